@@ -1,0 +1,89 @@
+// The seams between the backend's core (server, database, auth, persistence) and the services built
+// on it (cloud functions, simulator, push, SMS, control panel). Both sides code against these types.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** The database tree. Paths are "/"-joined without a leading slash requirement ("user/u1" == "/user/u1"). */
+export interface Tree {
+  /** The value at `path`, or null. Returns a copy: changing it does not change the tree. */
+  get(path: string): Json;
+  /** Replace the value at `path` (null deletes). Durable when it returns; listeners are told. */
+  set(path: string, value: Json): void;
+  /** Write several children relative to `path` at once ("a/b": 1 sets path/a/b). Null deletes. */
+  update(path: string, children: Record<string, Json>): void;
+  /** A new push key: time-ordered, unique, as the client SDK's push ids. */
+  newKey(): string;
+}
+
+/** Time that tests can drive. */
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+export type TimerHandle = { readonly id: number };
+
+export interface AuthService {
+  /** The uid of a valid, unexpired ID token; null for anything else. */
+  verifyIdToken(token: string): Promise<string | null>;
+  /** A custom token the SDK can exchange with accounts:signInWithCustomToken. */
+  createCustomToken(uid: string): Promise<string>;
+  /** Revoke every refresh token of a person (their ID tokens expire within the hour). */
+  revokeRefreshTokens(uid: string): void;
+}
+
+export interface BackendConfig {
+  port: number;
+  dataDir: string;
+  projectId: string;
+  region: string;
+  /** Seconds before backups are added as alarm recipients. */
+  escalationSeconds: number;
+  /** Seconds an alarm stays active (siren) before it goes quiet. */
+  sirenSeconds: number;
+  /** Folder of the built web app served at "/". */
+  webRoot: string;
+}
+
+export interface FunctionRequest {
+  /** The caller's uid when the "Authorization" header held a valid ID token, else null. */
+  uid: string | null;
+  /** The parsed JSON body (undefined when no body was sent). */
+  body: unknown;
+}
+
+export interface FunctionResponse {
+  status: number;
+  body: Json;
+}
+
+/** One cloud function ("auth/create", "security/arm", ...). Throwing yields a 500 with {err}. */
+export type FunctionHandler = (request: FunctionRequest) => Promise<FunctionResponse>;
+
+/** What the services side hands to the server. */
+export interface Services {
+  /** Endpoint (no leading slash) to handler. The server checks tokens for "api/" and "security/". */
+  functions: ReadonlyMap<string, FunctionHandler>;
+  /** Plain HTTP routes (control panel, control API, BLE feed, ...). Return true when handled. */
+  handleHttp(req: IncomingMessage, res: ServerResponse): boolean;
+  /** WebSocket upgrades other than the database (push channel, ...). Return true when handled. */
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  /** Called once the server listens. */
+  start(): void;
+  /** Stop timers and sockets. */
+  stop(): void;
+}
+
+export interface ServiceDeps {
+  tree: Tree;
+  auth: AuthService;
+  clock: Clock;
+  config: BackendConfig;
+  /** Where the backend writes what a person should see in the console (SMS outbox lines, ...). */
+  log(line: string): void;
+}
+
+export type CreateServices = (deps: ServiceDeps) => Services;
