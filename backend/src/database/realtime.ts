@@ -1,0 +1,182 @@
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { Clock, Json } from '../contracts.js';
+import { ListenIndex } from './listenIndex.js';
+import { pathString, type Path } from './paths.js';
+import { dataFrame, helloFrame, mergeFrame } from './protocol.js';
+import { accessOwner, affectsAccess } from './rules.js';
+import { Session, type IdTokenVerifier, type Listen, type SessionHost } from './session.js';
+import type { DatabaseTree, TreeChange } from './tree.js';
+
+export interface RealtimeOptions {
+  tree: DatabaseTree;
+  verifier: IdTokenVerifier;
+  clock: Clock;
+  log(line: string): void;
+}
+
+// Clients never send frames above 16 KiB; this leaves room and keeps a bad peer from hoarding memory.
+const MAX_PAYLOAD_BYTES = 1024 * 1024;
+const CLOSE_GRACE_MS = 1000;
+
+/** The realtime database endpoint: sessions over WebSockets, fed by the tree's changes. */
+export class RealtimeDatabase implements SessionHost {
+  readonly tree: DatabaseTree;
+  readonly verifier: IdTokenVerifier;
+  readonly clock: Clock;
+  readonly log: (line: string) => void;
+  private readonly index = new ListenIndex<Listen>();
+  private readonly sessions = new Set<Session>();
+  private readonly sessionsByUid = new Map<string, Set<Session>>();
+  private readonly sockets = new Set<WebSocket>();
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_PAYLOAD_BYTES });
+
+  constructor(options: RealtimeOptions) {
+    this.tree = options.tree;
+    this.verifier = options.verifier;
+    this.clock = options.clock;
+    this.log = options.log;
+    this.tree.observe((change) => this.onChange(change));
+  }
+
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req));
+  }
+
+  /** Closes every connection (clients reconnect on their own); silent peers are cut off soon. */
+  close(): void {
+    for (const ws of this.sockets) {
+      ws.close(1001, 'Server stopping');
+      setTimeout(() => ws.terminate(), CLOSE_GRACE_MS).unref();
+    }
+    this.wss.close();
+  }
+
+  listenAdded(listen: Listen): void {
+    this.index.add(listen.path, listen);
+  }
+
+  listenRemoved(listen: Listen): void {
+    this.index.remove(listen.path, listen);
+  }
+
+  uidChanged(session: Session, previous: string | null): void {
+    if (previous !== null) {
+      const set = this.sessionsByUid.get(previous);
+      set?.delete(session);
+      if (set?.size === 0) this.sessionsByUid.delete(previous);
+    }
+    if (session.uid !== null) {
+      const set = this.sessionsByUid.get(session.uid) ?? new Set<Session>();
+      set.add(session);
+      this.sessionsByUid.set(session.uid, set);
+    }
+  }
+
+  private accept(ws: WebSocket, req: IncomingMessage): void {
+    const session = new Session(this, {
+      send: (text) => {
+        if (ws.readyState === ws.OPEN) ws.send(text);
+      },
+      close: () => ws.close(1008, 'Protocol error'),
+    });
+    this.sockets.add(ws);
+    this.sessions.add(session);
+    ws.on('message', (data: RawData, isBinary: boolean) => {
+      if (!isBinary) session.receive(rawText(data));
+    });
+    ws.on('error', () => ws.terminate());
+    ws.on('close', () => {
+      this.sockets.delete(ws);
+      this.sessions.delete(session);
+      session.close();
+    });
+    const host = req.headers.host ?? 'localhost';
+    session.send(helloFrame(this.clock.now(), host, randomBytes(12).toString('hex')));
+  }
+
+  private onChange(change: TreeChange): void {
+    this.recheckAccess(change);
+    this.fanOut(change);
+  }
+
+  /** After writes that move access (a person leaves a system, an alarm ends), drop lost listens. */
+  private recheckAccess(change: TreeChange): void {
+    const owners = change.writes
+      .filter((w) => affectsAccess(w.path))
+      .map((w) => accessOwner(w.path));
+    if (owners.length === 0) return;
+    const everyone = owners.includes(null);
+    const sessions = everyone
+      ? [...this.sessions]
+      : owners.flatMap((uid) => [...(this.sessionsByUid.get(uid as string) ?? [])]);
+    for (const session of new Set(sessions)) session.recheckListens();
+  }
+
+  /**
+   * Tells each listening session what changed: one update at the change's own path to sessions
+   * listening on it or above it, and the whole value to listens below it.
+   */
+  private fanOut(change: TreeChange): void {
+    const frames = new Map<string, string>();
+    const frameFor = (path: Path, tag: number | null): string => {
+      const text = pathString(path);
+      const key = `${tag ?? ''}|${text}`;
+      let frame = frames.get(key);
+      if (frame === undefined) {
+        frame = dataFrame(text, this.tree.peek(path), tag);
+        frames.set(key, frame);
+      }
+      return frame;
+    };
+    const tagged = new Set<Listen>();
+    const covered = new Set<Session>();
+    let baseFrame: string | null = null;
+    this.index.atOrAbove(change.base, (listen) => {
+      if (listen.tag !== null) {
+        tagged.add(listen);
+      } else if (!covered.has(listen.session)) {
+        covered.add(listen.session);
+        baseFrame ??=
+          change.kind === 'set' ? frameFor(change.base, null) : this.mergeFrameOf(change);
+        listen.session.send(baseFrame);
+      }
+    });
+    for (const write of change.writes) {
+      const coveredHere = new Set<Session>();
+      if (change.kind === 'update') {
+        this.index.atOrAbove(write.path, (listen) => {
+          if (listen.tag !== null) {
+            tagged.add(listen);
+          } else if (!covered.has(listen.session) && !coveredHere.has(listen.session)) {
+            coveredHere.add(listen.session);
+            listen.session.send(frameFor(write.path, null));
+          }
+        });
+      }
+      this.index.below(write.path, (listen) => {
+        if (listen.tag !== null) {
+          tagged.add(listen);
+        } else if (!covered.has(listen.session) && !coveredHere.has(listen.session)) {
+          listen.session.send(frameFor(listen.path, null));
+        }
+      });
+    }
+    for (const listen of tagged) listen.session.send(frameFor(listen.path, listen.tag));
+  }
+
+  private mergeFrameOf(change: TreeChange): string {
+    const children: Record<string, Json> = {};
+    for (const write of change.writes) {
+      children[pathString(write.path.slice(change.base.length))] = this.tree.peek(write.path);
+    }
+    return mergeFrame(pathString(change.base), children);
+  }
+}
+
+function rawText(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data).toString('utf8');
+}

@@ -1,0 +1,85 @@
+// Who may read and write which nodes. Pure: the tree is only looked at through `read`.
+//
+// Alarm recipients who are not users of the system (backups reached by escalation) are found in
+// two places written by the backend: the gateway's key under `/user/{uid}/activeAlarm`, and the
+// chat's member list `/_chatMembers/{chatId}` = { gwId, recipients: { uid: true } }.
+
+import type { Json } from '../contracts.js';
+import { overlaps, type Path } from './paths.js';
+
+export type ReadNode = (path: Path) => Json;
+
+export const CHAT_MEMBERS = '_chatMembers';
+
+/** Nodes whose change can change what someone may read. */
+const ACCESS_NODES: readonly Path[] = [
+  ['user', '*', 'gw'],
+  ['user', '*', 'activeAlarm'],
+  ['gw-alarm', '*', 'chatId'],
+  [CHAT_MEMBERS],
+];
+
+const SIGNED_IN_NODES: readonly Path[] = [['app-data'], ['global', 'settings']];
+const OWN_NODES = new Set(['user', 'user-settings']);
+const SYSTEM_NODES = new Set(['gw', 'gw-settings', 'gw-event-idx', 'gw-event']);
+const CHAT_NODES = new Set(['chat-idx', 'chat-msg']);
+const EDITABLE_SYSTEM_FIELDS = new Set(['name', 'address']);
+
+/** A flag as the app reads it: present and not false, 0 or "". */
+export function isTruthy(value: Json): boolean {
+  return value !== null && value !== false && value !== 0 && value !== '';
+}
+
+export function isUserOf(uid: string, gwId: string, read: ReadNode): boolean {
+  return isTruthy(read(['user', uid, 'gw', gwId]));
+}
+
+function isChatMember(uid: string, chatId: string, read: ReadNode): boolean {
+  const gwId = read([CHAT_MEMBERS, chatId, 'gwId']);
+  if (typeof gwId === 'string' && gwId !== '' && isUserOf(uid, gwId, read)) return true;
+  return isTruthy(read([CHAT_MEMBERS, chatId, 'recipients', uid]));
+}
+
+function isAlarmRecipient(uid: string, gwId: string, read: ReadNode): boolean {
+  if (read(['user', uid, 'activeAlarm', gwId]) !== null) return true;
+  const chatId = read(['gw-alarm', gwId, 'chatId']);
+  return typeof chatId === 'string' && chatId !== '' && isChatMember(uid, chatId, read);
+}
+
+export function canRead(uid: string | null, path: Path, read: ReadNode): boolean {
+  if (path[0] === '.info') return true;
+  if (uid === null || path.length === 0) return false;
+  if (SIGNED_IN_NODES.some((node) => node.every((key, index) => path[index] === key))) return true;
+  if (path.length < 2) return false;
+  const [top, key] = path;
+  if (OWN_NODES.has(top)) return key === uid;
+  if (SYSTEM_NODES.has(top)) return isUserOf(uid, key, read);
+  if (top === 'gw-alarm') return isUserOf(uid, key, read) || isAlarmRecipient(uid, key, read);
+  if (CHAT_NODES.has(top)) return isChatMember(uid, key, read);
+  return false;
+}
+
+/** A client's write of `value` at `path` (a merge is allowed when each of its children is). */
+export function canWrite(uid: string | null, path: Path, value: unknown, read: ReadNode): boolean {
+  if (uid === null || path.length < 2) return false;
+  const [top, key] = path;
+  if (top === 'user-settings') return key === uid;
+  if (top === 'gw-settings' && path.length === 3 && EDITABLE_SYSTEM_FIELDS.has(path[2])) {
+    return typeof value === 'string' && isUserOf(uid, key, read);
+  }
+  return false;
+}
+
+/** Whether a write at `path` can change someone's read access. */
+export function affectsAccess(path: Path): boolean {
+  return ACCESS_NODES.some((pattern) => overlaps(path, bindWildcards(pattern, path)));
+}
+
+/** The one person whose access a write at `path` can change, or null when it may be anyone. */
+export function accessOwner(path: Path): string | null {
+  return path[0] === 'user' && path.length >= 2 ? path[1] : null;
+}
+
+function bindWildcards(pattern: Path, path: Path): Path {
+  return pattern.map((key, index) => (key === '*' && index < path.length ? path[index] : key));
+}

@@ -1,0 +1,360 @@
+import type { Clock, Json, TimerHandle } from '../contracts.js';
+import { FrameAssembler, FrameError, splitMessage } from './frames.js';
+import { InvalidPathError, isAncestorOrSelf, parsePath, pathString, type Path } from './paths.js';
+import {
+  authRevokedFrame,
+  dataFrame,
+  OK,
+  parseClientMessage,
+  PERMISSION_DENIED,
+  pongFrame,
+  refusal,
+  responseFrame,
+  revokeListenFrame,
+  type DataRequest,
+  type ResponseBody,
+} from './protocol.js';
+import { canRead, canWrite } from './rules.js';
+import type { DatabaseTree } from './tree.js';
+import { InvalidDataError, isObject } from './values.js';
+
+export interface VerifiedIdToken {
+  uid: string;
+  /** Milliseconds since the epoch. */
+  expiresAt: number;
+}
+
+export interface IdTokenVerifier {
+  verifyIdTokenClaims(token: string): Promise<VerifiedIdToken | null>;
+}
+
+/** One active listen of a session. */
+export interface Listen {
+  session: Session;
+  path: Path;
+  pathText: string;
+  tag: number | null;
+  query: Json;
+}
+
+/** What a session needs from the server that holds it. */
+export interface SessionHost {
+  tree: DatabaseTree;
+  verifier: IdTokenVerifier;
+  clock: Clock;
+  log(line: string): void;
+  listenAdded(listen: Listen): void;
+  listenRemoved(listen: Listen): void;
+  uidChanged(session: Session, previous: string | null): void;
+}
+
+export interface FrameSink {
+  send(text: string): void;
+  close(): void;
+}
+
+type WriteKind = 'set' | 'update';
+
+interface DisconnectWrite {
+  uid: string | null;
+  path: Path;
+  kind: WriteKind;
+  value: unknown;
+}
+
+type Handler = (body: Record<string, unknown>) => ResponseBody | Promise<ResponseBody>;
+
+class BadRequestError extends Error {}
+
+function readPath(body: Record<string, unknown>): Path {
+  if (typeof body.p !== 'string') throw new BadRequestError('Missing path');
+  return parsePath(body.p);
+}
+
+function mergeChildren(data: unknown): Record<string, unknown> {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new BadRequestError('A merge needs an object');
+  }
+  return data as Record<string, unknown>;
+}
+
+function listenKey(pathText: string, tag: number | null): string {
+  return `${pathText}#${tag ?? ''}`;
+}
+
+/** One client connection: its person, its listens and its requests, handled in order. */
+export class Session {
+  uid: string | null = null;
+  private readonly listens = new Map<string, Listen>();
+  private readonly frames = new FrameAssembler();
+  private readonly queue: DataRequest[] = [];
+  private busy = false;
+  private closed = false;
+  private expiryTimer: TimerHandle | null = null;
+  private disconnectWrites: DisconnectWrite[] = [];
+  private readonly handlers: Record<string, Handler>;
+
+  constructor(
+    private readonly host: SessionHost,
+    private readonly sink: FrameSink,
+  ) {
+    this.handlers = {
+      s: () => OK,
+      auth: (body) => this.authenticate(body),
+      gauth: () => this.refuseCredential(),
+      unauth: () => this.signOut(),
+      appcheck: () => OK,
+      unappeck: () => OK,
+      q: (body) => this.listen(body),
+      n: (body) => this.unlisten(body),
+      g: (body) => this.getValue(body),
+      p: (body) => this.put(body),
+      m: (body) => this.merge(body),
+      o: (body) => this.queueDisconnectWrite(body, 'set'),
+      om: (body) => this.queueDisconnectWrite(body, 'update'),
+      oc: (body) => this.cancelDisconnectWrites(body),
+    };
+  }
+
+  /** One incoming WebSocket frame. */
+  receive(frame: string): void {
+    let text: string | null;
+    try {
+      text = this.frames.push(frame);
+    } catch (error) {
+      if (!(error instanceof FrameError)) throw error;
+      this.host.log(`[db] closing a connection: ${error.message}`);
+      this.sink.close();
+      return;
+    }
+    if (text === null) return;
+    const message = parseClientMessage(text);
+    if (message === null) {
+      this.host.log('[db] ignored a malformed message');
+      return;
+    }
+    if (message.kind === 'ping') this.send(pongFrame());
+    if (message.kind === 'request') {
+      this.queue.push(message.request);
+      this.drain();
+    }
+  }
+
+  send(text: string): void {
+    if (this.closed) return;
+    for (const piece of splitMessage(text)) this.sink.send(piece);
+  }
+
+  /** Drops every listen that the person may no longer read. */
+  recheckListens(): void {
+    for (const listen of [...this.listens.values()]) {
+      if (!canRead(this.uid, listen.path, this.read)) this.revoke(listen);
+    }
+  }
+
+  /** Called once the socket is gone: forgets listens and runs the writes queued for this moment. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.queue.length = 0;
+    this.clearExpiry();
+    for (const listen of this.listens.values()) this.host.listenRemoved(listen);
+    this.listens.clear();
+    this.runDisconnectWrites();
+    const previous = this.uid;
+    this.uid = null;
+    if (previous !== null) this.host.uidChanged(this, previous);
+  }
+
+  private readonly read = (path: Path): Json => this.host.tree.peek(path);
+
+  private drain(): void {
+    while (!this.busy && !this.closed && this.queue.length > 0) {
+      const request = this.queue.shift() as DataRequest;
+      const result = this.handle(request);
+      if (result instanceof Promise) {
+        this.busy = true;
+        void result.then((body) => {
+          this.busy = false;
+          this.respond(request.r, body);
+          this.drain();
+        });
+      } else {
+        this.respond(request.r, result);
+      }
+    }
+  }
+
+  private respond(r: number, body: ResponseBody): void {
+    this.send(responseFrame(r, body));
+  }
+
+  private handle(request: DataRequest): ResponseBody | Promise<ResponseBody> {
+    const handler = Object.hasOwn(this.handlers, request.a) ? this.handlers[request.a] : null;
+    if (!handler) return refusal('invalid_request', `Unknown action ${request.a.slice(0, 20)}`);
+    try {
+      const result = handler(request.b);
+      return result instanceof Promise ? result.catch((error) => this.failure(error)) : result;
+    } catch (error) {
+      return this.failure(error);
+    }
+  }
+
+  private failure(error: unknown): ResponseBody {
+    if (error instanceof BadRequestError) return refusal('invalid_request', error.message);
+    if (error instanceof InvalidPathError || error instanceof InvalidDataError) {
+      return refusal('invalid_data', error.message);
+    }
+    this.host.log(`[db] request failed: ${error instanceof Error ? error.message : 'unknown'}`);
+    return refusal('internal_error', 'The request failed');
+  }
+
+  private async authenticate(body: Record<string, unknown>): Promise<ResponseBody> {
+    const verified = typeof body.cred === 'string' ? await this.verify(body.cred) : null;
+    if (this.closed) return OK;
+    if (verified === null) return this.refuseCredential();
+    this.setUid(verified.uid);
+    this.clearExpiry();
+    this.expiryTimer = this.host.clock.setTimeout(
+      () => this.expire(),
+      verified.expiresAt - this.host.clock.now(),
+    );
+    return { s: 'ok', d: { auth: { uid: verified.uid }, expires: verified.expiresAt / 1000 } };
+  }
+
+  private async verify(token: string): Promise<VerifiedIdToken | null> {
+    try {
+      return await this.host.verifier.verifyIdTokenClaims(token);
+    } catch {
+      return null;
+    }
+  }
+
+  private refuseCredential(): ResponseBody {
+    this.clearExpiry();
+    this.setUid(null);
+    return refusal('invalid_token', 'Invalid or expired token');
+  }
+
+  private signOut(): ResponseBody {
+    this.clearExpiry();
+    this.setUid(null);
+    return OK;
+  }
+
+  private expire(): void {
+    this.expiryTimer = null;
+    this.send(authRevokedFrame('expired_token', 'Auth token is expired.'));
+    this.setUid(null);
+  }
+
+  private clearExpiry(): void {
+    if (this.expiryTimer) this.host.clock.clearTimeout(this.expiryTimer);
+    this.expiryTimer = null;
+  }
+
+  private setUid(uid: string | null): void {
+    if (uid === this.uid) return;
+    const previous = this.uid;
+    this.uid = uid;
+    this.host.uidChanged(this, previous);
+    this.recheckListens();
+  }
+
+  private listen(body: Record<string, unknown>): ResponseBody {
+    const path = readPath(body);
+    if (!canRead(this.uid, path, this.read)) return PERMISSION_DENIED;
+    const tag = typeof body.t === 'number' ? body.t : null;
+    const query = tag !== null && isObject(body.q as Json) ? (body.q as Json) : null;
+    const listen: Listen = { session: this, path, pathText: pathString(path), tag, query };
+    const key = listenKey(listen.pathText, tag);
+    const previous = this.listens.get(key);
+    if (previous) this.host.listenRemoved(previous);
+    this.listens.set(key, listen);
+    this.host.listenAdded(listen);
+    this.send(dataFrame(listen.pathText, this.read(path), tag));
+    return OK;
+  }
+
+  private unlisten(body: Record<string, unknown>): ResponseBody {
+    const path = readPath(body);
+    const tag = typeof body.t === 'number' ? body.t : null;
+    const key = listenKey(pathString(path), tag);
+    const listen = this.listens.get(key);
+    if (listen) {
+      this.listens.delete(key);
+      this.host.listenRemoved(listen);
+    }
+    return OK;
+  }
+
+  private revoke(listen: Listen): void {
+    this.listens.delete(listenKey(listen.pathText, listen.tag));
+    this.host.listenRemoved(listen);
+    // A node that is gone reveals nothing: telling it lets the client see the removal first.
+    if (this.read(listen.path) === null) this.send(dataFrame(listen.pathText, null, listen.tag));
+    this.send(revokeListenFrame(listen.pathText, listen.query));
+  }
+
+  private getValue(body: Record<string, unknown>): ResponseBody {
+    const path = readPath(body);
+    if (!canRead(this.uid, path, this.read)) return PERMISSION_DENIED;
+    return { s: 'ok', d: this.read(path) };
+  }
+
+  private put(body: Record<string, unknown>): ResponseBody {
+    const path = readPath(body);
+    if ('h' in body) return refusal('not_supported', 'Transactions are not supported');
+    if (!canWrite(this.uid, path, body.d, this.read)) return PERMISSION_DENIED;
+    this.host.tree.setAt(path, body.d);
+    return OK;
+  }
+
+  private merge(body: Record<string, unknown>): ResponseBody {
+    const path = readPath(body);
+    const children = mergeChildren(body.d);
+    if (!this.mayWrite(this.uid, path, 'update', children)) return PERMISSION_DENIED;
+    this.host.tree.updateAt(path, children);
+    return OK;
+  }
+
+  private mayWrite(uid: string | null, path: Path, kind: WriteKind, value: unknown): boolean {
+    if (kind === 'set') return canWrite(uid, path, value, this.read);
+    return Object.entries(value as Record<string, unknown>).every(([relative, child]) =>
+      canWrite(uid, [...path, ...parsePath(relative)], child, this.read),
+    );
+  }
+
+  private queueDisconnectWrite(body: Record<string, unknown>, kind: WriteKind): ResponseBody {
+    const path = readPath(body);
+    const value = kind === 'set' ? body.d : mergeChildren(body.d);
+    if (!this.mayWrite(this.uid, path, kind, value)) return PERMISSION_DENIED;
+    this.disconnectWrites.push({ uid: this.uid, path, kind, value });
+    return OK;
+  }
+
+  private cancelDisconnectWrites(body: Record<string, unknown>): ResponseBody {
+    const path = readPath(body);
+    this.disconnectWrites = this.disconnectWrites.filter(
+      (write) => !isAncestorOrSelf(path, write.path),
+    );
+    return OK;
+  }
+
+  private runDisconnectWrites(): void {
+    const writes = this.disconnectWrites;
+    this.disconnectWrites = [];
+    for (const { uid, path, kind, value } of writes) {
+      try {
+        // Access may have been lost since the write was queued.
+        if (!this.mayWrite(uid, path, kind, value)) continue;
+        if (kind === 'set') this.host.tree.setAt(path, value);
+        else this.host.tree.updateAt(path, value as Record<string, unknown>);
+      } catch (error) {
+        this.host.log(
+          `[db] a write on disconnect failed: ${error instanceof Error ? error.message : 'unknown'}`,
+        );
+      }
+    }
+  }
+}

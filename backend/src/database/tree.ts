@@ -1,0 +1,101 @@
+import type { Clock, Json, Tree } from '../contracts.js';
+import { overlaps, parsePath, type Path } from './paths.js';
+import { createPushKeyGenerator } from './pushKey.js';
+import { cloneJson, InvalidDataError, normalizeValue, valueAt, writeAt } from './values.js';
+
+/** One node replaced by a value (null deletes it). */
+export interface NodeWrite {
+  path: Path;
+  value: Json;
+}
+
+/** A committed change: a set (one write at `base`) or an update (writes below `base`). */
+export interface TreeChange {
+  kind: 'set' | 'update';
+  base: Path;
+  writes: readonly NodeWrite[];
+}
+
+export interface TreeStore {
+  load(): { root: Json; unreadable: number };
+  /** Stores all writes atomically; returns only once they are durable. */
+  apply(writes: readonly NodeWrite[]): void;
+}
+
+export type TreeObserver = (change: TreeChange) => void;
+
+/** The database tree: in memory for reads, written through to the store before anyone is told. */
+export class DatabaseTree implements Tree {
+  private root: Json;
+  private readonly observers: TreeObserver[] = [];
+  private readonly pushKey: () => string;
+
+  constructor(
+    private readonly store: TreeStore,
+    private readonly clock: Clock,
+  ) {
+    const loaded = store.load();
+    this.root = loaded.root;
+    this.unreadableRows = loaded.unreadable;
+    this.pushKey = createPushKeyGenerator(() => clock.now());
+  }
+
+  /** Rows of the store that could not be read back at start. */
+  readonly unreadableRows: number;
+
+  observe(observer: TreeObserver): void {
+    this.observers.push(observer);
+  }
+
+  get(path: string): Json {
+    return cloneJson(this.peek(parsePath(path)));
+  }
+
+  /** The stored node itself, for the server's own reads: callers must not change it. */
+  peek(path: Path): Json {
+    return valueAt(this.root, path);
+  }
+
+  set(path: string, value: Json): void {
+    this.setAt(parsePath(path), value);
+  }
+
+  update(path: string, children: Record<string, Json>): void {
+    this.updateAt(parsePath(path), children);
+  }
+
+  newKey(): string {
+    return this.pushKey();
+  }
+
+  setAt(path: Path, value: unknown): void {
+    const normalized = normalizeValue(value, this.peek(path), this.clock.now());
+    this.commit({ kind: 'set', base: path, writes: [{ path, value: normalized }] });
+  }
+
+  updateAt(base: Path, children: Record<string, unknown>): void {
+    const writes = Object.entries(children).map(([relative, value]) => {
+      const path = [...base, ...parsePath(relative)];
+      return { path, value: normalizeValue(value, this.peek(path), this.clock.now()) };
+    });
+    assertNoOverlap(writes);
+    if (writes.length === 0) return;
+    this.commit({ kind: 'update', base, writes });
+  }
+
+  private commit(change: TreeChange): void {
+    this.store.apply(change.writes);
+    for (const write of change.writes) this.root = writeAt(this.root, write.path, write.value);
+    for (const observer of this.observers) observer(change);
+  }
+}
+
+function assertNoOverlap(writes: readonly NodeWrite[]): void {
+  for (let i = 0; i < writes.length; i++) {
+    for (let j = i + 1; j < writes.length; j++) {
+      if (overlaps(writes[i].path, writes[j].path)) {
+        throw new InvalidDataError('An update may not name a path and one inside it');
+      }
+    }
+  }
+}

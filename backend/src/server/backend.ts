@@ -1,0 +1,75 @@
+import type { SqliteDatabase } from '../persistence/sqlite.js';
+import { LocalAuthService } from '../auth/authService.js';
+import { loadOrCreateSigningKey } from '../auth/signingKey.js';
+import { TokenSigner } from '../auth/tokens.js';
+import { createSystemClock } from '../clock.js';
+import type { BackendConfig, Clock, CreateServices, Services } from '../contracts.js';
+import { RealtimeDatabase } from '../database/realtime.js';
+import { DatabaseTree } from '../database/tree.js';
+import { SqliteAuthStore } from '../persistence/authStore.js';
+import { openDatabase } from '../persistence/sqlite.js';
+import { SqliteTreeStore } from '../persistence/treeStore.js';
+import { BackendApp } from './app.js';
+
+export interface StartOptions {
+  config: BackendConfig;
+  createServices: CreateServices;
+  clock?: Clock;
+  /** Addresses to listen on; the first one must work. */
+  hosts?: readonly string[];
+  log?(line: string): void;
+}
+
+export interface RunningBackend {
+  /** The settings in force, with the port actually listened on. */
+  config: BackendConfig;
+  tree: DatabaseTree;
+  auth: LocalAuthService;
+  clock: Clock;
+  services: Services;
+  stop(): Promise<void>;
+}
+
+export const LOOPBACK_HOSTS = ['127.0.0.1', '::1'];
+
+/** Opens the data folder, builds the database, sign-in and services, and starts listening. */
+export async function startBackend(options: StartOptions): Promise<RunningBackend> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const clock = options.clock ?? createSystemClock();
+  const db: SqliteDatabase = openDatabase(options.config.dataDir);
+  try {
+    const tree = new DatabaseTree(new SqliteTreeStore(db), clock);
+    if (tree.unreadableRows > 0) log(`[db] skipped ${tree.unreadableRows} unreadable stored rows`);
+    const signer = new TokenSigner(
+      loadOrCreateSigningKey(options.config.dataDir),
+      options.config.projectId,
+      clock,
+    );
+    const auth = new LocalAuthService(signer, new SqliteAuthStore(db), clock);
+    const database = new RealtimeDatabase({ tree, verifier: auth, clock, log });
+    const config = { ...options.config };
+    const services = options.createServices({ tree, auth, clock, config, log });
+    const app = new BackendApp({ config, database, auth, services, log });
+    config.port = await app.listen(options.config.port, options.hosts ?? LOOPBACK_HOSTS);
+    log(`[server] vemora backend ready on http://localhost:${config.port}/`);
+    services.start();
+    let stopped = false;
+    return {
+      config,
+      tree,
+      auth,
+      clock,
+      services,
+      async stop() {
+        if (stopped) return;
+        stopped = true;
+        services.stop();
+        await app.close();
+        db.close();
+      },
+    };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

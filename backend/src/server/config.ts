@@ -1,0 +1,55 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BackendConfig } from '../contracts.js';
+
+const REPOSITORY_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+function wholeNumber(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return value;
+}
+
+function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name]?.trim();
+  return raw ? raw : fallback;
+}
+
+/** A name that becomes part of URL paths. */
+function identifier(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  if (!/^[A-Za-z0-9_-]+$/.test(value)) {
+    throw new ConfigError(`${name} may hold only letters, digits, "-" and "_", not "${value}"`);
+  }
+  return value;
+}
+
+/** The backend's settings from the environment; folders are relative to the repository. */
+export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
+  return {
+    port: wholeNumber(env, 'PORT', 8080, 0, 65535),
+    dataDir: path.resolve(REPOSITORY_ROOT, text(env, 'DATA_DIR', '.data')),
+    projectId: identifier(env, 'PROJECT_ID', 'vemora-local'),
+    region: identifier(env, 'FUNCTIONS_REGION', 'europe-west1'),
+    escalationSeconds: wholeNumber(env, 'ESCALATION_SECONDS', 60, 1, 86400),
+    sirenSeconds: wholeNumber(env, 'SIREN_SECONDS', 180, 1, 86400),
+    webRoot: path.resolve(REPOSITORY_ROOT, text(env, 'WEB_ROOT', 'dist')),
+  };
+}

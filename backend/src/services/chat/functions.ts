@@ -1,0 +1,28 @@
+// "api/chat/send": a recipient writes in an alarm chat.
+
+import type { FunctionHandler } from '../../contracts.js';
+import { invalid, command, keyField, textField, type Body } from '../gateway/request.js';
+import type { Simulator } from '../simulator/index.js';
+
+export const MAX_MESSAGE_LENGTH = 2000;
+
+export function createChatFunctions(simulator: Simulator): Record<string, FunctionHandler> {
+  return {
+    'api/chat/send': command((uid, body) => {
+      const chatId = keyField(body, 'chatId');
+      if (body.gwId !== undefined) keyField(body, 'gwId');
+      const text = messageText(body);
+      simulator.alarms.postMessage(chatId, simulator.actor(uid), text);
+    }),
+  };
+}
+
+function messageText(body: Body): string {
+  const message = body.message;
+  if (typeof message !== 'object' || message === null || Array.isArray(message)) {
+    throw invalid('message');
+  }
+  const text = textField(message as Body, 'text', MAX_MESSAGE_LENGTH);
+  if (text.length === 0) throw invalid('message');
+  return text;
+}

@@ -1,0 +1,46 @@
+// Sensor management cloud functions: inclusion, exclusion and test modes, and a sensor's location.
+
+import type { FunctionHandler, Tree } from '../../contracts.js';
+import {
+  command,
+  keyField,
+  optionalTextField,
+  requireGatewayUser,
+  type Body,
+} from '../gateway/request.js';
+import { notFound } from '../simulator/errors.js';
+import type { Simulator } from '../simulator/index.js';
+
+export const MAX_LOCATION_LENGTH = 100;
+
+export function createDeviceFunctions(
+  tree: Tree,
+  simulator: Simulator,
+): Record<string, FunctionHandler> {
+  const { modes } = simulator;
+  const forUser = (run: (gwId: string) => void) =>
+    command((uid, body) => {
+      const gwId = keyField(body, 'gwId');
+      requireGatewayUser(tree, gwId, uid);
+      run(gwId);
+    });
+  return {
+    'api/gateway/device/inclusion/mode/start': forUser((gwId) => modes.start(gwId, 'inclusion')),
+    'api/gateway/device/inclusion/mode/stop': forUser((gwId) => modes.stop(gwId, 'inclusion')),
+    'api/gateway/device/exclusion/mode/start': forUser((gwId) => modes.start(gwId, 'exclusion')),
+    'api/gateway/device/exclusion/mode/stop': forUser((gwId) => modes.stop(gwId, 'exclusion')),
+    'api/gateway/device/test/mode/start': forUser((gwId) => modes.startTest(gwId)),
+    'api/gateway/device/test/mode/stop': forUser((gwId) => modes.stopTest(gwId)),
+    'api/gateway/device/updateSettings': command((uid, body) => updateLocation(tree, uid, body)),
+  };
+}
+
+function updateLocation(tree: Tree, uid: string, body: Body): void {
+  const gwId = keyField(body, 'gatewayId');
+  const sensorId = keyField(body, 'deviceId');
+  const location = optionalTextField(body, 'location', MAX_LOCATION_LENGTH);
+  requireGatewayUser(tree, gwId, uid);
+  if (tree.get(`gw/${gwId}/sensors/${sensorId}`) === null) throw notFound('SENSOR_NOT_FOUND');
+  if (location !== undefined)
+    tree.set(`gw-settings/${gwId}/sensors/${sensorId}/location`, location);
+}

@@ -1,0 +1,27 @@
+// Base stations known to the backend, by device id: `/_devices/{deviceId}` = { gwId, mac }.
+
+import type { Tree } from '../../contracts.js';
+import { asRecord, asString } from '../simulator/json.js';
+
+export interface KnownDevice {
+  deviceId: string;
+  gwId: string;
+  /** The Bluetooth address the base station advertises from. */
+  mac: string;
+}
+
+export function findDevice(tree: Tree, deviceId: string): KnownDevice | null {
+  const node = asRecord(tree.get(`_devices/${deviceId}`));
+  const gwId = asString(node.gwId);
+  return gwId ? { deviceId, gwId, mac: asString(node.mac) } : null;
+}
+
+export function listDevices(tree: Tree): KnownDevice[] {
+  return Object.keys(asRecord(tree.get('_devices')))
+    .map((deviceId) => findDevice(tree, deviceId))
+    .filter((device): device is KnownDevice => device !== null);
+}
+
+export function deviceOfGateway(tree: Tree, gwId: string): KnownDevice | null {
+  return listDevices(tree).find((device) => device.gwId === gwId) ?? null;
+}

@@ -1,0 +1,79 @@
+// System cloud functions: settings, the lookup of a base station by its device id, and attaching a
+// new base station to its first user.
+
+import type { Clock, FunctionHandler, Json, Tree } from '../../contracts.js';
+import { conflict, notFound } from '../simulator/errors.js';
+import { asString } from '../simulator/json.js';
+import { findDevice, type KnownDevice } from './devices.js';
+import { addGatewayUser, gatewayUsers, isGatewayUser } from './membership.js';
+import {
+  command,
+  keyField,
+  optionalSeconds,
+  optionalTextField,
+  requireGatewayUser,
+  type Body,
+} from './request.js';
+
+export const MAX_NAME_LENGTH = 100;
+export const MAX_ADDRESS_LENGTH = 200;
+export const MAX_GRACE_PERIOD_SECONDS = 3600;
+/** What a new system is called until its first user names it. */
+export const NEW_SYSTEM_NAME = 'Home';
+
+export function createGatewayFunctions(tree: Tree, clock: Clock): Record<string, FunctionHandler> {
+  return {
+    'api/gateway/updateSettings': command((uid, body) => updateSettings(tree, uid, body)),
+    'api/gateway/findGatewaySettingsByDeviceId': command((uid, body) =>
+      describe(tree, uid, requireDevice(tree, body)),
+    ),
+    'api/addUser': command((uid, body) => attach(tree, clock, uid, requireDevice(tree, body))),
+  };
+}
+
+function updateSettings(tree: Tree, uid: string, body: Body): void {
+  const gwId = keyField(body, 'gatewayId');
+  const changes: Record<string, Json> = {};
+  const name = optionalTextField(body, 'name', MAX_NAME_LENGTH);
+  const address = optionalTextField(body, 'address', MAX_ADDRESS_LENGTH);
+  const armGracePeriod = optionalSeconds(body, 'armGracePeriod', MAX_GRACE_PERIOD_SECONDS);
+  const alarmGracePeriod = optionalSeconds(body, 'alarmGracePeriod', MAX_GRACE_PERIOD_SECONDS);
+  if (name !== undefined) changes.name = name;
+  if (address !== undefined) changes.address = address;
+  if (armGracePeriod !== undefined) changes.armGracePeriod = armGracePeriod;
+  if (alarmGracePeriod !== undefined) changes.alarmGracePeriod = alarmGracePeriod;
+  requireGatewayUser(tree, gwId, uid);
+  if (Object.keys(changes).length > 0) tree.update(`gw-settings/${gwId}`, changes);
+}
+
+function requireDevice(tree: Tree, body: Body): KnownDevice {
+  const device = findDevice(tree, keyField(body, 'id'));
+  if (!device) throw notFound('GATEWAY_NOT_FOUND');
+  return device;
+}
+
+function describe(tree: Tree, uid: string, device: KnownDevice): Json {
+  const { gwId } = device;
+  return {
+    gatewayId: gwId,
+    name: asString(tree.get(`gw-settings/${gwId}/name`)),
+    address: asString(tree.get(`gw-settings/${gwId}/address`)),
+    isPaired: gatewayUsers(tree, gwId).length > 0,
+    currentUserInSystem: isGatewayUser(tree, gwId, uid),
+  };
+}
+
+/** Only a base station without users can be attached; the others are reached by access requests. */
+function attach(tree: Tree, clock: Clock, uid: string, device: KnownDevice): Json {
+  const { gwId } = device;
+  if (isGatewayUser(tree, gwId, uid)) return { gwId };
+  if (gatewayUsers(tree, gwId).length > 0) throw conflict('GATEWAY_ALREADY_PAIRED');
+  if (tree.get(`gw-settings/${gwId}/name`) === null) {
+    tree.update(`gw-settings/${gwId}`, { name: NEW_SYSTEM_NAME });
+  }
+  if (tree.get(`gw/${gwId}/security`) === null) {
+    tree.set(`gw/${gwId}/security`, { status: 'DISARMED', when: clock.now() });
+  }
+  addGatewayUser(tree, gwId, uid);
+  return { gwId };
+}

@@ -1,0 +1,118 @@
+// The services side of the local backend: cloud functions, simulated alarm systems, push, SMS,
+// the Bluetooth feed, the control panel and the demo seed.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { CreateServices, FunctionHandler, Json } from '../contracts.js';
+import { handleNearby } from './ble/nearbyRoute.js';
+import { createChatFunctions } from './chat/functions.js';
+import { createControlHandler, CONTROL_PATH } from './control/router.js';
+import { createDeviceFunctions } from './devices/functions.js';
+import { createEventFunctions } from './events/functions.js';
+import { createGatewayFunctions } from './gateway/functions.js';
+import { createSecurityFunctions } from './security/functions.js';
+import { DEMO_PHONE } from './seed/demoData.js';
+import { clearWorld, isSeeded, seedDemo } from './seed/seed.js';
+import { createPeopleFunctions, createPerson, handlePeopleHttp } from './people/index.js';
+import { TERMS_VERSION } from './people/terms.js';
+import { createPushHub, type PushHub } from './push/index.js';
+import { Simulator } from './simulator/index.js';
+import { Timers } from './simulator/timers.js';
+import { createSmsOutbox, type SmsOutbox } from './sms/index.js';
+
+export const createServices: CreateServices = (deps) => {
+  const { tree, clock, config, log } = deps;
+  const push = createPushHub({ tree, clock, log });
+  const sms = createSmsOutbox({ clock, log });
+  const timers = new Timers(clock, (name, error) =>
+    log(`[simulator] ${name} failed: ${String(error)}`),
+  );
+  const simulator = new Simulator({ tree, clock, timers, config, push, log });
+  const seed = () => {
+    const createDemoPerson = (phone: string) => createPerson(tree, phone, clock);
+    const seeded = seedDemo({
+      tree,
+      clock,
+      createPerson: createDemoPerson,
+      termsDate: TERMS_VERSION,
+    });
+    for (const deviceId of seeded) {
+      simulator.nearby.place(deviceId);
+    }
+  };
+  if (!isSeeded(tree)) seed();
+
+  const functions = mergeFunctions([
+    createPeopleFunctions({ ...deps, push, sms }),
+    createSecurityFunctions(tree, simulator),
+    createChatFunctions(simulator),
+    createDeviceFunctions(tree, simulator),
+    createGatewayFunctions(tree, clock),
+    createEventFunctions(tree),
+  ]);
+  const handleControl = createControlHandler(
+    {
+      tree,
+      simulator,
+      smsOutbox: () => smsList(sms),
+      pushLog: () => pushLog(push),
+      scenarios: {
+        reset: async () => {
+          simulator.reset();
+          clearWorld(tree);
+          seed();
+        },
+      },
+    },
+    log,
+  );
+
+  return {
+    functions,
+    handleHttp(req: IncomingMessage, res: ServerResponse) {
+      return (
+        handleNearby(simulator.nearby, req, res) ||
+        handleControl(req, res) ||
+        handlePeopleHttp(req, res)
+      );
+    },
+    handleUpgrade(req, socket, head) {
+      return push.handleUpgrade(req, socket, head);
+    },
+    start() {
+      simulator.resume();
+      const base = `http://localhost:${config.port}`;
+      log(`Demo sign-in: phone number ${DEMO_PHONE}.`);
+      log('Sign-in codes appear in this console as "[sms]" lines and in the control panel.');
+      log(`Control panel: ${base}${CONTROL_PATH}`);
+    },
+    stop() {
+      simulator.stop();
+      push.close();
+    },
+  };
+};
+
+type FunctionFamily = ReadonlyMap<string, FunctionHandler> | Record<string, FunctionHandler>;
+
+function mergeFunctions(families: readonly FunctionFamily[]): ReadonlyMap<string, FunctionHandler> {
+  const functions = new Map<string, FunctionHandler>();
+  for (const family of families) {
+    const entries = family instanceof Map ? [...family] : Object.entries(family);
+    for (const [endpoint, handler] of entries) {
+      if (functions.has(endpoint)) throw new Error(`Two handlers for ${endpoint}`);
+      functions.set(endpoint, handler);
+    }
+  }
+  return functions;
+}
+
+function smsList(sms: SmsOutbox): Json {
+  return sms.list().map((entry) => ({ ...entry }));
+}
+
+function pushLog(push: PushHub): Json {
+  return push.log().map((entry) => ({
+    ...entry,
+    notification: entry.notification && { ...entry.notification },
+  }));
+}

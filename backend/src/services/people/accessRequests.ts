@@ -1,0 +1,160 @@
+// Access requests: a person near a system's base station asks its users for access; one of them
+// accepts (the requester becomes a user) or declines, and the requester is told either way.
+// Requests live under `/_requests/{requestId}`.
+
+import type { FunctionHandler, Json, Tree } from '../../contracts.js';
+import { addGatewayUser, gatewayUsers, isGatewayUser } from '../gateway/membership.js';
+import { asRecord, asString } from '../simulator/json.js';
+import { keyField, type Body } from '../validate.js';
+import { gatewayInfo, type PeopleContext } from './context.js';
+import { forbidden, Refusal, signedInEndpoint } from './handler.js';
+import { addGatewayNotification, removeUserNotification } from './notifications.js';
+import { notifyPerson } from './notify.js';
+import { languageOf, namesOf, phoneOf } from './persons.js';
+import { textsFor } from './texts.js';
+
+type RequestStatus = 'pending' | 'accepted' | 'declined';
+
+interface AccessRequest {
+  id: string;
+  gwId: string;
+  requesterUid: string;
+  status: RequestStatus;
+  /** The "REQUEST_ACCESS" notification of each user: uid → notificationId. */
+  notices: Record<string, string>;
+}
+
+const REQUESTS = '_requests';
+
+function readRequest(tree: Tree, id: string): AccessRequest | null {
+  const record = asRecord(tree.get(`${REQUESTS}/${id}`));
+  const status = (['pending', 'accepted', 'declined'] as const).find((s) => s === record.status);
+  const gwId = asString(record.gwId);
+  const requesterUid = asString(record.requesterUid);
+  if (!status || !gwId || !requesterUid) return null;
+  const notices = Object.fromEntries(
+    Object.entries(asRecord(record.notices)).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    ),
+  );
+  return { id, gwId, requesterUid, status, notices };
+}
+
+function pendingRequestOf(tree: Tree, gwId: string, uid: string): AccessRequest | null {
+  for (const id of Object.keys(asRecord(tree.get(REQUESTS)))) {
+    const request = readRequest(tree, id);
+    if (request?.status === 'pending' && request.gwId === gwId && request.requesterUid === uid) {
+      return request;
+    }
+  }
+  return null;
+}
+
+function send(context: PeopleContext, uid: string, body: Body): Json {
+  const { tree, clock } = context;
+  const gwId = keyField(body, 'gwId');
+  if (isGatewayUser(tree, gwId, uid)) throw new Refusal(409, 'ALREADY_MEMBER');
+  const users = gatewayUsers(tree, gwId);
+  if (users.length === 0) throw new Refusal(404, 'GATEWAY_NOT_FOUND');
+  // Asking again while the first request waits changes nothing.
+  const waiting = pendingRequestOf(tree, gwId, uid);
+  if (waiting) return { ok: true, requestId: waiting.id };
+
+  const requestId = tree.newKey();
+  const gateway = gatewayInfo(tree, gwId);
+  const { name, surname } = namesOf(tree, uid);
+  const about = {
+    gatewayName: gateway.name,
+    gatewayAddress: gateway.address,
+    userName: name,
+    userSurname: surname,
+    userPhone: phoneOf(tree, uid),
+  };
+  const requester = [name, surname].filter(Boolean).join(' ') || about.userPhone;
+  const notices: Record<string, string> = {};
+  for (const user of users) {
+    notices[user] = notifyPerson(
+      context,
+      user,
+      {
+        type: 'REQUEST_ACCESS',
+        isRemovable: false,
+        context: about,
+        fields: { ...about, gwId, requestId },
+      },
+      {
+        type: 'REQUEST_ACCESS',
+        title: gateway.name || 'vemora',
+        body: textsFor(languageOf(tree, user)).accessRequested(requester, gateway.name),
+        data: { ...about, gwId, requestId },
+      },
+    );
+  }
+  tree.set(`${REQUESTS}/${requestId}`, {
+    gwId,
+    requesterUid: uid,
+    date: clock.now(),
+    status: 'pending',
+    notices,
+  });
+  return { ok: true, requestId };
+}
+
+function answer(context: PeopleContext, uid: string, body: Body, accepted: boolean): void {
+  const { tree, clock } = context;
+  const gwId = keyField(body, 'gwId');
+  const requestId = keyField(body, 'requestId');
+  if (!isGatewayUser(tree, gwId, uid)) throw forbidden();
+  const request = readRequest(tree, requestId);
+  if (request?.gwId !== gwId) throw new Refusal(404, 'REQUEST_NOT_FOUND');
+  if (request.status !== 'pending') throw new Refusal(409, 'REQUEST_ALREADY_ANSWERED');
+
+  tree.update(`${REQUESTS}/${requestId}`, {
+    status: accepted ? 'accepted' : 'declined',
+    answeredBy: uid,
+    answered: clock.now(),
+  });
+  // Once one user has answered, the request leaves every user's list.
+  Object.entries(request.notices).forEach(([user, id]) => removeUserNotification(tree, user, id));
+  const requester = request.requesterUid;
+  const gateway = gatewayInfo(tree, gwId);
+  if (accepted) {
+    addGatewayUser(tree, gwId, requester);
+    addGatewayNotification(tree, clock, gwId, {
+      type: 'USER_ADDED',
+      context: { phoneNumber: phoneOf(tree, requester), gwName: gateway.name },
+    });
+  }
+  notifyPerson(
+    context,
+    requester,
+    {
+      type: 'REQUEST_ACCESS_ACCEPTED',
+      context: { gwName: gateway.name, gwAddress: gateway.address },
+      fields: {
+        gwId,
+        gwName: gateway.name,
+        gwAddress: gateway.address,
+        accepted,
+        requestId,
+      },
+    },
+    {
+      type: 'NOTIFICATION',
+      title: gateway.name || 'vemora',
+      body: textsFor(languageOf(tree, requester)).accessAnswered(accepted, gateway.name),
+    },
+  );
+}
+
+export function accessRequestFunctions(context: PeopleContext): Record<string, FunctionHandler> {
+  return {
+    'api/gateway/requestAccess/send': signedInEndpoint((uid, body) => send(context, uid, body)),
+    'api/gateway/requestAccess/accept': signedInEndpoint((uid, body) =>
+      answer(context, uid, body, true),
+    ),
+    'api/gateway/requestAccess/decline': signedInEndpoint((uid, body) =>
+      answer(context, uid, body, false),
+    ),
+  };
+}

@@ -1,0 +1,168 @@
+// Sending, reminding and answering invitations. The answering endpoints are public: the invitee may
+// not be signed in, so the pair `inviteId` + `userKey` is what lets them in.
+
+import type { FunctionHandler, Json } from '../../contracts.js';
+import { isGatewayUser } from '../gateway/membership.js';
+import { keyField, optionalTextField, phoneField, textField, type Body } from '../validate.js';
+import { gatewayInfo, type PeopleContext } from './context.js';
+import { forbidden, openEndpoint, Refusal, signedInEndpoint } from './handler.js';
+import {
+  closeInvitation,
+  deliverInvitation,
+  holdsKey,
+  isExpired,
+  personForPhone,
+  readInvitation,
+  renewInvitation,
+  startInvitation,
+  type Invitation,
+} from './invitations.js';
+import { addMember, isMember } from './membership.js';
+import { addGatewayNotification } from './notifications.js';
+import { notifyPerson } from './notify.js';
+import { displayName, findUidByPhone, languageOf, namesOf } from './persons.js';
+import { textsFor, type MemberKind } from './texts.js';
+
+export const MAX_ALIAS_LENGTH = 100;
+const MAX_USER_KEY_LENGTH = 128;
+
+const notFound = (): Refusal => new Refusal(404, 'INVITATION_NOT_FOUND');
+const ADDED_TYPE: Record<MemberKind, string> = { user: 'USER_ADDED', backup: 'BACKUP_ADDED' };
+
+function invite(context: PeopleContext, kind: MemberKind, uid: string, body: Body): Json {
+  const { tree } = context;
+  const gwId = keyField(body, 'gatewayId');
+  const phone = phoneField(body, 'phone');
+  const userAlias = optionalTextField(body, 'userAlias', MAX_ALIAS_LENGTH) ?? '';
+  if (!isGatewayUser(tree, gwId, uid)) throw forbidden();
+  const invitee = findUidByPhone(tree, phone);
+  if (invitee && isMember(tree, gwId, kind, invitee)) throw new Refusal(409, 'ALREADY_MEMBER');
+  const invitation = startInvitation(context, { kind, gwId, phone, userAlias, inviterUid: uid });
+  deliverInvitation(context, invitation);
+  return { ok: true, inviteId: invitation.id };
+}
+
+function resend(context: PeopleContext, kind: MemberKind, uid: string, body: Body): void {
+  const inviteId = keyField(body, 'inviteId');
+  const userKey = keyField(body, 'userKey');
+  const invitation = readInvitation(context.tree, inviteId);
+  if (
+    invitation?.kind !== kind ||
+    invitation.status !== 'pending' ||
+    invitation.rowKey !== userKey
+  ) {
+    throw notFound();
+  }
+  if (!isGatewayUser(context.tree, invitation.gwId, uid)) throw forbidden();
+  deliverInvitation(context, renewInvitation(context, invitation));
+}
+
+/** The waiting invitation that the body's pair opens; anything else looks like no invitation. */
+function invitationFor(
+  context: PeopleContext,
+  kind: MemberKind,
+  caller: string | null,
+  body: Body,
+): Invitation {
+  const inviteId = keyField(body, 'inviteId');
+  const userKey = textField(body, 'userKey', MAX_USER_KEY_LENGTH);
+  const invitation = readInvitation(context.tree, inviteId);
+  if (
+    invitation?.kind !== kind ||
+    invitation.status !== 'pending' ||
+    !holdsKey(context.tree, invitation, userKey, caller)
+  ) {
+    throw notFound();
+  }
+  return invitation;
+}
+
+function details(context: PeopleContext, invitation: Invitation): Json {
+  const { name, address } = gatewayInfo(context.tree, invitation.gwId);
+  return {
+    inviteDetails: {
+      userAlias: displayName(context.tree, invitation.inviterUid),
+      gatewayId: invitation.gwId,
+    },
+    gatewaySettings: { name, address },
+  };
+}
+
+/** The inviter hears the answer, as a notification they can open and remove. */
+function tellInviter(
+  context: PeopleContext,
+  invitation: Invitation,
+  accepted: boolean,
+  invitee: string | null,
+): void {
+  const { tree } = context;
+  const inviter = invitation.inviterUid;
+  if (!inviter || tree.get(`user/${inviter}`) === null) return;
+  const gateway = gatewayInfo(tree, invitation.gwId);
+  const alias = (invitee && namesOf(tree, invitee).alias) || invitation.userAlias;
+  const texts = textsFor(languageOf(tree, inviter));
+  notifyPerson(
+    context,
+    inviter,
+    {
+      type: 'USER_INVITE_REVIEWED',
+      context: { gwName: gateway.name, gwAddress: gateway.address },
+      fields: {
+        gwName: gateway.name,
+        gwAddress: gateway.address,
+        accepted,
+        userPhone: invitation.phone,
+        inviteId: invitation.id,
+        ...(alias ? { userAlias: alias } : {}),
+      },
+    },
+    {
+      type: 'NOTIFICATION',
+      title: gateway.name || 'vemora',
+      body: texts.invitationAnswered(accepted, alias || invitation.phone, gateway.name),
+    },
+  );
+}
+
+function accept(context: PeopleContext, invitation: Invitation): void {
+  const { tree, clock } = context;
+  if (isExpired(context, invitation)) throw new Refusal(410, 'INVITATION_EXPIRED');
+  // Closed first, so that a person made for the phone number is not told about it as well.
+  closeInvitation(context, invitation, 'accepted');
+  const uid = personForPhone(context, invitation.phone);
+  addMember(tree, clock, invitation.gwId, invitation.kind, uid, invitation.inviterUid);
+  addGatewayNotification(tree, clock, invitation.gwId, {
+    type: ADDED_TYPE[invitation.kind],
+    context: { phoneNumber: invitation.phone, gwName: gatewayInfo(tree, invitation.gwId).name },
+  });
+  tellInviter(context, invitation, true, uid);
+}
+
+function decline(context: PeopleContext, invitation: Invitation): void {
+  closeInvitation(context, invitation, 'declined');
+  tellInviter(context, invitation, false, findUidByPhone(context.tree, invitation.phone));
+}
+
+export function invitationFunctions(context: PeopleContext): Record<string, FunctionHandler> {
+  const functions: Record<string, FunctionHandler> = {};
+  for (const kind of ['user', 'backup'] as const) {
+    const answer = (run: (invitation: Invitation) => Json | void): FunctionHandler =>
+      openEndpoint((caller, body) => run(invitationFor(context, kind, caller, body)));
+    functions[`api/gateway/invite/${kind}/phone`] = signedInEndpoint((uid, body) =>
+      invite(context, kind, uid, body),
+    );
+    functions[`api/gateway/${kind}/resend/phone`] = signedInEndpoint((uid, body) =>
+      resend(context, kind, uid, body),
+    );
+    functions[`public/gateway/invite/${kind}/details`] = answer((invitation) =>
+      details(context, invitation),
+    );
+    functions[`public/gateway/invite/${kind}/accept`] = answer((invitation) =>
+      accept(context, invitation),
+    );
+    functions[`public/gateway/invite/${kind}/decline`] = answer((invitation) =>
+      decline(context, invitation),
+    );
+  }
+  return functions;
+}

@@ -1,0 +1,115 @@
+// The people of a system as the backend lists them: `/gw/{gwId}/users` and `/gw/{gwId}/backups`.
+// A member's entry is `true` (users) or { dateAccepted, invitedBy } (backups); an invitee who has
+// not answered yet has a row { waitingAcceptance: { inviteKey }, phone, alias } under the key the
+// lists show, so every change of the lists reaches the app's listeners.
+
+import type { Clock, Json, Tree } from '../../contracts.js';
+import { addGatewayUser, isGatewayUser } from '../gateway/membership.js';
+import { asNumber, asRecord, asString, isFlagSet, type JsonRecord } from '../simulator/json.js';
+import { namesOf, phoneOf } from './persons.js';
+import type { MemberKind } from './texts.js';
+
+export interface PendingRow {
+  inviteId: string;
+  phone: string;
+  alias: string;
+}
+
+const LIST: Record<MemberKind, string> = { user: 'users', backup: 'backups' };
+
+export function rowPath(gwId: string, kind: MemberKind, key: string): string {
+  return `gw/${gwId}/${LIST[kind]}/${key}`;
+}
+
+function pendingOf(entry: Json | undefined): PendingRow | null {
+  const record = asRecord(entry);
+  const inviteId = asString(asRecord(record.waitingAcceptance).inviteKey);
+  if (!inviteId) return null;
+  return { inviteId, phone: asString(record.phone), alias: asString(record.alias) };
+}
+
+export function pendingRow(
+  tree: Tree,
+  gwId: string,
+  kind: MemberKind,
+  key: string,
+): PendingRow | null {
+  return pendingOf(tree.get(rowPath(gwId, kind, key)));
+}
+
+export function writePendingRow(
+  tree: Tree,
+  gwId: string,
+  kind: MemberKind,
+  key: string,
+  row: PendingRow,
+): void {
+  const value: JsonRecord = { waitingAcceptance: { inviteKey: row.inviteId }, phone: row.phone };
+  if (row.alias) value.alias = row.alias;
+  tree.set(rowPath(gwId, kind, key), value);
+}
+
+export function isBackupOf(tree: Tree, gwId: string, uid: string): boolean {
+  const entry = tree.get(rowPath(gwId, 'backup', uid));
+  return isFlagSet(entry) && pendingOf(entry) === null;
+}
+
+export function isMember(tree: Tree, gwId: string, kind: MemberKind, uid: string): boolean {
+  return kind === 'user' ? isGatewayUser(tree, gwId, uid) : isBackupOf(tree, gwId, uid);
+}
+
+export function addMember(
+  tree: Tree,
+  clock: Clock,
+  gwId: string,
+  kind: MemberKind,
+  uid: string,
+  invitedBy: string,
+): void {
+  if (kind === 'user') addGatewayUser(tree, gwId, uid);
+  else tree.set(rowPath(gwId, 'backup', uid), { dateAccepted: clock.now(), invitedBy });
+}
+
+export function removeMember(tree: Tree, gwId: string, kind: MemberKind, uid: string): void {
+  // The person's side decides what they may read, so it goes first.
+  if (kind === 'user') tree.set(`user/${uid}/gw/${gwId}`, null);
+  tree.set(rowPath(gwId, kind, uid), null);
+}
+
+/** The rows of a list: members with their alias and phone, and pending invitees. */
+export function listRows(tree: Tree, gwId: string, kind: MemberKind): Json[] {
+  const entries = asRecord(tree.get(`gw/${gwId}/${LIST[kind]}`));
+  const rows: Json[] = [];
+  for (const key of Object.keys(entries).sort()) {
+    const pending = pendingOf(entries[key]);
+    if (pending) {
+      rows.push({
+        userId: key,
+        phone: pending.phone,
+        ...(pending.alias ? { alias: pending.alias } : {}),
+        waitingAcceptance: { inviteKey: pending.inviteId },
+      });
+    } else if (isMember(tree, gwId, kind, key)) {
+      const { alias } = namesOf(tree, key);
+      rows.push({ userId: key, phone: phoneOf(tree, key), ...(alias ? { alias } : {}) });
+    }
+  }
+  return rows;
+}
+
+/** The systems a person is a backup of, with when they joined and who invited them. */
+export function backupsOf(
+  tree: Tree,
+  uid: string,
+): { gwId: string; dateAccepted: number; invitedBy: string }[] {
+  return Object.keys(asRecord(tree.get('gw')))
+    .filter((gwId) => isBackupOf(tree, gwId, uid))
+    .map((gwId) => {
+      const entry = asRecord(tree.get(rowPath(gwId, 'backup', uid)));
+      return {
+        gwId,
+        dateAccepted: asNumber(entry.dateAccepted),
+        invitedBy: asString(entry.invitedBy),
+      };
+    });
+}

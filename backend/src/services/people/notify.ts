@@ -1,0 +1,37 @@
+// A notification for a person always comes with a push message of the matching type.
+
+import { addUserNotification, type NotificationInput } from './notifications.js';
+import type { PeopleContext } from './context.js';
+
+export type PushType = 'INVITATION' | 'NOTIFICATION' | 'REQUEST_ACCESS';
+
+export interface PushContent {
+  type: PushType;
+  title: string;
+  body: string;
+  /** Further fields of the push data (all texts). */
+  data?: Record<string, string>;
+}
+
+/** Writes the notification, pushes it, and answers the notification's key. */
+export function notifyPerson(
+  context: PeopleContext,
+  uid: string,
+  notification: NotificationInput,
+  push: PushContent,
+): string {
+  const { tree, clock } = context;
+  const notificationId = addUserNotification(tree, clock, uid, notification);
+  try {
+    context.push.sendToUser(uid, {
+      notification: { title: push.title, body: push.body },
+      data: { ...push.data, type: push.type, body: push.body },
+    });
+  } catch (error) {
+    // The notification is written; a push that fails must not undo the command that caused it.
+    context.log(
+      `[push] delivery failed: ${error instanceof Error ? error.message : 'unknown error'}`,
+    );
+  }
+  return notificationId;
+}

@@ -1,0 +1,65 @@
+// People as the backend knows them: a uid, `/user/{uid}` with the phone number, and the index
+// `/_phones/{phone}` that finds the uid again at the next sign-in.
+
+import { randomBytes } from 'node:crypto';
+import type { Clock, Tree } from '../../contracts.js';
+import { asRecord, asString } from '../simulator/json.js';
+import { notificationRecord } from './notifications.js';
+import { languageFrom, type Language } from './texts.js';
+
+export interface PersonNames {
+  alias: string;
+  name: string;
+  surname: string;
+}
+
+export function findUidByPhone(tree: Tree, phone: string): string | null {
+  const uid = tree.get(`_phones/${phone}`);
+  return typeof uid === 'string' && uid !== '' ? uid : null;
+}
+
+function newUid(tree: Tree): string {
+  for (;;) {
+    const uid = randomBytes(21).toString('base64url');
+    if (tree.get(`user/${uid}`) === null) return uid;
+  }
+}
+
+/** A new person with a welcome notification; a phone number that already has one keeps it. */
+export function createPerson(tree: Tree, phone: string, clock: Clock): string {
+  const existing = findUidByPhone(tree, phone);
+  if (existing) return existing;
+  const uid = newUid(tree);
+  const welcome = notificationRecord({ type: 'WELCOME' }, clock.now());
+  tree.set(`user/${uid}`, { phone, notifications: { [tree.newKey()]: welcome } });
+  // Indexed last, so that a found uid always has its record.
+  tree.set(`_phones/${phone}`, uid);
+  return uid;
+}
+
+export function phoneOf(tree: Tree, uid: string): string {
+  return asString(tree.get(`user/${uid}/phone`));
+}
+
+export function namesOf(tree: Tree, uid: string): PersonNames {
+  const settings = asRecord(tree.get(`user-settings/${uid}`));
+  return {
+    alias: asString(settings.alias).trim(),
+    name: asString(settings.name).trim(),
+    surname: asString(settings.surname).trim(),
+  };
+}
+
+/** How a person is named in a text: alias, else name and surname, else the phone number. */
+export function displayName(tree: Tree, uid: string): string {
+  const { alias, name, surname } = namesOf(tree, uid);
+  return alias || [name, surname].filter(Boolean).join(' ') || phoneOf(tree, uid);
+}
+
+export function languageOf(tree: Tree, uid: string): Language {
+  return languageFrom(asString(tree.get(`user/${uid}/language`)));
+}
+
+export function setLanguage(tree: Tree, uid: string, code: string): void {
+  tree.set(`user/${uid}/language`, code);
+}

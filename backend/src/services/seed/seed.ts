@@ -1,0 +1,113 @@
+// Seeds an empty backend with the demo world; the "reset" scenario clears it and seeds again.
+
+import type { Clock, Json, Tree } from '../../contracts.js';
+import { logEvent } from '../events/eventLog.js';
+import { addGatewayUser } from '../gateway/membership.js';
+import {
+  APP_DATA,
+  COTTAGE,
+  DEMO_PEOPLE,
+  DEMO_SYSTEMS,
+  GLOBAL_SETTINGS,
+  HOME,
+  NEW_STATION,
+  deviceRecord,
+  sensorPlaces,
+  sensorsRecord,
+  type DemoSystem,
+} from './demoData.js';
+import { atLocalTime, seedHomeHistory } from './history.js';
+
+export interface SeedDeps {
+  tree: Tree;
+  clock: Clock;
+  /** Creates a person with this phone number and returns the uid. */
+  createPerson(phone: string): string;
+  /** The date of the current terms, which the demo people have accepted. */
+  termsDate: Json;
+}
+
+/** Every top-level node of the services' world; a reset clears exactly these. */
+export const SEEDED_ROOTS = [
+  'app-data',
+  'global',
+  'user',
+  'user-settings',
+  'gw',
+  'gw-settings',
+  'gw-alarm',
+  'gw-event-idx',
+  'gw-event',
+  'chat-idx',
+  'chat-msg',
+  '_phones',
+  '_codes',
+  '_pushTokens',
+  '_invites',
+  '_requests',
+  '_devices',
+  '_chatMembers',
+];
+
+export function isSeeded(tree: Tree): boolean {
+  return tree.get('global/settings') !== null;
+}
+
+export function clearWorld(tree: Tree): void {
+  for (const root of SEEDED_ROOTS) tree.set(root, null);
+}
+
+/** Writes the demo world; returns the device ids of the base stations lying near the phone. */
+export function seedDemo(deps: SeedDeps): string[] {
+  const { tree, clock } = deps;
+  const now = clock.now();
+  tree.set('global/settings', GLOBAL_SETTINGS);
+  tree.set('app-data', APP_DATA);
+  const [anna, erik] = DEMO_PEOPLE.map((person) => {
+    const uid = deps.createPerson(person.phone);
+    const alias = `${person.name} ${person.surname}`;
+    tree.update(`user-settings/${uid}`, {
+      name: person.name,
+      surname: person.surname,
+      alias,
+      termsAndConditions: deps.termsDate,
+    });
+    return { uid, alias };
+  });
+  for (const system of DEMO_SYSTEMS) seedSystem(tree, system);
+  const security = (status: string, when: number, alias: string) => ({ status, when, alias });
+  const disarmedAt = now - 2 * 3600_000;
+  tree.set(`gw/${HOME.gwId}/security`, security('DISARMED', disarmedAt, erik.alias));
+  tree.set(
+    `gw/${COTTAGE.gwId}/security`,
+    security('ARMED', atLocalTime(now, 1, 18, 0), erik.alias),
+  );
+  tree.set(`gw/${NEW_STATION.gwId}/security`, security('DISARMED', now, ''));
+  addGatewayUser(tree, HOME.gwId, anna.uid);
+  addGatewayUser(tree, HOME.gwId, erik.uid);
+  addGatewayUser(tree, COTTAGE.gwId, erik.uid);
+  tree.set(`gw/${COTTAGE.gwId}/backups/${anna.uid}`, {
+    dateAccepted: atLocalTime(now, 10, 12, 0),
+    invitedBy: erik.uid,
+  });
+  seedHomeHistory(tree, now, HOME.gwId, { anna, erik });
+  logEvent(tree, HOME.gwId, { type: 'DISARMED', when: disarmedAt, alias: erik.alias });
+  logEvent(tree, COTTAGE.gwId, {
+    type: 'ARMING',
+    when: atLocalTime(now, 1, 18, 0),
+    alias: erik.alias,
+  });
+  return [NEW_STATION.deviceId];
+}
+
+function seedSystem(tree: Tree, system: DemoSystem): void {
+  tree.set(`_devices/${system.deviceId}`, { gwId: system.gwId, mac: system.mac });
+  tree.set(`gw/${system.gwId}/device`, deviceRecord(system));
+  if (system.sensors.length > 0) tree.set(`gw/${system.gwId}/sensors`, sensorsRecord(system));
+  if (system.settings) {
+    tree.set(`gw-settings/${system.gwId}`, {
+      ...system.settings,
+      sensors: sensorPlaces(system),
+    });
+  }
+}

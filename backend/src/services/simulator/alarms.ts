@@ -1,0 +1,297 @@
+// Alarms: a detection, the alarm grace period, the alarm record with its chat, the escalation to the
+// backups, the siren's end and the termination.
+
+import type { Json } from '../../contracts.js';
+import {
+  addChatRecipients,
+  hasWritten,
+  readChatMembers,
+  systemMessage,
+  writeChatMessage,
+  type ChatMessage,
+} from '../chat/messages.js';
+import { logEvent } from '../events/eventLog.js';
+import { gatewayBackups, gatewayUsers, isGatewayUser } from '../gateway/membership.js';
+import { gatewayName, gracePeriodMs, isConnected, securityStatus } from '../gateway/settings.js';
+import { pushToEach, type SimContext } from './context.js';
+import { conflict, forbidden, notFound } from './errors.js';
+import { asRecord, asString } from './json.js';
+import { pushInLanguage } from './pushTexts.js';
+import type { Actor, SecuritySimulator } from './security.js';
+import { defaultTriggerEvent, isAlwaysArmed, sensorName } from './sensors.js';
+import { alarmGraceTimer, escalationTimer, sirenTimer } from './timerNames.js';
+
+interface Detection {
+  sensorId: string;
+  sensorType: string;
+  event: string;
+  location: string;
+  when: number;
+}
+
+interface ActiveAlarm {
+  chatId: string;
+  when: number;
+  active: boolean;
+  escalation: string;
+}
+
+export type TripResult = 'ALARM_PENDING' | 'ALARM_ONGOING' | 'IGNORED';
+
+export class AlarmSimulator {
+  constructor(
+    private readonly ctx: SimContext,
+    private readonly security: SecuritySimulator,
+  ) {}
+
+  isPending(gwId: string): boolean {
+    return this.ctx.timers.has(alarmGraceTimer(gwId));
+  }
+
+  activeAlarm(gwId: string): ActiveAlarm | null {
+    const record = asRecord(this.ctx.tree.get(`gw-alarm/${gwId}`));
+    const chatId = asString(record.chatId);
+    if (!chatId) return null;
+    return {
+      chatId,
+      when: typeof record.when === 'number' ? record.when : 0,
+      active: record.active === true,
+      escalation: asString(record.escalation),
+    };
+  }
+
+  /** A sensor reports a detection (the control panel's "trip"). */
+  trip(gwId: string, sensorId: string, event?: string): TripResult {
+    const { tree, clock } = this.ctx;
+    const sensor = asRecord(tree.get(`gw/${gwId}/sensors/${sensorId}`));
+    if (!sensor.type) throw notFound('SENSOR_NOT_FOUND');
+    if (!isConnected(tree, gwId)) throw conflict('GATEWAY_OFFLINE');
+    const sensorType = asString(sensor.type);
+    const detection: Detection = {
+      sensorId,
+      sensorType,
+      event: event ?? defaultTriggerEvent(sensorType),
+      location: asString(tree.get(`gw-settings/${gwId}/sensors/${sensorId}/location`)),
+      when: clock.now(),
+    };
+    logEvent(tree, gwId, {
+      type: 'SENSOR_TRIPPED',
+      when: detection.when,
+      sensorId,
+      alarmType: detection.event,
+      hide: true,
+    });
+    const ongoing = this.activeAlarm(gwId);
+    if (ongoing) {
+      this.say(gwId, ongoing.chatId, sensorEventMessage(detection), null);
+      return 'ALARM_ONGOING';
+    }
+    if (this.isPending(gwId)) return 'ALARM_PENDING';
+    if (securityStatus(tree, gwId) !== 'ARMED' && !isAlwaysArmed(sensorType)) return 'IGNORED';
+    tree.update(`gw/${gwId}/security`, { nextStatus: 'ALARM', nextStatusWhen: detection.when });
+    const grace = gracePeriodMs(tree, gwId, 'alarmGracePeriod');
+    this.ctx.timers.schedule(alarmGraceTimer(gwId), grace, () => this.raise(gwId, detection));
+    return 'ALARM_PENDING';
+  }
+
+  /** May this person act on the system's alarm: a user, or a recipient of the ongoing alarm. */
+  mayAct(gwId: string, uid: string): boolean {
+    if (isGatewayUser(this.ctx.tree, gwId, uid)) return true;
+    const ongoing = this.activeAlarm(gwId);
+    if (!ongoing) return false;
+    return readChatMembers(this.ctx.tree, ongoing.chatId)?.recipients.includes(uid) ?? false;
+  }
+
+  stopEscalation(gwId: string, actor: Actor): void {
+    if (!this.mayAct(gwId, actor.uid)) throw forbidden();
+    const ongoing = this.activeAlarm(gwId);
+    if (!ongoing || ongoing.escalation !== 'PENDING') return;
+    this.ctx.timers.cancel(escalationTimer(gwId));
+    this.ctx.tree.update(`gw-alarm/${gwId}`, { escalation: 'STOPPED' });
+    const text = `${actor.alias} received the alarm, escalation stopped.`;
+    const message = systemMessage('ESCALATION_STOPPED', text, this.ctx.clock.now(), {
+      user: actor.alias,
+    });
+    this.say(gwId, ongoing.chatId, message, actor.uid);
+  }
+
+  /** Ends the alarm (or the detection still in its grace period) and disarms the system. */
+  terminate(gwId: string, actor: Actor): void {
+    if (!this.mayAct(gwId, actor.uid)) throw forbidden();
+    const { tree, timers } = this.ctx;
+    const ongoing = this.activeAlarm(gwId);
+    if (!ongoing) {
+      this.security.disarm(gwId, actor);
+      return;
+    }
+    const text = `${actor.alias} terminated alarm.`;
+    const message = systemMessage('TERMINATED_ALARM', text, this.ctx.clock.now(), {
+      user: actor.alias,
+    });
+    this.say(gwId, ongoing.chatId, message, actor.uid);
+    timers.cancel(sirenTimer(gwId));
+    timers.cancel(escalationTimer(gwId));
+    const recipients = readChatMembers(tree, ongoing.chatId)?.recipients ?? [];
+    tree.set(`gw-alarm/${gwId}`, null);
+    for (const uid of recipients) tree.set(`user/${uid}/activeAlarm/${gwId}`, null);
+    this.security.disarm(gwId, actor);
+  }
+
+  /** A person writes in an alarm chat; their first message announces them. */
+  postMessage(chatId: string, actor: Actor, text: string): void {
+    const { tree, clock } = this.ctx;
+    const members = readChatMembers(tree, chatId);
+    if (!members) throw notFound('CHAT_NOT_FOUND');
+    const allowed =
+      members.recipients.includes(actor.uid) || isGatewayUser(tree, members.gwId, actor.uid);
+    if (!allowed) throw forbidden();
+    const now = clock.now();
+    if (!hasWritten(tree, chatId, actor.uid)) {
+      const entered = systemMessage('SOMEONE_ENTERED_CHAT', `${actor.alias} entered chat`, now, {
+        user: actor.alias,
+      });
+      writeChatMessage(tree, chatId, entered);
+    }
+    const message = { userId: actor.uid, alias: actor.alias, text, when: now };
+    this.say(members.gwId, chatId, message, actor.uid, `${actor.alias}: ${text}`);
+  }
+
+  /** Timers do not survive a restart: pick up the siren and the escalation of a stored alarm. */
+  resume(gwId: string): void {
+    const ongoing = this.activeAlarm(gwId);
+    if (!ongoing) return;
+    const elapsed = this.ctx.clock.now() - ongoing.when;
+    if (ongoing.active) this.scheduleSirenEnd(gwId, this.sirenMs() - elapsed);
+    if (ongoing.escalation === 'PENDING')
+      this.scheduleEscalation(gwId, this.escalationMs() - elapsed);
+  }
+
+  private raise(gwId: string, detection: Detection): void {
+    const { tree, clock } = this.ctx;
+    const now = clock.now();
+    const chatId = tree.newKey();
+    const recipients = gatewayUsers(tree, gwId);
+    const gwName = gatewayName(tree, gwId);
+    tree.set(`_chatMembers/${chatId}`, {
+      gwId,
+      recipients: Object.fromEntries(recipients.map((uid) => [uid, true])),
+    });
+    tree.set(`gw-alarm/${gwId}`, {
+      chatId,
+      gwName,
+      trigger: {
+        event: detection.event,
+        sensorId: detection.sensorId,
+        sensorType: detection.sensorType,
+      },
+      ...(detection.location ? { location: detection.location } : {}),
+      active: true,
+      when: now,
+      escalation: 'PENDING',
+    });
+    tree.update(`gw/${gwId}/security`, {
+      status: 'ALARM',
+      when: now,
+      alias: detection.location || sensorName(detection.sensorType),
+      nextStatus: null,
+      nextStatusWhen: null,
+    });
+    writeChatMessage(tree, chatId, sensorEventMessage(detection));
+    writeChatMessage(
+      tree,
+      chatId,
+      systemMessage('ACTIVATED_ALARM', 'Alarm has been activated.', now),
+    );
+    this.markActive(gwId, chatId, recipients);
+    logEvent(tree, gwId, { type: 'ALARM', when: now, alarmType: detection.event, chatId });
+    this.announce(gwId, chatId, recipients, detection);
+    this.scheduleSirenEnd(gwId, this.sirenMs());
+    this.scheduleEscalation(gwId, this.escalationMs());
+  }
+
+  private escalate(gwId: string): void {
+    const ongoing = this.activeAlarm(gwId);
+    if (!ongoing || ongoing.escalation !== 'PENDING') return;
+    const { tree } = this.ctx;
+    const already = readChatMembers(tree, ongoing.chatId)?.recipients ?? [];
+    const added = gatewayBackups(tree, gwId).filter((uid) => !already.includes(uid));
+    addChatRecipients(tree, ongoing.chatId, added);
+    tree.update(`gw-alarm/${gwId}`, { escalation: 'ESCALATED' });
+    this.markActive(gwId, ongoing.chatId, added);
+    const trigger = asRecord(asRecord(tree.get(`gw-alarm/${gwId}`)).trigger);
+    this.announce(gwId, ongoing.chatId, added, {
+      event: asString(trigger.event),
+      location: asString(tree.get(`gw-alarm/${gwId}/location`)),
+    });
+  }
+
+  private markActive(gwId: string, chatId: string, uids: readonly string[]): void {
+    for (const uid of uids) this.ctx.tree.set(`user/${uid}/activeAlarm/${gwId}`, chatId);
+  }
+
+  private announce(
+    gwId: string,
+    chatId: string,
+    uids: readonly string[],
+    detection: { event: string; location: string },
+  ): void {
+    const name = gatewayName(this.ctx.tree, gwId);
+    pushInLanguage(this.ctx, uids, (texts) => {
+      const body = texts.alarm(name || texts.yourSystem, detection.location, detection.event);
+      return {
+        notification: { title: texts.alarmTitle, body },
+        data: { type: 'ALARM', body, gwId, chatId },
+      };
+    });
+  }
+
+  /** Writes a message in the chat and tells the other recipients about it. */
+  private say(
+    gwId: string,
+    chatId: string,
+    message: ChatMessage,
+    authorUid: string | null,
+    body = message.text,
+  ): void {
+    const { tree } = this.ctx;
+    writeChatMessage(tree, chatId, message);
+    const recipients = readChatMembers(tree, chatId)?.recipients ?? [];
+    pushToEach(
+      this.ctx,
+      recipients.filter((uid) => uid !== authorUid),
+      {
+        notification: { title: gatewayName(tree, gwId) || 'Alarm chat', body },
+        data: { type: 'MESSAGE', chatId, body },
+      },
+    );
+  }
+
+  private scheduleSirenEnd(gwId: string, ms: number): void {
+    this.ctx.timers.schedule(sirenTimer(gwId), Math.max(0, ms), () => {
+      if (this.activeAlarm(gwId)) this.ctx.tree.update(`gw-alarm/${gwId}`, { active: false });
+    });
+  }
+
+  private scheduleEscalation(gwId: string, ms: number): void {
+    this.ctx.timers.schedule(escalationTimer(gwId), Math.max(0, ms), () => this.escalate(gwId));
+  }
+
+  private sirenMs(): number {
+    return this.ctx.config.sirenSeconds * 1000;
+  }
+
+  private escalationMs(): number {
+    return this.ctx.config.escalationSeconds * 1000;
+  }
+}
+
+function sensorEventMessage(detection: Detection): ChatMessage {
+  const place = detection.location ? ` (${detection.location})` : '';
+  const details: { [field: string]: Json } = {
+    sensorType: detection.sensorType,
+    alarmType: detection.event,
+    ...(detection.location ? { sensorLocation: detection.location } : {}),
+  };
+  const text = `${sensorName(detection.sensorType)}${place} - ${detection.event}`;
+  return systemMessage('SENSOR_EVENT', text, detection.when, details);
+}

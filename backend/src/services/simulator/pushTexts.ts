@@ -1,0 +1,94 @@
+// The texts of the simulated systems' push messages, in the language of the person they reach.
+
+import type { Tree } from '../../contracts.js';
+import { languageOf } from '../people/persons.js';
+import type { Language } from '../people/texts.js';
+import { pushToEach, type SimContext } from './context.js';
+import type { PushMessage } from '../push/index.js';
+
+export type StationWarning =
+  | 'GATEWAY_DISCONNECTED'
+  | 'POWER_MAINS_OFFLINE'
+  | 'BATTERY_LOW'
+  | 'BATTERY_VERY_LOW'
+  | 'LOST_CONNECTION';
+
+export interface SimTexts {
+  yourSystem: string;
+  armed(who: string, system: string): string;
+  disarmed(who: string, system: string, auto: boolean): string;
+  alarmTitle: string;
+  alarm(system: string, place: string, event: string): string;
+  warning(type: StationWarning, system: string): string;
+}
+
+const ENGLISH_EVENTS: Record<string, string> = {
+  MOTION_DETECTED: 'Motion detected',
+  WINDOW_DOOR_OPEN: 'Opening detected',
+  SMOKE: 'Smoke detected',
+  HEAT: 'Overheat detected',
+  WATER: 'Water detected',
+  LEAK: 'Leak detected',
+  TAMPER: 'Tampering detected',
+};
+
+const SWEDISH_EVENTS: Record<string, string> = {
+  MOTION_DETECTED: 'Rörelse upptäckt',
+  WINDOW_DOOR_OPEN: 'Öppning upptäckt',
+  SMOKE: 'Rök upptäckt',
+  HEAT: 'Överhettning upptäckt',
+  WATER: 'Vatten upptäckt',
+  LEAK: 'Läcka upptäckt',
+  TAMPER: 'Sabotage upptäckt',
+};
+
+const place = (where: string) => (where ? ` - ${where}` : '');
+
+const ENGLISH: SimTexts = {
+  yourSystem: 'your system',
+  armed: (who, system) => `${who} armed ${system}`,
+  disarmed: (who, system, auto) =>
+    `${who} ${auto ? 'automatically disarmed' : 'disarmed'} ${system}`,
+  alarmTitle: 'Alarm',
+  alarm: (system, where, event) =>
+    `${ENGLISH_EVENTS[event] ?? 'Alarm'} at ${system}${place(where)}`,
+  warning: (type, system) =>
+    ({
+      GATEWAY_DISCONNECTED: `Cannot reach the gateway ${system}`,
+      POWER_MAINS_OFFLINE: `Gateway ${system} has lost power mains connection`,
+      BATTERY_LOW: `Gateway ${system} has low battery`,
+      BATTERY_VERY_LOW: `Gateway ${system} has very low battery`,
+      LOST_CONNECTION: `A sensor at ${system} lost its connection`,
+    })[type],
+};
+
+const SWEDISH: SimTexts = {
+  yourSystem: 'ditt system',
+  armed: (who, system) => `${who} larmade på ${system}`,
+  disarmed: (who, system, auto) => `${who} larmade av ${system}${auto ? ' automatiskt' : ''}`,
+  alarmTitle: 'Larm',
+  alarm: (system, where, event) => `${SWEDISH_EVENTS[event] ?? 'Larm'} i ${system}${place(where)}`,
+  warning: (type, system) =>
+    ({
+      GATEWAY_DISCONNECTED: `Basstationen ${system} går inte att nå`,
+      POWER_MAINS_OFFLINE: `Basstationen ${system} har tappat nätströmmen`,
+      BATTERY_LOW: `Basstationen ${system} har låg batterinivå`,
+      BATTERY_VERY_LOW: `Basstationen ${system} har mycket låg batterinivå`,
+      LOST_CONNECTION: `En sensor i ${system} har tappat anslutningen`,
+    })[type],
+};
+
+const TEXTS: Record<Language, SimTexts> = { en: ENGLISH, sv: SWEDISH };
+
+function textsOf(tree: Tree, uid: string): SimTexts {
+  return TEXTS[languageOf(tree, uid)];
+}
+
+/** One push per person, worded in their language. */
+export function pushInLanguage(
+  ctx: SimContext,
+  uids: readonly string[],
+  build: (texts: SimTexts) => PushMessage,
+): void {
+  for (const uid of uids) pushToEach(ctx, [uid], build(textsOf(ctx.tree, uid)));
+}

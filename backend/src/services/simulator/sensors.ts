@@ -1,0 +1,74 @@
+// The four kinds of sensor the base station pairs with, and what each one reports.
+
+import type { Json } from '../../contracts.js';
+
+export const SENSOR_TYPES = [
+  'MOTION_SENSOR',
+  'DOOR_SENSOR',
+  'SMOKE_SENSOR',
+  'WATER_SENSOR',
+] as const;
+export type SensorType = (typeof SENSOR_TYPES)[number];
+
+export const TRIGGER_EVENTS = [
+  'MOTION_DETECTED',
+  'WATER',
+  'LEAK',
+  'LOCK',
+  'SMOKE',
+  'HEAT',
+  'TAMPER',
+  'TAMPER_COVER',
+  'NOT_SUPPORTED',
+  'WINDOW_DOOR_OPEN',
+  'WINDOW_DOOR_CLOSED',
+] as const;
+
+export const SENSOR_MODES = ['ALIVE', 'DOWN', 'UNKNOWN'] as const;
+
+/** The battery value a sensor reports when it cannot tell. */
+export const UNKNOWN_BATTERY = 255;
+
+const DEFAULT_EVENT: Record<SensorType, string> = {
+  MOTION_SENSOR: 'MOTION_DETECTED',
+  DOOR_SENSOR: 'WINDOW_DOOR_OPEN',
+  SMOKE_SENSOR: 'SMOKE',
+  WATER_SENSOR: 'WATER',
+};
+
+const ENGLISH_NAME: Record<SensorType, string> = {
+  MOTION_SENSOR: 'Motion sensor',
+  DOOR_SENSOR: 'Door sensor',
+  SMOKE_SENSOR: 'Smoke sensor',
+  WATER_SENSOR: 'Water sensor',
+};
+
+export function isSensorType(value: unknown): value is SensorType {
+  return typeof value === 'string' && (SENSOR_TYPES as readonly string[]).includes(value);
+}
+
+export function defaultTriggerEvent(type: string): string {
+  return isSensorType(type) ? DEFAULT_EVENT[type] : 'NOT_SUPPORTED';
+}
+
+export function sensorName(type: string): string {
+  return isSensorType(type) ? ENGLISH_NAME[type] : 'Sensor';
+}
+
+/** Smoke and water are watched whether the system is armed or not. */
+export function isAlwaysArmed(type: string): boolean {
+  return type === 'SMOKE_SENSOR' || type === 'WATER_SENSOR';
+}
+
+export function newSensorRecord(type: SensorType, battery = 100): { [key: string]: Json } {
+  const measures: { [key: string]: Json } = {};
+  if (type === 'MOTION_SENSOR' || type === 'SMOKE_SENSOR') {
+    measures.TEMP = { value: 21, unit: 'CEL', isRenderable: true };
+  }
+  if (type === 'MOTION_SENSOR') measures.LUM = { value: 120, unit: 'LUX', isRenderable: true };
+  return {
+    type,
+    status: { mode: { value: 'ALIVE' }, battery: { value: battery } },
+    ...(Object.keys(measures).length > 0 ? { measures } : {}),
+  };
+}

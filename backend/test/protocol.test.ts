@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { ManualClock } from '../src/testing/manualClock.js';
+import { RawDatabaseClient } from '../src/testing/rawClient.js';
+import { startTestServer, type TestServer } from '../src/testing/testServer.js';
+import { settle, until } from '../src/testing/wait.js';
+
+let server: TestServer;
+let clock: ManualClock;
+const clients: RawDatabaseClient[] = [];
+
+async function connect(): Promise<RawDatabaseClient> {
+  const client = await RawDatabaseClient.connect(server.host, server.port);
+  clients.push(client);
+  return client;
+}
+
+async function signedIn(uid: string): Promise<RawDatabaseClient> {
+  const client = await connect();
+  const { idToken } = await server.auth.signInWithCustomToken(
+    await server.auth.createCustomToken(uid),
+  );
+  assert.equal((await client.request('auth', { cred: idToken })).s, 'ok');
+  return client;
+}
+
+function dataUpdates(client: RawDatabaseClient, path: string) {
+  return client.frames.filter(
+    (f) => f.t === 'd' && f.d.a === 'd' && (f.d.b as { p: string }).p === path,
+  );
+}
+
+before(async () => {
+  clock = new ManualClock(Date.now());
+  server = await startTestServer({ clock });
+  server.tree.set('user/anna', { gw: { g1: true } });
+  server.tree.set('gw/g1/security/status', 'ARMED');
+});
+
+after(async () => {
+  await Promise.all(clients.map((client) => client.close()));
+  await server.stop();
+});
+
+describe('connection', () => {
+  it('greets with the hello frame and answers pings and stats', async () => {
+    const client = await connect();
+    const hello = await client.waitFor((f) => f.t === 'c');
+    const greeting = hello.d.d as { ts: number; v: string; h: string; s: string };
+    assert.equal(hello.d.t, 'h');
+    assert.equal(greeting.v, '5');
+    assert.equal(greeting.ts, clock.now());
+    assert.match(greeting.s, /^[0-9a-f]{24}$/);
+    client.sendText(JSON.stringify({ t: 'c', d: { t: 'p', d: {} } }));
+    await client.waitFor((f) => f.t === 'c' && f.d.t === 'o');
+    assert.deepEqual(await client.request('s', { c: { 'sdk.js.12-19-0': 1 } }), { s: 'ok', d: {} });
+  });
+
+  it('survives malformed frames, keep-alives and bad requests', async () => {
+    const client = await connect();
+    for (const text of ['{not json', '0', '[]', '{"t":"d","d":{"a":"q"}}', '"text"']) {
+      client.sendText(text);
+    }
+    const answers = await Promise.all([
+      client.request('bogus', {}),
+      client.request('q', { h: '' }),
+      client.request('q', { p: '/a/b[1]', h: '' }),
+      client.request('m', { p: '/user-settings/anna', d: 'not an object' }),
+      client.request('p', { p: '/user-settings/anna/x', d: 1, h: 'hash' }),
+      client.request('__proto__', {}),
+    ]);
+    assert.deepEqual(
+      answers.map((answer) => answer.s),
+      [
+        'invalid_request',
+        'invalid_request',
+        'invalid_data',
+        'invalid_request',
+        'not_supported',
+        'invalid_request',
+      ],
+    );
+    assert.equal(client.isClosed, false);
+  });
+
+  it('reassembles a message split into frames, and closes on an absurd frame count', async () => {
+    const client = await signedIn('anna');
+    const message = JSON.stringify({
+      t: 'd',
+      d: { r: 99, a: 'p', b: { p: '/user-settings/anna/bio', d: 'b'.repeat(30_000) } },
+    });
+    const pieces = [message.slice(0, 16384), message.slice(16384)];
+    client.sendText('2');
+    pieces.forEach((piece) => client.sendText(piece));
+    await client.waitFor((f) => f.d.r === 99);
+    assert.equal(server.tree.get('user-settings/anna/bio'), 'b'.repeat(30_000));
+    client.sendText('999999');
+    await until(() => client.isClosed, 3000, 'the connection to close');
+  });
+});
+
+describe('credentials on the connection', () => {
+  it('refuses forged, foreign and admin-style credentials', async () => {
+    const client = await connect();
+    const { idToken } = await server.auth.signInWithCustomToken(
+      await server.auth.createCustomToken('anna'),
+    );
+    const [header, payload] = idToken.split('.');
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString()) as Record<
+      string,
+      unknown
+    >;
+    const forgedPayload = Buffer.from(
+      JSON.stringify({ ...claims, sub: 'bert', user_id: 'bert' }),
+    ).toString('base64url');
+    const customToken = await server.auth.createCustomToken('anna');
+    for (const cred of [
+      `${header}.${forgedPayload}.${idToken.split('.')[2]}`,
+      customToken,
+      'owner',
+      '',
+    ]) {
+      assert.equal((await client.request('auth', { cred })).s, 'invalid_token');
+    }
+    assert.equal((await client.request('gauth', { cred: 'owner' })).s, 'invalid_token');
+    assert.equal((await client.request('g', { p: '/user/anna' })).s, 'permission_denied');
+  });
+
+  it('serves the signed-in person, and drops them when signed out', async () => {
+    const client = await signedIn('anna');
+    assert.deepEqual(await client.request('g', { p: '/user/anna' }), {
+      s: 'ok',
+      d: { gw: { g1: true } },
+    });
+    assert.equal((await client.request('q', { p: '/gw/g1/security', h: '' })).s, 'ok');
+    assert.equal(dataUpdates(client, 'gw/g1/security').length, 1);
+    assert.equal((await client.request('unauth', {})).s, 'ok');
+    await client.waitFor((f) => f.d.a === 'c' && (f.d.b as { p: string }).p === 'gw/g1/security');
+    assert.equal((await client.request('g', { p: '/user/anna' })).s, 'permission_denied');
+  });
+
+  it('tells the client when its token expires and stops serving it', async () => {
+    const client = await signedIn('anna');
+    assert.equal((await client.request('q', { p: '/user/anna', h: '' })).s, 'ok');
+    clock.advance(3600 * 1000 + 1);
+    const revoked = await client.waitFor((f) => f.d.a === 'ac');
+    assert.deepEqual(revoked.d.b, { s: 'expired_token', d: 'Auth token is expired.' });
+    await client.waitFor((f) => f.d.a === 'c');
+    server.tree.set('user/anna/gw/g2', true);
+    await settle();
+    assert.equal(dataUpdates(client, 'user/anna').length, 1);
+    assert.equal((await client.request('g', { p: '/user/anna' })).s, 'permission_denied');
+  });
+});
+
+describe('data updates', () => {
+  it('sends the update of a write before its acknowledgement', async () => {
+    const client = await signedIn('anna');
+    await client.request('q', { p: '/user-settings/anna', h: '' });
+    const r = 500;
+    client.sendText(
+      JSON.stringify({
+        t: 'd',
+        d: { r, a: 'm', b: { p: '/user-settings/anna', d: { name: 'A' } } },
+      }),
+    );
+    await client.waitFor((f) => f.d.r === r);
+    const updateIndex = client.frames.findIndex((f) => f.d.a === 'm');
+    const ackIndex = client.frames.findIndex((f) => f.d.r === r);
+    assert.ok(updateIndex !== -1 && updateIndex < ackIndex);
+    assert.deepEqual(client.frames[updateIndex].d.b, { p: 'user-settings/anna', d: { name: 'A' } });
+  });
+
+  it('sends one update at the written path to a listen above it, and whole values below it', async () => {
+    server.tree.set('user/anna', { gw: { g1: true } });
+    const above = await signedIn('anna');
+    const below = await signedIn('anna');
+    await above.request('q', { p: '/user/anna', h: '' });
+    await below.request('q', { p: '/user/anna/gw/g1', h: '' });
+    await below.request('q', { p: '/user/anna/phone', h: '' });
+    server.tree.set('user/anna', { gw: { g1: true, g3: true }, phone: '+46' });
+    server.tree.update('user/anna', { 'notifications/n1': { type: 'WELCOME' }, phone: '+47' });
+    await below.waitFor((f) => f.d.a === 'd' && (f.d.b as { d: unknown }).d === '+47');
+    await until(() => above.frames.filter((f) => f.d.a === 'm').length === 1);
+    assert.deepEqual(
+      above.frames.filter((f) => f.d.a === 'd' || f.d.a === 'm').map((f) => f.d.b),
+      [
+        { p: 'user/anna', d: { gw: { g1: true } } },
+        { p: 'user/anna', d: { gw: { g1: true, g3: true }, phone: '+46' } },
+        { p: 'user/anna', d: { 'notifications/n1': { type: 'WELCOME' }, phone: '+47' } },
+      ],
+    );
+    assert.deepEqual(
+      below.frames.filter((f) => f.d.a === 'd').map((f) => f.d.b),
+      [
+        { p: 'user/anna/gw/g1', d: true },
+        { p: 'user/anna/phone', d: null },
+        { p: 'user/anna/gw/g1', d: true },
+        { p: 'user/anna/phone', d: '+46' },
+        { p: 'user/anna/phone', d: '+47' },
+      ],
+    );
+  });
+
+  it('splits a message longer than one frame', async () => {
+    const client = await signedIn('anna');
+    server.tree.set('user/anna/notes', 'n'.repeat(50_000));
+    const before = client.texts.length;
+    await client.request('g', { p: '/user/anna/notes' });
+    const texts = client.texts.slice(before);
+    assert.equal(texts[0], '4');
+    assert.ok(texts.slice(1, 5).every((piece) => piece.length <= 16384));
+    const body = JSON.parse(texts.slice(1, 5).join('')) as { d: { b: { d: string } } };
+    assert.equal(body.d.b.d, 'n'.repeat(50_000));
+    server.tree.set('user/anna/notes', null);
+  });
+});

@@ -1,0 +1,247 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { COTTAGE, HOME, NEW_STATION } from '../../src/services/seed/demoData.js';
+import { dayKey } from '../../src/services/simulator/days.js';
+import { asRecord } from '../../src/services/simulator/json.js';
+import { createHarness } from './support/servicesHarness.js';
+
+const STRANGER = 'uNobody';
+const gwId = HOME.gwId;
+
+/** Every command that acts on one system, with a body that would be accepted from its user. */
+const SYSTEM_COMMANDS: [string, Record<string, unknown>][] = [
+  ['security/arm', { gwId }],
+  ['security/disarm', { gwId }],
+  ['security/alarm/terminate', { gwId }],
+  ['security/alarm/escalation/stop', { gwId }],
+  ['api/gateway/updateSettings', { gatewayId: gwId, name: 'Mine now' }],
+  ['api/gateway/device/updateSettings', { gatewayId: gwId, deviceId: '2', location: 'Attic' }],
+  ['api/gateway/device/inclusion/mode/start', { gwId }],
+  ['api/gateway/device/inclusion/mode/stop', { gwId }],
+  ['api/gateway/device/exclusion/mode/start', { gwId }],
+  ['api/gateway/device/exclusion/mode/stop', { gwId }],
+  ['api/gateway/device/test/mode/start', { gwId }],
+  ['api/gateway/device/test/mode/stop', { gwId }],
+  ['api/gateway/eventIdx', { gatewayId: gwId }],
+  ['api/gateway/events', { gatewayId: gwId, date: '20240115' }],
+];
+
+describe('access', () => {
+  for (const [endpoint, body] of SYSTEM_COMMANDS) {
+    it(`${endpoint} refuses a person who is not a user of the system`, async () => {
+      const harness = createHarness();
+      const before = harness.tree.get('');
+      const answer = await harness.call(endpoint, STRANGER, body);
+      assert.deepEqual(answer, { status: 403, body: { err: 'FORBIDDEN' } });
+      assert.deepEqual(harness.tree.get(''), before);
+    });
+  }
+
+  it('refuses a backup who is not an alarm recipient', async () => {
+    const harness = createHarness();
+    const answer = await harness.call('security/disarm', harness.anna, { gwId: COTTAGE.gwId });
+    assert.deepEqual(answer, { status: 403, body: { err: 'FORBIDDEN' } });
+    assert.equal(harness.tree.get(`gw/${COTTAGE.gwId}/security/status`), 'ARMED');
+  });
+
+  it('answers 401 without a signed-in caller', async () => {
+    const harness = createHarness();
+    assert.deepEqual(await harness.call('security/arm', null, { gwId }), {
+      status: 401,
+      body: { err: 'UNAUTHENTICATED' },
+    });
+  });
+});
+
+describe('malformed bodies', () => {
+  const cases: [string, unknown, string?][] = [
+    ['security/arm', undefined, 'gwId'],
+    ['security/arm', null],
+    ['security/arm', 'gw-home'],
+    ['security/arm', ['gw-home']],
+    ['security/arm', {}, 'gwId'],
+    ['security/arm', { gwId: 7 }, 'gwId'],
+    ['security/arm', { gwId: '' }, 'gwId'],
+    ...['/', '.', '#', '$', '[', ']'].map((char): [string, unknown, string] => [
+      'security/arm',
+      { gwId: `gw${char}home` },
+      'gwId',
+    ]),
+    ['security/arm', { gwId: '../user' }, 'gwId'],
+    ['security/disarm', { gwId, auto: 'yes' }, 'auto'],
+    ['api/chat/send', { chatId: 'c1', message: 'hi' }, 'message'],
+    ['api/chat/send', { chatId: 'c1', message: { text: '' } }, 'message'],
+    ['api/chat/send', { chatId: 'c1', message: { text: 'x'.repeat(2001) } }, 'text'],
+    ['api/chat/send', { chatId: 'c/1', message: { text: 'hi' } }, 'chatId'],
+    ['api/chat/send', { chatId: 'c1', gwId: 'a.b', message: { text: 'hi' } }, 'gwId'],
+    ['api/gateway/updateSettings', { gatewayId: gwId, armGracePeriod: 'abc' }, 'armGracePeriod'],
+    ['api/gateway/updateSettings', { gatewayId: gwId, armGracePeriod: '' }, 'armGracePeriod'],
+    ['api/gateway/updateSettings', { gatewayId: gwId, alarmGracePeriod: -1 }, 'alarmGracePeriod'],
+    ['api/gateway/updateSettings', { gatewayId: gwId, alarmGracePeriod: 2.5 }, 'alarmGracePeriod'],
+    [
+      'api/gateway/updateSettings',
+      { gatewayId: gwId, alarmGracePeriod: 86400 },
+      'alarmGracePeriod',
+    ],
+    ['api/gateway/updateSettings', { gatewayId: gwId, name: 42 }, 'name'],
+    ['api/gateway/updateSettings', { gatewayId: gwId, address: 'x'.repeat(201) }, 'address'],
+    [
+      'api/gateway/device/updateSettings',
+      { gatewayId: gwId, deviceId: '2', location: {} },
+      'location',
+    ],
+    ['api/gateway/device/updateSettings', { gatewayId: gwId, deviceId: '$2' }, 'deviceId'],
+    ['api/gateway/events', { gatewayId: gwId, date: '2024-01-15' }, 'date'],
+    ['api/gateway/events', { gatewayId: gwId }, 'date'],
+    ['api/gateway/findGatewaySettingsByDeviceId', { id: ['x'] }, 'id'],
+    ['api/addUser', { id: 'a[0]' }, 'id'],
+  ];
+  for (const [endpoint, body, field] of cases) {
+    it(`${endpoint} answers 400 for ${JSON.stringify(body)}`, async () => {
+      const harness = createHarness();
+      const before = harness.tree.get('');
+      const answer = await harness.call(endpoint, harness.anna, body);
+      assert.equal(answer.status, 400);
+      assert.deepEqual(
+        answer.body,
+        field ? { err: 'INVALID_ARGUMENT', field } : { err: 'INVALID_BODY' },
+      );
+      assert.deepEqual(harness.tree.get(''), before);
+    });
+  }
+});
+
+describe('system settings', () => {
+  it('stores grace periods sent as digits as numbers, and only the fields sent', async () => {
+    const harness = createHarness();
+    const answer = await harness.call('api/gateway/updateSettings', harness.anna, {
+      gatewayId: gwId,
+      armGracePeriod: '45',
+      alarmGracePeriod: 0,
+    });
+    assert.equal(answer.status, 200);
+    const settings = asRecord(harness.tree.get(`gw-settings/${gwId}`));
+    assert.equal(settings.armGracePeriod, 45);
+    assert.equal(settings.alarmGracePeriod, 0);
+    assert.equal(settings.name, 'Home');
+  });
+
+  it('takes a request with the system alone as nothing to change', async () => {
+    const harness = createHarness();
+    const before = harness.tree.get(`gw-settings/${gwId}`);
+    const answer = await harness.call('api/gateway/updateSettings', harness.anna, {
+      gatewayId: gwId,
+    });
+    assert.equal(answer.status, 200);
+    assert.deepEqual(harness.tree.get(`gw-settings/${gwId}`), before);
+  });
+
+  it("names a sensor's place, and refuses a sensor the system lacks", async () => {
+    const harness = createHarness();
+    const body = { gatewayId: gwId, deviceId: '3', location: 'Back door' };
+    assert.equal(
+      (await harness.call('api/gateway/device/updateSettings', harness.erik, body)).status,
+      200,
+    );
+    assert.equal(harness.tree.get(`gw-settings/${gwId}/sensors/3/location`), 'Back door');
+    const missing = await harness.call('api/gateway/device/updateSettings', harness.erik, {
+      ...body,
+      deviceId: '77',
+    });
+    assert.deepEqual(missing, { status: 404, body: { err: 'SENSOR_NOT_FOUND' } });
+    assert.equal(harness.tree.get(`gw-settings/${gwId}/sensors/77`), null);
+  });
+});
+
+describe('base stations nearby', () => {
+  it('describes a known base station to a stranger and a new one to anyone', async () => {
+    const harness = createHarness();
+    const find = (id: string, uid: string) =>
+      harness.call('api/gateway/findGatewaySettingsByDeviceId', uid, { id });
+    assert.deepEqual((await find(HOME.deviceId, STRANGER)).body, {
+      gatewayId: gwId,
+      name: 'Home',
+      address: 'Storgatan 12, Stockholm',
+      isPaired: true,
+      currentUserInSystem: false,
+    });
+    assert.equal(
+      asRecord((await find(HOME.deviceId, harness.anna)).body).currentUserInSystem,
+      true,
+    );
+    assert.deepEqual((await find(NEW_STATION.deviceId, harness.anna)).body, {
+      gatewayId: NEW_STATION.gwId,
+      name: '',
+      address: '',
+      isPaired: false,
+      currentUserInSystem: false,
+    });
+    assert.deepEqual(await find('000000000000000', harness.anna), {
+      status: 404,
+      body: { err: 'GATEWAY_NOT_FOUND' },
+    });
+  });
+
+  it('attaches a new base station to its first user only', async () => {
+    const harness = createHarness();
+    const attach = (uid: string) => harness.call('api/addUser', uid, { id: NEW_STATION.deviceId });
+    assert.deepEqual(await attach(STRANGER), { status: 200, body: { gwId: NEW_STATION.gwId } });
+    assert.equal(harness.tree.get(`user/${STRANGER}/gw/${NEW_STATION.gwId}`), true);
+    assert.equal(harness.tree.get(`gw-settings/${NEW_STATION.gwId}/name`), 'Home');
+    assert.equal(harness.tree.get(`gw/${NEW_STATION.gwId}/security/status`), 'DISARMED');
+    assert.deepEqual(await attach(STRANGER), { status: 200, body: { gwId: NEW_STATION.gwId } });
+    assert.deepEqual(await attach(harness.anna), {
+      status: 409,
+      body: { err: 'GATEWAY_ALREADY_PAIRED' },
+    });
+    assert.equal(harness.tree.get(`user/${harness.anna}/gw/${NEW_STATION.gwId}`), null);
+  });
+});
+
+describe('event history', () => {
+  it('lists the days newest first and a day with its keys, hidden events flagged', async () => {
+    const harness = createHarness();
+    const today = dayKey(harness.clock.now());
+    await harness.call('security/arm', harness.anna, { gwId });
+    harness.clock.advance(30_000);
+    const days = (await harness.call('api/gateway/eventIdx', harness.anna, { gatewayId: gwId }))
+      .body;
+    assert.ok(Array.isArray(days));
+    assert.equal(days[0], today);
+    assert.deepEqual([...days].sort().reverse(), days);
+    assert.ok(days.length >= 3);
+    const answer = await harness.call('api/gateway/events', harness.anna, {
+      gatewayId: gwId,
+      date: today,
+    });
+    const events = answer.body as Record<string, unknown>[];
+    const whens = events.map((event) => Number(event.when));
+    assert.deepEqual(
+      [...whens].sort((a, b) => b - a),
+      whens,
+    );
+    assert.equal(events[0].type, 'ARMING');
+    assert.equal(events[0].alias, 'Anna Berg');
+    assert.ok(events.every((event) => typeof event.key === 'string' && event.key !== ''));
+  });
+
+  it('answers an empty day with an empty list', async () => {
+    const harness = createHarness();
+    const answer = await harness.call('api/gateway/events', harness.anna, {
+      gatewayId: gwId,
+      date: '19990101',
+    });
+    assert.deepEqual(answer, { status: 200, body: [] });
+  });
+});
+
+describe('the alarm chat', () => {
+  it('refuses a chat that does not exist', async () => {
+    const harness = createHarness();
+    const answer = await harness.call('api/chat/send', harness.anna, {
+      chatId: 'unknown',
+      message: { text: 'hello' },
+    });
+    assert.deepEqual(answer, { status: 404, body: { err: 'CHAT_NOT_FOUND' } });
+  });
+});

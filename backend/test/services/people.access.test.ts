@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { addGatewayUser } from '../../src/services/gateway/membership.js';
+import { createPeopleWorld } from './support/peopleWorld.js';
+
+const REQUESTER_PHONE = '+46700000003';
+
+async function systemWithTwoUsers() {
+  const world = createPeopleWorld();
+  const owner = await world.signIn('+46700000001');
+  const member = await world.signIn('+46700000002');
+  const requester = await world.signIn(REQUESTER_PHONE);
+  world.addSystem('gw1', owner, 'Home', 'Storgatan 1');
+  addGatewayUser(world.tree, 'gw1', member);
+  world.setNames(requester, { alias: 'Cia Dahl', name: 'Cia', surname: 'Dahl' });
+  return { world, owner, member, requester };
+}
+
+describe('access requests', () => {
+  it('reach every user of the system as a notification and a push message', async () => {
+    const { world, owner, member, requester } = await systemWithTwoUsers();
+    const sent = await world.call('api/gateway/requestAccess/send', { gwId: 'gw1' }, requester);
+    assert.equal(sent.status, 200);
+    const { requestId } = sent.body as { requestId: string };
+
+    const about = {
+      gatewayName: 'Home',
+      gatewayAddress: 'Storgatan 1',
+      userName: 'Cia',
+      userSurname: 'Dahl',
+      userPhone: REQUESTER_PHONE,
+    };
+    for (const user of [owner, member]) {
+      const notice = world.notificationsOf(user).find((n) => n.type === 'REQUEST_ACCESS');
+      assert.deepEqual(
+        { ...notice, date: undefined },
+        {
+          ...about,
+          gwId: 'gw1',
+          requestId,
+          type: 'REQUEST_ACCESS',
+          date: undefined,
+          context: about,
+          isRemovable: false,
+          isWarning: false,
+          icon: 'message',
+        },
+      );
+      const [push] = world.push.log().filter((entry) => entry.uid === user);
+      assert.deepEqual(push.data, {
+        ...about,
+        gwId: 'gw1',
+        requestId,
+        type: 'REQUEST_ACCESS',
+        body: 'Cia Dahl asks for access to Home',
+      });
+      assert.deepEqual(push.notification, {
+        title: 'Home',
+        body: 'Cia Dahl asks for access to Home',
+      });
+    }
+    assert.equal(
+      world.push.log().some((entry) => entry.uid === requester),
+      false,
+    );
+
+    const again = await world.call('api/gateway/requestAccess/send', { gwId: 'gw1' }, requester);
+    assert.deepEqual(again.body, { ok: true, requestId }, 'asking twice adds nothing');
+    assert.equal(world.push.log().length, 2);
+  });
+
+  it('accepted by a user, make the requester a user and tell them', async () => {
+    const { world, owner, member, requester } = await systemWithTwoUsers();
+    const sent = await world.call('api/gateway/requestAccess/send', { gwId: 'gw1' }, requester);
+    const { requestId } = sent.body as { requestId: string };
+
+    const accepted = await world.call(
+      'api/gateway/requestAccess/accept',
+      { gwId: 'gw1', requestId },
+      member,
+    );
+    assert.equal(accepted.status, 200);
+    assert.equal(world.get(`user/${requester}/gw/gw1`), true);
+    assert.equal(world.get(`gw/gw1/users/${requester}`), true);
+    for (const user of [owner, member]) {
+      assert.equal(
+        world.notificationsOf(user).some((n) => n.type === 'REQUEST_ACCESS'),
+        false,
+        'the answered request leaves every list',
+      );
+    }
+    const answer = world
+      .notificationsOf(requester)
+      .find((n) => n.type === 'REQUEST_ACCESS_ACCEPTED');
+    assert.deepEqual(
+      [answer?.accepted, answer?.gwId, answer?.gwName, answer?.gwAddress, answer?.isRemovable],
+      [true, 'gw1', 'Home', 'Storgatan 1', true],
+    );
+    const pushed = world.push.log().filter((entry) => entry.uid === requester);
+    assert.deepEqual(
+      pushed.map((entry) => entry.data),
+      [{ type: 'NOTIFICATION', body: 'You now have full access to Home' }],
+    );
+
+    const twice = await world.call(
+      'api/gateway/requestAccess/decline',
+      { gwId: 'gw1', requestId },
+      owner,
+    );
+    assert.deepEqual([twice.status, twice.body], [409, { err: 'REQUEST_ALREADY_ANSWERED' }]);
+  });
+
+  it('declined, tell the requester that access was not granted', async () => {
+    const { world, owner, requester } = await systemWithTwoUsers();
+    const sent = await world.call('api/gateway/requestAccess/send', { gwId: 'gw1' }, requester);
+    const { requestId } = sent.body as { requestId: string };
+    await world.call('api/gateway/requestAccess/decline', { gwId: 'gw1', requestId }, owner);
+    assert.equal(world.get(`user/${requester}/gw/gw1`), null);
+    const answer = world
+      .notificationsOf(requester)
+      .find((n) => n.type === 'REQUEST_ACCESS_ACCEPTED');
+    assert.equal(answer?.accepted, false);
+  });
+
+  it('are refused when they cannot be sent or answered', async () => {
+    const { world, owner, requester } = await systemWithTwoUsers();
+    const sent = await world.call('api/gateway/requestAccess/send', { gwId: 'gw1' }, requester);
+    const { requestId } = sent.body as { requestId: string };
+    world.addSystem('gw2', owner, 'Cabin');
+
+    const cases: [string, string, Record<string, string>, string, number, string][] = [
+      ['a user asking', 'send', { gwId: 'gw1' }, owner, 409, 'ALREADY_MEMBER'],
+      ['a system nobody uses', 'send', { gwId: 'gw9' }, requester, 404, 'GATEWAY_NOT_FOUND'],
+      [
+        'the requester answering',
+        'accept',
+        { gwId: 'gw1', requestId },
+        requester,
+        403,
+        'FORBIDDEN',
+      ],
+      [
+        'under another system',
+        'accept',
+        { gwId: 'gw2', requestId },
+        owner,
+        404,
+        'REQUEST_NOT_FOUND',
+      ],
+      [
+        'an unknown request',
+        'decline',
+        { gwId: 'gw1', requestId: 'x' },
+        owner,
+        404,
+        'REQUEST_NOT_FOUND',
+      ],
+    ];
+    for (const [name, step, body, caller, status, err] of cases) {
+      const answer = await world.call(`api/gateway/requestAccess/${step}`, body, caller);
+      assert.deepEqual([answer.status, answer.body], [status, { err }], name);
+    }
+    assert.equal(world.get(`user/${requester}/gw/gw1`), null);
+  });
+});

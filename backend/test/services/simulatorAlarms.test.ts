@@ -1,0 +1,283 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Json } from '../../src/contracts.js';
+import { dayKey } from '../../src/services/simulator/days.js';
+import { CommandError } from '../../src/services/simulator/errors.js';
+import { asRecord, asString } from '../../src/services/simulator/json.js';
+import {
+  BACKUP,
+  GW,
+  MEMBER,
+  OWNER,
+  SENSORS,
+  STRANGER,
+  TEST_CONFIG,
+  createSimWorld,
+  pushTypes,
+  type SimWorld,
+} from './support/simWorld.js';
+
+/** An armed system whose motion sensor went off and whose alarm grace period (20 s) has passed. */
+function alarmingWorld(config = TEST_CONFIG): SimWorld & { chatId: string } {
+  const world = createSimWorld(config);
+  world.tree.set(`gw/${GW}/security/status`, 'ARMED');
+  world.simulator.alarms.trip(GW, SENSORS.motion);
+  world.wait(20);
+  return Object.assign(world, { chatId: asString(world.get(`gw-alarm/${GW}/chatId`)) });
+}
+
+function chatMessages(world: SimWorld, chatId: string): Record<string, Json>[] {
+  const days = asRecord(world.get(`chat-msg/${chatId}`));
+  return Object.values(days)
+    .flatMap((day) => Object.values(asRecord(day)).map(asRecord))
+    .sort((a, b) => Number(a.when) - Number(b.when));
+}
+
+function systemTypes(world: SimWorld, chatId: string): string[] {
+  return chatMessages(world, chatId).map((message) =>
+    message.userId === 'system'
+      ? asString(asRecord(message.systemMessageDetails).type)
+      : `${asString(message.alias)}: ${asString(message.text)}`,
+  );
+}
+
+const refusedWith = (code: string) => (error: unknown) =>
+  error instanceof CommandError && error.code === code;
+
+describe('raising an alarm', () => {
+  it('waits for the alarm grace period, then writes the alarm, its chat and its event', () => {
+    const world = createSimWorld();
+    world.tree.set(`gw/${GW}/security/status`, 'ARMED');
+    const trippedAt = world.clock.now();
+    assert.equal(world.simulator.alarms.trip(GW, SENSORS.motion), 'ALARM_PENDING');
+    assert.equal(world.get(`gw/${GW}/security/nextStatus`), 'ALARM');
+    world.wait(19);
+    assert.equal(world.get(`gw-alarm/${GW}`), null);
+    world.wait(1);
+
+    const alarm = asRecord(world.get(`gw-alarm/${GW}`));
+    const chatId = asString(alarm.chatId);
+    assert.ok(chatId);
+    assert.equal(alarm.gwName, 'Home');
+    assert.equal(asRecord(alarm.trigger).event, 'MOTION_DETECTED');
+    assert.equal(alarm.location, 'Hall');
+    assert.equal(alarm.active, true);
+    assert.equal(world.get(`gw/${GW}/security/status`), 'ALARM');
+    assert.equal(world.get(`gw/${GW}/security/when`), trippedAt + 20_000);
+    for (const uid of [OWNER, MEMBER]) {
+      assert.equal(world.get(`user/${uid}/activeAlarm/${GW}`), chatId);
+    }
+    assert.equal(world.get(`user/${BACKUP}/activeAlarm`), null);
+    assert.deepEqual(world.get(`_chatMembers/${chatId}`), {
+      gwId: GW,
+      recipients: { [OWNER]: true, [MEMBER]: true },
+    });
+    const today = dayKey(world.clock.now());
+    assert.equal(world.get(`chat-idx/${chatId}/${today}`), true);
+    assert.deepEqual(systemTypes(world, chatId), ['SENSOR_EVENT', 'ACTIVATED_ALARM']);
+    const [sensorEvent] = chatMessages(world, chatId);
+    assert.deepEqual(sensorEvent.systemMessageDetails, {
+      type: 'SENSOR_EVENT',
+      sensorType: 'MOTION_SENSOR',
+      sensorLocation: 'Hall',
+      alarmType: 'MOTION_DETECTED',
+    });
+    const events = Object.values(asRecord(world.get(`gw-event/${GW}/${today}`))).map(asRecord);
+    const alarmEvent = events.find((event) => event.type === 'ALARM');
+    assert.deepEqual(alarmEvent && [alarmEvent.alarmType, alarmEvent.chatId], [
+      'MOTION_DETECTED',
+      chatId,
+    ]);
+    assert.ok(events.some((event) => event.type === 'SENSOR_TRIPPED' && event.hide === true));
+    assert.deepEqual(pushTypes(world, OWNER), ['ALARM']);
+    assert.deepEqual(pushTypes(world, MEMBER), ['ALARM']);
+    assert.deepEqual(pushTypes(world, BACKUP), []);
+  });
+
+  const disarmedCases = [
+    { sensor: SENSORS.motion, raises: false },
+    { sensor: SENSORS.door, raises: false },
+    { sensor: SENSORS.smoke, raises: true },
+    { sensor: SENSORS.water, raises: true },
+  ];
+  for (const { sensor, raises } of disarmedCases) {
+    it(`sensor ${sensor} of a disarmed system ${raises ? 'raises' : 'does not raise'} an alarm`, () => {
+      const world = createSimWorld();
+      world.simulator.alarms.trip(GW, sensor);
+      world.wait(20);
+      assert.equal(world.get(`gw-alarm/${GW}`) !== null, raises);
+      assert.equal(world.get(`gw/${GW}/security/status`), raises ? 'ALARM' : 'DISARMED');
+    });
+  }
+
+  it('is dropped when the system is disarmed during the grace period', () => {
+    const world = createSimWorld();
+    world.tree.set(`gw/${GW}/security/status`, 'ARMED');
+    world.simulator.alarms.trip(GW, SENSORS.door);
+    world.wait(10);
+    world.simulator.disarm(GW, OWNER);
+    world.wait(60);
+    assert.equal(world.get(`gw-alarm/${GW}`), null);
+    assert.equal(world.get(`gw/${GW}/security/status`), 'DISARMED');
+    assert.equal(world.get(`gw/${GW}/security/nextStatus`), null);
+  });
+
+  it('adds a later detection to the ongoing alarm chat', () => {
+    const world = alarmingWorld();
+    assert.equal(world.simulator.alarms.trip(GW, SENSORS.door), 'ALARM_ONGOING');
+    assert.deepEqual(systemTypes(world, world.chatId), [
+      'SENSOR_EVENT',
+      'ACTIVATED_ALARM',
+      'SENSOR_EVENT',
+    ]);
+  });
+
+  it('refuses a sensor the system does not have', () => {
+    const world = createSimWorld();
+    assert.throws(() => world.simulator.alarms.trip(GW, '99'), refusedWith('SENSOR_NOT_FOUND'));
+  });
+});
+
+describe('escalation', () => {
+  it('makes the backups recipients once the escalation time has passed', () => {
+    const world = alarmingWorld();
+    world.wait(119);
+    assert.equal(world.get(`user/${BACKUP}/activeAlarm/${GW}`), null);
+    world.wait(1);
+    assert.equal(world.get(`user/${BACKUP}/activeAlarm/${GW}`), world.chatId);
+    assert.equal(world.get(`_chatMembers/${world.chatId}/recipients/${BACKUP}`), true);
+    assert.deepEqual(pushTypes(world, BACKUP), ['ALARM']);
+    assert.equal(world.simulator.alarms.mayAct(GW, BACKUP), true);
+  });
+
+  it('does not reach the backups after a user stopped it', () => {
+    const world = alarmingWorld();
+    world.wait(60);
+    world.simulator.alarms.stopEscalation(GW, world.simulator.actor(MEMBER));
+    world.simulator.alarms.stopEscalation(GW, world.simulator.actor(OWNER));
+    world.wait(120);
+    assert.equal(world.get(`user/${BACKUP}/activeAlarm`), null);
+    assert.deepEqual(pushTypes(world, BACKUP), []);
+    const stopped = chatMessages(world, world.chatId).filter(
+      (message) => asRecord(message.systemMessageDetails).type === 'ESCALATION_STOPPED',
+    );
+    assert.deepEqual(
+      stopped.map((message) => asRecord(message.systemMessageDetails).user),
+      ['Max Member'],
+    );
+    assert.deepEqual(pushTypes(world, OWNER), ['ALARM', 'MESSAGE']);
+    assert.deepEqual(pushTypes(world, MEMBER), ['ALARM']);
+  });
+
+  it('refuses people who are neither users nor recipients', () => {
+    const world = alarmingWorld();
+    for (const uid of [STRANGER, BACKUP]) {
+      const actor = world.simulator.actor(uid);
+      assert.throws(
+        () => world.simulator.alarms.stopEscalation(GW, actor),
+        refusedWith('FORBIDDEN'),
+      );
+      assert.throws(() => world.simulator.alarms.terminate(GW, actor), refusedWith('FORBIDDEN'));
+    }
+  });
+});
+
+describe('the end of an alarm', () => {
+  it('goes quiet after the siren time but stays until terminated', () => {
+    const world = alarmingWorld();
+    world.wait(299);
+    assert.equal(world.get(`gw-alarm/${GW}/active`), true);
+    world.wait(1);
+    assert.equal(world.get(`gw-alarm/${GW}/active`), false);
+    assert.equal(world.get(`gw/${GW}/security/status`), 'ALARM');
+    assert.equal(world.get(`gw-alarm/${GW}/chatId`), world.chatId);
+  });
+
+  it('is cleaned up by a termination, the chat kept', () => {
+    const world = alarmingWorld();
+    world.wait(120);
+    world.simulator.alarms.terminate(GW, world.simulator.actor(BACKUP));
+    assert.equal(world.get(`gw-alarm/${GW}`), null);
+    for (const uid of [OWNER, MEMBER, BACKUP]) {
+      assert.equal(world.get(`user/${uid}/activeAlarm`), null);
+    }
+    assert.equal(world.get(`gw/${GW}/security/status`), 'DISARMED');
+    assert.equal(world.get(`gw/${GW}/security/alias`), 'Bea Backup');
+    const last = chatMessages(world, world.chatId).at(-1);
+    assert.deepEqual(last?.systemMessageDetails, { type: 'TERMINATED_ALARM', user: 'Bea Backup' });
+    assert.ok(world.get(`_chatMembers/${world.chatId}`));
+    assert.deepEqual(pushTypes(world, OWNER), ['ALARM', 'MESSAGE', 'DISARMED']);
+    world.wait(600);
+    assert.equal(world.get(`gw-alarm/${GW}`), null);
+  });
+
+  it('is ended by disarming the system', () => {
+    const world = alarmingWorld();
+    world.simulator.disarm(GW, MEMBER);
+    assert.equal(world.get(`gw-alarm/${GW}`), null);
+    assert.equal(world.get(`user/${OWNER}/activeAlarm`), null);
+    assert.equal(systemTypes(world, world.chatId).at(-1), 'TERMINATED_ALARM');
+  });
+});
+
+describe('the alarm chat', () => {
+  it("announces a recipient's first message and tells the others", () => {
+    const world = alarmingWorld();
+    const member = world.simulator.actor(MEMBER);
+    world.simulator.alarms.postMessage(world.chatId, member, 'On my way');
+    world.simulator.alarms.postMessage(world.chatId, member, 'Almost there');
+    assert.deepEqual(systemTypes(world, world.chatId), [
+      'SENSOR_EVENT',
+      'ACTIVATED_ALARM',
+      'SOMEONE_ENTERED_CHAT',
+      'Max Member: On my way',
+      'Max Member: Almost there',
+    ]);
+    const toOwner = world.pushes.filter(
+      (push) => push.uid === OWNER && push.message.data.type === 'MESSAGE',
+    );
+    assert.deepEqual(
+      toOwner.map((push) => push.message.data),
+      [
+        { type: 'MESSAGE', chatId: world.chatId, body: 'Max Member: On my way' },
+        { type: 'MESSAGE', chatId: world.chatId, body: 'Max Member: Almost there' },
+      ],
+    );
+    assert.deepEqual(pushTypes(world, MEMBER), ['ALARM']);
+  });
+
+  it('lets backups write only once they are recipients', () => {
+    const world = alarmingWorld();
+    const backup = world.simulator.actor(BACKUP);
+    assert.throws(
+      () => world.simulator.alarms.postMessage(world.chatId, backup, 'Hello?'),
+      refusedWith('FORBIDDEN'),
+    );
+    world.wait(120);
+    world.simulator.alarms.postMessage(world.chatId, backup, 'Hello?');
+    assert.equal(systemTypes(world, world.chatId).at(-1), 'Bea Backup: Hello?');
+  });
+
+  it('refuses an unknown chat', () => {
+    const world = createSimWorld();
+    assert.throws(
+      () => world.simulator.alarms.postMessage('nochat', world.simulator.actor(OWNER), 'Hi'),
+      refusedWith('CHAT_NOT_FOUND'),
+    );
+  });
+});
+
+describe('a restart during an alarm', () => {
+  it('resumes the siren and the escalation from the stored record', () => {
+    const first = alarmingWorld();
+    first.wait(100);
+    const resumed = createSimWorld();
+    resumed.tree.set('', first.tree.get(''));
+    resumed.clock.advance(first.clock.now() - resumed.clock.now());
+    resumed.simulator.resume();
+    resumed.wait(20);
+    assert.equal(resumed.get(`user/${BACKUP}/activeAlarm/${GW}`), first.chatId);
+    resumed.wait(180);
+    assert.equal(resumed.get(`gw-alarm/${GW}/active`), false);
+  });
+});
