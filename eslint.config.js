@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.data/*', 'coverage/*', 'e2e/artifacts/*'] },
+  { ignores: ['*.json', 'dist/*', 'node_modules/*', '.data/*', 'coverage/*', 'e2e/artifacts/*'] },
   {
     rules: {
       'no-restricted-syntax': [
@@ -22,7 +22,14 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Use the ports in src/cloud.' }] },
+        {
+          patterns: [
+            {
+              group: ['firebase', 'firebase/*', '@firebase/*'],
+              message: 'Use the ports in src/cloud.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -76,10 +76,10 @@ function normalizeChildren(
   return empty ? null : result;
 }
 
-function resolveServerValue(spec: unknown, current: Json, now: number): Json {
-  if (spec === 'timestamp') return now;
-  if (typeof spec === 'object' && spec !== null && 'increment' in spec) {
-    const delta = (spec as { increment: unknown }).increment;
+function resolveServerValue(placeholder: unknown, current: Json, now: number): Json {
+  if (placeholder === 'timestamp') return now;
+  if (typeof placeholder === 'object' && placeholder !== null && 'increment' in placeholder) {
+    const delta = (placeholder as { increment: unknown }).increment;
     if (typeof delta !== 'number' || !Number.isFinite(delta)) {
       throw new InvalidDataError('Increment must be a number');
     }

@@ -1,0 +1,14 @@
+import { registerRootComponent } from 'expo';
+
+import { push } from './src/cloud/push';
+import { handleBackgroundMessage } from './src/core/backgroundPush';
+import { createRootView } from './src/core/RootView';
+import { createAppStore } from './src/core/store';
+import { setTranslationsSource } from './src/i18n';
+
+const store = createAppStore();
+setTranslationsSource(() => store.getState().app.data?.translations);
+
+push.setBackgroundMessageHandler(handleBackgroundMessage);
+
+registerRootComponent(createRootView(store));

@@ -1,0 +1,83 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { SettingsEditForm, type SettingsEditFormProps } from './SettingsEditForm';
+
+function renderForm(props: Partial<SettingsEditFormProps> = {}) {
+  const onSave = jest.fn();
+  const view = render(
+    <SettingsEditForm
+      title="Profile"
+      label="Change name"
+      value="Anna"
+      onSave={onSave}
+      isSaving={false}
+      isError={false}
+      {...props}
+    />,
+  );
+  return { onSave, ...view };
+}
+
+const field = () => screen.getByLabelText('Change name');
+
+describe('SettingsEditForm', () => {
+  it('shows the title, the label and the current value in the bar and the field', () => {
+    renderForm();
+    expect(screen.getByText('Profile')).toBeOnTheScreen();
+    expect(screen.getByText('Change name')).toBeOnTheScreen();
+    expect(screen.getByText('Anna')).toBeOnTheScreen();
+    expect(field()).toHaveDisplayValue('Anna');
+  });
+
+  it.each<[string, (() => void) | null, string | undefined]>([
+    ['hands no value when the field was not edited', null, undefined],
+    ['hands the text as last edited', () => fireEvent.changeText(field(), 'Bea'), 'Bea'],
+    [
+      'hands the empty text when the field was cleared',
+      () => fireEvent.changeText(field(), ''),
+      '',
+    ],
+  ])('%s', (_, edit, expected) => {
+    const { onSave } = renderForm();
+    edit?.();
+    fireEvent.press(screen.getByText('ok'));
+    expect(onSave).toHaveBeenCalledTimes(1);
+    expect(onSave).toHaveBeenCalledWith(expected);
+  });
+
+  it('keeps the bar at the opening value while the person types', () => {
+    renderForm();
+    fireEvent.changeText(field(), 'Bea');
+    expect(screen.getByText('Anna')).toBeOnTheScreen();
+    expect(field()).toHaveDisplayValue('Bea');
+  });
+
+  it('accepts at most 25 characters', () => {
+    renderForm();
+    expect(field()).toHaveProp('maxLength', 25);
+  });
+
+  it('shows the error line only after a failed save', () => {
+    const { rerender, onSave } = renderForm();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    rerender(
+      <SettingsEditForm
+        title="Profile"
+        label="Change name"
+        value="Anna"
+        onSave={onSave}
+        isSaving={false}
+        isError
+      />,
+    );
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+  });
+
+  it('shows the busy button and takes no press while saving', () => {
+    const { onSave } = renderForm({ isSaving: true });
+    expect(screen.getByTestId('app-button-spinner')).toBeOnTheScreen();
+    expect(screen.queryByText('ok')).toBeNull();
+    fireEvent.press(screen.getByRole('button'));
+    expect(onSave).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,219 @@
+import { CloudApi } from '../cloud/CloudApi';
+import { database } from '../cloud/database';
+import {
+  parseDevice,
+  parseGatewaySettings,
+  parseModeState,
+  parseSecurity,
+  parseSensors,
+  type GatewaySettingsRecord,
+} from '../cloud/nodes';
+import { paths } from '../cloud/paths';
+import type { AppThunk } from '../core/store';
+import {
+  setGatewayNotifications,
+  stopAllAlarmFollowers,
+  stopFollowingAlarm,
+} from '../messages/messagesActions';
+import type { GatewayRecord } from './gatewaysReducer';
+
+export const SET_GATEWAY = 'SET_GATEWAY_GATEWAYS';
+export const REMOVE_GATEWAY = 'REMOVE_GATEWAY_GATEWAYS';
+export const SET_IN_CALL = 'SET_IN_CALL_GATEWAYS';
+export const SET_PENDING_STATUS = 'SET_PENDING_STATUS_GATEWAYS';
+
+export const setGateway = (gwId: string, record: GatewayRecord) =>
+  ({ type: SET_GATEWAY, gwId, payload: record }) as const;
+
+export const removeGateway = (gwId: string) => ({ type: REMOVE_GATEWAY, payload: gwId }) as const;
+
+export const setInCall = (inCall: boolean, gwId: string) =>
+  ({ type: SET_IN_CALL, gwId, inCall }) as const;
+
+// The state that the arm control last asked for: "ARMED" or "DISARMED".
+export const setPendingStatus = (pendingStatus: string, gwId: string) =>
+  ({ type: SET_PENDING_STATUS, gwId, pendingStatus }) as const;
+
+export type GatewaysAction = ReturnType<
+  typeof setGateway | typeof removeGateway | typeof setInCall | typeof setPendingStatus
+>;
+
+type SettingsFields = Pick<
+  GatewayRecord,
+  'name' | 'address' | 'armGracePeriod' | 'alarmGracePeriod'
+>;
+
+// One start of a gateway's listeners; once stopped, its reads and callbacks do nothing more.
+interface GatewaySession {
+  active: boolean;
+}
+
+// The module's table of stop operations: every running start, by gwId (a gateway may be
+// started twice before its first record is stored).
+const sessions = new Map<string, GatewaySession[]>();
+
+function openSession(gwId: string): GatewaySession {
+  const session: GatewaySession = { active: true };
+  sessions.set(gwId, [...(sessions.get(gwId) ?? []), session]);
+  return session;
+}
+
+function closeSession(gwId: string, session: GatewaySession): void {
+  session.active = false;
+  const left = (sessions.get(gwId) ?? []).filter((other) => other !== session);
+  if (left.length > 0) sessions.set(gwId, left);
+  else sessions.delete(gwId);
+}
+
+// Fields merged as absent are dropped, so the record never holds keys without values.
+function withoutAbsent(record: GatewayRecord): GatewayRecord {
+  return Object.fromEntries(
+    Object.entries(record).filter(([, value]) => value !== undefined),
+  ) as GatewayRecord;
+}
+
+// Reads the record at dispatch time, so that updates from different listeners never undo each other.
+const mergeGateway =
+  (gwId: string, fields: GatewayRecord): AppThunk<void> =>
+  (dispatch, getState) => {
+    dispatch(setGateway(gwId, withoutAbsent({ ...getState().gateways[gwId], ...fields })));
+  };
+
+// Children of the sensors node, also when the database hands it out as an array.
+function sensorCount(value: unknown): number {
+  return Object.keys(parseSensors(value) ?? {}).length;
+}
+
+function settingsFields(settings: GatewaySettingsRecord | null): SettingsFields {
+  return {
+    name: settings?.name,
+    address: settings?.address,
+    armGracePeriod: settings?.armGracePeriod,
+    alarmGracePeriod: settings?.alarmGracePeriod,
+  };
+}
+
+const attachListeners =
+  (gwId: string, session: GatewaySession): AppThunk<void> =>
+  (dispatch) => {
+    const listen = (path: string, onValue: (value: unknown) => void) =>
+      database.ref(path).onValue((value) => {
+        if (session.active) onValue(value);
+      });
+    const merge = (fields: GatewayRecord) => dispatch(mergeGateway(gwId, fields));
+
+    listen(paths.gwDevice(gwId), (value) => {
+      const device = parseDevice(value);
+      if (device) merge({ device });
+    });
+    listen(paths.gwSensors(gwId), (value) => {
+      const sensors = parseSensors(value);
+      if (sensors) merge({ numberOfSensors: Object.keys(sensors).length, sensors });
+    });
+    listen(paths.gwSensorsExclusionState(gwId), (value) =>
+      merge({ sensorExclusionStatus: parseModeState(value) }),
+    );
+    listen(paths.gwSensorsInclusionState(gwId), (value) =>
+      merge({ sensorInclusionStatus: parseModeState(value) }),
+    );
+    listen(paths.gwSecurity(gwId), (value) => {
+      const security = parseSecurity(value);
+      if (security) merge({ security });
+    });
+    listen(paths.gwSettings(gwId), (value) => {
+      const settings = parseGatewaySettings(value);
+      if (!settings) return;
+      merge(settingsFields(settings));
+      dispatch(setGatewayNotifications(gwId, settings.notifications));
+    });
+  };
+
+/** Stores the gateway's first record from four reads, then follows its live state. */
+export const startGatewayListeners =
+  (gwId: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const session = openSession(gwId);
+    try {
+      const [settings, security, device, sensors] = await Promise.all([
+        database.ref(paths.gwSettings(gwId)).once(),
+        database.ref(paths.gwSecurity(gwId)).once(),
+        database.ref(paths.gwDevice(gwId)).once(),
+        database.ref(paths.gwSensors(gwId)).once(),
+      ]);
+      if (!session.active) return;
+      const record: GatewayRecord = {
+        id: gwId,
+        ...settingsFields(parseGatewaySettings(settings)),
+        security: parseSecurity(security) ?? {},
+        device: parseDevice(device) ?? {},
+        numberOfSensors: sensorCount(sensors),
+      };
+      console.log('Fetched gw', record);
+      dispatch(mergeGateway(gwId, record));
+      dispatch(attachListeners(gwId, session));
+    } catch (error) {
+      closeSession(gwId, session);
+      throw error;
+    }
+  };
+
+function gatewayLocations(gwId: string): string[] {
+  return [
+    paths.gwSettings(gwId),
+    paths.gwDevice(gwId),
+    paths.gwSensors(gwId),
+    paths.gwSensorsInclusionStatus(gwId),
+    paths.gwSensorsInclusionState(gwId),
+    paths.gwSensorsExclusionStatus(gwId),
+    paths.gwSensorsExclusionState(gwId),
+    paths.gwSecurity(gwId),
+    paths.gwAlarm(gwId),
+  ];
+}
+
+// Also ends what other screens hold at these locations (devices list, installation guide).
+function detachGateway(gwId: string): void {
+  (sessions.get(gwId) ?? []).forEach((session) => (session.active = false));
+  sessions.delete(gwId);
+  try {
+    gatewayLocations(gwId).forEach((path) => database.ref(path).off());
+  } catch (error) {
+    console.warn('[vemora][gateways] listeners not detached', gwId, error);
+  }
+}
+
+export const stopGatewayListeners =
+  (gwId: string): AppThunk<void> =>
+  (dispatch) => {
+    detachGateway(gwId);
+    dispatch(stopFollowingAlarm(gwId));
+    dispatch(removeGateway(gwId));
+  };
+
+/** Detaches every gateway this module follows and every alarm follower (sign-out). */
+export const stopAllGatewayListeners = (): AppThunk<void> => (dispatch, getState) => {
+  const gwIds = new Set([...sessions.keys(), ...Object.keys(getState().gateways)]);
+  gwIds.forEach((gwId) => dispatch(stopGatewayListeners(gwId)));
+  dispatch(stopAllAlarmFollowers());
+};
+
+/** Completes with the reply of any answer with a success status; the new state arrives by listener. */
+export const armGateway =
+  (gwId: string, arm: boolean): AppThunk<Promise<unknown>> =>
+  () =>
+    CloudApi.call(arm ? 'security/arm' : 'security/disarm', { gwId });
+
+export const terminateAlarm =
+  (gwId: string): AppThunk<Promise<unknown>> =>
+  () =>
+    CloudApi.call('security/alarm/terminate', { gwId });
+
+// Opening the chat goes ahead whatever the backend answers.
+export const cancelEscalation =
+  (gwId: string): AppThunk<void> =>
+  () => {
+    console.log('escalation stop');
+    CloudApi.call('security/alarm/escalation/stop', { gwId }).catch((error: unknown) =>
+      console.warn('[vemora][gateways] escalation stop failed', error),
+    );
+  };

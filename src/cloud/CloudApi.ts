@@ -1,0 +1,128 @@
+import type { AppDispatch } from '../core/store';
+import { appConfig, functionsBaseUrl } from '../platform/config';
+import { auth, type AuthService } from './auth';
+import { setIsServerConnected } from './connectionInfoActions';
+
+export interface HttpRequestInit {
+  readonly method: 'POST';
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: string;
+}
+
+export interface HttpAnswer {
+  readonly status: number;
+  text(): Promise<string>;
+}
+
+/** Sends one request; fails only when no answer arrives. */
+export type HttpPost = (url: string, init: HttpRequestInit) => Promise<HttpAnswer>;
+
+export interface CloudApiClient {
+  setDispatch(dispatch: AppDispatch): void;
+  /** A non-empty token becomes the Authorization header; anything else leaves it as it is. */
+  setToken(token: string | null | undefined): void;
+  /**
+   * Posts `body` as JSON to the endpoint. Completes with the parsed answer of a success status
+   * (which may still carry `err`); fails with the parsed body of any other status, or with an
+   * Error when the token, the transport or the parsing fails.
+   */
+  call<T = unknown>(endpoint: string, body?: unknown): Promise<T>;
+}
+
+export interface CloudApiDependencies {
+  /** Ends in "/"; the endpoint is appended to it. */
+  readonly baseUrl: string;
+  readonly auth: Pick<AuthService, 'currentUser' | 'getIdToken'>;
+  readonly post: HttpPost;
+}
+
+const JSON_TYPE = 'application/json';
+const REDACTED = '[redacted]';
+const SECRET_FIELDS = new Set([
+  'token',
+  'otp',
+  'customToken',
+  'idToken',
+  'refreshToken',
+  'userKey',
+]);
+
+/** A copy of a body or answer fit for the log: the values of secret fields are replaced. */
+export function redactSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactSecrets);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, field]) => [
+      key,
+      SECRET_FIELDS.has(key) ? REDACTED : redactSecrets(field),
+    ]),
+  );
+}
+
+// A failed answer is logged as it came, except for the secrets in a JSON body.
+function loggableText(raw: string): string {
+  try {
+    return JSON.stringify(redactSecrets(JSON.parse(raw)));
+  } catch {
+    return raw;
+  }
+}
+
+const isSuccess = (status: number) => status >= 200 && status < 300;
+
+export function createCloudApi({ baseUrl, auth: authService, post }: CloudApiDependencies) {
+  let dispatch: AppDispatch | null = null;
+  let authorization: string | null = null;
+
+  function setToken(token: string | null | undefined): void {
+    if (typeof token === 'string' && token.length > 0) authorization = token;
+  }
+
+  function headers(): Record<string, string> {
+    const common = { Accept: JSON_TYPE, 'Content-Type': JSON_TYPE };
+    return authorization === null ? common : { ...common, Authorization: authorization };
+  }
+
+  // While someone is signed in every call carries a fresh identity token; otherwise the last one.
+  async function refreshToken(): Promise<void> {
+    if (authService.currentUser) setToken(await authService.getIdToken(true));
+  }
+
+  async function call<T = unknown>(endpoint: string, body?: unknown): Promise<T> {
+    const text = body === undefined ? undefined : JSON.stringify(body);
+    dispatch?.(setIsServerConnected(false));
+    await refreshToken();
+    const sent = text === undefined ? [] : [JSON.stringify(redactSecrets(body))];
+    console.log(`[api] ${endpoint} ->`, ...sent);
+    const answer = await post(baseUrl + endpoint, {
+      method: 'POST',
+      headers: headers(),
+      body: text,
+    });
+    const raw = await answer.text();
+    dispatch?.(setIsServerConnected(true));
+    if (!isSuccess(answer.status)) {
+      console.warn('[vemora][cloud] call failed', answer.status, loggableText(raw));
+    }
+    const parsed: unknown = JSON.parse(raw);
+    if (!isSuccess(answer.status)) return Promise.reject(parsed);
+    console.log(`[api] ${endpoint} <-`, redactSecrets(parsed));
+    return parsed as T;
+  }
+
+  const client: CloudApiClient = {
+    setDispatch: (next) => {
+      dispatch = next;
+    },
+    setToken,
+    call,
+  };
+  return client;
+}
+
+/** The one client of the backend's cloud functions. */
+export const CloudApi = createCloudApi({
+  baseUrl: functionsBaseUrl(appConfig),
+  auth,
+  post: (url, init) => fetch(url, init),
+});

@@ -1,0 +1,191 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { createAppStore, type AppStore } from '../core/store';
+import { appState as appStatePort } from '../platform/appState';
+import { reachability as reachabilityPort } from '../platform/reachability';
+import type { FakeAppState } from '../testing/fakeAppState';
+import { createFakeAuth } from '../testing/fakeAuth';
+import { createFakeFetch, jsonReply, type FakeFetch } from '../testing/fakeFetch';
+import type { FakeReachability } from '../testing/fakeReachability';
+import { advance } from '../testing/fakeTimers';
+import type { MemoryDatabase } from '../testing/memoryDatabase';
+import { createCloudApi } from './CloudApi';
+import { ConnectionBanner } from './ConnectionBanner';
+import { database as databasePort } from './database';
+
+jest.mock('../platform/reachability', () => ({
+  reachability: jest.requireActual('../testing/fakeReachability').createFakeReachability(),
+}));
+jest.mock('../platform/appState', () => ({
+  appState: jest.requireActual('../testing/fakeAppState').createFakeAppState(),
+}));
+jest.mock('./database', () => ({
+  database: jest.requireActual('../testing/memoryDatabase').createMemoryDatabase(),
+}));
+
+const reachability = reachabilityPort as FakeReachability;
+const appState = appStatePort as FakeAppState;
+const db = databasePort as MemoryDatabase;
+const MESSAGE = 'No internet connection';
+
+let store: AppStore;
+let http: FakeFetch;
+
+function renderBanner() {
+  return render(
+    <Provider store={store}>
+      <ConnectionBanner />
+    </Provider>,
+  );
+}
+
+/** The bar's opacity, or null while it is not drawn. */
+function barOpacity(): number | null {
+  let bar = screen.queryByText(MESSAGE)?.parent ?? null;
+  while (bar && typeof bar.type !== 'string') bar = bar.parent;
+  if (!bar) return null;
+  return StyleSheet.flatten(bar.props.style).opacity as number;
+}
+
+async function wait(ms: number) {
+  await act(() => advance(ms));
+}
+
+async function startCall() {
+  const api = createCloudApi({
+    baseUrl: 'http://backend.test/',
+    auth: createFakeAuth(),
+    post: http.post,
+  });
+  api.setDispatch(store.dispatch);
+  const call = api.call('security/arm', { gwId: 'g1' });
+  await wait(0);
+  return { call, answer: () => http.pending[0].respond(jsonReply(200, {})) };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  store = createAppStore();
+  http = createFakeFetch();
+  reachability.setType('wifi');
+  appState.setState('active');
+  db.setConnected(true);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('ConnectionBanner', () => {
+  it('draws nothing while the network and the server are up', async () => {
+    renderBanner();
+    await wait(20000);
+    expect(barOpacity()).toBeNull();
+  });
+
+  it('never shows for a cloud call answered within 10 s', async () => {
+    renderBanner();
+    await wait(0);
+    const { call, answer } = await startCall();
+
+    await wait(10000);
+    expect(barOpacity()).toBe(0);
+    await act(async () => {
+      answer();
+      await call;
+    });
+
+    expect(barOpacity()).toBeNull();
+  });
+
+  it('fades in for a longer call and vanishes at once when the answer arrives', async () => {
+    renderBanner();
+    await wait(0);
+    const { call, answer } = await startCall();
+
+    await wait(10500);
+    expect(barOpacity()).toBeGreaterThan(0);
+    await wait(600);
+    expect(barOpacity()).toBeCloseTo(0.8);
+    expect(screen.getByText(MESSAGE)).toHaveStyle({ color: '#dd0000' });
+
+    await act(async () => {
+      answer();
+      await call;
+    });
+    expect(barOpacity()).toBeNull();
+  });
+
+  it('shows from the start while either flag is down, and hides once both are up', async () => {
+    reachability.setType('none');
+    renderBanner();
+    await wait(11000);
+    expect(barOpacity()).toBeCloseTo(0.8);
+
+    act(() => db.setConnected(false));
+    expect(console.log).toHaveBeenCalledWith('Animation already started');
+    expect(barOpacity()).toBeCloseTo(0.8);
+
+    act(() => reachability.setType('unknown'));
+    expect(barOpacity()).toBeCloseTo(0.8);
+    act(() => db.setConnected(true));
+    expect(barOpacity()).toBeNull();
+  });
+
+  it('shows when the database loses its connection and hides when it is back', async () => {
+    renderBanner();
+    await wait(0);
+    act(() => db.setConnected(false));
+    await wait(11000);
+    expect(barOpacity()).toBeCloseTo(0.8);
+
+    await act(async () => {
+      db.setConnected(true);
+      await advance(0);
+    });
+    expect(barOpacity()).toBeNull();
+  });
+
+  it('starts the delay anew when the app returns to the foreground while down', async () => {
+    renderBanner();
+    await wait(0);
+    act(() => db.setConnected(false));
+    await wait(9000);
+
+    act(() => appState.setState('background'));
+    act(() => appState.setState('active'));
+    await wait(9000);
+    expect(barOpacity()).toBe(0);
+
+    await wait(2000);
+    expect(barOpacity()).toBeCloseTo(0.8);
+    expect(console.log).toHaveBeenCalledWith('App has come to the foreground!');
+  });
+
+  it('changes nothing when the app returns to the foreground while up', async () => {
+    renderBanner();
+    act(() => appState.setState('inactive'));
+    act(() => appState.setState('active'));
+    await wait(20000);
+    expect(barOpacity()).toBeNull();
+  });
+
+  it('stops its listeners and subscriptions when it closes', async () => {
+    const view = renderBanner();
+    await wait(0);
+    expect(reachability.listenerCount).toBe(1);
+    expect(appState.listenerCount).toBe(1);
+    expect(db.listenerCount('/.info/connected')).toBe(1);
+
+    view.unmount();
+    await wait(0);
+
+    expect(reachability.listenerCount).toBe(0);
+    expect(appState.listenerCount).toBe(0);
+    expect(db.listenerCount('/.info/connected')).toBe(0);
+  });
+});

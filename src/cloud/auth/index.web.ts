@@ -1,0 +1,3 @@
+export { firebaseAuth as auth } from './firebaseAuth';
+export { AuthError, NETWORK_ERROR, NO_CURRENT_USER, UNKNOWN_ERROR } from './authError';
+export type { AuthService, AuthUser } from './types';

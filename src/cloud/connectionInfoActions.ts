@@ -1,0 +1,95 @@
+import type { AppThunk } from '../core/store';
+import { reachability, type NetworkReport } from '../platform/reachability';
+import { database } from './database';
+import { paths } from './paths';
+
+export const SET_IS_NETWORK_CONNECTED = 'CONNECTION_INFO_SET_IS_NETWORK_CONNECTED';
+export const SET_IS_SERVER_CONNECTED = 'CONNECTION_INFO_SET_IS_SERVER_CONNECTED';
+
+export const setIsNetworkConnected = (connected: boolean) =>
+  ({ type: SET_IS_NETWORK_CONNECTED, payload: connected }) as const;
+
+export const setIsServerConnected = (connected: boolean) =>
+  ({ type: SET_IS_SERVER_CONNECTED, payload: connected }) as const;
+
+export type ConnectionInfoAction = ReturnType<
+  typeof setIsNetworkConnected | typeof setIsServerConnected
+>;
+
+// "unknown" counts as connected: some phones report it while the network works.
+const CONNECTED_TYPES: ReadonlySet<unknown> = new Set(['wifi', 'cellular', 'unknown']);
+
+export function isNetworkReportConnected(report: NetworkReport | null | undefined): boolean {
+  return CONNECTED_TYPES.has(report?.type);
+}
+
+// The listeners belong to this module: the reachability subscription, and the one value listener
+// on ".info/connected". `session` changes at every start and stop, so a start still waiting for
+// its first report does not subscribe after a stop.
+let unsubscribeReports: (() => void) | null = null;
+let session = 0;
+
+const connectedInfo = () => database.ref(paths.infoConnected());
+
+const refreshNetworkState = (): AppThunk<Promise<void>> => async (dispatch) => {
+  try {
+    const connected = isNetworkReportConnected(await reachability.fetch());
+    console.log('internet connection is enabled', connected);
+    dispatch(setIsNetworkConnected(connected));
+  } catch (error) {
+    console.log('error fetching internet status', error);
+  }
+};
+
+const handleFirebaseConnectionInfo =
+  (value: unknown): AppThunk<void> =>
+  (dispatch) => {
+    if (value === null || value === undefined) {
+      console.log('No firebase connected info shown');
+      return;
+    }
+    const connected = value === true;
+    console.log('Firebase connected info ', connected);
+    if (!connected) console.log('Firebase not connected...');
+    console.log('Handling handleFirebaseConnectionInfo ', connected);
+    dispatch(setIsServerConnected(connected));
+    if (connected) void dispatch(refreshNetworkState());
+  };
+
+const handleNetworkReport =
+  (report: NetworkReport): AppThunk<void> =>
+  (dispatch) => {
+    console.log(`connection info ${JSON.stringify(report)}`);
+    dispatch(setIsNetworkConnected(isNetworkReportConnected(report)));
+    console.log('Turn off firebase connection listener');
+    connectedInfo().off('value');
+    console.log('Turn on firebase connection listener');
+    connectedInfo().onValue((value) => dispatch(handleFirebaseConnectionInfo(value)));
+  };
+
+/** Follows the network monitor and the database's own connection flag; the banner starts it. */
+export const startConnectionListeners = (): AppThunk<Promise<void>> => async (dispatch) => {
+  console.log('Starting internet connections listeners...');
+  session += 1;
+  const started = session;
+  try {
+    const report = await reachability.fetch();
+    if (started !== session) return;
+    console.log('Fetch internet connection...');
+    dispatch(handleNetworkReport(report));
+  } catch (error) {
+    console.log('error fetching internet status', error);
+  }
+  if (started !== session) return;
+  console.log('Add internet connection listener');
+  unsubscribeReports?.();
+  unsubscribeReports = reachability.subscribe((report) => dispatch(handleNetworkReport(report)));
+};
+
+export const stopConnectionListeners = (): AppThunk<Promise<void>> => async () => {
+  console.log('Stop internet connections listeners...');
+  session += 1;
+  unsubscribeReports?.();
+  unsubscribeReports = null;
+  connectedInfo().off('value');
+};

@@ -1,0 +1,63 @@
+import * as messaging from '@react-native-firebase/messaging';
+
+import { push } from './index.native';
+
+const onMessageMock = messaging.onMessage as jest.Mock;
+const backgroundMock = messaging.setBackgroundMessageHandler as jest.Mock;
+
+describe('phone push adapter', () => {
+  it('splits messages that arrive in front into shown notifications and data messages', () => {
+    const notifications = jest.fn();
+    const dataMessages = jest.fn();
+    push.onNotification(notifications);
+    push.onMessage(dataMessages);
+    const listeners = onMessageMock.mock.calls.map(([, listener]) => listener);
+
+    const shown = {
+      notification: { title: 'Armed', body: 'Ann armed Home' },
+      data: { type: 'ARMING' },
+    };
+    const data = { data: { type: 'WARN', gwId: 'g1', nested: { x: 1 } } };
+    listeners.forEach((listener) => [shown, data, {}].forEach((message) => listener(message)));
+
+    expect(notifications.mock.calls).toEqual([
+      [{ notification: { title: 'Armed', body: 'Ann armed Home' }, data: { type: 'ARMING' } }],
+    ]);
+    expect(dataMessages.mock.calls).toEqual([
+      [{ notification: null, data: { type: 'WARN', gwId: 'g1' } }],
+      [{ notification: null, data: {} }],
+    ]);
+  });
+
+  it.each([
+    [1, true],
+    [2, true],
+    [0, false],
+    [-1, false],
+  ])('counts authorization status %p as allowed: %p', async (status, allowed) => {
+    (messaging.hasPermission as jest.Mock).mockResolvedValueOnce(status);
+    await expect(push.hasPermission()).resolves.toBe(allowed);
+  });
+
+  it('gives the launching notification with its data, and none when there is none', async () => {
+    (messaging.getInitialNotification as jest.Mock).mockResolvedValueOnce({
+      notification: { title: 'Chat' },
+      data: { type: 'MESSAGE', chatId: 'c1' },
+    });
+    await expect(push.getInitialNotification()).resolves.toEqual({
+      notification: { title: 'Chat', body: '' },
+      data: { type: 'MESSAGE', chatId: 'c1' },
+    });
+    await expect(push.getInitialNotification()).resolves.toBeNull();
+  });
+
+  it('hands the background handler the data record only', async () => {
+    const handler = jest.fn(async () => undefined);
+    push.setBackgroundMessageHandler(handler);
+    const registered = backgroundMock.mock.calls[0][1];
+
+    await registered({ data: { type: 'WARN', gwId: 'g1' }, notification: { title: 't' } });
+
+    expect(handler).toHaveBeenCalledWith({ type: 'WARN', gwId: 'g1' });
+  });
+});

@@ -1,0 +1,40 @@
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import React, { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ConnectionBanner } from '../cloud/ConnectionBanner';
+import { ListenerRegistry } from '../cloud/ListenerRegistry';
+import { DialogHost } from '../ui/DialogHost';
+import { Toast, type ToastHandle } from '../ui/Toast';
+import { NavigationService } from './navigation/NavigationService';
+import { RootNavigator } from './navigation/RootNavigator';
+
+/** The connection banner, the root navigator, the one message banner and dialogs, in drawing order. */
+export function RootComponent() {
+  const setNavigator = useCallback((ref: NavigationContainerRef<ParamListBase> | null) => {
+    if (ref) NavigationService.setRef(ref);
+  }, []);
+
+  const registerToast = useCallback((banner: ToastHandle | null) => Toast.register(banner), []);
+
+  useEffect(() => () => ListenerRegistry.clearAll(), []);
+
+  return (
+    <View style={styles.container}>
+      <ConnectionBanner />
+      <NavigationContainer ref={setNavigator}>
+        <RootNavigator />
+      </NavigationContainer>
+      <Toast ref={registerToast} />
+      <DialogHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+});

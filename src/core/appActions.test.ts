@@ -1,0 +1,46 @@
+import { createMemoryStorage, type MemoryStorage } from '../testing/memoryStorage';
+import { flushPromises } from '../testing/fakeTimers';
+import { forgetStoredSelectedSystem, setSelectedSystem, storedSelectedSystem } from './appActions';
+import { createAppStore } from './store';
+
+let mockStorage: MemoryStorage;
+
+jest.mock('../platform/storage', () => ({
+  get storage() {
+    return mockStorage;
+  },
+}));
+
+beforeEach(() => {
+  mockStorage = createMemoryStorage();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the selected system', () => {
+  it('switches at once and is remembered for the next start', async () => {
+    const store = createAppStore();
+    store.dispatch(setSelectedSystem('gw1'));
+    expect(store.getState().app.selectedSystem).toBe('gw1');
+    await flushPromises();
+    await expect(storedSelectedSystem()).resolves.toBe('gw1');
+    forgetStoredSelectedSystem();
+    await flushPromises();
+    expect(mockStorage.entries()).toEqual({});
+  });
+
+  it('still switches when the key-value store fails, and reads as none then', async () => {
+    mockStorage.failWith(new Error('disk full'));
+    const store = createAppStore();
+    store.dispatch(setSelectedSystem('gw2'));
+    expect(store.getState().app.selectedSystem).toBe('gw2');
+    await expect(storedSelectedSystem()).resolves.toBeNull();
+    forgetStoredSelectedSystem();
+    await flushPromises();
+    expect(console.warn).toHaveBeenCalledWith(
+      '[vemora][app] selected system not stored',
+      expect.any(Error),
+    );
+  });
+});

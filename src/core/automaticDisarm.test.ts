@@ -1,0 +1,104 @@
+import { createFakeBle } from '../testing/fakeBle';
+import { advance, flushPromises } from '../testing/fakeTimers';
+import { createMemoryStorage } from '../testing/memoryStorage';
+import { AUTOMATIC_DISARM_SCAN_MS } from './automaticDisarm';
+import { handleBackgroundMessage } from './backgroundPush';
+
+const mockBle = createFakeBle();
+const mockStorage = createMemoryStorage();
+const mockCall = jest.fn(async (..._args: unknown[]) => ({}));
+
+jest.mock('../platform/ble', () => ({
+  get ble() {
+    return mockBle;
+  },
+}));
+jest.mock('../platform/storage', () => ({
+  get storage() {
+    return mockStorage;
+  },
+}));
+jest.mock('../cloud/CloudApi', () => ({
+  CloudApi: { call: (...args: unknown[]) => mockCall(...args) },
+}));
+
+const WARNING = { type: 'WARN', gwId: 'gw1', gwDeviceId: 'D42', gwMac: 'AA:BB:CC:00:11:22' };
+
+describe('background warning and automatic disarm', () => {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    mockCall.mockClear();
+    await mockStorage.clear();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    await advance(AUTOMATIC_DISARM_SCAN_MS);
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['no stored flag', undefined],
+    ['the flag off', 'n'],
+  ])('does not scan with %s', async (_case, flag) => {
+    if (flag) await mockStorage.setItem('gw1@automaticDisarmed', flag);
+    await handleBackgroundMessage(WARNING);
+    expect(mockBle.activeScanners).toBe(0);
+  });
+
+  it.each([{ type: 'ARMING', gwId: 'gw1' }, { type: 'WARN' }, {} as Record<string, string>])(
+    'ignores %j',
+    async (data) => {
+      await mockStorage.setItem('gw1@automaticDisarmed', 'y');
+      await handleBackgroundMessage(data);
+      expect(mockBle.activeScanners).toBe(0);
+    },
+  );
+
+  it('disarms once when the warned base station advertises, then stops scanning', async () => {
+    await mockStorage.setItem('gw1@automaticDisarmed', 'y');
+    await handleBackgroundMessage(WARNING);
+    expect(mockBle.activeScanners).toBe(1);
+
+    mockBle.advertise({ id: 'AA:BB:CC:00:11:22', localName: 'vemora_D42' });
+    mockBle.advertise({ id: 'AA:BB:CC:00:11:22', localName: 'vemora_D42' });
+    await flushPromises();
+
+    expect(mockCall).toHaveBeenCalledTimes(1);
+    expect(mockCall).toHaveBeenCalledWith('security/disarm', { gwId: 'gw1', auto: true });
+    expect(mockBle.activeScanners).toBe(0);
+  });
+
+  it.each([
+    ['another hardware address', { id: 'FF:FF:FF:FF:FF:FF', localName: 'vemora_D42' }],
+    ['another device id', { id: 'AA:BB:CC:00:11:22', localName: 'vemora_D43' }],
+    ['no prefix', { id: 'AA:BB:CC:00:11:22', localName: 'D42' }],
+  ])('does not disarm for %s', async (_case, device) => {
+    await mockStorage.setItem('gw1@automaticDisarmed', 'y');
+    await handleBackgroundMessage(WARNING);
+    mockBle.advertise(device);
+    await flushPromises();
+    expect(mockCall).not.toHaveBeenCalled();
+  });
+
+  it('ends the scan silently after 30 s, logging scan errors meanwhile', async () => {
+    await mockStorage.setItem('gw1@automaticDisarmed', 'y');
+    await handleBackgroundMessage(WARNING);
+    mockBle.failScan(new Error('radio busy'));
+    expect(console.warn).toHaveBeenCalledWith('error: ', expect.any(Error));
+    await advance(AUTOMATIC_DISARM_SCAN_MS - 1);
+    expect(mockBle.activeScanners).toBe(1);
+    await advance(1);
+    expect(mockBle.activeScanners).toBe(0);
+    expect(mockCall).not.toHaveBeenCalled();
+  });
+
+  it('logs a scan that cannot start and does nothing else', async () => {
+    await mockStorage.setItem('gw1@automaticDisarmed', 'y');
+    mockBle.failNextStart(new Error('bluetooth off'));
+    await expect(handleBackgroundMessage(WARNING)).resolves.toBeUndefined();
+    expect(mockBle.activeScanners).toBe(0);
+    expect(mockCall).not.toHaveBeenCalled();
+  });
+});

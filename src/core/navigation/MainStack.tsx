@@ -1,0 +1,44 @@
+import { DrawerActions } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import React from 'react';
+
+import { IconButton } from '../../ui/IconButton';
+import { Theme } from '../../ui/Theme';
+import { buildOptionsTable, MAIN_STACK_TOP_BARS, type RouteOptions } from './routeOptions';
+import { MAIN_STACK_ROUTES } from './routeNames';
+import { MAIN_STACK_SCREENS } from './screens';
+
+const Stack = createStackNavigator();
+
+const screenOptions: StackNavigationOptions = {
+  headerTransparent: true,
+  headerStyle: Theme.defaultHeaderStyle,
+  headerShadowVisible: false,
+};
+
+const tableOptions = buildOptionsTable(MAIN_STACK_TOP_BARS);
+
+// The menu button opens the drawer; the home screen's own buttons join it when that screen lands.
+const homeOptions: RouteOptions = (args) => ({
+  ...tableOptions.Home(args),
+  headerRight: () => (
+    <IconButton icon="menu" onPress={() => args.navigation.dispatch(DrawerActions.openDrawer())} />
+  ),
+});
+
+const options: Record<string, RouteOptions> = { ...tableOptions, Home: homeOptions };
+
+export function MainStack() {
+  return (
+    <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+      {MAIN_STACK_ROUTES.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={MAIN_STACK_SCREENS[name]}
+          options={options[name]}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

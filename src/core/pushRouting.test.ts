@@ -1,0 +1,152 @@
+import { createFakePush } from '../testing/fakePush';
+import { flushPromises } from '../testing/fakeTimers';
+import { initializeApp, routePushData } from './pushRouting';
+import { createAppStore } from './store';
+
+const mockPush = createFakePush();
+const mockShow = jest.fn();
+const mockNavigation = {
+  current: { routeName: 'Home', params: undefined as Record<string, unknown> | undefined },
+  navigateTo: jest.fn(),
+  resetAndNavigateTo: jest.fn(),
+  showInitial: true,
+};
+
+jest.mock('../cloud/push', () => ({
+  get push() {
+    return mockPush;
+  },
+}));
+jest.mock('../ui/Toast', () => ({ Toast: { show: (options: unknown) => mockShow(options) } }));
+jest.mock('./navigation/NavigationService', () => ({
+  NavigationService: {
+    getCurrentState: () => ({ ...mockNavigation.current, key: 'k' }),
+    navigateTo: (...args: unknown[]) => mockNavigation.navigateTo(...args),
+    resetAndNavigateTo: (...args: unknown[]) => mockNavigation.resetAndNavigateTo(...args),
+    getShowInitialNotificationScreen: () => mockNavigation.showInitial,
+    setShowInitialNotificationScreen: (value: boolean) => {
+      mockNavigation.showInitial = value;
+    },
+  },
+}));
+
+function signedInStore() {
+  const store = createAppStore();
+  store.dispatch({ type: 'SET_USER_USER', payload: { uid: 'me' } });
+  return store;
+}
+
+function on(routeName: string, params?: Record<string, unknown>) {
+  mockNavigation.current = { routeName, params };
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  mockShow.mockClear();
+  mockNavigation.navigateTo.mockClear();
+  mockNavigation.resetAndNavigateTo.mockClear();
+  on('Home');
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('push messages while the app runs', () => {
+  it.each([
+    ['ARMING from someone else', { type: 'ARMING', gwId: 'g', userId: 'other' }, 'Home', true],
+    ['ARMING about my own action', { type: 'ARMING', gwId: 'g', userId: 'me' }, 'Home', false],
+    ['DISARMED from someone else', { type: 'DISARMED', gwId: 'g', userId: 'other' }, 'Home', true],
+    ['DISARMED while the alarm shows', { type: 'DISARMED', userId: 'other' }, 'Alarm', false],
+    ['INVITATION', { type: 'INVITATION' }, 'Home', true],
+    ['INVITATION while Messages shows', { type: 'INVITATION' }, 'Messages', false],
+    ['NOTIFICATION while Messages shows', { type: 'NOTIFICATION' }, 'Messages', false],
+    ['MESSAGE outside the chat', { type: 'MESSAGE', chatId: 'c1' }, 'Home', true],
+    ['MESSAGE in the chat', { type: 'MESSAGE', chatId: 'c1' }, 'Chat', false],
+    ['REQUEST_ACCESS', { type: 'REQUEST_ACCESS', requestId: 'r1' }, 'Home', true],
+    ['REQUEST_ACCESS without requestId', { type: 'REQUEST_ACCESS' }, 'Home', false],
+    ['an unknown type', { type: 'SOMETHING_NEW' }, 'Home', false],
+    ['no type', {}, 'Home', false],
+  ])('%s: banner %p', (_case, data, routeName, bannerShown) => {
+    on(routeName, routeName === 'Chat' ? { chatId: 'c1' } : undefined);
+    signedInStore().dispatch(routePushData({ body: 'text', ...data }));
+    expect(mockShow).toHaveBeenCalledTimes(bannerShown ? 1 : 0);
+    expect(mockNavigation.navigateTo).not.toHaveBeenCalled();
+  });
+
+  it('shows no ARMING banner while nobody is signed in', () => {
+    createAppStore().dispatch(routePushData({ type: 'ARMING', userId: 'x', body: 'b' }));
+    expect(mockShow).not.toHaveBeenCalled();
+  });
+
+  it('selects the system and goes home when the ARMING banner is tapped', () => {
+    const store = signedInStore();
+    store.dispatch(routePushData({ type: 'ARMING', gwId: 'g7', userId: 'other', body: 'Armed' }));
+    const options = mockShow.mock.calls[0][0] as { text: string; onPress: () => void };
+    expect(options.text).toBe('Armed');
+    options.onPress();
+    expect(store.getState().app.selectedSystem).toBe('g7');
+    expect(mockNavigation.navigateTo).toHaveBeenCalledWith('Home');
+  });
+});
+
+describe('push messages opened from the tray', () => {
+  it.each([
+    [{ type: 'ARMING', gwId: 'g2', userId: 'me' }, 'Home'],
+    [{ type: 'DISARMED', gwId: 'g2', userId: 'me' }, 'Home'],
+    [{ type: 'INVITATION' }, 'Messages'],
+    [{ type: 'NOTIFICATION' }, 'Messages'],
+  ])('%j shows %s', (data, route) => {
+    const store = signedInStore();
+    store.dispatch(routePushData({ ...data, opened_from_tray: true }));
+    expect(mockNavigation.navigateTo).toHaveBeenCalledWith(route);
+    expect(mockShow).not.toHaveBeenCalled();
+  });
+
+  it('opens the chat of a MESSAGE with the chat slice gateway', () => {
+    const store = signedInStore();
+    store.dispatch(routePushData({ type: 'MESSAGE', chatId: 'c9', opened_from_tray: true }));
+    expect(store.getState().chat.data).toMatchObject({ chatId: 'c9' });
+    expect(mockNavigation.navigateTo).toHaveBeenCalledWith('Chat', { chatId: 'c9' });
+  });
+
+  it('answers an access request from a fresh notifications list', () => {
+    const store = signedInStore();
+    store.dispatch(
+      routePushData({ type: 'REQUEST_ACCESS', requestId: 'r1', gwId: 'g', opened_from_tray: true }),
+    );
+    expect(store.getState().requestAccess.data).toMatchObject({ requestId: 'r1', gwId: 'g' });
+    const [route, params] = mockNavigation.resetAndNavigateTo.mock.calls[0] as [
+      string,
+      { customGoBack: () => void },
+    ];
+    expect(route).toBe('Messages');
+    params.customGoBack();
+    expect(mockNavigation.resetAndNavigateTo).toHaveBeenLastCalledWith('App');
+  });
+
+  it('ignores a REQUEST_ACCESS without requestId', () => {
+    signedInStore().dispatch(routePushData({ type: 'REQUEST_ACCESS', opened_from_tray: true }));
+    expect(mockNavigation.resetAndNavigateTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('initializeApp', () => {
+  it('subscribes once, routes the launching notification, and does nothing the second time', async () => {
+    mockPush.setInitialNotification({
+      notification: { title: 't', body: 'b' },
+      data: { type: 'NOTIFICATION', body: 'b' },
+    });
+    const store = signedInStore();
+    store.dispatch(initializeApp());
+    await flushPromises();
+    expect(mockNavigation.navigateTo).toHaveBeenCalledWith('Messages');
+    expect(mockPush.listenerCount('message')).toBe(1);
+    expect(mockPush.listenerCount('notification')).toBe(1);
+
+    store.dispatch(initializeApp());
+    mockNavigation.showInitial = true;
+    store.dispatch(initializeApp());
+    expect(mockPush.listenerCount('message')).toBe(1);
+
+    mockPush.sendDataMessage({ type: 'INVITATION', body: 'hi' });
+    expect(mockShow).toHaveBeenCalledTimes(1);
+  });
+});

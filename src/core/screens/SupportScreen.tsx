@@ -1,0 +1,54 @@
+import React from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { translate } from '../../i18n';
+import { openUrl } from '../../platform/openUrl';
+import { AppText } from '../../ui/AppText';
+import { Logo } from '../../ui/Logo';
+import { Theme } from '../../ui/Theme';
+import { useAppSelector } from '../hooks';
+
+/** The maker's address as people read it: the welcome page without its scheme and trailing slash. */
+export function displayAddress(url: string): string {
+  return url.replace(/^https?:\/\//i, '').replace(/\/$/, '');
+}
+
+export function SupportScreen() {
+  const { height } = useWindowDimensions();
+  const version = useAppSelector((state) => state.app.version);
+  const buildNumber = useAppSelector((state) => state.app.buildNumber);
+
+  return (
+    <View style={styles.container}>
+      <View style={[styles.logo, { marginTop: height / 3 }]}>
+        <Logo width={159.5} height={43.5} color={Theme.textColor} />
+      </View>
+      <View style={styles.lower}>
+        <AppText font="light" size="size2" style={styles.paragraph}>
+          {translate('SUPPORT_TEXT_1')}{' '}
+          <AppText
+            font="bold"
+            size="size2"
+            underline
+            accessibilityRole="link"
+            onPress={() => openUrl(Theme.welcomeUrl)}
+          >
+            {displayAddress(Theme.welcomeUrl)}
+          </AppText>{' '}
+          {translate('SUPPORT_TEXT_2')}
+        </AppText>
+      </View>
+      <AppText size="size1" style={styles.version}>
+        {`Version: ${version}b${buildNumber}`}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: Theme.backgroundColor, alignItems: 'center' },
+  logo: { alignItems: 'center' },
+  lower: { flex: 1, justifyContent: 'center', paddingHorizontal: Theme.gutterSize * 2 },
+  paragraph: { textAlign: 'center' },
+  version: { textAlign: 'center', marginBottom: 20 },
+});

@@ -1,0 +1,10 @@
+export { setTranslationsSource } from './backendTexts';
+export type { TranslationKey } from './en';
+export { ENGLISH_ONLY_KEYS, type EnglishOnlyKey } from './englishOnly';
+export { getCountryCode, getLanguageCode, getLocale } from './locale';
+export {
+  translate,
+  type TranslationContext,
+  type TranslationKeyLike,
+  type TranslationRequest,
+} from './translate';

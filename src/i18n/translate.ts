@@ -1,0 +1,67 @@
+import { backendText } from './backendTexts';
+import type { TranslationKey } from './en';
+import { getLanguageCode } from './locale';
+import { isRecord, ownValue } from './records';
+import { builtInText } from './tables';
+
+const FALLBACK_LANGUAGE = 'en';
+const PLACEHOLDER = /%\{(\w+)\}/g;
+
+/** Values for the `%{name}` placeholders of a text. */
+export type TranslationContext = Readonly<Record<string, string | number | null | undefined>>;
+
+/** Keys built from data are plain strings; the union keeps the known keys suggested. */
+export type TranslationKeyLike = TranslationKey | (string & {});
+
+export interface TranslationRequest {
+  readonly key: TranslationKeyLike;
+  readonly context?: TranslationContext;
+  /** Shown when no table has the key. */
+  readonly fallback?: string;
+}
+
+function firstNonEmpty(candidates: readonly (() => string | undefined)[]): string | undefined {
+  for (const candidate of candidates) {
+    const text = candidate();
+    if (text) return text;
+  }
+  return undefined;
+}
+
+function placeholderValue(context: object, name: string): string {
+  const value = ownValue(context, name);
+  if (typeof value === 'number') return String(value);
+  return typeof value === 'string' ? value : '';
+}
+
+// Contexts often come straight from backend records, so anything but a record counts as empty.
+function fillPlaceholders(text: string, context: unknown): string {
+  const values = isRecord(context) ? context : {};
+  return text.replace(PLACEHOLDER, (placeholder, name: string) => {
+    return placeholderValue(values, name) || placeholder;
+  });
+}
+
+/**
+ * The text for a key: the backend's text in the phone's language, then the backend's English one,
+ * then the built-in table of the phone's language, then built-in English, then `fallback`, then the key.
+ */
+export function translate(key: TranslationKeyLike, context?: TranslationContext): string;
+export function translate(request: TranslationRequest): string;
+export function translate(
+  keyOrRequest: TranslationKeyLike | TranslationRequest,
+  keyContext?: TranslationContext,
+): string {
+  const request: TranslationRequest =
+    typeof keyOrRequest === 'string' ? { key: keyOrRequest, context: keyContext } : keyOrRequest;
+  const { key, fallback, context } = request;
+  const language = getLanguageCode();
+  const text = firstNonEmpty([
+    () => backendText(language, key),
+    () => backendText(FALLBACK_LANGUAGE, key),
+    () => builtInText(language, key),
+    () => builtInText(FALLBACK_LANGUAGE, key),
+    () => fallback,
+  ]);
+  return text === undefined ? key : fillPlaceholders(text, context);
+}

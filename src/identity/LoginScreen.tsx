@@ -1,0 +1,310 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Keyboard,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { NavigationService } from '../core/navigation/NavigationService';
+import { getLanguageCode, translate } from '../i18n';
+import { dialogs } from '../platform/dialog';
+import { openUrl } from '../platform/openUrl';
+import { AppButton } from '../ui/AppButton';
+import { AppText } from '../ui/AppText';
+import { AppTextInput } from '../ui/AppTextInput';
+import { ErrorText } from '../ui/ErrorText';
+import { HeaderLeftButton } from '../ui/HeaderLeftButton';
+import { Logo } from '../ui/Logo';
+import { Theme } from '../ui/Theme';
+import { Touchable } from '../ui/Touchable';
+import { sendPhoneAuthVerificationCode, sendPhoneLoginRequest } from './authActions';
+import { KeyboardAwareFrame } from './KeyboardAwareFrame';
+import { DEFAULT_CODE, PhoneInput, phoneChange, type PhoneChange } from './PhoneInput';
+
+type Step = 1 | 2 | 3;
+
+const ignore = () => undefined;
+
+export function policyAddress(): string {
+  return Theme.policyUrl.replace('LANGUAGE_CODE', getLanguageCode().toLowerCase());
+}
+
+function openPolicy(): void {
+  openUrl(policyAddress()).catch((error: unknown) =>
+    console.warn('[vemora][login] privacy policy not opened', error),
+  );
+}
+
+function openSupport(): void {
+  NavigationService.navigateTo('Support', {
+    customGoBack: () => NavigationService.navigateTo('Login'),
+  });
+}
+
+/** Follows the keyboard; while it shows, the screen scrolls to its end. */
+function useKeyboardVisible(onShow: () => void): boolean {
+  const [visible, setVisible] = useState(true);
+  const showHandler = useRef(onShow);
+  useEffect(() => {
+    showHandler.current = onShow;
+  });
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => {
+      setVisible(true);
+      showHandler.current();
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setVisible(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+      Keyboard.dismiss();
+    };
+  }, []);
+  return visible;
+}
+
+/** The system back button runs onBack and goes no further. */
+function useSystemBack(onBack: () => void): void {
+  const handler = useRef(onBack);
+  useEffect(() => {
+    handler.current = onBack;
+  });
+  useEffect(() => {
+    // Browsers have no system back button to take over.
+    if (Platform.OS === 'web') return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      handler.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+}
+
+function SupportLink() {
+  return (
+    <Touchable onPress={openSupport} style={styles.support}>
+      <AppText font="bold" size="size1" underline style={styles.supportText}>
+        {translate('SETTINGS_SUPPORT')}
+      </AppText>
+    </Touchable>
+  );
+}
+
+function TopBar({ onBack }: { onBack: () => void }) {
+  return (
+    <View style={styles.topBar}>
+      <HeaderLeftButton onPress={onBack} />
+    </View>
+  );
+}
+
+function Heading({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <View style={styles.heading}>
+      <AppText font="bold2" size="size3" style={styles.title}>
+        {title}
+      </AppText>
+      <AppText size="size2" style={styles.subtitle}>
+        {subtitle}
+      </AppText>
+    </View>
+  );
+}
+
+function WelcomePanel({ code, onNext }: { code: string; onNext: () => void }) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View>
+      <View style={[styles.panel, { height: height * 0.45 }]}>
+        <Logo width={width / 3} color={Theme.whiteColor} />
+      </View>
+      <View style={styles.body}>
+        <Heading title={translate('LOGIN_TITLE')} subtitle={translate('LOGIN_SUBTITLE')} />
+        <Touchable onPress={onNext} style={styles.fakeField} testID="phone-entry">
+          <AppText size="size3" style={styles.fakeCode}>
+            {code}
+          </AppText>
+          <AppText size="size3" style={styles.fakePlaceholder}>
+            {translate('PHONE_INPUT_PLACEHOLDER')}
+          </AppText>
+        </Touchable>
+        <Touchable onPress={openPolicy} style={styles.policy} accessibilityRole="link">
+          <AppText size="size1" style={styles.grey}>
+            {translate('POLICY_INFO')}
+            {translate('POLICY_MORE_INFO')}{' '}
+            <AppText font="bold" size="size1" underline style={styles.grey}>
+              {translate('PRIVACY_POLICY')}
+            </AppText>
+          </AppText>
+        </Touchable>
+      </View>
+    </View>
+  );
+}
+
+export function LoginScreen() {
+  const dispatch = useAppDispatch();
+  const loginInProgress = useAppSelector((state) => state.auth.loginInProgress);
+  const loginError = useAppSelector((state) => state.auth.loginError);
+  const verificationInProgress = useAppSelector((state) => state.auth.verificationInProgress);
+  const verificationError = useAppSelector((state) => state.auth.verificationError);
+  const [step, setStep] = useState<Step>(1);
+  const [phoneError, setPhoneError] = useState<string | null>(null);
+  const [entry, setEntry] = useState<PhoneChange>(() => phoneChange(DEFAULT_CODE, ''));
+  const [smsCode, setSmsCode] = useState('');
+  const scroll = useRef<ScrollView>(null);
+  const keyboardVisible = useKeyboardVisible(() => scroll.current?.scrollToEnd({ animated: true }));
+
+  const back = () => {
+    if (step === 2) {
+      setStep(1);
+    } else if (step === 3) {
+      dialogs.show({
+        title: translate('LOGIN_SKIP_VERIFICATION_TITLE'),
+        text: translate('LOGIN_SKIP_VERIFICATION_SUBTITLE'),
+        buttons: [{ text: translate('NO') }, { text: translate('YES'), onPress: () => setStep(2) }],
+      });
+    }
+  };
+  useSystemBack(back);
+
+  const requestCode = () => {
+    if (entry.phone.trim() === '') {
+      setPhoneError(translate('PHONE_EMPTY_ERROR'));
+      return;
+    }
+    if (entry.error) {
+      setPhoneError(translate('PHONE_VALIDATION_ERROR'));
+      return;
+    }
+    dispatch(sendPhoneLoginRequest(entry.parsedPhone)).then(() => setStep(3), ignore);
+  };
+
+  const resend = () => {
+    dispatch(sendPhoneLoginRequest(entry.parsedPhone)).catch(ignore);
+  };
+
+  const verify = () => {
+    dispatch(sendPhoneAuthVerificationCode(smsCode)).catch(ignore);
+  };
+
+  const changePhone = (change: PhoneChange) => {
+    setPhoneError(null);
+    setEntry(change);
+  };
+
+  const showSupport = step === 1 || !keyboardVisible;
+
+  return (
+    <KeyboardAwareFrame style={styles.screen}>
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        {step === 1 && <WelcomePanel code={entry.code} onNext={() => setStep(2)} />}
+        {step === 2 && (
+          <View style={styles.step}>
+            <TopBar onBack={back} />
+            <View style={styles.body}>
+              <Heading title={translate('LOGIN_TITLE')} subtitle={translate('LOGIN_SUBTITLE')} />
+              <PhoneInput
+                onChange={changePhone}
+                defaultPhoneValue={entry.phone}
+                defaultCodeValue={entry.code}
+                autoFocus
+                showError={phoneError ?? loginError}
+                containerStyle={styles.field}
+              />
+            </View>
+            <AppButton
+              onPress={requestCode}
+              isLoading={loginInProgress}
+              action={loginInProgress}
+              containerStyle={styles.button}
+            >
+              {translate('NEXT')}
+            </AppButton>
+          </View>
+        )}
+        {step === 3 && (
+          <View style={styles.step}>
+            <TopBar onBack={back} />
+            <View style={styles.body}>
+              <Heading
+                title={translate('VERIFY_TITLE')}
+                subtitle={`${translate('VERIFY_SUBTITLE')} ${entry.parsedPhone}`}
+              />
+              <AppTextInput
+                testID="code-input"
+                accessibilityLabel="code-input"
+                keyboardType="number-pad"
+                autofocus
+                placeholder={translate('CODE_INPUT_PLACEHOLDER')}
+                value={smsCode}
+                onChangeText={setSmsCode}
+                style={styles.field}
+              />
+              {verificationError ? <ErrorText>{verificationError}</ErrorText> : null}
+              <View style={styles.resend}>
+                {loginInProgress ? (
+                  <ActivityIndicator testID="resend-spinner" />
+                ) : (
+                  <AppText size="size2" style={styles.centred}>
+                    {translate('RESEND_PART_1')}{' '}
+                    <AppText font="bold" size="size2" underline onPress={resend}>
+                      {translate('RESEND_PART_2')}
+                    </AppText>
+                  </AppText>
+                )}
+              </View>
+            </View>
+            <AppButton
+              onPress={verify}
+              isLoading={verificationInProgress}
+              action={verificationInProgress}
+              containerStyle={styles.button}
+            >
+              {translate('NEXT')}
+            </AppButton>
+          </View>
+        )}
+        {showSupport && <SupportLink />}
+      </ScrollView>
+    </KeyboardAwareFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: Theme.backgroundColor },
+  content: { flexGrow: 1, backgroundColor: Theme.backgroundColor },
+  step: { flex: 1 },
+  topBar: { height: Theme.topNavbarHeight, justifyContent: 'center' },
+  panel: { backgroundColor: Theme.textColor, alignItems: 'center', justifyContent: 'center' },
+  body: { paddingHorizontal: Theme.gutterSize * 2, paddingTop: Theme.gutterSize * 2 },
+  heading: { marginBottom: Theme.gutterSize * 2 },
+  title: { marginBottom: 10 },
+  subtitle: { lineHeight: 22 },
+  field: { marginTop: Theme.gutterSize },
+  fakeField: {
+    flexDirection: 'row',
+    borderBottomWidth: 0.5,
+    borderBottomColor: Theme.borderColor,
+    paddingVertical: 5,
+  },
+  fakeCode: { flex: 2, textAlign: 'center' },
+  fakePlaceholder: { flex: 7, textAlign: 'center', color: Theme.textColor2 },
+  policy: { marginTop: Theme.gutterSize * 2 },
+  grey: { color: Theme.textColor2 },
+  resend: { marginTop: Theme.gutterSize * 2, alignItems: 'center', minHeight: 24 },
+  centred: { textAlign: 'center' },
+  button: { marginTop: 'auto', padding: Theme.gutterSize * 2 },
+  support: { alignSelf: 'center', paddingVertical: Theme.gutterSize },
+  supportText: { color: Theme.textColor2, textAlign: 'center' },
+});

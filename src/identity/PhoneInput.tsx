@@ -1,0 +1,157 @@
+import {
+  getCountryCallingCode,
+  isSupportedCountry,
+  parsePhoneNumberWithError,
+} from 'libphonenumber-js/max';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { getCountryCode, translate } from '../i18n';
+import { AppTextInput, type AppTextInputProps } from '../ui/AppTextInput';
+import { ErrorText } from '../ui/ErrorText';
+
+const CODE_MAX_LENGTH = 4;
+
+/** The calling code of a two-letter country code, or null for a country the parser lacks. */
+export function callingCodeOf(country: string): string | null {
+  return isSupportedCountry(country) ? getCountryCallingCode(country) : null;
+}
+
+// With a locale that names no known country, the person types the whole calling code.
+export const DEFAULT_CODE = `+${callingCodeOf(getCountryCode()) ?? ''}`;
+
+export interface ParsedPhone {
+  /** The number in E.164 form. */
+  readonly number: string;
+  readonly valid: boolean;
+}
+
+/** Parses "+" calling code and national number; null when the text is no phone number at all. */
+export function parsePhone(text: string): ParsedPhone | null {
+  try {
+    const parsed = parsePhoneNumberWithError(text);
+    return { number: parsed.number, valid: parsed.isValid() };
+  } catch {
+    return null;
+  }
+}
+
+export interface PhoneChange {
+  readonly parsedPhone: string;
+  /** True when the joined text is no valid phone number. */
+  readonly error: boolean;
+  readonly phone: string;
+  readonly code: string;
+}
+
+export function phoneChange(code: string, phone: string): PhoneChange {
+  const joined = `${code}${phone}`;
+  const parsed = parsePhone(joined);
+  return parsed
+    ? { parsedPhone: parsed.number, error: !parsed.valid, phone, code }
+    : { parsedPhone: joined, error: true, phone, code };
+}
+
+type FieldOptions = Omit<AppTextInputProps, 'value' | 'onChangeText'>;
+
+export interface PhoneInputProps {
+  onChange: (change: PhoneChange) => void;
+  defaultPhoneValue?: string;
+  defaultCodeValue?: string;
+  /** Values chosen elsewhere, for instance from a contact; each new one replaces the field. */
+  selectedPhone?: string;
+  selectedCode?: string;
+  showError?: string | null;
+  autoFocus?: boolean;
+  containerStyle?: StyleProp<ViewStyle>;
+  codeOptions?: FieldOptions;
+  phoneOptions?: FieldOptions;
+}
+
+function replacement(selected: string | undefined, previous: string | undefined, field: string) {
+  return selected !== undefined && selected !== previous && selected !== field
+    ? selected
+    : undefined;
+}
+
+export function PhoneInput({
+  onChange,
+  defaultPhoneValue = '',
+  defaultCodeValue = DEFAULT_CODE,
+  selectedPhone,
+  selectedCode,
+  showError,
+  autoFocus = false,
+  containerStyle,
+  codeOptions,
+  phoneOptions,
+}: PhoneInputProps) {
+  const [phone, setPhone] = useState(defaultPhoneValue);
+  const [code, setCode] = useState(defaultCodeValue);
+  // The latest values, read by the effect that takes over selected values.
+  const latest = useRef({ phone, code, onChange });
+  useEffect(() => {
+    latest.current = { phone, code, onChange };
+  });
+  const previousSelected = useRef<{ phone?: string; code?: string }>({});
+
+  useEffect(() => {
+    const previous = previousSelected.current;
+    const current = latest.current;
+    previousSelected.current = { phone: selectedPhone, code: selectedCode };
+    const nextPhone = replacement(selectedPhone, previous.phone, current.phone);
+    const nextCode = replacement(selectedCode, previous.code, current.code);
+    if (nextPhone === undefined && nextCode === undefined) return;
+    const phoneText = nextPhone ?? current.phone;
+    const codeText = nextCode ?? current.code;
+    setPhone(phoneText);
+    setCode(codeText);
+    current.onChange(phoneChange(codeText, phoneText));
+  }, [selectedPhone, selectedCode]);
+
+  const changeCode = (text: string) => {
+    setCode(text);
+    onChange(phoneChange(text, phone));
+  };
+
+  const changePhone = (text: string) => {
+    setPhone(text);
+    onChange(phoneChange(code, text));
+  };
+
+  return (
+    <View style={containerStyle}>
+      <View style={styles.row}>
+        <AppTextInput
+          testID="phone-code-input"
+          accessibilityLabel="phone-code-input"
+          keyboardType="phone-pad"
+          maxLength={CODE_MAX_LENGTH}
+          placeholder={DEFAULT_CODE}
+          {...codeOptions}
+          style={[styles.code, codeOptions?.style]}
+          value={code}
+          onChangeText={changeCode}
+        />
+        <AppTextInput
+          testID="phone-input"
+          accessibilityLabel="phone-input"
+          keyboardType="phone-pad"
+          placeholder={translate('PHONE_INPUT_PLACEHOLDER')}
+          autofocus={autoFocus}
+          {...phoneOptions}
+          style={[styles.number, phoneOptions?.style]}
+          value={phone}
+          onChangeText={changePhone}
+        />
+      </View>
+      {showError ? <ErrorText>{showError}</ErrorText> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end' },
+  code: { flex: 2, marginRight: 10 },
+  number: { flex: 7 },
+});

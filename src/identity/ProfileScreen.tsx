@@ -1,0 +1,163 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { NavigationService } from '../core/navigation/NavigationService';
+import { translate, type TranslationKey } from '../i18n';
+import { dialogs } from '../platform/dialog';
+import { AppText } from '../ui/AppText';
+import type { MaterialIconName } from '../ui/icons';
+import { Separator } from '../ui/Separator';
+import { Theme } from '../ui/Theme';
+import { Touchable } from '../ui/Touchable';
+import { logout } from './authActions';
+import type { UserEmail } from './userReducer';
+
+export type ProfileField = 'alias' | 'name' | 'surname';
+
+const FIELD_ROWS: readonly { field: ProfileField; label: TranslationKey }[] = [
+  { field: 'alias', label: 'SETTINGS_PROFILE_ALIAS_LABEL' },
+  { field: 'name', label: 'SETTINGS_PROFILE_NAME_LABEL' },
+  { field: 'surname', label: 'SETTINGS_PROFILE_SURNAME_LABEL' },
+];
+
+const EDIT_HIT_SLOP = { top: 15, bottom: 15, left: 10, right: 10 };
+
+/** The address as text, whether the backend keeps it as text or as a record holding it. */
+export function emailAddressOf(email: UserEmail | undefined): string {
+  if (typeof email === 'string') return email;
+  return isAddressRecord(email) ? email.email : '';
+}
+
+function isAddressRecord(value: unknown): value is { email: string } {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { email?: unknown }).email === 'string'
+  );
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function InlineLink({
+  icon,
+  text,
+  onPress,
+}: {
+  icon: MaterialIconName;
+  text: string;
+  onPress: () => void;
+}) {
+  return (
+    <Touchable onPress={onPress} hitSlop={EDIT_HIT_SLOP} style={styles.link}>
+      <MaterialIcons name={icon} size={Theme.inlineIconSize} color={Theme.textColor} />
+      <AppText font="bold" size="size1" underline style={styles.linkText}>
+        {text}
+      </AppText>
+    </Touchable>
+  );
+}
+
+function FieldRow({ label, value, onEdit }: { label: string; value: string; onEdit?: () => void }) {
+  return (
+    <View style={styles.field}>
+      <AppText font="bold" style={styles.label}>
+        {label}
+      </AppText>
+      <View style={styles.valueLine}>
+        <AppText style={styles.value}>{value}</AppText>
+        {onEdit ? (
+          <InlineLink icon="edit" text={translate('SETTINGS_EDIT')} onPress={onEdit} />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function Avatar({ alias, phone }: { alias: string; phone: string }) {
+  const { width, height } = useWindowDimensions();
+  const diameter = width * 0.32;
+  return (
+    <View style={[styles.header, { height: height * 0.4 }]}>
+      <View
+        style={[styles.circle, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}
+      >
+        <AppText size="size4" font="bold2" style={styles.initial}>
+          {alias.charAt(0).toUpperCase()}
+        </AppText>
+      </View>
+      <AppText size="size3" font="bold2" style={styles.centred}>
+        {alias}
+      </AppText>
+      <AppText style={styles.centred}>{phone}</AppText>
+    </View>
+  );
+}
+
+export function ProfileScreen() {
+  const dispatch = useAppDispatch();
+  const settings = useAppSelector((state) => state.user.settings);
+  const phone = useAppSelector((state) => textOf(state.user.phone));
+  const email = emailAddressOf(useAppSelector((state) => state.user.email));
+
+  const edit = (fieldToUpdate: ProfileField) =>
+    NavigationService.navigateTo('EditProfileSettingsScreen', { fieldToUpdate });
+
+  const confirmSignOut = () =>
+    dialogs.show({
+      title: 'Sign out',
+      text: 'Are you sure you want to sign out?',
+      buttons: [
+        { text: translate('CANCEL') },
+        {
+          text: translate('OK'),
+          onPress: () => {
+            dispatch(logout()).catch((error: unknown) =>
+              console.warn('[vemora][profile] sign-out failed', error),
+            );
+          },
+        },
+      ],
+    });
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <Avatar alias={textOf(settings?.alias)} phone={phone} />
+      {FIELD_ROWS.map(({ field, label }) => (
+        <FieldRow
+          key={field}
+          label={translate(label)}
+          value={textOf(settings?.[field])}
+          onEdit={() => edit(field)}
+        />
+      ))}
+      {email ? <FieldRow label={translate('SETTINGS_PROFILE_EMAIL_LABEL')} value={email} /> : null}
+      <Separator style={styles.separator} />
+      <InlineLink icon="logout" text={translate('LOGOUT')} onPress={confirmSignOut} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.whiteColor },
+  content: { paddingHorizontal: Theme.gutterSize, paddingBottom: 30 },
+  header: { justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 20 },
+  circle: {
+    backgroundColor: Theme.textColor2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  initial: { color: Theme.whiteColor },
+  centred: { textAlign: 'center' },
+  field: { marginTop: 15 },
+  label: { fontSize: Theme.textSmall },
+  valueLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  value: { flex: 1 },
+  link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  linkText: { marginLeft: 4 },
+  separator: { marginVertical: 30 },
+});

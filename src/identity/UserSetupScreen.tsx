@@ -1,0 +1,248 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, BackHandler, Keyboard, Platform, StyleSheet, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { NavigationService } from '../core/navigation/NavigationService';
+import { isRecord } from '../core/sliceHelpers';
+import type { AppDispatch } from '../core/store';
+import { translate } from '../i18n';
+import { appConfig } from '../platform/config';
+import { dialogs } from '../platform/dialog';
+import { WebPage } from '../platform/webView';
+import { AppButton } from '../ui/AppButton';
+import { AppText } from '../ui/AppText';
+import { AppTextInput } from '../ui/AppTextInput';
+import { ErrorText } from '../ui/ErrorText';
+import { HeaderLeftButton } from '../ui/HeaderLeftButton';
+import { Theme } from '../ui/Theme';
+import { acceptedCurrentTerms, clearTerms, hasNameAndAlias } from './authActions';
+import type { Terms } from './authReducer';
+import { KeyboardAwareFrame } from './KeyboardAwareFrame';
+import { updateProfile, type ProfileValues } from './userActions';
+
+export type SetupStep = 'name' | 'surname' | 'terms';
+
+type TermsVersion = Terms['date'];
+
+// The database keeps no empty nodes, so empty settings mean the person has no settings node.
+function hasSettingsNode(settings: unknown): settings is Record<string, unknown> {
+  return isRecord(settings) && Object.keys(settings).length > 0;
+}
+
+/** What the person still has to give, in order. */
+export function setupSteps(settings: unknown, terms: Terms): SetupStep[] {
+  const steps: SetupStep[] = hasNameAndAlias(settings) ? [] : ['name', 'surname'];
+  if (!hasSettingsNode(settings) || !acceptedCurrentTerms(settings, terms)) steps.push('terms');
+  return steps;
+}
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
+
+/**
+ * The terms page. The backend names it without a scheme; the local backend (emulator host set)
+ * serves it over plain http.
+ */
+export function termsAddress(src: string | undefined, emulatorHost: string | null): string {
+  if (!src) return '';
+  if (SCHEME.test(src)) return src;
+  return `${emulatorHost ? 'http' : 'https'}://${src}`;
+}
+
+/** The fields to save: only those the person gave. */
+export function setupValues(
+  firstName: string,
+  surname: string,
+  acceptedVersion: TermsVersion,
+): ProfileValues {
+  const values: { -readonly [field in keyof ProfileValues]: ProfileValues[field] } = {};
+  if (firstName !== '') {
+    values.name = firstName.trim();
+    values.alias = `${firstName.trim()} ${surname.trim()}`.trim();
+  }
+  if (surname !== '') values.surname = surname.trim();
+  if (acceptedVersion !== undefined) values.termsAndConditions = acceptedVersion;
+  return values;
+}
+
+/** The system back button runs onBack and goes no further. */
+function useSystemBack(onBack: () => void): void {
+  const handler = useRef(onBack);
+  useEffect(() => {
+    handler.current = onBack;
+  });
+  useEffect(() => {
+    // Browsers have no system back button to take over.
+    if (Platform.OS === 'web') return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      handler.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+}
+
+function TermsPage({ uri }: { uri: string }) {
+  const [loading, setLoading] = useState(true);
+  return (
+    <View style={styles.page}>
+      <WebPage uri={uri} style={styles.page} onLoadEnd={() => setLoading(false)} />
+      {loading && (
+        <ActivityIndicator style={StyleSheet.absoluteFill} size="large" testID="terms-loading" />
+      )}
+    </View>
+  );
+}
+
+// A failed save leaves the person on the step they are on.
+function saveAndOpenApp(dispatch: AppDispatch, values: ProfileValues): void {
+  dispatch(updateProfile(values)).then(
+    () => {
+      NavigationService.resetAndNavigateTo('App');
+      dispatch(clearTerms());
+    },
+    (error: unknown) => console.warn('[vemora][setup] profile not saved', error),
+  );
+}
+
+function showDeclined(): void {
+  dialogs.show({
+    title: translate('TERMS_DECLINE_TITLE'),
+    text: translate('TERMS_DECLINE_SUBTITLE'),
+    buttons: [{ text: translate('OK') }],
+  });
+}
+
+export function UserSetupScreen() {
+  const dispatch = useAppDispatch();
+  const settings = useAppSelector((state) => state.user.settings);
+  const terms = useAppSelector((state) => state.auth.terms);
+  // Chosen once: answers given on the way must not change the steps.
+  const [opening] = useState(() => ({
+    steps: setupSteps(settings, terms),
+    backLeavesApp: hasNameAndAlias(settings),
+  }));
+  const { steps } = opening;
+  const [index, setIndex] = useState(0);
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [firstName, setFirstName] = useState('');
+  const [surname, setSurname] = useState('');
+  const [acceptedVersion, setAcceptedVersion] = useState<TermsVersion>(undefined);
+
+  useEffect(() => {
+    if (opening.steps.length === 0) saveAndOpenApp(dispatch, {});
+    return () => Keyboard.dismiss();
+  }, [dispatch, opening]);
+
+  const finish = (version: TermsVersion) =>
+    saveAndOpenApp(dispatch, setupValues(firstName, surname, version));
+
+  const next = (version: TermsVersion = acceptedVersion) => {
+    if (index >= steps.length - 1) finish(version);
+    else setIndex(index + 1);
+  };
+
+  const back = () => {
+    if (index > 0) setIndex(index - 1);
+  };
+
+  useSystemBack(() => {
+    if (opening.backLeavesApp) BackHandler.exitApp();
+    else back();
+  });
+
+  const submitName = () => {
+    setNameError(null);
+    if (firstName === '') setNameError(translate('REQUIRED_FIELD'));
+    else next();
+  };
+
+  const accept = () => {
+    setAcceptedVersion(terms.date);
+    next(terms.date);
+  };
+
+  const step = steps[index];
+  if (!step) return <View style={styles.screen} />;
+
+  return (
+    <KeyboardAwareFrame style={styles.screen}>
+      {index > 0 ? (
+        <View style={styles.topBar}>
+          <HeaderLeftButton onPress={back} />
+        </View>
+      ) : null}
+      <View style={styles.heading}>
+        <AppText font="bold2" size="size3">
+          {translate(step === 'terms' ? 'USER_SETUP_TERMS_TITLE' : 'USER_SETUP_NAME_TITLE')}
+        </AppText>
+        {step === 'name' && <AppText size="size2">{translate('USER_SETUP_NAME_SUBTITLE')}</AppText>}
+        {step === 'surname' && (
+          <AppText size="size2">{`${firstName} ${translate('USER_SETUP_SURNAME_SUBTITLE')}`}</AppText>
+        )}
+      </View>
+      {step === 'name' && (
+        <>
+          <View style={styles.content}>
+            <AppTextInput
+              testID="first-name-input"
+              accessibilityLabel="first-name-input"
+              autofocus
+              value={firstName}
+              onChangeText={setFirstName}
+            />
+            {nameError ? <ErrorText>{nameError}</ErrorText> : null}
+          </View>
+          <View style={styles.buttons}>
+            <AppButton onPress={submitName} containerStyle={styles.button}>
+              {translate('NEXT')}
+            </AppButton>
+          </View>
+        </>
+      )}
+      {step === 'surname' && (
+        <>
+          <View style={styles.content}>
+            <AppTextInput
+              testID="surname-input"
+              accessibilityLabel="surname-input"
+              autofocus
+              value={surname}
+              onChangeText={setSurname}
+            />
+          </View>
+          <View style={styles.buttons}>
+            <AppButton secondary onPress={() => next()} containerStyle={styles.button}>
+              {translate('SKIP')}
+            </AppButton>
+            <AppButton onPress={() => next()} containerStyle={styles.button}>
+              {translate('NEXT')}
+            </AppButton>
+          </View>
+        </>
+      )}
+      {step === 'terms' && (
+        <>
+          <TermsPage uri={termsAddress(terms.src, appConfig.emulatorHost)} />
+          <View style={styles.buttons}>
+            <AppButton secondary onPress={showDeclined} containerStyle={styles.button}>
+              {translate('DECLINE')}
+            </AppButton>
+            <AppButton onPress={accept} containerStyle={styles.button}>
+              {translate('ACCEPT')}
+            </AppButton>
+          </View>
+        </>
+      )}
+    </KeyboardAwareFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.backgroundColor },
+  topBar: { height: Theme.topNavbarHeight, justifyContent: 'center' },
+  heading: { paddingHorizontal: Theme.gutterSize * 2, paddingVertical: Theme.gutterSize },
+  content: { flex: 1, paddingHorizontal: Theme.gutterSize * 2, paddingTop: Theme.gutterSize },
+  page: { flex: 1 },
+  buttons: { flexDirection: 'row', padding: Theme.gutterSize },
+  button: { flex: 1, marginHorizontal: 5 },
+});

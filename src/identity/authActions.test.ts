@@ -1,0 +1,605 @@
+import { Platform } from 'react-native';
+
+import { stopAllGatewayListeners } from '../alarm/gatewaysActions';
+import { CloudApi } from '../cloud/CloudApi';
+import { setIsNetworkConnected } from '../cloud/connectionInfoActions';
+import { ListenerRegistry } from '../cloud/ListenerRegistry';
+import { NavigationService } from '../core/navigation/NavigationService';
+import { createAppStore, type AppStore } from '../core/store';
+import type { FakeAuth } from '../testing/fakeAuth';
+import { createFakeAuth } from '../testing/fakeAuth';
+import { createFakePush, type FakePush } from '../testing/fakePush';
+import { flushPromises } from '../testing/fakeTimers';
+import { deferred } from '../testing/deferred';
+import { createMemoryDatabase, type MemoryDatabase } from '../testing/memoryDatabase';
+import { createMemoryStorage, type MemoryStorage } from '../testing/memoryStorage';
+import {
+  checkUserInfo,
+  loadUserToken,
+  redirectUser,
+  registerAppToken,
+  retrySignedInStart,
+  sendPhoneAuthVerificationCode,
+  sendPhoneLoginRequest,
+  setActiveLoginRequest,
+  setLoggedIn,
+  setUserToken,
+  setVerificationInProgress,
+  startAuthListener,
+} from './authActions';
+import { getSignedInStartFailure, getSignedInStartState } from './signedInStartStatus';
+import { setUser, startUserListener } from './userActions';
+import type { UserSettings } from './userReducer';
+
+let mockAuth: FakeAuth;
+let mockPush: FakePush;
+let mockStorage: MemoryStorage;
+let mockDatabase: MemoryDatabase;
+
+// Each test gets fresh doubles behind the same module objects.
+function mockDelegate<T extends object>(current: () => T): T {
+  return new Proxy({} as T, { get: (_target, key) => Reflect.get(current(), key) });
+}
+
+jest.mock('../cloud/auth', () => ({
+  ...jest.requireActual('../cloud/auth/authError'),
+  auth: mockDelegate(() => mockAuth),
+}));
+jest.mock('../cloud/push', () => ({ push: mockDelegate(() => mockPush) }));
+jest.mock('../platform/storage', () => ({ storage: mockDelegate(() => mockStorage) }));
+jest.mock('../cloud/database', () => ({ database: mockDelegate(() => mockDatabase) }));
+jest.mock('../cloud/CloudApi', () => ({
+  CloudApi: { setDispatch: jest.fn(), setToken: jest.fn(), call: jest.fn() },
+}));
+jest.mock('../core/navigation/NavigationService', () => ({
+  NavigationService: {
+    navigateTo: jest.fn(),
+    resetAndNavigateTo: jest.fn(),
+    getCurrentState: jest.fn(),
+  },
+}));
+jest.mock('./userActions', () => ({
+  ...jest.requireActual('./userActions'),
+  startUserListener: jest.fn(),
+}));
+jest.mock('../alarm/gatewaysActions', () => ({
+  ...jest.requireActual('../alarm/gatewaysActions'),
+  stopAllGatewayListeners: jest.fn(() => () => undefined),
+}));
+jest.mock('../platform/locale', () => jest.requireActual('../testing/fakeLocale').fakeLocaleModule);
+
+type Handler = (body: unknown) => unknown;
+
+const TERMS = { date: '2024-01-01', src: 'example.org/terms' };
+const SET_UP: UserSettings = { alias: 'Anna Berg', name: 'Anna', termsAndConditions: '2024-01-01' };
+const PHONE = '+46701234567';
+
+const call = CloudApi.call as jest.Mock;
+const navigation = NavigationService as unknown as Record<
+  'navigateTo' | 'resetAndNavigateTo' | 'getCurrentState',
+  jest.Mock
+>;
+const userListener = startUserListener as jest.Mock;
+
+let store: AppStore;
+let endpoints: Record<string, Handler>;
+
+function callsTo(endpoint: string): unknown[] {
+  return call.mock.calls.filter(([name]) => name === endpoint).map(([, body]) => body);
+}
+
+function onScreen(routeName: string | undefined): void {
+  navigation.getCurrentState.mockReturnValue(routeName ? { routeName } : undefined);
+}
+
+// The person's listener as the user record's owner builds it: it fills the record, then completes.
+function userListenerDelivers(settings: UserSettings | undefined, done = Promise.resolve()) {
+  userListener.mockImplementation(
+    (uid: string) =>
+      async (dispatch: AppStore['dispatch']): Promise<void> => {
+        dispatch(setUser({ uid, settings }));
+        await done;
+      },
+  );
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockAuth = createFakeAuth();
+  mockPush = createFakePush();
+  mockStorage = createMemoryStorage();
+  mockDatabase = createMemoryDatabase();
+  store = createAppStore();
+  endpoints = {
+    'auth/getTerms': () => TERMS,
+    'auth/registerAppToken': () => ({ ok: true }),
+    'api/user/setLanguage': () => ({}),
+    'auth/create': () => ({ ok: true }),
+    'auth/verify': () => ({ token: 'custom-token' }),
+  };
+  call.mockImplementation(async (endpoint: string, body: unknown) => {
+    const handler = endpoints[endpoint];
+    if (!handler) throw new Error(`unexpected call ${endpoint}`);
+    return handler(body);
+  });
+  onScreen('Splash');
+  userListenerDelivers(SET_UP);
+  jest.spyOn(ListenerRegistry, 'clearAll');
+});
+
+describe('startAuthListener', () => {
+  it('sends a signed-out person to Login with an empty store and key-value store', async () => {
+    await mockStorage.setItem('selectedSystem', 'gw1');
+    const completion = store.dispatch(startAuthListener());
+    store.dispatch(setActiveLoginRequest(PHONE));
+
+    await completion;
+
+    expect(store.getState().auth.activeLoginRequest).toBeNull();
+    expect(mockStorage.entries()).toEqual({});
+    expect(navigation.resetAndNavigateTo).toHaveBeenLastCalledWith('Login');
+  });
+
+  it('runs the signed-in start and completes once the user listener has started', async () => {
+    mockAuth.setUser('u1');
+    const started = deferred<void>();
+    userListenerDelivers(SET_UP, started.promise);
+    let completed = false;
+    const completion = store.dispatch(startAuthListener()).then(() => {
+      completed = true;
+    });
+    store.dispatch(setVerificationInProgress(true));
+    await flushPromises();
+
+    expect(store.getState().auth).toMatchObject({ isLoggedIn: true, userToken: 'id-token-of-u1' });
+    expect(CloudApi.setToken).toHaveBeenCalledWith('id-token-of-u1');
+    expect(callsTo('api/user/setLanguage')).toEqual([{ code: 'en_US' }]);
+    expect(callsTo('auth/registerAppToken')).toEqual([
+      {
+        token: 'fake-push-token',
+        version: '1.3.3',
+        buildNumber: 127,
+        locale: 'en_US',
+        platform: { os: Platform.OS, version: Platform.Version },
+      },
+    ]);
+    expect(userListener).toHaveBeenCalledWith('u1');
+    expect(completed).toBe(false);
+    expect(store.getState().auth.verificationInProgress).toBe(true);
+
+    started.resolve();
+    await completion;
+    await flushPromises();
+
+    expect(store.getState().auth.verificationInProgress).toBe(false);
+    expect(navigation.resetAndNavigateTo).toHaveBeenLastCalledWith('App', { transition: 'fadeIn' });
+    expect(getSignedInStartState()).toBe('idle');
+  });
+
+  it('skips a second signed-in report without a sign-out between', async () => {
+    const log = jest.spyOn(console, 'log');
+    mockAuth.setUser('u1');
+    await store.dispatch(startAuthListener());
+
+    mockAuth.emitAuthState({ uid: 'u1' });
+    await flushPromises();
+
+    expect(log).toHaveBeenCalledWith('User already logged in. Skip registration of listeners');
+    expect(userListener).toHaveBeenCalledTimes(1);
+    expect(callsTo('auth/registerAppToken')).toHaveLength(1);
+  });
+
+  it('resets everything and shows Login when the person is signed out later', async () => {
+    mockAuth.setUser('u1');
+    await store.dispatch(startAuthListener());
+    await mockStorage.setItem('appToken', 'fake-push-token');
+
+    mockAuth.setUser(null);
+    await flushPromises();
+
+    expect(store.getState().auth.isLoggedIn).toBe(false);
+    expect(store.getState().user).toEqual({});
+    expect(mockStorage.entries()).toEqual({});
+    expect(navigation.resetAndNavigateTo).toHaveBeenLastCalledWith('Login');
+    expect(stopAllGatewayListeners).toHaveBeenCalled();
+  });
+
+  it('stops following push-token renewals at sign-out', async () => {
+    mockAuth.setUser('u1');
+    await store.dispatch(startAuthListener());
+    expect(mockPush.listenerCount('tokenRefresh')).toBe(1);
+
+    mockAuth.setUser(null);
+    await flushPromises();
+    mockAuth.setUser('u2');
+    await flushPromises();
+
+    expect(mockPush.listenerCount('tokenRefresh')).toBe(1);
+    mockPush.refreshToken('renewed');
+    await flushPromises();
+    expect(callsTo('auth/registerAppToken')).toEqual([
+      expect.objectContaining({ token: 'fake-push-token' }),
+      expect.objectContaining({ token: 'fake-push-token' }),
+      expect.objectContaining({ token: 'renewed' }),
+    ]);
+  });
+
+  it('does not choose a first screen for a start that a sign-out overtook', async () => {
+    mockAuth.setUser('u1');
+    const started = deferred<void>();
+    userListenerDelivers(SET_UP, started.promise);
+    const completion = store.dispatch(startAuthListener());
+    await flushPromises();
+
+    mockAuth.setUser(null);
+    await completion;
+    started.resolve();
+    await flushPromises();
+
+    expect(callsTo('auth/getTerms')).toEqual([]);
+    expect(navigation.resetAndNavigateTo).toHaveBeenLastCalledWith('Login');
+  });
+
+  it('goes on with the start when the push token cannot be had', async () => {
+    mockPush.failToken(new Error('no push service'));
+    mockAuth.setUser('u1');
+
+    await store.dispatch(startAuthListener());
+    await flushPromises();
+
+    expect(navigation.resetAndNavigateTo).toHaveBeenLastCalledWith('App', { transition: 'fadeIn' });
+  });
+});
+
+describe('a failed signed-in start', () => {
+  it('fails the completion, stops before the first screen and can be run again', async () => {
+    userListener.mockImplementationOnce(() => async () => {
+      throw new Error('permission_denied at /user/u1');
+    });
+    mockAuth.setUser('u1');
+    const completion = store.dispatch(startAuthListener());
+    store.dispatch(setVerificationInProgress(true));
+
+    await expect(completion).rejects.toThrow('permission_denied');
+    await flushPromises();
+
+    expect(callsTo('auth/getTerms')).toEqual([]);
+    expect(store.getState().auth.verificationInProgress).toBe(true);
+    expect(getSignedInStartState()).toBe('failed');
+    expect(navigation.resetAndNavigateTo).not.toHaveBeenCalled();
+
+    await store.dispatch(retrySignedInStart());
+    await flushPromises();
+
+    expect(ListenerRegistry.clearAll).toHaveBeenCalled();
+    expect(userListener).toHaveBeenCalledTimes(2);
+    expect(getSignedInStartState()).toBe('idle');
+    expect(store.getState().auth.verificationInProgress).toBe(false);
+    expect(navigation.resetAndNavigateTo).toHaveBeenLastCalledWith('App', { transition: 'fadeIn' });
+  });
+
+  it('brings the person to the start-up screen, which offers the retry', async () => {
+    onScreen('Login');
+    userListener.mockImplementation(() => async () => {
+      throw new Error('permission_denied at /user/u1');
+    });
+    mockAuth.setUser('u1');
+    const before = getSignedInStartFailure();
+
+    await expect(store.dispatch(startAuthListener())).rejects.toThrow();
+
+    expect(navigation.resetAndNavigateTo).toHaveBeenLastCalledWith('Splash');
+    expect(getSignedInStartFailure()).toBeGreaterThan(before);
+  });
+
+  it('sends the person to Login when nobody is signed in any more at the retry', async () => {
+    await store.dispatch(retrySignedInStart());
+
+    expect(userListener).not.toHaveBeenCalled();
+    expect(navigation.resetAndNavigateTo).toHaveBeenLastCalledWith('Login');
+  });
+});
+
+describe('loadUserToken', () => {
+  it('puts the identity token into the store and the cloud client', async () => {
+    mockAuth.setUser('u1');
+    mockAuth.setIdToken('id-token');
+
+    await expect(store.dispatch(loadUserToken({ uid: 'u1' }))).resolves.toBe(true);
+
+    expect(store.getState().auth.userToken).toBe('id-token');
+    expect(CloudApi.setToken).toHaveBeenCalledWith('id-token');
+  });
+
+  it.each(['auth/network-error', 'auth/unknown', 'auth/user-token-expired'])(
+    'fails the start when the token fails with %s while offline',
+    async (code) => {
+      mockAuth.setUser('u1');
+      mockAuth.failIdToken(code);
+      store.dispatch(setIsNetworkConnected(false));
+
+      await expect(store.dispatch(loadUserToken({ uid: 'u1' }))).rejects.toThrow(
+        'Failed to fetch user token',
+      );
+      expect(mockAuth.currentUser).toEqual({ uid: 'u1' });
+    },
+  );
+
+  it.each(['auth/network-error', 'auth/unknown'])(
+    'fails the start when the token fails with %s while online',
+    async (code) => {
+      mockAuth.setUser('u1');
+      mockAuth.failIdToken(code);
+
+      await expect(store.dispatch(loadUserToken({ uid: 'u1' }))).rejects.toThrow(
+        'Failed to fetch user token',
+      );
+      expect(navigation.resetAndNavigateTo).not.toHaveBeenCalled();
+    },
+  );
+
+  it('signs the person out when the token is refused for another reason while online', async () => {
+    mockAuth.setUser('u1');
+    mockAuth.failIdToken('auth/user-token-expired');
+
+    await expect(store.dispatch(loadUserToken({ uid: 'u1' }))).resolves.toBe(false);
+
+    expect(navigation.resetAndNavigateTo).toHaveBeenCalledWith('Login');
+    expect(mockAuth.currentUser).toBeNull();
+    expect(store.getState().auth.userToken).toBeNull();
+  });
+});
+
+describe('sendPhoneLoginRequest', () => {
+  it('remembers the number for which the code was sent', async () => {
+    await store.dispatch(sendPhoneLoginRequest(PHONE));
+
+    expect(callsTo('auth/create')).toEqual([{ phone: PHONE, locale: 'en_US' }]);
+    expect(store.getState().auth).toMatchObject({
+      activeLoginRequest: PHONE,
+      loginInProgress: false,
+      loginError: null,
+    });
+    expect(mockStorage.entries()).toEqual({ activeLoginRequest: PHONE });
+  });
+
+  it.each<[string, Handler]>([
+    ['a refusal', () => Promise.reject({ err: 'TOO_MANY_REQUESTS' })],
+    ['an answer with err', () => ({ err: 'SMS_FAILED' })],
+    ['a transport failure', () => Promise.reject(new Error('Network request failed'))],
+  ])('reports %s as the default error and fails', async (_, handler) => {
+    endpoints['auth/create'] = handler;
+
+    await expect(store.dispatch(sendPhoneLoginRequest(PHONE))).rejects.toBeDefined();
+
+    expect(store.getState().auth).toMatchObject({
+      activeLoginRequest: null,
+      loginInProgress: false,
+      loginError: 'Something went wrong',
+    });
+    expect(mockStorage.entries()).toEqual({});
+  });
+});
+
+describe('sendPhoneAuthVerificationCode', () => {
+  beforeEach(async () => {
+    await store.dispatch(sendPhoneLoginRequest(PHONE));
+  });
+
+  it('clears the login request before signing in with the custom token', async () => {
+    mockAuth.acceptCustomToken('custom-token', 'u1');
+    const signIn = jest.spyOn(mockAuth, 'signInWithCustomToken');
+    const atSignIn: unknown[] = [];
+    signIn.mockImplementation(async () => {
+      atSignIn.push(store.getState().auth.activeLoginRequest, mockStorage.entries());
+    });
+
+    await store.dispatch(sendPhoneAuthVerificationCode('123456'));
+
+    expect(callsTo('auth/verify')).toEqual([{ otp: '123456', phone: PHONE, locale: 'en_US' }]);
+    expect(signIn).toHaveBeenCalledWith('custom-token');
+    expect(atSignIn).toEqual([null, {}]);
+    expect(store.getState().auth.verificationInProgress).toBe(true);
+  });
+
+  it.each(['Wrong code', 'VERIFICATION_WRONG_CODE'])(
+    'keeps the login request for another try when the backend refuses %p',
+    async (err) => {
+      endpoints['auth/verify'] = () => Promise.reject({ err });
+
+      await expect(store.dispatch(sendPhoneAuthVerificationCode('000000'))).rejects.toEqual({
+        err,
+      });
+
+      expect(store.getState().auth).toMatchObject({
+        activeLoginRequest: PHONE,
+        verificationInProgress: false,
+        verificationError: 'The code is not valid. Please try again.',
+      });
+      expect(mockStorage.entries()).toEqual({ activeLoginRequest: PHONE });
+    },
+  );
+
+  it.each<[string, Handler]>([
+    ['an expired code', () => Promise.reject({ err: 'VERIFICATION_EXPIRED' })],
+    ['a successful answer that carries err', () => ({ err: 'Wrong code' })],
+    ['an answer without a token', () => ({})],
+    ['a transport failure', () => Promise.reject(new Error('Network request failed'))],
+    ['a custom token the service refuses', () => ({ token: 'forged' })],
+  ])('reports %s as the default error', async (_, handler) => {
+    endpoints['auth/verify'] = handler;
+
+    await expect(store.dispatch(sendPhoneAuthVerificationCode('123456'))).rejects.toBeDefined();
+
+    expect(store.getState().auth).toMatchObject({
+      verificationInProgress: false,
+      verificationError: 'Something went wrong',
+    });
+    expect(mockAuth.currentUser).toBeNull();
+  });
+});
+
+describe('checkUserInfo', () => {
+  const ALARM = { chatId: 'c1', when: 1 };
+  type Expected = ['navigateTo' | 'resetAndNavigateTo', string, object];
+  const SETUP: Expected = ['navigateTo', 'UserSetup', { transition: 'fadeIn' }];
+  const APP: Expected = ['resetAndNavigateTo', 'App', { transition: 'fadeIn' }];
+  const ALARM_SCREEN: Expected = ['navigateTo', 'Alarm', { stopAlarm: false }];
+
+  function given(settings: UserSettings | undefined, tree: Record<string, unknown> = {}) {
+    mockDatabase = createMemoryDatabase(tree);
+    store.dispatch(setLoggedIn());
+    store.dispatch(setUser({ uid: 'u1', settings }));
+  }
+
+  function expectOnly([method, ...args]: Expected): void {
+    const other = method === 'navigateTo' ? 'resetAndNavigateTo' : 'navigateTo';
+    expect(navigation[method].mock.calls).toEqual([args]);
+    expect(navigation[other]).not.toHaveBeenCalled();
+  }
+
+  it.each<[string, UserSettings | undefined, Expected]>([
+    ['no settings', undefined, SETUP],
+    ['no alias', { name: 'Anna', termsAndConditions: '2024-01-01' }, SETUP],
+    ['an empty name', { ...SET_UP, name: '' }, SETUP],
+    ['older terms', { ...SET_UP, termsAndConditions: '2023-01-01' }, SETUP],
+    ['everything in place', SET_UP, APP],
+  ])('with %s chooses the right screen', async (_, settings, expected) => {
+    given(settings);
+
+    await store.dispatch(checkUserInfo('u1'));
+
+    expectOnly(expected);
+  });
+
+  it('keeps the terms for the set-up screen, and clears them otherwise', async () => {
+    given({ name: 'Anna' });
+    await store.dispatch(checkUserInfo('u1'));
+    expect(store.getState().auth.terms).toEqual(TERMS);
+
+    given(SET_UP);
+    await store.dispatch(checkUserInfo('u1'));
+    expect(store.getState().auth.terms).toEqual({});
+  });
+
+  it.each<[string, Handler]>([
+    ['terms without a version', () => ({ src: 'example.org/terms' })],
+    ['a failed terms request', () => Promise.reject({ err: 'INTERNAL' })],
+    ['terms that carry err', () => ({ err: 'INTERNAL' })],
+  ])('asks for no terms after %s', async (_, handler) => {
+    endpoints['auth/getTerms'] = handler;
+    given({ alias: 'Anna', name: 'Anna' });
+
+    await store.dispatch(checkUserInfo('u1'));
+
+    expectOnly(APP);
+  });
+
+  it.each<[string, Record<string, unknown>, Expected]>([
+    [
+      'an alarm of one of the person’s systems',
+      {
+        user: { u1: { gw: { gw1: true }, activeAlarm: { gw1: true } } },
+        'gw-alarm': { gw1: ALARM },
+      },
+      ALARM_SCREEN,
+    ],
+    [
+      'an alarm of a system the person has left',
+      {
+        user: { u1: { gw: { gw1: false }, activeAlarm: { gw1: true } } },
+        'gw-alarm': { gw1: ALARM },
+      },
+      APP,
+    ],
+    [
+      'an alarm listed without its record',
+      { user: { u1: { gw: { gw1: true }, activeAlarm: { gw1: true } } } },
+      APP,
+    ],
+    ['a user node of the wrong shape', { user: { u1: 'broken' } }, APP],
+  ])('after set-up opens the alarm only for %s', async (_, tree, expected) => {
+    given(SET_UP, tree);
+
+    await store.dispatch(checkUserInfo('u1'));
+
+    expectOnly(expected);
+  });
+
+  it('counts an alarm record it may not read as no alarm', async () => {
+    given(SET_UP, {
+      user: { u1: { gw: { gw1: true, gw2: true }, activeAlarm: { gw1: true, gw2: true } } },
+      'gw-alarm': { gw1: ALARM },
+    });
+    mockDatabase.refuseReads('/gw-alarm/gw2');
+
+    await store.dispatch(checkUserInfo('u1'));
+
+    expectOnly(ALARM_SCREEN);
+  });
+
+  it.each(['Alarm', 'Chat'])('leaves the %s screen on show', async (routeName) => {
+    given(SET_UP);
+    onScreen(routeName);
+
+    await store.dispatch(checkUserInfo('u1'));
+
+    expect(navigation.navigateTo).not.toHaveBeenCalled();
+    expect(navigation.resetAndNavigateTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('redirectUser', () => {
+  it.each<[string | undefined, boolean, string | null]>([
+    ['Welcome', true, 'App'],
+    ['Welcome', false, 'Login'],
+    ['RequestAccessOK', true, 'App'],
+    [undefined, false, 'Login'],
+    ['Alarm', true, null],
+    ['Alarm', false, null],
+  ])('from %s, signed in %p, goes to %p', (routeName, signedIn, expected) => {
+    onScreen(routeName);
+    if (signedIn) store.dispatch(setLoggedIn());
+
+    store.dispatch(redirectUser());
+
+    expect(navigation.resetAndNavigateTo.mock.calls).toEqual(expected ? [[expected]] : []);
+  });
+});
+
+describe('registerAppToken', () => {
+  it('only warns before the identity token is loaded', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    await store.dispatch(registerAppToken('push-token', '1.3.3', 127));
+
+    expect(warn).toHaveBeenCalledWith('[vemora] registerAppToken failed: not signed in');
+    expect(call).not.toHaveBeenCalled();
+    expect(store.getState().auth.appToken).toBeNull();
+  });
+
+  it('keeps the token that the backend took', async () => {
+    store.dispatch(setUserToken('id-token'));
+
+    await store.dispatch(registerAppToken('push-token', '1.3.3', 127));
+
+    expect(store.getState().auth.appToken).toBe('push-token');
+    expect(mockStorage.entries()).toEqual({ appToken: 'push-token' });
+  });
+
+  it.each<[string, Handler]>([
+    ['an empty answer', () => ({})],
+    ['an answer with err', () => ({ err: 'INVALID_TOKEN' })],
+    ['a refusal', () => Promise.reject({ err: 'UNAUTHORIZED' })],
+  ])('keeps nothing after %s', async (_, handler) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    endpoints['auth/registerAppToken'] = handler;
+    store.dispatch(setUserToken('id-token'));
+
+    await store.dispatch(registerAppToken('push-token', '1.3.3', 127));
+
+    expect(warn).toHaveBeenCalledWith('[vemora] registerAppToken failed:', expect.anything());
+    expect(store.getState().auth.appToken).toBeNull();
+    expect(mockStorage.entries()).toEqual({});
+  });
+});

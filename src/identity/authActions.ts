@@ -1,0 +1,483 @@
+import { Platform } from 'react-native';
+
+import { stopAllGatewayListeners } from '../alarm/gatewaysActions';
+import { auth, NETWORK_ERROR, UNKNOWN_ERROR, type AuthUser } from '../cloud/auth';
+import { CloudApi } from '../cloud/CloudApi';
+import { database } from '../cloud/database';
+import { ListenerRegistry } from '../cloud/ListenerRegistry';
+import { parseUserNode } from '../cloud/nodes';
+import { paths } from '../cloud/paths';
+import { push } from '../cloud/push';
+import { NavigationService } from '../core/navigation/NavigationService';
+import { isRecord } from '../core/sliceHelpers';
+import type { AppThunk } from '../core/store';
+import { getLocale, translate } from '../i18n';
+import { storage } from '../platform/storage';
+import type { Terms } from './authReducer';
+import {
+  markSignedInStartFailed,
+  markSignedInStartIdle,
+  markSignedInStartRunning,
+} from './signedInStartStatus';
+import { startUserListener } from './userActions';
+import type { UserSettings } from './userReducer';
+
+export const SET_LOGGED_IN = 'AUTH_SET_LOGGED_IN';
+export const SET_LOGGED_OUT = 'AUTH_SET_LOGGED_OUT';
+export const SET_USER_TOKEN = 'AUTH_SET_USER_TOKEN';
+export const SET_LOGIN_IN_PROGRESS = 'AUTH_SET_LOGIN_IN_PROGRESS';
+export const SET_VERIFICATION_IN_PROGRESS = 'AUTH_SET_VERIFICATION_IN_PROGRESS';
+export const SET_LOGIN_ERROR = 'AUTH_SET_LOGIN_ERROR';
+export const SET_VERIFICATION_ERROR = 'AUTH_SET_VERIFICATION_ERROR';
+export const GET_TERMS = 'AUTH_GET_TERMS';
+export const CLEAR_TERMS = 'AUTH_CLEAR_TERMS';
+export const SET_ACTIVE_LOGIN_REQUEST = 'AUTH_SET_ACTIVE_LOGIN_REQUEST';
+export const SET_APP_TOKEN = 'AUTH_SET_APP_TOKEN';
+
+export const setLoggedIn = () => ({ type: SET_LOGGED_IN }) as const;
+
+// Returns the whole store to its initial state (handled by the root reducer, not by a slice).
+export const setLoggedOut = () => ({ type: SET_LOGGED_OUT }) as const;
+
+export const setUserToken = (userToken: string | null) =>
+  ({ type: SET_USER_TOKEN, payload: userToken }) as const;
+
+export const setLoginInProgress = (inProgress: boolean) =>
+  ({ type: SET_LOGIN_IN_PROGRESS, payload: inProgress }) as const;
+
+export const setVerificationInProgress = (inProgress: boolean) =>
+  ({ type: SET_VERIFICATION_IN_PROGRESS, payload: inProgress }) as const;
+
+export const setLoginError = (error: string | null) =>
+  ({ type: SET_LOGIN_ERROR, payload: error }) as const;
+
+export const setVerificationError = (error: string | null) =>
+  ({ type: SET_VERIFICATION_ERROR, payload: error }) as const;
+
+export const setTerms = (terms: Terms) => ({ type: GET_TERMS, payload: terms }) as const;
+
+export const clearTerms = () => ({ type: CLEAR_TERMS }) as const;
+
+export const setActiveLoginRequest = (phone: string | null) =>
+  ({ type: SET_ACTIVE_LOGIN_REQUEST, payload: phone }) as const;
+
+export const setAppToken = (appToken: string | null) =>
+  ({ type: SET_APP_TOKEN, payload: appToken }) as const;
+
+export type AuthAction = ReturnType<
+  | typeof setLoggedIn
+  | typeof setLoggedOut
+  | typeof setUserToken
+  | typeof setLoginInProgress
+  | typeof setVerificationInProgress
+  | typeof setLoginError
+  | typeof setVerificationError
+  | typeof setTerms
+  | typeof clearTerms
+  | typeof setActiveLoginRequest
+  | typeof setAppToken
+>;
+
+// Never in a log line: tokens and codes are replaced by this marker.
+const REDACTED = '[redacted]';
+
+const ACTIVE_LOGIN_REQUEST_KEY = 'activeLoginRequest';
+const APP_TOKEN_KEY = 'appToken';
+
+const FAILED_TO_FETCH_USER_TOKEN = 'Failed to fetch user token';
+const WRONG_CODE_ERRORS: readonly unknown[] = ['Wrong code', 'VERIFICATION_WRONG_CODE'];
+// Identity-token failures that may pass: the person stays signed in and may try again.
+const PASSING_TOKEN_FAILURES: readonly unknown[] = [NETWORK_ERROR, UNKNOWN_ERROR];
+
+let authSubscription: (() => void) | null = null;
+let tokenRefreshSubscription: (() => void) | null = null;
+// Bumped at every sign-out, so that a signed-in start begun before it stops where it is.
+let signInSession = 0;
+
+/** The `err` that a cloud answer carries, if any. */
+function errOf(answer: unknown): unknown {
+  return isRecord(answer) && answer.err !== undefined && answer.err !== null
+    ? answer.err
+    : undefined;
+}
+
+function isEmptyAnswer(answer: unknown): boolean {
+  return (
+    answer === null ||
+    answer === undefined ||
+    answer === '' ||
+    (isRecord(answer) && Object.keys(answer).length === 0)
+  );
+}
+
+function failureCode(failure: unknown): unknown {
+  return isRecord(failure) || failure instanceof Error
+    ? (failure as { code?: unknown }).code
+    : undefined;
+}
+
+// The answer of "auth/verify" holds the custom token; only its other fields reach the log.
+function loggableAnswer(answer: unknown): unknown {
+  if (!isRecord(answer)) return REDACTED;
+  return Object.fromEntries(
+    Object.entries(answer).map(([key, value]) => [key, key === 'err' ? value : REDACTED]),
+  );
+}
+
+function hasDate(terms: Terms): boolean {
+  return terms.date !== undefined && terms.date !== null && terms.date !== '';
+}
+
+/** Whether the accepted version is the current one; terms without a version ask for none. */
+export function acceptedCurrentTerms(settings: UserSettings | undefined, terms: Terms): boolean {
+  if (!hasDate(terms)) return true;
+  const accepted = settings?.termsAndConditions;
+  return accepted !== undefined && accepted !== null && String(accepted) === String(terms.date);
+}
+
+function nonEmptyText(value: unknown): boolean {
+  return typeof value === 'string' && value.length > 0;
+}
+
+export function hasNameAndAlias(settings: unknown): boolean {
+  return isRecord(settings) && nonEmptyText(settings.alias) && nonEmptyText(settings.name);
+}
+
+function parseTerms(answer: Record<string, unknown>): Terms {
+  const terms: Terms = {};
+  if (typeof answer.date === 'string' || typeof answer.date === 'number') terms.date = answer.date;
+  if (typeof answer.src === 'string') terms.src = answer.src;
+  return terms;
+}
+
+/** Gateways listed in the person's `activeAlarm` that are also among their `gw`. */
+function alarmCandidates(userNode: unknown): string[] {
+  const { activeAlarm, gateways } = parseUserNode(userNode);
+  return Object.keys(activeAlarm).filter((gwId) => gateways.includes(gwId));
+}
+
+function hasAlarmRecord(gwId: string): Promise<boolean> {
+  return Promise.resolve()
+    .then(() => database.ref(paths.gwAlarm(gwId)).once())
+    .then(
+      (alarm) => alarm !== null && alarm !== undefined,
+      () => false,
+    );
+}
+
+async function readUserNode(uid: string): Promise<unknown> {
+  try {
+    return await database.ref(paths.user(uid)).once();
+  } catch (error) {
+    console.warn('[vemora][auth] user node not read', error);
+    return null;
+  }
+}
+
+function currentRouteName(): string | undefined {
+  return NavigationService.getCurrentState()?.routeName;
+}
+
+/** Drops every listener that belongs to the signed-in person. */
+const detachPersonListeners = (): AppThunk<void> => (dispatch) => {
+  tokenRefreshSubscription?.();
+  tokenRefreshSubscription = null;
+  ListenerRegistry.clearAll();
+  dispatch(stopAllGatewayListeners());
+};
+
+export const abortLoginRequest = (): AppThunk<Promise<void>> => async (dispatch) => {
+  dispatch(setActiveLoginRequest(null));
+  await storage
+    .removeItem(ACTIVE_LOGIN_REQUEST_KEY)
+    .catch((error: unknown) => console.warn('[vemora][auth] login request not removed', error));
+};
+
+export const logout = (): AppThunk<Promise<void>> => () => {
+  NavigationService.resetAndNavigateTo('Login');
+  return auth.signOut();
+};
+
+/**
+ * Loads the person's identity token into the store and the cloud client. Completes with false
+ * when the token cannot be had for good and the person has been signed out.
+ */
+export const loadUserToken =
+  (person: AuthUser): AppThunk<Promise<boolean>> =>
+  async (dispatch, getState) => {
+    console.log('user ', person.uid);
+    let idToken: string;
+    try {
+      idToken = await auth.getIdToken(false);
+    } catch (error) {
+      console.warn('[vemora][auth] failed to get id token', error);
+      const offline = !getState().connectionInfo.isNetworkConnected;
+      if (offline || PASSING_TOKEN_FAILURES.includes(failureCode(error))) {
+        throw new Error(FAILED_TO_FETCH_USER_TOKEN);
+      }
+      await dispatch(logout());
+      return false;
+    }
+    console.log('load token', REDACTED);
+    dispatch(setUserToken(idToken));
+    CloudApi.setToken(idToken);
+    return true;
+  };
+
+export const registerAppToken =
+  (pushToken: string, version: string, buildNumber: number): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    if (!getState().auth.userToken) {
+      console.warn('[vemora] registerAppToken failed: not signed in');
+      return;
+    }
+    let answer: unknown;
+    try {
+      answer = await CloudApi.call('auth/registerAppToken', {
+        token: pushToken,
+        version,
+        buildNumber,
+        locale: getLocale(),
+        platform: { os: Platform.OS, version: Platform.Version },
+      });
+    } catch (error) {
+      console.warn('[vemora] registerAppToken failed:', error);
+      return;
+    }
+    if (isEmptyAnswer(answer) || errOf(answer) !== undefined) {
+      console.warn('[vemora] registerAppToken failed:', errOf(answer) ?? 'empty answer');
+      return;
+    }
+    dispatch(setAppToken(pushToken));
+    await storage
+      .setItem(APP_TOKEN_KEY, pushToken)
+      .catch((error: unknown) => console.warn('[vemora][auth] push token not stored', error));
+  };
+
+const followPushToken =
+  (version: string, buildNumber: number): AppThunk<void> =>
+  (dispatch) => {
+    tokenRefreshSubscription?.();
+    tokenRefreshSubscription = push.onTokenRefresh((renewed) => {
+      console.log('onTokenRefresh', REDACTED);
+      void dispatch(registerAppToken(renewed, version, buildNumber));
+    });
+    push
+      .getToken()
+      .then((current) => {
+        console.log('getToken', REDACTED);
+        return dispatch(registerAppToken(current, version, buildNumber));
+      })
+      .catch((error: unknown) => console.warn('[vemora][auth] push token not available', error));
+  };
+
+function sendLanguage(): void {
+  CloudApi.call('api/user/setLanguage', { code: getLocale() }).catch((error: unknown) =>
+    console.log('Set user language error ', error),
+  );
+}
+
+export const sendPhoneLoginRequest =
+  (phone: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch(setLoginError(null));
+    dispatch(setLoginInProgress(true));
+    const fail = (reason: unknown): never => {
+      dispatch(setLoginError(translate('DEFAULT_ERROR')));
+      dispatch(setLoginInProgress(false));
+      throw reason;
+    };
+    let answer: unknown;
+    try {
+      answer = await CloudApi.call('auth/create', { phone, locale: getLocale() });
+    } catch (error) {
+      return fail(error);
+    }
+    if (errOf(answer) !== undefined) return fail(errOf(answer));
+    dispatch(setActiveLoginRequest(phone));
+    dispatch(setLoginInProgress(false));
+    await storage
+      .setItem(ACTIVE_LOGIN_REQUEST_KEY, phone)
+      .catch((error: unknown) => console.warn('[vemora][auth] login request not stored', error));
+  };
+
+function isWrongCodeRefusal(failure: unknown): boolean {
+  return WRONG_CODE_ERRORS.includes(errOf(failure));
+}
+
+export const sendPhoneAuthVerificationCode =
+  (code: string): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const phone = getState().auth.activeLoginRequest;
+    dispatch(setVerificationError(null));
+    dispatch(setVerificationInProgress(true));
+    const fail = (reason: unknown, wrongCode: boolean): never => {
+      dispatch(setVerificationError(translate(wrongCode ? 'WRONG_CODE' : 'DEFAULT_ERROR')));
+      dispatch(setVerificationInProgress(false));
+      throw reason;
+    };
+    let answer: unknown;
+    try {
+      answer = await CloudApi.call('auth/verify', { otp: code, phone, locale: getLocale() });
+    } catch (error) {
+      return fail(error, isWrongCodeRefusal(error));
+    }
+    console.log('[vemora][verification] data', loggableAnswer(answer));
+    if (errOf(answer) !== undefined) return fail(errOf(answer), false);
+    const customToken = isRecord(answer) ? answer.token : undefined;
+    if (typeof customToken !== 'string' || customToken === '') {
+      return fail(new Error('The verification answer holds no token'), false);
+    }
+    await dispatch(abortLoginRequest());
+    try {
+      await auth.signInWithCustomToken(customToken);
+    } catch (error) {
+      fail(error, false);
+    }
+  };
+
+/** The current terms; an empty record when they cannot be had. Never fails. */
+export const getTerms = (): AppThunk<Promise<Terms>> => async (dispatch) => {
+  let answer: unknown;
+  try {
+    answer = await CloudApi.call('auth/getTerms', {});
+  } catch (error) {
+    console.warn('[vemora][auth] terms not read', error);
+    return {};
+  }
+  if (!isRecord(answer) || errOf(answer) !== undefined) return {};
+  const terms = parseTerms(answer);
+  dispatch(setTerms(terms));
+  return terms;
+};
+
+/** Chooses the first screen after sign-in: set-up, the alarm, or the app. */
+export const checkUserInfo =
+  (uid: string): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const { user } = getState();
+    console.log('check user info', user);
+    const terms = await dispatch(getTerms());
+    if (!getState().auth.isLoggedIn) return;
+    if (!hasNameAndAlias(user.settings) || !acceptedCurrentTerms(user.settings, terms)) {
+      NavigationService.navigateTo('UserSetup', { transition: 'fadeIn' });
+      return;
+    }
+    dispatch(clearTerms());
+    const onScreen = currentRouteName();
+    if (onScreen === 'Alarm' || onScreen === 'Chat') return;
+    const candidates = alarmCandidates(await readUserNode(uid));
+    const inAlarm = await Promise.all(candidates.map(hasAlarmRecord));
+    if (!getState().auth.isLoggedIn) return;
+    if (inAlarm.includes(true)) {
+      NavigationService.navigateTo('Alarm', { stopAlarm: false });
+    } else {
+      NavigationService.resetAndNavigateTo('App', { transition: 'fadeIn' });
+    }
+  };
+
+export const redirectUser = (): AppThunk<void> => (_dispatch, getState) => {
+  console.log('redirect user');
+  if (currentRouteName() === 'Alarm') return;
+  NavigationService.resetAndNavigateTo(getState().auth.isLoggedIn ? 'App' : 'Login');
+};
+
+// The failure dialog with its retry lives on the start-up screen.
+function reportFailedStart(): void {
+  markSignedInStartFailed();
+  if (currentRouteName() !== 'Splash') NavigationService.resetAndNavigateTo('Splash');
+}
+
+/** Token, push token, language and the person's listeners, then the first screen. */
+const runSignedInStart =
+  (person: AuthUser, version: string, buildNumber: number): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const session = signInSession;
+    const stillSignedIn = () => session === signInSession;
+    markSignedInStartRunning();
+    try {
+      const loaded = await dispatch(loadUserToken(person));
+      if (!stillSignedIn()) return;
+      if (!loaded) {
+        markSignedInStartIdle();
+        return;
+      }
+      dispatch(followPushToken(version, buildNumber));
+      sendLanguage();
+      console.log('Starting user listener');
+      await dispatch(startUserListener(person.uid));
+      if (!stillSignedIn()) return;
+      console.log('User listener started, set logged in');
+      dispatch(checkUserInfo(person.uid)).catch((error: unknown) =>
+        console.warn('[vemora][auth] first screen not chosen', error),
+      );
+      dispatch(setVerificationInProgress(false));
+      markSignedInStartIdle();
+    } catch (error) {
+      if (stillSignedIn()) reportFailedStart();
+      throw error;
+    }
+  };
+
+/** Runs the signed-in start again for the person signed in now, after it failed. */
+export const retrySignedInStart = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const person = auth.currentUser;
+  if (!person) {
+    markSignedInStartIdle();
+    NavigationService.resetAndNavigateTo('Login');
+    return;
+  }
+  dispatch(detachPersonListeners());
+  const { version, buildNumber } = getState().app;
+  await dispatch(runSignedInStart(person, version, buildNumber)).catch((error: unknown) =>
+    console.warn('[vemora][auth] signed-in start failed again', error),
+  );
+};
+
+const onSignedOut = (): AppThunk<Promise<void>> => async (dispatch) => {
+  console.log('[vemora][firebase] LOGGED OUT');
+  signInSession += 1;
+  dispatch(detachPersonListeners());
+  dispatch(setLoggedOut());
+  markSignedInStartIdle();
+  await storage.clear().catch(() => undefined);
+  console.log('[vemora][firebase] LOGGED OUT - DONE');
+  NavigationService.resetAndNavigateTo('Login');
+};
+
+/**
+ * Follows the sign-in state for the life of the process. Completes at the first outcome: the
+ * signed-in start finished (or failed), or the signed-out person sent to `Login`.
+ */
+export const startAuthListener = (): AppThunk<Promise<void>> => (dispatch, getState) => {
+  console.log('Start auth listener');
+  dispatch(setLoggedOut());
+  return new Promise<void>((resolve, reject) => {
+    let settled = false;
+    const settle = (failure?: { error: unknown }) => {
+      if (settled) return;
+      settled = true;
+      if (failure) reject(failure.error);
+      else resolve();
+    };
+    authSubscription?.();
+    authSubscription = auth.onAuthStateChanged((person) => {
+      if (!person) {
+        void dispatch(onSignedOut()).then(() => settle());
+        return;
+      }
+      console.log('[vemora][firebase] LOGGED IN', person.uid);
+      const wasLoggedIn = getState().auth.isLoggedIn;
+      const { version, buildNumber } = getState().app;
+      dispatch(setLoggedIn());
+      if (wasLoggedIn) {
+        console.log('User already logged in. Skip registration of listeners');
+        return;
+      }
+      dispatch(runSignedInStart(person, version, buildNumber)).then(
+        () => settle(),
+        (error: unknown) => settle({ error }),
+      );
+    });
+  });
+};

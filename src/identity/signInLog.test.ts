@@ -1,0 +1,110 @@
+import { inspect } from 'util';
+
+import { createAppStore } from '../core/store';
+import { createFakeAuth, type FakeAuth } from '../testing/fakeAuth';
+import type { FakePush } from '../testing/fakePush';
+import { flushPromises } from '../testing/fakeTimers';
+import { push } from '../cloud/push';
+import {
+  sendPhoneAuthVerificationCode,
+  sendPhoneLoginRequest,
+  startAuthListener,
+} from './authActions';
+import { startUserListener } from './userActions';
+
+let mockAuth: FakeAuth;
+
+jest.mock('../cloud/auth', () => ({
+  ...jest.requireActual('../cloud/auth/authError'),
+  auth: new Proxy({}, { get: (_target, key) => Reflect.get(mockAuth, key) }),
+}));
+jest.mock('../cloud/push', () => ({
+  push: jest.requireActual('../testing/fakePush').createFakePush(),
+}));
+jest.mock('../platform/storage', () => ({
+  storage: jest.requireActual('../testing/memoryStorage').createMemoryStorage(),
+}));
+jest.mock('../cloud/database', () => ({
+  database: jest.requireActual('../testing/memoryDatabase').createMemoryDatabase(),
+}));
+jest.mock('../core/navigation/NavigationService', () => ({
+  NavigationService: {
+    navigateTo: jest.fn(),
+    resetAndNavigateTo: jest.fn(),
+    getCurrentState: jest.fn(),
+  },
+}));
+jest.mock('./userActions', () => ({
+  ...jest.requireActual('./userActions'),
+  startUserListener: jest.fn(() => async () => undefined),
+}));
+jest.mock('../platform/locale', () => jest.requireActual('../testing/fakeLocale').fakeLocaleModule);
+
+const REDACTED = '[redacted]';
+const CODE = '654321';
+const CUSTOM_TOKEN = 'custom-secret';
+const ID_TOKEN = 'identity-secret';
+const PUSH_TOKEN = 'push-secret';
+const RENEWED_PUSH_TOKEN = 'renewed-secret';
+
+// The backend as the cloud client reaches it over HTTP.
+const ANSWERS: Record<string, unknown> = {
+  'auth/create': { ok: true },
+  'auth/verify': { token: CUSTOM_TOKEN },
+  'auth/registerAppToken': { ok: true },
+  'api/user/setLanguage': {},
+  'auth/getTerms': { date: '2024-01-01', src: 'example.org/terms' },
+};
+
+function answerAsBackend(url: string): Response {
+  const endpoint = Object.keys(ANSWERS).find((name) => url.endsWith(`/${name}`));
+  const body = endpoint ? ANSWERS[endpoint] : { err: 'NOT_FOUND' };
+  return { status: endpoint ? 200 : 404, text: async () => JSON.stringify(body) } as Response;
+}
+
+function logged(spies: jest.SpyInstance[]): string[] {
+  return spies.flatMap((spy) =>
+    spy.mock.calls.map((args: unknown[]) =>
+      args.map((arg) => inspect(arg, { depth: 10 })).join(' '),
+    ),
+  );
+}
+
+describe('the log of a sign-in', () => {
+  it('names the person and marks every token and code', async () => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      jest.spyOn(console, level).mockImplementation(() => undefined),
+    );
+    const fetch = jest.fn(async (url: string) => answerAsBackend(url));
+    globalThis.fetch = fetch as unknown as typeof globalThis.fetch;
+    mockAuth = createFakeAuth();
+    mockAuth.acceptCustomToken(CUSTOM_TOKEN, 'u1');
+    mockAuth.setIdToken(ID_TOKEN);
+    (push as FakePush).setToken(PUSH_TOKEN);
+    const store = createAppStore();
+    await store.dispatch(startAuthListener());
+
+    await store.dispatch(sendPhoneLoginRequest('+46701234567'));
+    await store.dispatch(sendPhoneAuthVerificationCode(CODE));
+    await flushPromises(30);
+    (push as FakePush).refreshToken(RENEWED_PUSH_TOKEN);
+    await flushPromises(30);
+
+    expect(startUserListener).toHaveBeenCalledWith('u1');
+    expect(store.getState().auth.appToken).toBe(RENEWED_PUSH_TOKEN);
+    expect(fetch).toHaveBeenCalledWith(
+      expect.stringMatching(/auth\/verify$/),
+      expect.objectContaining({ body: expect.stringContaining(CODE) }),
+    );
+    const [log] = spies;
+    expect(log).toHaveBeenCalledWith('user ', 'u1');
+    expect(log).toHaveBeenCalledWith('load token', REDACTED);
+    expect(log).toHaveBeenCalledWith('getToken', REDACTED);
+    expect(log).toHaveBeenCalledWith('onTokenRefresh', REDACTED);
+    expect(log).toHaveBeenCalledWith('[vemora][verification] data', { token: REDACTED });
+    const lines = logged(spies);
+    [CODE, CUSTOM_TOKEN, ID_TOKEN, PUSH_TOKEN, RENEWED_PUSH_TOKEN].forEach((secret) =>
+      expect(lines.filter((line) => line.includes(secret))).toEqual([]),
+    );
+  });
+});

@@ -1,0 +1,256 @@
+import { validate as isValidEmail } from 'email-validator';
+
+import { startGatewayListeners, stopGatewayListeners } from '../alarm/gatewaysActions';
+import { CloudApi } from '../cloud/CloudApi';
+import { database } from '../cloud/database';
+import { ListenerRegistry } from '../cloud/ListenerRegistry';
+import { parseUserNode, parseUserSettings } from '../cloud/nodes';
+import { paths } from '../cloud/paths';
+import {
+  forgetStoredSelectedSystem,
+  setSelectedSystem,
+  storedSelectedSystem,
+} from '../core/appActions';
+import { isRecord } from '../core/sliceHelpers';
+import type { AppDispatch, AppThunk, RootState } from '../core/store';
+import { translate } from '../i18n';
+import {
+  clearGatewayNotifications,
+  setMessagesAlarms,
+  setUserNotifications,
+} from '../messages/messagesActions';
+import { dialogs } from '../platform/dialog';
+import {
+  clearData as clearProfileData,
+  setError,
+  setIsLoading,
+  setSuccess,
+} from './profileActions';
+import type { UserSettings, UserState } from './userReducer';
+
+export const SET_USER = 'SET_USER_USER';
+
+// Merges the given fields into the person's record; fields not given keep their values.
+export const setUser = (user: UserState) => ({ type: SET_USER, payload: user }) as const;
+
+export type UserAction = ReturnType<typeof setUser>;
+
+/** Profile fields to save; `email` goes to the backend, the others to the person's settings. */
+export interface ProfileValues {
+  readonly alias?: string;
+  readonly name?: string;
+  readonly surname?: string;
+  readonly termsAndConditions?: UserSettings['termsAndConditions'];
+  readonly email?: string;
+}
+
+type GetState = () => RootState;
+
+// The person whose listeners run now; callbacks of an earlier start do nothing.
+let currentSession: object | null = null;
+
+// Every field is named, so that a field removed from the node leaves the record too.
+function userRecord(uid: string, value: unknown): UserState {
+  const node = parseUserNode(value);
+  return {
+    uid,
+    email: node.email,
+    phone: node.phone,
+    gateways: node.gateways,
+    userInvites: node.userInvites,
+    backupInvites: node.backupInvites,
+    notifications: node.notifications,
+    activeAlarm: node.activeAlarm,
+  };
+}
+
+// The stored choice when it is still one of the person's systems, else the first one ("" for none).
+async function chooseSelectedSystem(
+  gateways: readonly string[],
+  dispatch: AppDispatch,
+  getState: GetState,
+  isCurrent: () => boolean,
+): Promise<void> {
+  if (!getState().app.selectedSystem) {
+    const stored = await storedSelectedSystem();
+    if (!isCurrent()) return;
+    if (stored !== null && gateways.includes(stored)) {
+      console.log('set selected system', stored);
+      dispatch(setSelectedSystem(stored));
+      return;
+    }
+    if (stored !== null) forgetStoredSelectedSystem();
+  }
+  const selected = getState().app.selectedSystem ?? '';
+  if (!gateways.includes(selected)) dispatch(setSelectedSystem(gateways[0] ?? ''));
+}
+
+// Starts and stops gateways by the difference between the record and the gateways listened to.
+function followGateways(
+  gateways: readonly string[],
+  listened: readonly string[],
+  dispatch: AppDispatch,
+): Promise<void>[] {
+  listened
+    .filter((gwId) => !gateways.includes(gwId))
+    .forEach((gwId) => {
+      console.log('removing old gateway', gwId);
+      dispatch(stopGatewayListeners(gwId));
+      dispatch(clearGatewayNotifications(gwId));
+    });
+  return gateways
+    .filter((gwId) => !listened.includes(gwId))
+    .map((gwId) => {
+      console.log('adding listeners for gateway', gwId);
+      return dispatch(startGatewayListeners(gwId));
+    });
+}
+
+async function applyUserValue(
+  uid: string,
+  value: unknown,
+  dispatch: AppDispatch,
+  getState: GetState,
+  isCurrent: () => boolean,
+): Promise<void> {
+  const listened = Object.keys(getState().gateways);
+  const record = userRecord(uid, value);
+  const gateways = record.gateways ?? [];
+  await chooseSelectedSystem(gateways, dispatch, getState, isCurrent);
+  if (!isCurrent()) return;
+  dispatch(setUser(record));
+  dispatch(setUserNotifications(uid, record.notifications));
+  Object.keys(record.activeAlarm ?? {}).forEach((gwId) => dispatch(setMessagesAlarms(gwId)));
+  await Promise.all(followGateways(gateways, listened, dispatch));
+  console.log('user all promises executed');
+}
+
+function listenToUser(
+  uid: string,
+  dispatch: AppDispatch,
+  getState: GetState,
+  isCurrent: () => boolean,
+): Promise<void> {
+  const location = database.ref(paths.user(uid));
+  ListenerRegistry.addListener(location, 'value');
+  return new Promise<void>((resolve, reject) => {
+    let first = true;
+    location.onValue(
+      (value) => {
+        if (!isCurrent()) return;
+        const work = applyUserValue(uid, value, dispatch, getState, isCurrent);
+        if (first) {
+          first = false;
+          work.then(resolve, reject);
+        } else {
+          work.catch((error: unknown) => console.warn('[vemora][user] user update failed', error));
+        }
+      },
+      (error) => {
+        console.warn('[vemora][user] user listener refused', error);
+        reject(error);
+      },
+    );
+  });
+}
+
+function listenToSettings(
+  uid: string,
+  dispatch: AppDispatch,
+  isCurrent: () => boolean,
+): Promise<void> {
+  const location = database.ref(paths.userSettings(uid));
+  ListenerRegistry.addListener(location, 'value');
+  const apply = (value: unknown) => {
+    if (isCurrent()) dispatch(setUser({ settings: parseUserSettings(value) }));
+  };
+  return new Promise<void>((resolve, reject) => {
+    location.onValue(apply, (error) => {
+      console.warn('[vemora][user] settings listener refused', error);
+      reject(error);
+    });
+    location.once().then((value) => {
+      apply(value);
+      resolve();
+    }, reject);
+  });
+}
+
+/**
+ * Keeps the person's record and settings live. Completes when both have arrived and every
+ * gateway of the person has delivered its first state.
+ */
+export const startUserListener =
+  (uid: string): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const session = {};
+    currentSession = session;
+    const isCurrent = () => currentSession === session;
+    await Promise.all([
+      listenToUser(uid, dispatch, getState, isCurrent),
+      listenToSettings(uid, dispatch, isCurrent),
+    ]);
+  };
+
+function replyError(reply: unknown): unknown {
+  return isRecord(reply) ? reply.err : undefined;
+}
+
+const saveEmail =
+  (email: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    if (!isValidEmail(email)) {
+      dispatch(setError());
+      throw new Error('Invalid email address');
+    }
+    try {
+      const reply = await CloudApi.call('api/save/email', { email });
+      // A success status can still carry the backend's refusal.
+      if (replyError(reply) !== undefined) throw reply;
+    } catch (error) {
+      dispatch(setError());
+      throw error;
+    }
+    dispatch(setSuccess());
+    dialogs.show({
+      title: 'Check your email',
+      text: 'A confirmation link has been sent to your email',
+      buttons: [{ text: translate('OK') }],
+    });
+  };
+
+// A field handed without a value was not edited: there is nothing to write for it.
+function givenFields(values: ProfileValues): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined));
+}
+
+const saveSettings =
+  (values: ProfileValues): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const changes = givenFields(values);
+    try {
+      const { uid } = getState().user;
+      if (!uid) throw new Error('Nobody is signed in');
+      if (Object.keys(changes).length > 0) {
+        await database.ref(paths.userSettings(uid)).update(changes);
+      }
+    } catch (error) {
+      dispatch(setError());
+      throw error;
+    }
+    dispatch(setSuccess());
+  };
+
+/** Saves profile fields: a new e-mail address through the backend, the rest in the settings. */
+export const updateProfile =
+  (values: ProfileValues): AppThunk<Promise<void>> =>
+  (dispatch) => {
+    dispatch(setIsLoading(true));
+    const { email } = values;
+    if (typeof email === 'string' && email !== '') return dispatch(saveEmail(email));
+    return dispatch(saveSettings(values));
+  };
+
+export const clearData = (): AppThunk<void> => (dispatch) => {
+  dispatch(clearProfileData());
+};

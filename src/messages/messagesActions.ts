@@ -1,0 +1,191 @@
+import { setChatData } from '../alarm/chatActions';
+import { database, type DatabaseLocation } from '../cloud/database';
+import { ListenerRegistry } from '../cloud/ListenerRegistry';
+import { parseAlarm, parseNotifications } from '../cloud/nodes';
+import { paths } from '../cloud/paths';
+import { setSelectedSystem } from '../core/appActions';
+import { NavigationService } from '../core/navigation/NavigationService';
+import type { AppDispatch, AppThunk, RootState } from '../core/store';
+import type { AlarmRecord, NotificationRecord } from './messagesReducer';
+
+export const SET_NOTIFICATIONS_ALARMS = 'MESSAGES_SET_NOTIFICATIONS_ALARMS';
+export const SET_NOTIFICATIONS_USER = 'MESSAGES_SET_NOTIFICATIONS_USER';
+export const SET_NOTIFICATIONS_GATEWAY = 'MESSAGES_SET_NOTIFICATIONS_GATEWAY';
+
+// How long the alarm screen shows the outcome before the home screen returns.
+export const ALARM_RETURN_DELAY_MS = 2000;
+
+export const setNotificationsAlarms = (alarms: AlarmRecord[]) =>
+  ({ type: SET_NOTIFICATIONS_ALARMS, payload: alarms }) as const;
+
+export const setNotificationsUser = (notifications: NotificationRecord[]) =>
+  ({ type: SET_NOTIFICATIONS_USER, payload: notifications }) as const;
+
+// Replaces one gateway's list; the other gateways' lists stay.
+export const setNotificationsGateway = (gwId: string, notifications: NotificationRecord[]) =>
+  ({ type: SET_NOTIFICATIONS_GATEWAY, payload: { [gwId]: notifications } }) as const;
+
+export type MessagesAction = ReturnType<
+  typeof setNotificationsAlarms | typeof setNotificationsUser | typeof setNotificationsGateway
+>;
+
+/** The person's own notifications, in key order, each marked with its key and the person. */
+export const setUserNotifications = (uid: string, notifications: unknown) =>
+  setNotificationsUser(
+    Object.entries(parseNotifications(notifications)).map(([notificationId, record]) => ({
+      ...record,
+      userId: uid,
+      notificationId,
+    })),
+  );
+
+/** One gateway's notifications; an absent map empties its list. */
+export const setGatewayNotifications = (gwId: string, notifications: unknown) =>
+  setNotificationsGateway(
+    gwId,
+    Object.entries(parseNotifications(notifications)).map(([notificationId, record]) => ({
+      ...record,
+      gatewayId: gwId,
+      notificationId,
+    })),
+  );
+
+export const clearGatewayNotifications = (gwId: string) => setNotificationsGateway(gwId, []);
+
+interface AlarmFollower {
+  readonly location: DatabaseLocation;
+  // The gateway key of the record this follower stored; the node may name it itself.
+  recordGwId: string;
+}
+
+// One follower per gateway; a callback whose follower was replaced or stopped does nothing.
+const followers = new Map<string, AlarmFollower>();
+let pendingReturn: ReturnType<typeof setTimeout> | null = null;
+
+function currentRouteName(): string | undefined {
+  return NavigationService.getCurrentState()?.routeName;
+}
+
+function chatDataOf(alarm: AlarmRecord) {
+  return { chatId: alarm.chatId, gwId: alarm.gwId, gwName: alarm.gwName };
+}
+
+function showAlarm(dispatch: AppDispatch, gwId: string | undefined): void {
+  if (gwId) dispatch(setSelectedSystem(gwId));
+  NavigationService.navigateTo('Alarm', { stopAlarm: false });
+}
+
+function cancelPendingReturn(): void {
+  if (pendingReturn !== null) clearTimeout(pendingReturn);
+  pendingReturn = null;
+}
+
+// Only while the outcome still shows and no other alarm has started meanwhile.
+function scheduleReturn(getState: () => RootState): void {
+  cancelPendingReturn();
+  pendingReturn = setTimeout(() => {
+    pendingReturn = null;
+    if (getState().messages.alarms.length > 0 || currentRouteName() !== 'Alarm') return;
+    NavigationService.resetAndNavigateTo('App');
+  }, ALARM_RETURN_DELAY_MS);
+}
+
+const alarmArrived =
+  (gwId: string, follower: AlarmFollower, value: unknown): AppThunk<void> =>
+  (dispatch, getState) => {
+    const alarm = parseAlarm(gwId, value);
+    if (!alarm) return;
+    const recordGwId = alarm.gwId;
+    const { alarms } = getState().messages;
+    const isNew = !alarms.some((other) => other.gwId === recordGwId);
+    const others = alarms.filter(
+      (other) => other.gwId !== recordGwId && other.gwId !== follower.recordGwId,
+    );
+    follower.recordGwId = recordGwId;
+    dispatch(setNotificationsAlarms([...others, alarm]));
+    if (!isNew) return;
+    dispatch(setChatData(chatDataOf(alarm)));
+    if (currentRouteName() !== 'Alarm') showAlarm(dispatch, gwId);
+  };
+
+// A deletion reports one removal per field of the record; only the first one finds it.
+const alarmRemoved =
+  (follower: AlarmFollower): AppThunk<void> =>
+  (dispatch, getState) => {
+    const { alarms } = getState().messages;
+    if (!alarms.some((alarm) => alarm.gwId === follower.recordGwId)) return;
+    const remaining = alarms.filter((alarm) => alarm.gwId !== follower.recordGwId);
+    dispatch(setNotificationsAlarms(remaining));
+    const next = remaining[0];
+    if (next) {
+      dispatch(setChatData(chatDataOf(next)));
+      showAlarm(dispatch, next.gwId);
+    } else if (currentRouteName() === 'Alarm') {
+      scheduleReturn(getState);
+    }
+  };
+
+// Keys come from the person's record; one that cannot name a node is skipped, not fatal.
+function alarmLocation(gwId: string): DatabaseLocation | null {
+  try {
+    return database.ref(paths.gwAlarm(gwId));
+  } catch (error) {
+    console.warn('[vemora][messages] alarm not followed', gwId, error);
+    return null;
+  }
+}
+
+/** Follows the gateway's alarm record; a gateway that is followed already is left as it is. */
+export const setMessagesAlarms =
+  (gwId: string): AppThunk<void> =>
+  (dispatch) => {
+    if (followers.has(gwId)) return;
+    const location = alarmLocation(gwId);
+    if (!location) return;
+    const follower: AlarmFollower = { location, recordGwId: gwId };
+    followers.set(gwId, follower);
+    const isCurrent = () => followers.get(gwId) === follower;
+    ListenerRegistry.addListener(location, 'value');
+    ListenerRegistry.addListener(location, 'child_removed');
+    location.onValue((value) => {
+      if (isCurrent()) dispatch(alarmArrived(gwId, follower, value));
+    });
+    location.onChildRemoved(() => {
+      if (isCurrent()) dispatch(alarmRemoved(follower));
+    });
+  };
+
+function forget(gwId: string, follower: AlarmFollower): void {
+  follower.location.off('value');
+  follower.location.off('child_removed');
+  followers.delete(gwId);
+}
+
+// A record that its follower no longer watches could never be seen to end.
+const dropAlarmsOf =
+  (gwIds: readonly string[]): AppThunk<void> =>
+  (dispatch, getState) => {
+    const { alarms } = getState().messages;
+    const kept = alarms.filter((alarm) => !alarm.gwId || !gwIds.includes(alarm.gwId));
+    if (kept.length !== alarms.length) dispatch(setNotificationsAlarms(kept));
+  };
+
+/** Stops following one gateway's alarm record, so that a later call follows it afresh. */
+export const stopFollowingAlarm =
+  (gwId: string): AppThunk<void> =>
+  (dispatch) => {
+    const follower = followers.get(gwId);
+    if (!follower) return;
+    forget(gwId, follower);
+    dispatch(dropAlarmsOf([follower.recordGwId]));
+  };
+
+/** Stops every alarm follower and the pending return to the home screen (sign-out). */
+export const stopAllAlarmFollowers = (): AppThunk<void> => (dispatch) => {
+  cancelPendingReturn();
+  const stopped = [...followers.entries()].map(([gwId, follower]) => {
+    forget(gwId, follower);
+    return follower.recordGwId;
+  });
+  dispatch(dropAlarmsOf(stopped));
+};

@@ -1,0 +1,2 @@
+export { asyncStorageStore as storage } from './asyncStorage';
+export type { KeyValueStore } from './types';

@@ -1,0 +1,2 @@
+export { BrowserWebPage as WebPage } from './BrowserWebPage';
+export type { WebPageProps } from './types';

@@ -1,0 +1,67 @@
+import React, { useEffect, useState } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { dialogs, type DialogOptions } from '../platform/dialog';
+import { AppButton } from './AppButton';
+import { AppText } from './AppText';
+import { Theme } from './Theme';
+
+/** Draws the dialogs that the platform does not draw itself; a tap beside one does nothing. */
+export function DialogHost() {
+  const [queue, setQueue] = useState<readonly DialogOptions[]>([]);
+  useEffect(() => dialogs.subscribe(setQueue), []);
+
+  const dialog = queue[queue.length - 1];
+  if (!dialog) return null;
+
+  const press = (onPress?: () => void) => {
+    dialogs.dismiss(dialog);
+    onPress?.();
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityRole="alert">
+          <AppText font="bold2" size="size2" style={styles.title}>
+            {dialog.title}
+          </AppText>
+          <AppText style={styles.text}>{dialog.text}</AppText>
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, index) => (
+              <AppButton
+                key={`${button.text}-${index}`}
+                secondary={index < dialog.buttons.length - 1}
+                containerStyle={styles.button}
+                onPress={() => press(button.onPress)}
+              >
+                {button.text}
+              </AppButton>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Theme.gutterSize * 2,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: Theme.backgroundColor,
+    borderRadius: 10,
+    padding: Theme.gutterSize * 1.5,
+  },
+  title: { textAlign: 'center', marginBottom: 10 },
+  text: { textAlign: 'center', marginBottom: 20 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+  button: { flex: 1, marginHorizontal: 5 },
+});

@@ -1,0 +1,16 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { AppText } from './AppText';
+
+export function ErrorText({ children }: { children?: ReactNode }) {
+  return (
+    <AppText size="size1" numberOfLines={1} style={styles.error}>
+      {children}
+    </AppText>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { color: '#FF0000', textAlign: 'center', marginTop: 3 },
+});

@@ -1,0 +1,45 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useAppSelector } from '../core/hooks';
+import { AppText } from './AppText';
+import { selectSelectedSystemName } from './selectedSystemName';
+
+export interface HeaderTitleProps {
+  title?: string;
+  subtitle?: string;
+  color?: string;
+  noSubtitle?: boolean;
+  containerStyles?: StyleProp<ViewStyle>;
+}
+
+export function HeaderTitle({
+  title,
+  subtitle,
+  color,
+  noSubtitle = false,
+  containerStyles,
+}: HeaderTitleProps) {
+  const systemName = useAppSelector(selectSelectedSystemName);
+  const secondLine = noSubtitle ? '' : (subtitle ?? systemName);
+  const colorStyle = color ? { color } : undefined;
+  return (
+    <View style={[styles.container, containerStyles]}>
+      <AppText font="bold2" size="size2" numberOfLines={1} style={[styles.line, colorStyle]}>
+        {title}
+      </AppText>
+      {secondLine ? (
+        <AppText font="base" size="size1" numberOfLines={1} style={[styles.line, colorStyle]}>
+          {secondLine}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  line: { textAlign: 'center' },
+});

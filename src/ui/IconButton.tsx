@@ -1,0 +1,45 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet } from 'react-native';
+
+import type { MaterialIconName } from './icons';
+import { Theme } from './Theme';
+import { Touchable } from './Touchable';
+
+const DIAMETER = 40;
+
+export interface IconButtonProps<T> {
+  icon: MaterialIconName;
+  size?: number;
+  onPress?: (data: T) => void;
+  data?: T;
+  accessibilityLabel?: string;
+}
+
+export function IconButton<T = undefined>({
+  icon,
+  size = 27,
+  onPress,
+  data,
+  accessibilityLabel,
+}: IconButtonProps<T>) {
+  return (
+    <Touchable
+      onPress={onPress}
+      data={data}
+      accessibilityLabel={accessibilityLabel}
+      style={styles.circle}
+    >
+      <MaterialIcons name={icon} size={size} color={Theme.textColor} />
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    width: DIAMETER,
+    height: DIAMETER,
+    borderRadius: DIAMETER / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

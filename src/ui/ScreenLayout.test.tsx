@@ -1,0 +1,106 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Text } from 'react-native';
+
+import { headerGeometry } from './collapsingHeader';
+import {
+  LAYOUT_FLAT_LIST,
+  LAYOUT_SECTION_LIST,
+  ScreenLayout,
+  type ScreenLayoutState,
+} from './ScreenLayout';
+import { withSystemStore } from './withSystemStore';
+
+const GATEWAYS = { gw1: { name: 'Summer house' } };
+const { collapseDistance } = headerGeometry(Dimensions.get('window').height);
+
+function scrollTo(y: number) {
+  fireEvent.scroll(screen.getByTestId('layout-body'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 400, height: 5000 },
+      layoutMeasurement: { width: 400, height: 800 },
+    },
+  });
+}
+
+describe('ScreenLayout', () => {
+  it('draws a flat list body under a title with the selected system', () => {
+    render(
+      withSystemStore(
+        <ScreenLayout
+          type={LAYOUT_FLAT_LIST}
+          title="Users"
+          data={['Anna', 'Bo']}
+          keyExtractor={(name) => name}
+          renderItem={({ item }) => <Text>{item}</Text>}
+        />,
+        'gw1',
+        GATEWAYS,
+      ),
+    );
+    ['Users', 'Summer house', 'Anna', 'Bo'].forEach((text) =>
+      expect(screen.getByText(text)).toBeOnTheScreen(),
+    );
+  });
+
+  it('draws a sectioned body with the system as its only title line', () => {
+    render(
+      withSystemStore(
+        <ScreenLayout
+          type={LAYOUT_SECTION_LIST}
+          sections={[{ title: 'Today', data: ['Armed'] }]}
+          renderSectionHeader={({ section }) => <Text>{section.title}</Text>}
+          renderItem={({ item }) => <Text>{item}</Text>}
+        />,
+        'gw1',
+        GATEWAYS,
+      ),
+    );
+    ['Summer house', 'Today', 'Armed'].forEach((text) =>
+      expect(screen.getByText(text)).toBeOnTheScreen(),
+    );
+  });
+
+  it('hands additional content the shadow flag, which follows the collapse', () => {
+    const onScroll = jest.fn();
+    const drawState = ({ hasShadow }: ScreenLayoutState) => (
+      <Text>{hasShadow ? 'shadow' : 'flat'}</Text>
+    );
+    render(
+      withSystemStore(
+        <ScreenLayout testID="layout-body" onScroll={onScroll} additionalContent={drawState}>
+          <Text>Body</Text>
+        </ScreenLayout>,
+        null,
+      ),
+    );
+    expect(screen.getByText('flat')).toBeOnTheScreen();
+
+    scrollTo(collapseDistance - 1);
+    expect(screen.getByText('flat')).toBeOnTheScreen();
+    scrollTo(collapseDistance);
+    expect(screen.getByText('shadow')).toBeOnTheScreen();
+    scrollTo(0);
+    expect(screen.getByText('flat')).toBeOnTheScreen();
+    expect(onScroll).toHaveBeenCalledTimes(3);
+  });
+
+  it('hands additional content the scrolling flag from drag start to fling end', () => {
+    const drawState = ({ isScrolling }: ScreenLayoutState) => (
+      <Text>{isScrolling ? 'scrolling' : 'still'}</Text>
+    );
+    render(
+      withSystemStore(
+        <ScreenLayout testID="layout-body" additionalContent={drawState}>
+          <Text>Body</Text>
+        </ScreenLayout>,
+        null,
+      ),
+    );
+    const body = screen.getByTestId('layout-body');
+    fireEvent(body, 'scrollBeginDrag');
+    expect(screen.getByText('scrolling')).toBeOnTheScreen();
+    fireEvent(body, 'momentumScrollEnd');
+    expect(screen.getByText('still')).toBeOnTheScreen();
+  });
+});

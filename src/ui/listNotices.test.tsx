@@ -1,0 +1,47 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { EmptyListNotice } from './EmptyListNotice';
+import { LoadMoreFooter } from './LoadMoreFooter';
+
+const LOAD_MORE = 'Load more...';
+const THREE_DAYS = ['20240301', '20240302', '20240303'];
+
+describe('LoadMoreFooter', () => {
+  it.each`
+    case                                   | isLoading | dates         | index        | shows
+    ${'a spinner while loading'}           | ${true}   | ${THREE_DAYS} | ${1}         | ${'spinner'}
+    ${'the link while days remain'}        | ${false}  | ${THREE_DAYS} | ${1}         | ${'link'}
+    ${'the link at the last known day'}    | ${false}  | ${THREE_DAYS} | ${3}         | ${'link'}
+    ${'nothing past the last day'}         | ${false}  | ${THREE_DAYS} | ${4}         | ${'nothing'}
+    ${'the link for no dates and index 0'} | ${false}  | ${[]}         | ${0}         | ${'link'}
+    ${'nothing without dates'}             | ${false}  | ${undefined}  | ${1}         | ${'nothing'}
+    ${'nothing without an index'}          | ${false}  | ${THREE_DAYS} | ${undefined} | ${'nothing'}
+  `('shows $case', ({ isLoading, dates, index, shows }) => {
+    render(
+      <LoadMoreFooter isLoading={isLoading} dates={dates} index={index} loadMore={jest.fn()} />,
+    );
+
+    expect(screen.queryByTestId('load-more-spinner') !== null).toBe(shows === 'spinner');
+    expect(screen.queryByText(LOAD_MORE) !== null).toBe(shows === 'link');
+  });
+
+  it('loads more when its link is pressed', () => {
+    const loadMore = jest.fn();
+    render(<LoadMoreFooter dates={THREE_DAYS} index={2} loadMore={loadMore} />);
+    fireEvent.press(screen.getByText(LOAD_MORE));
+    expect(loadMore).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('EmptyListNotice', () => {
+  it.each`
+    case                              | isLoading | title          | shown
+    ${'the built-in text by default'} | ${false}  | ${undefined}   | ${'The list is empty'}
+    ${'the title it is given'}        | ${false}  | ${'No events'} | ${'No events'}
+    ${'nothing while the list loads'} | ${true}   | ${'No events'} | ${null}
+  `('shows $case', ({ isLoading, title, shown }) => {
+    render(<EmptyListNotice isLoading={isLoading} title={title} />);
+    const texts = screen.queryAllByText(/.+/).map((text) => text.props.children);
+    expect(texts).toEqual(shown === null ? [] : [shown]);
+  });
+});
