@@ -1,3 +1,4 @@
+import type { ChatMessage } from '../cloud/nodes';
 import type { AppAction } from '../core/store';
 import { insertAt, isListIndex, isRecord } from '../core/sliceHelpers';
 import {
@@ -12,24 +13,7 @@ import {
   SET_PAGE,
 } from './chatActions';
 
-// Present on messages that the backend writes (`userId` "system").
-export interface SystemMessageDetails {
-  type?: string;
-  user?: string;
-  sensorType?: string;
-  sensorLocation?: string;
-  alarmType?: string;
-}
-
-// A child of `/chat-msg/{chatId}/{day}` with its key.
-export interface ChatMessage {
-  key: string;
-  userId?: string;
-  alias?: string;
-  text?: string;
-  when?: number;
-  systemMessageDetails?: SystemMessageDetails;
-}
+export type { ChatMessage, SystemMessageDetails } from '../cloud/nodes';
 
 export interface ChatData {
   chatId?: string;

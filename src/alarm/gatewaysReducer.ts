@@ -1,23 +1,9 @@
 import type { AppAction } from '../core/store';
 import { hasOwnEntry, isRecord } from '../core/sliceHelpers';
-import type { BaseStationStatus, SensorNode } from '../devices/devicesReducer';
+import type { DeviceRecord, SecurityRecord, SensorNode } from '../cloud/nodes';
 import { REMOVE_GATEWAY, SET_GATEWAY, SET_IN_CALL, SET_PENDING_STATUS } from './gatewaysActions';
 
-// `/gw/{gwId}/security`; `nextStatus` counts only while `nextStatusWhen` is later than `when`.
-export interface SecurityRecord {
-  status?: string;
-  when?: number;
-  alias?: string;
-  nextStatus?: string;
-  nextStatusWhen?: number;
-}
-
-// `/gw/{gwId}/device`.
-export interface DeviceRecord {
-  id?: string;
-  sw_info?: { controller?: string };
-  status?: BaseStationStatus;
-}
+export type { DeviceRecord, SecurityRecord } from '../cloud/nodes';
 
 // The merged live state of one system. A listener that delivers after sign-out may create an
 // entry from a single node, so every field can be missing.

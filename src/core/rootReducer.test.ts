@@ -50,10 +50,15 @@ const SLICE_ORDER: (keyof RootState)[] = [
 const CHANGE_OF_SLICE: [keyof RootState, AppAction][] = [
   ['app', appActions.setSelectedSystemApp('gw1')],
   ['auth', authActions.setUserToken('id-token')],
-  ['devices', devicesActions.setDevices([{ id: '1', type: 'MOTION_SENSOR' }])],
+  ['devices', devicesActions.setDevices([{ id: '1', type: 'MOTION_SENSOR', location: null }])],
   ['eventHistory', eventHistoryActions.setDates(['20240101'])],
   ['backups', backupsActions.setBackupsList([{ userId: 'u2' }])],
-  ['messages', messagesActions.setNotificationsAlarms([{ gwId: 'gw1', chatId: 'c1' }])],
+  [
+    'messages',
+    messagesActions.setNotificationsAlarms([
+      { key: 'gw1', gwId: 'gw1', chatId: 'c1', active: true },
+    ]),
+  ],
   ['users', usersActions.setUsers([{ userId: 'u1' }])],
   ['userInvitation', userInvitationActions.setUserInvitationIncomingData({ id: 'i1', user: 'u1' })],
   ['backupInvitation', backupInvitationActions.setInvitationData(null)],

@@ -1,3 +1,4 @@
+import type { ModeStatus, SensorRecord } from '../cloud/nodes';
 import type { AppAction } from '../core/store';
 import { isRecord } from '../core/sliceHelpers';
 import {
@@ -15,27 +16,7 @@ import {
   SET_IS_LOADING,
 } from './devicesActions';
 
-export interface SensorMeasure {
-  value?: number | string;
-  unit?: string;
-  isRenderable?: boolean;
-}
-
-// One child of `/gw/{gwId}/sensors` as stored.
-export interface SensorNode {
-  type?: string;
-  status?: {
-    mode?: { value?: string };
-    battery?: { value?: number };
-  };
-  measures?: Record<string, SensorMeasure>;
-}
-
-// A sensor joined with its place: `location` is null when the settings hold no entry for it.
-export interface SensorRecord extends SensorNode {
-  id: string;
-  location?: string | null;
-}
+export type { SensorMeasure, SensorNode, SensorRecord } from '../cloud/nodes';
 
 // `/gw/{gwId}/device/status`; `connection` is absent or null while not yet known.
 export interface BaseStationStatus {
@@ -46,10 +27,7 @@ export interface BaseStationStatus {
   };
 }
 
-// `/gw/{gwId}/sensorsInclusionStatus` or `/gw/{gwId}/sensorsExclusionStatus`.
-export interface ModeStatus {
-  state?: string;
-}
+export type { ModeStatus } from '../cloud/nodes';
 
 export interface ModeRecord {
   status: ModeStatus;

@@ -1,9 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  BackHandler,
   Keyboard,
-  Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -23,6 +21,7 @@ import { HeaderLeftButton } from '../ui/HeaderLeftButton';
 import { Logo } from '../ui/Logo';
 import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
+import { useSystemBack } from '../ui/useSystemBack';
 import { sendPhoneAuthVerificationCode, sendPhoneLoginRequest } from './authActions';
 import { KeyboardAwareFrame } from './KeyboardAwareFrame';
 import { DEFAULT_CODE, PhoneInput, phoneChange, type PhoneChange } from './PhoneInput';
@@ -67,23 +66,6 @@ function useKeyboardVisible(onShow: () => void): boolean {
     };
   }, []);
   return visible;
-}
-
-/** The system back button runs onBack and goes no further. */
-function useSystemBack(onBack: () => void): void {
-  const handler = useRef(onBack);
-  useEffect(() => {
-    handler.current = onBack;
-  });
-  useEffect(() => {
-    // Browsers have no system back button to take over.
-    if (Platform.OS === 'web') return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      handler.current();
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
 }
 
 function SupportLink() {

@@ -1,11 +1,12 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, Keyboard, Platform, StyleSheet, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { NavigationService } from '../core/navigation/NavigationService';
 import { isRecord } from '../core/sliceHelpers';
 import type { AppDispatch } from '../core/store';
 import { translate } from '../i18n';
+import { backButton } from '../platform/backButton';
 import { appConfig } from '../platform/config';
 import { dialogs } from '../platform/dialog';
 import { WebPage } from '../platform/webView';
@@ -15,6 +16,7 @@ import { AppTextInput } from '../ui/AppTextInput';
 import { ErrorText } from '../ui/ErrorText';
 import { HeaderLeftButton } from '../ui/HeaderLeftButton';
 import { Theme } from '../ui/Theme';
+import { useSystemBack } from '../ui/useSystemBack';
 import { acceptedCurrentTerms, clearTerms, hasNameAndAlias } from './authActions';
 import type { Terms } from './authReducer';
 import { KeyboardAwareFrame } from './KeyboardAwareFrame';
@@ -62,23 +64,6 @@ export function setupValues(
   if (surname !== '') values.surname = surname.trim();
   if (acceptedVersion !== undefined) values.termsAndConditions = acceptedVersion;
   return values;
-}
-
-/** The system back button runs onBack and goes no further. */
-function useSystemBack(onBack: () => void): void {
-  const handler = useRef(onBack);
-  useEffect(() => {
-    handler.current = onBack;
-  });
-  useEffect(() => {
-    // Browsers have no system back button to take over.
-    if (Platform.OS === 'web') return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      handler.current();
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
 }
 
 function TermsPage({ uri }: { uri: string }) {
@@ -146,7 +131,7 @@ export function UserSetupScreen() {
   };
 
   useSystemBack(() => {
-    if (opening.backLeavesApp) BackHandler.exitApp();
+    if (opening.backLeavesApp) backButton.exitApp();
     else back();
   });
 

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 
+import type { EventRecord } from '../cloud/nodes';
 import type { AppAction } from '../core/store';
 import { insertAt, isListIndex, isRecord } from '../core/sliceHelpers';
 import {
@@ -12,17 +13,7 @@ import {
   SET_PAGE,
 } from './eventHistoryActions';
 
-// One event of a day: a child of `/gw-event/{gwId}/{day}` or an element of a cloud result.
-export interface EventRecord {
-  key: string;
-  type?: string;
-  when?: number;
-  alias?: string;
-  alarmType?: string;
-  chatId?: string;
-  gwId?: string;
-  hide?: boolean;
-}
+export type { EventRecord } from '../cloud/nodes';
 
 // An event as a section row shows it: its day ("YY | MM | DD") and hour ("HH:mm"), local time.
 export interface EventRow extends EventRecord {

@@ -1,3 +1,4 @@
+import type { AlarmRecord, NotificationRecord as StoredNotification } from '../cloud/nodes';
 import type { AppAction } from '../core/store';
 import { isRecord } from '../core/sliceHelpers';
 import {
@@ -6,41 +7,14 @@ import {
   SET_NOTIFICATIONS_USER,
 } from './messagesActions';
 
-// `/gw-alarm/{gwId}` with `key` and `gwId` added (the node's own fields win).
-export interface AlarmRecord {
-  key?: string;
-  gwId?: string;
-  chatId?: string;
-  gwName?: string;
-  trigger?: { event?: string };
-  location?: string;
-  active?: boolean;
-}
+export type { AlarmRecord } from '../cloud/nodes';
 
-// A child of `/user/{uid}/notifications` or `/gw-settings/{gwId}/notifications`, with
-// `notificationId` (its key) and either `userId` or `gatewayId` added.
-export interface NotificationRecord {
+// A stored notification with `notificationId` (its key) and either `userId` or `gatewayId` added.
+export interface NotificationRecord extends StoredNotification {
   notificationId?: string;
   userId?: string;
   gatewayId?: string;
   key?: string;
-  type?: string;
-  date?: number;
-  context?: Record<string, unknown>;
-  isRemovable?: boolean;
-  isWarning?: boolean;
-  icon?: string;
-  gwName?: string;
-  gwAddress?: string;
-  gatewayName?: string;
-  gatewayAddress?: string;
-  userName?: string;
-  userSurname?: string;
-  userPhone?: string;
-  userAlias?: string;
-  accepted?: boolean;
-  inviteId?: string;
-  requestId?: string;
 }
 
 export interface MessagesState {
