@@ -1,0 +1,66 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Provider } from 'react-redux';
+
+import { Theme } from '../../ui/Theme';
+import { createMemoryStorage } from '../../testing/memoryStorage';
+import { flushPromises } from '../../testing/fakeTimers';
+import { createAppStore } from '../store';
+import { SupportScreen } from './SupportScreen';
+import { WelcomeScreen, welcomePageFor } from './WelcomeScreen';
+
+const mockStorage = createMemoryStorage();
+const mockShown: string[] = [];
+const mockRedirect = jest.fn();
+
+jest.mock('../../platform/storage', () => ({
+  get storage() {
+    return mockStorage;
+  },
+}));
+jest.mock('../../platform/webView', () => ({
+  WebPage: ({ uri }: { uri: string }) => {
+    mockShown.push(uri);
+    return null;
+  },
+}));
+jest.mock('../../identity/authActions', () => ({
+  redirectUser: () => () => mockRedirect(),
+}));
+
+describe('Welcome', () => {
+  it.each([
+    [{ url: 'https://example.com/welcome' }, 'https://example.com/welcome'],
+    [{ url: 'javascript:alert(1)' }, Theme.welcomeUrl],
+    [{ url: 'file:///etc/passwd' }, Theme.welcomeUrl],
+    [{ url: 42 }, Theme.welcomeUrl],
+    [undefined, Theme.welcomeUrl],
+  ])('with %j shows %s', (params, expected) => {
+    expect(welcomePageFor(params)).toBe(expected);
+  });
+
+  it('shows the page and continues by remembering the welcome and redirecting', async () => {
+    render(
+      <Provider store={createAppStore()}>
+        <WelcomeScreen route={{ key: 'w', name: 'Welcome', params: { url: 'https://a.b/c' } }} />
+      </Provider>,
+    );
+    expect(mockShown).toContain('https://a.b/c');
+    fireEvent.press(screen.getByText('Continue'));
+    await flushPromises();
+    expect(mockStorage.entries()).toEqual({ skipWelcome: 'true' });
+    expect(mockRedirect).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Support', () => {
+  it('shows the version and build number', () => {
+    render(
+      <Provider store={createAppStore()}>
+        <SupportScreen />
+      </Provider>,
+    );
+    expect(screen.getByText('Version: 1.3.3b127')).toBeTruthy();
+    expect(screen.getByText('www.vemora.com')).toBeTruthy();
+  });
+});

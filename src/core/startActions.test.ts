@@ -1,0 +1,149 @@
+import { createFakeLinks } from '../testing/fakeLinks';
+import { createFakePush } from '../testing/fakePush';
+import { deferred, type Deferred } from '../testing/deferred';
+import { flushPromises } from '../testing/fakeTimers';
+import { createMemoryDatabase } from '../testing/memoryDatabase';
+import { createAppStore, type AppStore } from './store';
+
+const mockLinks = createFakeLinks();
+const mockPush = createFakePush();
+const mockDatabase = createMemoryDatabase();
+const mockAuthListener: { completion: Deferred<void> | null } = { completion: null };
+const mockReset = jest.fn();
+
+jest.mock('../platform/links', () => ({
+  get links() {
+    return mockLinks;
+  },
+}));
+jest.mock('../cloud/push', () => ({
+  get push() {
+    return mockPush;
+  },
+}));
+jest.mock('../cloud/database', () => ({
+  get database() {
+    return mockDatabase;
+  },
+}));
+jest.mock('../identity/authActions', () => ({
+  startAuthListener: () => () => mockAuthListener.completion?.promise,
+}));
+jest.mock('./navigation/NavigationService', () => ({
+  NavigationService: { resetAndNavigateTo: (...args: unknown[]) => mockReset(...args) },
+}));
+
+type StartModule = typeof import('./startActions');
+
+// startApp runs once per process, so each case loads the module afresh.
+function freshStart(): { start: StartModule; store: AppStore } {
+  let start: StartModule | undefined;
+  jest.isolateModules(() => {
+    start = jest.requireActual('./startActions');
+  });
+  return { start: start as StartModule, store: createAppStore() };
+}
+
+beforeEach(() => {
+  mockReset.mockClear();
+  mockAuthListener.completion = deferred<void>();
+  mockLinks.setInitialUrl(null);
+  mockDatabase.allowAll();
+  mockDatabase.set('/app-data', null);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('startApp', () => {
+  it('follows the launch link only once the authentication listener has finished', async () => {
+    mockLinks.setInitialUrl('https://vemora.app/open?type=user&inviteId=A&userKey=B');
+    const { start, store } = freshStart();
+    store.dispatch(start.startApp());
+    await flushPromises();
+    expect(mockReset).not.toHaveBeenCalled();
+
+    mockAuthListener.completion?.resolve();
+    await flushPromises();
+    expect(store.getState().userInvitation).toMatchObject({ id: 'A', user: 'B' });
+    expect(mockReset).toHaveBeenCalledWith('UserInvitation');
+    expect(console.log).toHaveBeenCalledWith('after startAuthListener');
+  });
+
+  it('drops the launch link when the authentication listener fails', async () => {
+    mockLinks.setInitialUrl('x?type=welcome&url=https://a.b');
+    const { start, store } = freshStart();
+    store.dispatch(start.startApp());
+    mockAuthListener.completion?.reject(new Error('offline'));
+    await flushPromises();
+    expect(console.warn).toHaveBeenCalledWith('Failed to auth', expect.any(Error));
+    expect(mockReset).not.toHaveBeenCalled();
+  });
+
+  it('follows links that arrive while the app runs, at once', async () => {
+    const { start, store } = freshStart();
+    store.dispatch(start.startApp());
+    mockLinks.openLink('x?type=backup&inviteId=I&userKey=K');
+    expect(store.getState().backupInvitation).toMatchObject({ id: 'I', user: 'K' });
+    expect(mockReset).toHaveBeenCalledWith('BackupInvitation');
+  });
+
+  it('keeps the backend app data, and goes on without it when the read is refused', async () => {
+    mockDatabase.set('/app-data', { translations: { en: { OK: 'Okay' } }, icons: { A: 'b' } });
+    const first = freshStart();
+    first.store.dispatch(first.start.startApp());
+    await flushPromises();
+    expect(first.store.getState().app.data).toMatchObject({
+      translations: { en: { OK: 'Okay' } },
+      icons: { A: 'b' },
+    });
+
+    mockDatabase.refuseReads('/app-data');
+    const second = freshStart();
+    second.store.dispatch(second.start.startApp());
+    await flushPromises();
+    expect(second.store.getState().app.data).toBeNull();
+  });
+
+  it.each([
+    [true, 'Push notifications enabled', 0],
+    [false, 'Requesting push permissions', 1],
+  ])('push permission granted %p: logs %p and asks %p times', async (granted, line, asks) => {
+    mockPush.setPermission(granted);
+    const before = mockPush.permissionRequests;
+    const { start, store } = freshStart();
+    store.dispatch(start.startApp());
+    await flushPromises();
+    expect(console.log).toHaveBeenCalledWith(line);
+    expect(mockPush.permissionRequests - before).toBe(asks);
+  });
+
+  it('runs once per process', async () => {
+    const { start, store } = freshStart();
+    const listenersBefore = mockLinks.listenerCount;
+    store.dispatch(start.startApp());
+    store.dispatch(start.startApp());
+    expect(mockLinks.listenerCount - listenersBefore).toBe(1);
+  });
+});
+
+describe('handleOpenFromUrl', () => {
+  it.each([
+    ['x?type=welcome&url=https://example.com/hi', ['Welcome', { url: 'https://example.com/hi' }]],
+    ['x?type=welcome', ['Welcome', { url: undefined }]],
+    ['x?type=user&inviteId=A', ['UserInvitation']],
+  ])('%s opens %j', (url, expected) => {
+    const { start, store } = freshStart();
+    store.dispatch(start.handleOpenFromUrl(url));
+    expect(mockReset).toHaveBeenCalledWith(...expected);
+  });
+
+  it.each(['', 'no-query', 'x?type=other', 'x?inviteId=A', '?=&&=', 'x?type'])(
+    'ignores %p',
+    (url) => {
+      const { start, store } = freshStart();
+      expect(() => store.dispatch(start.handleOpenFromUrl(url))).not.toThrow();
+      expect(mockReset).not.toHaveBeenCalled();
+    },
+  );
+});
