@@ -39,7 +39,7 @@ type StartModule = typeof import('./startActions');
 function freshStart(): { start: StartModule; store: AppStore } {
   let start: StartModule | undefined;
   jest.isolateModules(() => {
-    start = jest.requireActual('./startActions');
+    start = jest.requireActual<StartModule>('./startActions');
   });
   return { start: start as StartModule, store: createAppStore() };
 }
