@@ -243,8 +243,11 @@ describe('access', () => {
     assert.equal(server.tree.get('user-settings/anna/name'), 'Anna');
   });
 
-  it('lets a client that is not signed in read nothing', async () => {
-    await assert.rejects(get(ref(nobody.db, 'app-data')));
+  it('lets a client that is not signed in read the app data and nothing else', async () => {
+    assert.deepEqual((await get(ref(nobody.db, 'app-data/icons'))).val(), {
+      MEASURE_ICON_TEMP: 'thermometer',
+    });
+    await assert.rejects(get(ref(nobody.db, 'global/settings')));
     await assert.rejects(get(ref(nobody.db, 'user/anna')));
   });
 

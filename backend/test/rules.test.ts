@@ -20,7 +20,9 @@ const read = (path: readonly string[]): Json => valueAt(tree, path);
 describe('read rules', () => {
   const cases: [uid: string | null, path: string, allowed: boolean][] = [
     [null, '.info/connected', true],
-    [null, 'app-data', false],
+    [null, 'app-data', true],
+    [null, 'app-data/translations/sv', true],
+    [null, 'global/settings', false],
     [null, 'user/u1', false],
     ['u1', '.info/connected', true],
     ['u1', 'app-data', true],

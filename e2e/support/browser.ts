@@ -22,18 +22,26 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
 }
 
-export type WatchedPage = { page: Page; consoleErrors: string[] };
+/** A console error with the address of the script or resource that raised it. */
+export type ConsoleEntry = { text: string; url: string };
+
+export type WatchedPage = { page: Page; consoleErrors: string[]; errorLog: ConsoleEntry[] };
 
 /** A new page in its own context, collecting console errors and uncaught page errors. */
 export async function openPage(browser: Browser): Promise<WatchedPage> {
   const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
   const page = await context.newPage();
   const consoleErrors: string[] = [];
+  const errorLog: ConsoleEntry[] = [];
+  const note = (text: string, url: string) => {
+    consoleErrors.push(text);
+    errorLog.push({ text, url });
+  };
   page.on('console', (message: ConsoleMessage) => {
-    if (message.type() === 'error') consoleErrors.push(message.text());
+    if (message.type() === 'error') note(message.text(), message.location().url);
   });
-  page.on('pageerror', (error) => consoleErrors.push(`pageerror: ${error.message}`));
-  return { page, consoleErrors };
+  page.on('pageerror', (error) => note(`pageerror: ${error.message}`, ''));
+  return { page, consoleErrors, errorLog };
 }
 
 export async function screenshotOnFailure(page: Page, name: string): Promise<void> {

@@ -19,7 +19,9 @@ const ACCESS_NODES: readonly Path[] = [
   [CHAT_MEMBERS],
 ];
 
-const SIGNED_IN_NODES: readonly Path[] = [['app-data'], ['global', 'settings']];
+// The app reads its texts and icons at start, before anyone has signed in.
+const PUBLIC_NODES: readonly Path[] = [['app-data']];
+const SIGNED_IN_NODES: readonly Path[] = [['global', 'settings']];
 const OWN_NODES = new Set(['user', 'user-settings']);
 const SYSTEM_NODES = new Set(['gw', 'gw-settings', 'gw-event-idx', 'gw-event']);
 const CHAT_NODES = new Set(['chat-idx', 'chat-msg']);
@@ -46,10 +48,13 @@ function isAlarmRecipient(uid: string, gwId: string, read: ReadNode): boolean {
   return typeof chatId === 'string' && chatId !== '' && isChatMember(uid, chatId, read);
 }
 
+const within = (nodes: readonly Path[], path: Path) =>
+  nodes.some((node) => node.every((key, index) => path[index] === key));
+
 export function canRead(uid: string | null, path: Path, read: ReadNode): boolean {
-  if (path[0] === '.info') return true;
+  if (path[0] === '.info' || within(PUBLIC_NODES, path)) return true;
   if (uid === null || path.length === 0) return false;
-  if (SIGNED_IN_NODES.some((node) => node.every((key, index) => path[index] === key))) return true;
+  if (within(SIGNED_IN_NODES, path)) return true;
   if (path.length < 2) return false;
   const [top, key] = path;
   if (OWN_NODES.has(top)) return key === uid;

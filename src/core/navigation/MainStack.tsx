@@ -22,7 +22,11 @@ const tableOptions = buildOptionsTable(MAIN_STACK_TOP_BARS);
 const homeOptions: RouteOptions = (args) => ({
   ...tableOptions.Home(args),
   headerRight: () => (
-    <IconButton icon="menu" onPress={() => args.navigation.dispatch(DrawerActions.openDrawer())} />
+    <IconButton
+      icon="menu"
+      accessibilityLabel="menu"
+      onPress={() => args.navigation.dispatch(DrawerActions.openDrawer())}
+    />
   ),
 });
 

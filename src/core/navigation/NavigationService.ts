@@ -63,7 +63,7 @@ function navigateTo(routeName: string, params?: Params, key?: string): void {
     const state = chain[i];
     if (knowsRoute(state, routeName)) {
       navigator.dispatch({
-        ...CommonActions.navigate({ name: routeName, params }),
+        ...CommonActions.navigate(routeName, params),
         target: state.key,
       });
       return;

@@ -94,7 +94,7 @@ function MenuRow({ item, greyed }: { item: MenuItem; greyed: boolean }) {
 export function DrawerMenu() {
   const hasSystem = useAppSelector((state) => Object.keys(state.gateways).length > 0);
   return (
-    <View style={styles.container}>
+    <View style={styles.container} testID="drawer-menu">
       <ScreenLayout>
         <View style={styles.list}>
           {MENU_ITEMS.map((item, index) =>
