@@ -1,4 +1,5 @@
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { getDrawerStatusFromState } from '@react-navigation/drawer';
+import { DrawerActions, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
@@ -116,6 +117,17 @@ describe('NavigationService', () => {
       key: homeKey,
       params: { refreshed: true },
     });
+  });
+
+  it('closes the open drawer when going back, and stays on the same screen', () => {
+    renderApp();
+    go(() => NavigationService.resetAndNavigateTo('App'));
+    const drawerState = () => rootState().routes[0].state as NavigationState;
+    go(() => NavigationService.dispatch(DrawerActions.openDrawer()));
+    expect(getDrawerStatusFromState(drawerState())).toBe('open');
+    go(() => NavigationService.goBack());
+    expect(getDrawerStatusFromState(drawerState())).toBe('closed');
+    expect(NavigationService.getCurrentState()?.routeName).toBe('Home');
   });
 
   it('gives nothing for no state', () => {
