@@ -122,7 +122,7 @@ describe('NavigationService', () => {
   it('closes the open drawer when going back, and stays on the same screen', () => {
     renderApp();
     go(() => NavigationService.resetAndNavigateTo('App'));
-    const drawerState = () => rootState().routes[0].state as NavigationState;
+    const drawerState = () => rootState().routes[0].state as DrawerNavigationState<ParamListBase>;
     go(() => NavigationService.dispatch(DrawerActions.openDrawer()));
     expect(getDrawerStatusFromState(drawerState())).toBe('open');
     go(() => NavigationService.goBack());
