@@ -1,5 +1,11 @@
 import { getDrawerStatusFromState } from '@react-navigation/drawer';
-import { DrawerActions, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import {
+  DrawerActions,
+  NavigationContainer,
+  type DrawerNavigationState,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
