@@ -152,6 +152,7 @@ export function PhoneInput({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end' },
-  code: { flex: 2, marginRight: 10 },
-  number: { flex: 7 },
+  // Without minWidth a browser keeps an input as wide as its default size, past the screen's edge.
+  code: { flex: 2, minWidth: 0, marginRight: 10 },
+  number: { flex: 7, minWidth: 0 },
 });
