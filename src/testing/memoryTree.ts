@@ -73,10 +73,11 @@ export function replaceAt(root: Tree, segments: readonly string[], node: Tree): 
 
 const ARRAY_KEY = /^(0|[1-9]\d*)$/;
 
-/** The value as the SDK hands it out: fresh objects, and records keyed 0..n as arrays. */
+/** The value as the SDK hands it out: fresh objects with their keys in key order, and records
+ * keyed 0..n as arrays. */
 export function exportTree(node: Tree): unknown {
   if (!isBranch(node)) return node;
-  const keys = Object.keys(node);
+  const keys = sortedKeys(node);
   const exported = keys.map((key) => [key, exportTree(node[key])] as const);
   const maxIndex = Math.max(...keys.map((key) => (ARRAY_KEY.test(key) ? Number(key) : Infinity)));
   if (maxIndex < 2 * keys.length) {

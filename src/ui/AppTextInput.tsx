@@ -30,5 +30,7 @@ const styles = StyleSheet.create({
     color: Theme.textColor,
     borderBottomWidth: 0.5,
     borderBottomColor: Theme.borderColor,
+    // The bottom line is the field's only frame; browsers would draw a focus box around it too.
+    outlineWidth: 0,
   },
 });

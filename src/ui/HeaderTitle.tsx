@@ -22,6 +22,8 @@ export function HeaderTitle({
   const systemName = useAppSelector(selectSelectedSystemName);
   const secondLine = noSubtitle ? '' : (subtitle ?? systemName);
   const colorStyle = color ? { color } : undefined;
+  // No Android shift by LEFT_HEADER_WIDTH here: the route tables centre the title slot across the
+  // whole bar on every platform (headerTitleAlign "center"), so a shift would push it off centre.
   return (
     <View style={[styles.container, containerStyles]}>
       <AppText font="bold2" size="size2" numberOfLines={1} style={[styles.line, colorStyle]}>

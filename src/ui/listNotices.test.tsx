@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setTranslationsSource } from '../i18n';
 import { EmptyListNotice } from './EmptyListNotice';
 import { LoadMoreFooter } from './LoadMoreFooter';
 
@@ -43,5 +44,15 @@ describe('EmptyListNotice', () => {
     render(<EmptyListNotice isLoading={isLoading} title={title} />);
     const texts = screen.queryAllByText(/.+/).map((text) => text.props.children);
     expect(texts).toEqual(shown === null ? [] : [shown]);
+  });
+
+  it('keeps the built-in default once backend texts have arrived', () => {
+    setTranslationsSource(() => ({ en: { EMPTY_LIST: 'Nothing here yet' } }));
+    try {
+      render(<EmptyListNotice />);
+      expect(screen.getByText('The list is empty')).toBeOnTheScreen();
+    } finally {
+      setTranslationsSource(undefined);
+    }
   });
 });

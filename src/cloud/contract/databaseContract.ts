@@ -95,6 +95,25 @@ export const databaseContract: readonly ContractCase[] = [
     },
   },
   {
+    name: "a record's children come out in key order, whatever the order of the writes",
+    async run({ database, backendSet, ownNode }) {
+      const path = ownNode('key-order');
+      backendSet(path, { b: 1, a: 1, c: { z: 1, y: 1 } });
+      const values = recordValues(database.ref(path));
+      await values.arrived(1);
+      backendSet(`${path}/a`, 2);
+      await values.arrived(2);
+      database.ref(path).off();
+
+      const [first, second] = values.seen as Record<string, Record<string, unknown>>[];
+      const once = (await database.ref(path).once()) as Record<string, Record<string, unknown>>;
+      for (const value of [first, second, once]) {
+        assert.deepEqual(Object.keys(value), ['a', 'b', 'c']);
+        assert.deepEqual(Object.keys(value.c), ['y', 'z']);
+      }
+    },
+  },
+  {
     name: 'records keyed 0..n come out as lists, other records as records',
     async run({ database, backendSet, ownNode }) {
       const path = ownNode('lists');
