@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Theme } from '../ui/Theme';
 import { SettingsEditForm, type SettingsEditFormProps } from './SettingsEditForm';
 
 function renderForm(props: Partial<SettingsEditFormProps> = {}) {
@@ -79,5 +80,13 @@ describe('SettingsEditForm', () => {
     expect(screen.queryByText('ok')).toBeNull();
     fireEvent.press(screen.getByRole('button'));
     expect(onSave).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, boolean, string]>([
+    ['in the action look while saving', true, Theme.textColor2],
+    ['in the primary look otherwise', false, Theme.textColor3],
+  ])('draws the button %s', (_, isSaving, backgroundColor) => {
+    renderForm({ isSaving });
+    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor });
   });
 });

@@ -66,8 +66,10 @@ export function SettingsEditForm({
         />
         {isError ? <ErrorText>{translate('DEFAULT_ERROR')}</ErrorText> : null}
       </View>
+      {/* While saving, the spinner shows in the action look (also on the sensor location form). */}
       <AppButton
         isLoading={isSaving}
+        action={isSaving}
         onPress={() => onSave(edited ? text : undefined)}
         containerStyle={styles.button}
       >

@@ -69,7 +69,7 @@ describe('startUserListener', () => {
     seed({
       ...personTree(
         'uid-1',
-        { gw1: true, ' gw3 ': true, gw2: false },
+        { ' gw1 ': true, gw2: false, gw3: true },
         {
           email: { email: 'anna@example.com' },
           activeAlarm: { gw1: true },
