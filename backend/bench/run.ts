@@ -10,7 +10,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { Worker } from 'node:worker_threads';
 import { startBackend, type RunningBackend } from '../src/server/backend.js';
-import { functionsOnly } from '../src/testing/testServer.js';
+import { functionsOnly, localConfig } from '../src/testing/testServer.js';
 import type { BenchClient, BenchValue, FromWorker, ToWorker, WorkerSetup } from './clients.js';
 
 const CLIENTS = 100;
@@ -190,15 +190,7 @@ function printTable(rows: [string, Summary][]): void {
 async function run(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vemora-bench-'));
   const backend = await startBackend({
-    config: {
-      port: 0,
-      dataDir,
-      projectId: 'vemora-local',
-      region: 'europe-west1',
-      escalationSeconds: 60,
-      sirenSeconds: 180,
-      webRoot: path.join(dataDir, 'web'),
-    },
+    config: localConfig(dataDir),
     createServices: functionsOnly(),
     hosts: [HOST],
     log: () => undefined,

@@ -46,6 +46,8 @@ export interface BackendConfig {
   sirenSeconds: number;
   /** Folder of the built web app served at "/". */
   webRoot: string;
+  /** Where people open the web app (links sent by SMS, the terms page); no trailing slash. */
+  publicUrl: string;
 }
 
 export interface FunctionRequest {

@@ -96,6 +96,15 @@ describe('settings', () => {
     assert.equal(path.basename(config.dataDir), '.data');
     assert.equal(path.basename(config.webRoot), 'dist');
     assert.equal(path.dirname(config.dataDir), path.dirname(config.webRoot));
+    assert.equal(config.publicUrl, 'http://localhost:8080');
+  });
+
+  it('builds links on the public address, which follows the port unless it is set', () => {
+    assert.equal(readConfig({ PORT: '9000' }).publicUrl, 'http://localhost:9000');
+    assert.equal(
+      readConfig({ PUBLIC_URL: 'https://alarm.example.org/' }).publicUrl,
+      'https://alarm.example.org',
+    );
   });
 
   it('reads the environment and refuses values that cannot work', () => {
@@ -108,6 +117,9 @@ describe('settings', () => {
       { ESCALATION_SECONDS: '1.5' },
       { PROJECT_ID: 'a/b' },
       { FUNCTIONS_REGION: 'eu west' },
+      { PUBLIC_URL: 'javascript:alert(1)' },
+      { PUBLIC_URL: 'alarm.example.org' },
+      { PUBLIC_URL: 'https://alarm.example.org/?x=1' },
     ]) {
       assert.throws(() => readConfig(env), ConfigError, JSON.stringify(env));
     }

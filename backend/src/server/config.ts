@@ -41,15 +41,32 @@ function identifier(env: NodeJS.ProcessEnv, name: string, fallback: string): str
   return value;
 }
 
+/** An http(s) address without a trailing slash; links sent to people are built on it. */
+function webAddress(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const value = text(env, name, fallback).replace(/\/+$/, '');
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`${name} must be an http or https address, not "${value}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    throw new ConfigError(`${name} must be an http or https address, not "${value}"`);
+  }
+  return value;
+}
+
 /** The backend's settings from the environment; folders are relative to the repository. */
 export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
+  const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
   return {
-    port: wholeNumber(env, 'PORT', 8080, 0, 65535),
+    port,
     dataDir: path.resolve(REPOSITORY_ROOT, text(env, 'DATA_DIR', '.data')),
     projectId: identifier(env, 'PROJECT_ID', 'vemora-local'),
     region: identifier(env, 'FUNCTIONS_REGION', 'europe-west1'),
     escalationSeconds: wholeNumber(env, 'ESCALATION_SECONDS', 60, 1, 86400),
     sirenSeconds: wholeNumber(env, 'SIREN_SECONDS', 180, 1, 86400),
     webRoot: path.resolve(REPOSITORY_ROOT, text(env, 'WEB_ROOT', 'dist')),
+    publicUrl: webAddress(env, 'PUBLIC_URL', `http://localhost:${port}`),
   };
 }

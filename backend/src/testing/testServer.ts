@@ -35,6 +35,20 @@ export function functionsOnly(functions: Record<string, FunctionHandler> = {}): 
 }
 
 /** A backend on a free loopback port with its own data folder. */
+/** Settings for a backend on a free loopback port with its data in `dataDir`. */
+export function localConfig(dataDir: string): BackendConfig {
+  return {
+    port: 0,
+    dataDir,
+    projectId: 'vemora-local',
+    region: 'europe-west1',
+    escalationSeconds: 60,
+    sirenSeconds: 180,
+    webRoot: path.join(dataDir, 'web'),
+    publicUrl: 'http://localhost',
+  };
+}
+
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'vemora-test-'));
@@ -42,16 +56,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const host = '127.0.0.1';
   try {
     const backend = await startBackend({
-      config: {
-        port: 0,
-        dataDir,
-        projectId: 'vemora-local',
-        region: 'europe-west1',
-        escalationSeconds: 60,
-        sirenSeconds: 180,
-        webRoot: path.join(dataDir, 'web'),
-        ...options.config,
-      },
+      config: { ...localConfig(dataDir), ...options.config },
       createServices: options.services ?? functionsOnly(options.functions),
       clock: options.clock,
       hosts: [host],

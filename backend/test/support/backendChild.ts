@@ -1,22 +1,13 @@
 // A backend without services in its own process, for tests that kill it. Prints "PORT <n>".
 
-import path from 'node:path';
 import { startBackend } from '../../src/server/backend.js';
-import { functionsOnly } from '../../src/testing/testServer.js';
+import { functionsOnly, localConfig } from '../../src/testing/testServer.js';
 
 const dataDir = process.env.DATA_DIR;
 if (!dataDir) throw new Error('DATA_DIR is required');
 
 const backend = await startBackend({
-  config: {
-    port: 0,
-    dataDir,
-    projectId: 'vemora-local',
-    region: 'europe-west1',
-    escalationSeconds: 60,
-    sirenSeconds: 180,
-    webRoot: path.join(dataDir, 'web'),
-  },
+  config: localConfig(dataDir),
   createServices: functionsOnly(),
   hosts: ['127.0.0.1'],
   log: () => undefined,

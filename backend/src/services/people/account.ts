@@ -31,8 +31,14 @@ function registerAppToken(context: PeopleContext, uid: string | null, body: Body
   });
 }
 
+// The app puts the scheme back itself.
+const withoutScheme = (address: string) => address.replace(/^https?:\/\//, '');
+
 function terms(context: PeopleContext): Json {
-  return { date: context.termsVersion, src: `localhost:${context.config.port}${TERMS_PATH}` };
+  return {
+    date: context.termsVersion,
+    src: `${withoutScheme(context.config.publicUrl)}${TERMS_PATH}`,
+  };
 }
 
 export function accountFunctions(context: PeopleContext): Record<string, FunctionHandler> {

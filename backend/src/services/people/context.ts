@@ -28,5 +28,5 @@ export function gatewayInfo(tree: Tree, gwId: string): GatewayInfo {
 
 /** The address the web app is served from, as the links sent by SMS open it. */
 export function appAddress(context: PeopleContext): string {
-  return `http://localhost:${context.config.port}`;
+  return context.config.publicUrl;
 }

@@ -20,6 +20,7 @@ const CONFIG: BackendConfig = {
   escalationSeconds: 120,
   sirenSeconds: 300,
   webRoot: '',
+  publicUrl: `http://localhost:${PORT}`,
 };
 
 /** Custom tokens that name their uid, so a test can tell who was signed in. */

@@ -25,6 +25,7 @@ export const TEST_CONFIG: BackendConfig = {
   escalationSeconds: 120,
   sirenSeconds: 300,
   webRoot: '',
+  publicUrl: 'http://localhost:8080',
 };
 
 export interface SentPush {
