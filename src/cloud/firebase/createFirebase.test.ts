@@ -1,9 +1,14 @@
 import { deleteApp } from 'firebase/app';
 import { inMemoryPersistence } from 'firebase/auth';
-import { ref } from 'firebase/database';
+import { forceWebSockets, ref } from 'firebase/database';
 
 import type { AppConfig } from '../../platform/config/types';
 import { createFirebase, type FirebaseServices } from './createFirebase';
+
+jest.mock('firebase/database', () => ({
+  ...jest.requireActual('firebase/database'),
+  forceWebSockets: jest.fn(),
+}));
 
 const hosted: AppConfig = {
   projectId: 'vemora-prod',
@@ -35,10 +40,13 @@ describe('createFirebase', () => {
       port: 9000,
     });
     expect(ref(services.database).toString()).toBe('http://127.0.0.1:9000/');
+    expect(forceWebSockets).toHaveBeenCalled();
   });
 
   it('talks to the hosted project without an emulator host', () => {
+    jest.mocked(forceWebSockets).mockClear();
     services = createFirebase(hosted, inMemoryPersistence);
+    expect(forceWebSockets).not.toHaveBeenCalled();
     expect(services.auth.emulatorConfig).toBeNull();
     expect(ref(services.database).toString()).toBe(`${hosted.databaseURL}/`);
     expect(services.app.options.projectId).toBe('vemora-prod');

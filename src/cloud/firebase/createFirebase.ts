@@ -1,6 +1,11 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, type Auth, type Persistence } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
+import {
+  connectDatabaseEmulator,
+  forceWebSockets,
+  getDatabase,
+  type Database,
+} from 'firebase/database';
 
 import type { AppConfig } from '../../platform/config/types';
 import { parseEmulatorHost } from './emulatorAddress';
@@ -24,6 +29,9 @@ export function createFirebase(config: AppConfig, persistence: Persistence): Fir
     connectAuthEmulator(auth, `http://${config.emulatorHost}`, { disableWarnings: true });
     const { hostname, port } = parseEmulatorHost(config.emulatorHost);
     connectDatabaseEmulator(database, hostname, port);
+    // The local backend speaks WebSockets only: once a browser tab has seen one fail, the SDK would
+    // otherwise start with long polling there and never reach it again.
+    forceWebSockets();
   }
   return { app, auth, database };
 }
