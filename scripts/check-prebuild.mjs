@@ -115,6 +115,7 @@ async function checkAndroid(dir, report) {
   for (const name of [
     'WRITE_CONTACTS',
     'SYSTEM_ALERT_WINDOW',
+    'VIBRATE',
     'READ_EXTERNAL_STORAGE',
     'WRITE_EXTERNAL_STORAGE',
   ]) {
