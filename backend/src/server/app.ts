@@ -6,6 +6,7 @@ import type { BackendConfig, Services } from '../contracts.js';
 import type { RealtimeDatabase } from '../database/realtime.js';
 import { FunctionRouter } from './functions.js';
 import { answerPreflight, sendJson } from './http.js';
+import { isOwnOrigin } from './origin.js';
 import { serveStatic } from './staticFiles.js';
 
 export interface AppOptions {
@@ -84,7 +85,9 @@ export class BackendApp {
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => socket.destroy());
-    if (pathnameOf(req) === DATABASE_PATH) {
+    if (!isOwnOrigin(req, this.options.config.publicUrl)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    } else if (pathnameOf(req) === DATABASE_PATH) {
       this.options.database.handleUpgrade(req, socket, head);
     } else if (!this.options.services.handleUpgrade(req, socket, head)) {
       socket.destroy();
