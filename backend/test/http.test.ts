@@ -157,6 +157,31 @@ describe('cloud functions', () => {
     assert.match(String(response.headers.get('access-control-allow-headers')), /Authorization/);
     assert.match(String(response.headers.get('access-control-allow-headers')), /Content-Type/);
   });
+
+  it('answers preflights only for the functions and sign-in, never for other routes', async () => {
+    const cases: [path: string, allowed: boolean][] = [
+      ['/vemora-local/europe-west1/security/arm', true],
+      ['/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken', true],
+      ['/securetoken.googleapis.com/v1/token', true],
+      ['/control', false],
+      ['/control/api/gateways', false],
+      ['/', false],
+    ];
+    for (const [requestPath, allowed] of cases) {
+      const response = await fetch(`${server.baseUrl}${requestPath}`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'https://evil.example',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type',
+        },
+      });
+      await response.arrayBuffer();
+      const allowOrigin = response.headers.get('access-control-allow-origin');
+      assert.equal(allowOrigin !== null, allowed, requestPath);
+      assert.equal(response.status === 204, allowed, requestPath);
+    }
+  });
 });
 
 describe('sign-in endpoints', () => {

@@ -96,8 +96,12 @@ export class BackendApp {
 
   private async route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const pathname = pathnameOf(req);
-    if (req.method === 'OPTIONS') return answerPreflight(res);
     const authEndpoint = authEndpointOf(pathname);
+    const endpoint = this.functions.endpointOf(pathname);
+    // Only the SDK's endpoints serve pages of other origins; the control API must never be asked.
+    if (req.method === 'OPTIONS' && (authEndpoint !== null || endpoint !== null)) {
+      return answerPreflight(res);
+    }
     if (authEndpoint) {
       return handleAuthRequest(
         this.options.auth,
@@ -110,7 +114,6 @@ export class BackendApp {
     if (isAuthServicePath(pathname)) {
       return sendJson(res, 404, { error: { code: 404, message: 'NOT_FOUND' } });
     }
-    const endpoint = this.functions.endpointOf(pathname);
     if (endpoint !== null) return this.functions.handle(endpoint, req, res);
     if (this.options.services.handleHttp(req, res)) return;
     return serveStatic(this.options.config.webRoot, req, res, pathname);
