@@ -99,6 +99,23 @@ describe('connection', () => {
     await until(() => client.isClosed, 3000, 'the connection to close');
   });
 
+  it('refuses paths and values past 32 levels at once, storing nothing', async () => {
+    const client = await signedIn('anna');
+    const deep = (depth: number) => Array.from({ length: depth }, () => 'k').join('/');
+    const nested = JSON.parse('{"a":'.repeat(40) + '1' + '}'.repeat(40)) as object;
+    const answers = await Promise.all([
+      client.request('p', { p: `/user-settings/anna/deep/${deep(8000)}`, d: 1 }),
+      client.request('m', { p: '/user-settings/anna/deep', d: { [deep(40)]: 1 } }),
+      client.request('p', { p: '/user-settings/anna/deep', d: nested }),
+      client.request('q', { p: `/user-settings/anna/deep/${deep(40)}`, h: '' }),
+    ]);
+    assert.deepEqual(
+      answers.map((answer) => answer.s),
+      ['invalid_data', 'invalid_data', 'invalid_data', 'invalid_data'],
+    );
+    assert.equal(server.tree.get('user-settings/anna/deep'), null);
+  });
+
   it('closes a connection whose message grows past 16 MiB, before anyone signs in', async () => {
     const [hostile, bystander] = [await connect(), await connect()];
     hostile.sendText('1000');
