@@ -43,12 +43,18 @@ export function cloneJson(value: Json): Json {
   if (!isObject(value)) return value;
   const copy: JsonObject = {};
   for (const key of Object.keys(value)) {
-    Object.defineProperty(copy, key, {
-      value: cloneJson(value[key]),
-      writable: true,
-      enumerable: true,
-      configurable: true,
-    });
+    const child = cloneJson(value[key]);
+    // Assigning "__proto__" would replace the copy's prototype instead of adding a child.
+    if (key === '__proto__') {
+      Object.defineProperty(copy, key, {
+        value: child,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+    } else {
+      copy[key] = child;
+    }
   }
   return copy;
 }
