@@ -314,7 +314,7 @@ export class Session {
 
   private put(body: Record<string, unknown>): ResponseBody {
     const path = readPath(body);
-    if ('h' in body) return refusal('not_supported', 'Transactions are not supported');
+    if (Object.hasOwn(body, 'h')) return refusal('not_supported', 'Transactions are not supported');
     if (!canWrite(this.uid, path, body.d, this.read)) return PERMISSION_DENIED;
     this.host.tree.setAt(path, body.d);
     return OK;
