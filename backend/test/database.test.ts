@@ -266,6 +266,17 @@ describe('access', () => {
     assert.deepEqual(events, ['DISARMED', 'PERMISSION_DENIED']);
   });
 
+  it('keeps keys named like object members as data that grants nothing', async () => {
+    for (const key of ['__proto__', 'constructor', 'hasOwnProperty']) {
+      await set(ref(carl.db, `user-settings/carl/${key}/gw/g1`), true);
+      assert.equal((await get(ref(carl.db, 'user/carl/gw/g1'))).val(), null, key);
+      assert.equal((await get(ref(carl.db, `user-settings/carl/${key}/gw/g1`))).val(), true, key);
+      await assert.rejects(get(ref(carl.db, 'gw/g1/security')), key);
+      await assert.rejects(get(ref(carl.db, `gw/${key}`)), key);
+    }
+    assert.equal(({} as Record<string, unknown>).gw, undefined);
+  });
+
   it("lets an alarm's recipient follow it to its end", async () => {
     server.tree.update('', {
       'gw-alarm/g1': { chatId: 'c1', gwName: 'Home', active: true },

@@ -157,6 +157,31 @@ describe('cloud functions', () => {
     assert.match(String(response.headers.get('access-control-allow-headers')), /Authorization/);
     assert.match(String(response.headers.get('access-control-allow-headers')), /Content-Type/);
   });
+
+  it('answers preflights only for the functions and sign-in, never for other routes', async () => {
+    const cases: [path: string, allowed: boolean][] = [
+      ['/vemora-local/europe-west1/security/arm', true],
+      ['/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken', true],
+      ['/securetoken.googleapis.com/v1/token', true],
+      ['/control', false],
+      ['/control/api/gateways', false],
+      ['/', false],
+    ];
+    for (const [requestPath, allowed] of cases) {
+      const response = await fetch(`${server.baseUrl}${requestPath}`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'https://evil.example',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type',
+        },
+      });
+      await response.arrayBuffer();
+      const allowOrigin = response.headers.get('access-control-allow-origin');
+      assert.equal(allowOrigin !== null, allowed, requestPath);
+      assert.equal(response.status === 204, allowed, requestPath);
+    }
+  });
 });
 
 describe('sign-in endpoints', () => {
@@ -328,5 +353,36 @@ describe('web app and other routes', () => {
       unknown.on('error', (error) => resolve(error.message));
     });
     assert.match(outcome, /socket hang up/);
+  });
+
+  it("serves WebSocket upgrades from outside a browser or from the app's own address only", async () => {
+    const { port } = server;
+    const cases: [path: string, origin: string | null, host: string | null, outcome: string][] = [
+      ['/.ws', null, null, 'open'],
+      ['/.ws', 'http://localhost', null, 'open'],
+      ['/.ws', `http://127.0.0.1:${port}`, null, 'open'],
+      ['/.ws', `http://localhost:${port}`, `localhost:${port}`, 'open'],
+      ['/.ws', 'http://[::1]:8080', '[::1]:8080', 'open'],
+      ['/.ws', 'http://192.168.1.5:8080', '192.168.1.5:8080', 'open'],
+      ['/.ws', 'https://evil.example', null, '403'],
+      ['/.ws', 'null', null, '403'],
+      ['/.ws', `http://127.0.0.1:${port + 1}`, null, '403'],
+      ['/.ws', `http://rebound.example:${port}`, `rebound.example:${port}`, '403'],
+      ['/.ws', 'http://localhost.evil.example', 'localhost.evil.example', '403'],
+      ['/push', 'https://evil.example', null, '403'],
+    ];
+    for (const [requestPath, origin, host, expected] of cases) {
+      const ws = new WebSocket(`ws://${server.host}:${port}${requestPath}`, {
+        ...(origin === null ? {} : { origin }),
+        ...(host === null ? {} : { headers: { host } }),
+      });
+      const outcome = await new Promise<string>((resolve) => {
+        ws.on('open', () => resolve('open'));
+        ws.on('unexpected-response', (_req, res) => resolve(String(res.statusCode)));
+        ws.on('error', (error) => resolve(error.message));
+      });
+      ws.terminate();
+      assert.equal(outcome, expected, `${requestPath} from ${origin}`);
+    }
   });
 });

@@ -75,6 +75,42 @@ describe('tree store', () => {
     db.close();
   });
 
+  it('loads rows with member-like keys as data, and skips rows no write could have made', () => {
+    const dir = tempDir();
+    const first = openTree(dir);
+    first.tree.set('user/b/name', 'B');
+    const insert = first.db.prepare('INSERT INTO nodes (path, value) VALUES (?, ?)');
+    insert.run('user-settings/b/__proto__/gw/gw-home', 'true');
+    insert.run('user-settings/b/constructor', '{"__proto__": {"gw": 1}}');
+    insert.run(Array.from({ length: 60_000 }, () => 'k').join('/'), '1');
+    insert.run('user/b/a.b', '1');
+    first.db.close();
+
+    const second = openTree(dir);
+    assert.equal(second.tree.unreadableRows, 2);
+    assert.deepEqual(second.tree.get('user/b'), { name: 'B' });
+    assert.equal(second.tree.get('user/b/gw/gw-home'), null);
+    assert.equal(second.tree.get('user-settings/b/__proto__/gw/gw-home'), true);
+    assert.equal(second.tree.get('user-settings/b/constructor/__proto__/gw'), 1);
+    assert.equal(({} as Record<string, unknown>).gw, undefined);
+    second.db.close();
+  });
+
+  it('leaves no trace on disk of a refused write', () => {
+    const dir = tempDir();
+    const { tree, db } = openTree(dir);
+    tree.set('a', { b: 1 });
+    const rows = () => db.prepare('SELECT path, value FROM nodes ORDER BY path').all();
+    const before = rows();
+    const deep = Array.from({ length: 40 }, (_, i) => `k${i}`).join('/');
+    assert.throws(() => tree.set(deep, 1));
+    assert.throws(() => tree.update('a', { c: 1, [deep]: 2 }));
+    assert.throws(() => tree.update('a', { c: 1, d: { '.sv': 'nonsense' } }));
+    assert.deepEqual(rows(), before);
+    assert.deepEqual(tree.get(''), { a: { b: 1 } });
+    db.close();
+  });
+
   it('keeps the data folder private', () => {
     const dir = tempDir();
     openTree(dir).db.close();

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { FrameAssembler, FrameError, MAX_FRAME_CHARS } from '../src/database/frames.js';
 import { ManualClock } from '../src/testing/manualClock.js';
 import { RawDatabaseClient } from '../src/testing/rawClient.js';
 import { startTestServer, type TestServer } from '../src/testing/testServer.js';
@@ -96,6 +97,70 @@ describe('connection', () => {
     assert.equal(server.tree.get('user-settings/anna/bio'), 'b'.repeat(30_000));
     client.sendText('999999');
     await until(() => client.isClosed, 3000, 'the connection to close');
+  });
+
+  it('refuses paths and values past 32 levels at once, storing nothing', async () => {
+    const client = await signedIn('anna');
+    const deep = (depth: number) => Array.from({ length: depth }, () => 'k').join('/');
+    const nested = JSON.parse('{"a":'.repeat(40) + '1' + '}'.repeat(40)) as object;
+    const answers = await Promise.all([
+      client.request('p', { p: `/user-settings/anna/deep/${deep(8000)}`, d: 1 }),
+      client.request('m', { p: '/user-settings/anna/deep', d: { [deep(40)]: 1 } }),
+      client.request('p', { p: '/user-settings/anna/deep', d: nested }),
+      client.request('q', { p: `/user-settings/anna/deep/${deep(40)}`, h: '' }),
+    ]);
+    assert.deepEqual(
+      answers.map((answer) => answer.s),
+      ['invalid_data', 'invalid_data', 'invalid_data', 'invalid_data'],
+    );
+    assert.equal(server.tree.get('user-settings/anna/deep'), null);
+  });
+
+  it('closes a connection whose message grows past 16 MiB, before anyone signs in', async () => {
+    const [hostile, bystander] = [await connect(), await connect()];
+    hostile.sendText('1000');
+    const frame = 'x'.repeat(17_000);
+    for (let i = 0; i < 1000 && !hostile.isClosed; i++) hostile.sendText(frame);
+    await until(() => hostile.isClosed, 5000, 'the connection to close');
+    assert.deepEqual(await bystander.request('s', {}), { s: 'ok', d: {} });
+  });
+
+  it('ends only the connection whose message fails in a way nobody foresaw', async (t) => {
+    const push = FrameAssembler.prototype.push;
+    t.mock.method(FrameAssembler.prototype, 'push', function (this: FrameAssembler, frame: string) {
+      if (frame === 'fail') throw new RangeError('Invalid string length');
+      return push.call(this, frame);
+    });
+    const [failing, bystander] = [await connect(), await connect()];
+    failing.sendText('fail');
+    await until(() => failing.isClosed, 3000, 'the connection to close');
+    assert.deepEqual(await bystander.request('s', {}), { s: 'ok', d: {} });
+  });
+});
+
+describe('frame assembly', () => {
+  const cap = 3 * MAX_FRAME_CHARS;
+  const full = 'x'.repeat(MAX_FRAME_CHARS);
+  const refused: [name: string, frames: string[]][] = [
+    ['a single frame past the cap', ['x'.repeat(cap + 1)]],
+    ['pieces adding up past the cap', ['3', full, full, `${full}x`]],
+    ['more frames than the cap can fill', ['4']],
+  ];
+  for (const [name, frames] of refused) {
+    it(`refuses ${name}`, () => {
+      const assembler = new FrameAssembler(cap);
+      assert.throws(() => frames.forEach((frame) => assembler.push(frame)), FrameError);
+    });
+  }
+
+  it('joins pieces up to the cap and starts afresh after each message', () => {
+    const assembler = new FrameAssembler(cap);
+    for (let round = 0; round < 3; round++) {
+      assert.equal(assembler.push('3'), null);
+      assert.equal(assembler.push(full), null);
+      assert.equal(assembler.push(full), null);
+      assert.equal(assembler.push(full), full.repeat(3));
+    }
   });
 });
 
@@ -200,6 +265,20 @@ describe('data updates', () => {
         { p: 'user/anna/phone', d: '+47' },
       ],
     );
+  });
+
+  it('carries children named like object members in updates', async () => {
+    const client = await signedIn('anna');
+    await client.request('q', { p: '/user-settings/anna', h: '' });
+    const children = JSON.parse('{"__proto__": {"gw": 1}, "constructor": "c"}') as object;
+    const answer = await client.request('m', { p: '/user-settings/anna', d: children });
+    assert.equal(answer.s, 'ok');
+    const update = await client.waitFor((f) => f.d.a === 'm');
+    assert.deepEqual(update.d.b, {
+      p: 'user-settings/anna',
+      d: { ['__proto__']: { gw: 1 }, constructor: 'c' },
+    });
+    server.tree.set('user-settings/anna', null);
   });
 
   it('splits a message longer than one frame', async () => {

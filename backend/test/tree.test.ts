@@ -7,7 +7,8 @@ import {
   type TreeChange,
   type TreeStore,
 } from '../src/database/tree.js';
-import { InvalidDataError, normalizeValue } from '../src/database/values.js';
+import { InvalidPathError } from '../src/database/paths.js';
+import { cloneJson, InvalidDataError, normalizeValue } from '../src/database/values.js';
 import { ManualClock } from '../src/testing/manualClock.js';
 
 class RecordingStore implements TreeStore {
@@ -45,7 +46,7 @@ describe('stored form of values', () => {
     ['wrapped value', { '.value': 'v', '.priority': 3 }, null, 'v'],
   ];
   for (const [name, input, current, expected] of cases) {
-    it(name, () => assert.deepEqual(normalizeValue(input, current, now), expected));
+    it(name, () => assert.deepEqual(cloneJson(normalizeValue(input, current, now)), expected));
   }
 
   const invalid: [name: string, input: unknown][] = [
@@ -55,6 +56,7 @@ describe('stored form of values', () => {
     ['an infinite number', Infinity],
     ['a function', () => 1],
     ['nesting past 32 levels', JSON.parse('{"a":'.repeat(40) + '1' + '}'.repeat(40))],
+    ['a key over 768 bytes', { ['é'.repeat(385)]: 1 }],
   ];
   for (const [name, input] of invalid) {
     it(`refuses ${name}`, () =>
@@ -102,8 +104,12 @@ describe('tree writes', () => {
   it('refuses an update naming a path and one inside it, and bad paths', () => {
     const { tree, store } = makeTree();
     assert.throws(() => tree.update('a', { b: 1, 'b/c': 2 }), InvalidDataError);
+    assert.throws(() => tree.update('a', { 'b/c': 1, 'b-c': 2, b: 3 }), InvalidDataError);
+    assert.throws(() => tree.update('a', { 'b/c': 1, x: 2, 'b/c/': 3 }), InvalidDataError);
     assert.throws(() => tree.set('a/b[0]', 1), /Invalid database path/);
     assert.equal(store.applied.length, 0);
+    tree.update('a', { 'b/c': 1, 'b/d': 2, bc: 3, 'b-c': 4 });
+    assert.deepEqual(tree.get('a'), { b: { c: 1, d: 2 }, bc: 3, 'b-c': 4 });
   });
 
   it('changes nothing and tells nobody when the store fails', () => {
@@ -114,6 +120,72 @@ describe('tree writes', () => {
     assert.equal(tree.get('a'), 1);
     assert.equal(changes.length, 1);
   });
+});
+
+describe('keys named like object members', () => {
+  const keys = ['__proto__', 'constructor', 'hasOwnProperty', 'toString'];
+
+  it('are stored, read and deleted as ordinary data, and pollute nothing', () => {
+    const { tree } = makeTree();
+    tree.set('other', { x: 1 });
+    for (const key of keys) {
+      tree.set(`u/${key}/gw/g1`, true);
+      tree.update('v', { [`${key}/gw/g1`]: true });
+      tree.set(`w/${key}`, JSON.parse(`{"${key}": {"gw": 1}}`) as Json);
+      assert.equal(tree.get(`other/${key}`), null, key);
+      assert.equal(tree.get(`nothing/${key}`), null, key);
+    }
+    const expected = Object.fromEntries(keys.map((key) => [key, { gw: { g1: true } }]));
+    assert.deepEqual(tree.get('u'), expected);
+    assert.deepEqual(tree.get('v'), expected);
+    assert.deepEqual(Object.keys(tree.get('w/__proto__') as object), ['__proto__']);
+    assert.equal(tree.get('u/gw'), null);
+    assert.equal(({} as Record<string, unknown>).gw, undefined);
+    for (const key of keys) tree.set(`u/${key}`, null);
+    assert.equal(tree.get('u'), null);
+  });
+});
+
+describe('limits of paths', () => {
+  const deep = (depth: number) => Array.from({ length: depth }, (_, i) => `k${i}`).join('/');
+  const nested = (depth: number): Json => (depth === 0 ? 1 : { a: nested(depth - 1) });
+
+  it('accepts 32 levels and keys of 768 bytes', () => {
+    const { tree } = makeTree();
+    tree.set(deep(32), 'leaf');
+    assert.equal(tree.get(deep(32)), 'leaf');
+    tree.set(deep(20), nested(12));
+    tree.update(deep(30), { 'a/b': 1 });
+    assert.equal(tree.get(`${deep(30)}/a/b`), 1);
+    tree.set(`k/${'é'.repeat(384)}`, 1);
+    assert.equal(tree.get(`k/${'é'.repeat(384)}`), 1);
+  });
+
+  const refused: [
+    name: string,
+    write: (tree: DatabaseTree) => void,
+    error: new (reason: string) => Error,
+  ][] = [
+    ['a set 33 keys deep', (tree) => tree.set(deep(33), 1), InvalidPathError],
+    ['a deep path of many thousand keys', (tree) => tree.set(deep(60_000), 1), InvalidPathError],
+    ['a value reaching past 32 levels', (tree) => tree.set(deep(20), nested(13)), InvalidDataError],
+    [
+      'an update child past 32 levels',
+      (tree) => tree.update(deep(30), { 'a/b/c': 1 }),
+      InvalidDataError,
+    ],
+    ['a deletion past 32 levels', (tree) => tree.set(deep(33), null), InvalidPathError],
+    ['a key over 768 bytes', (tree) => tree.set(`k/${'é'.repeat(385)}`, 1), InvalidPathError],
+  ];
+  for (const [name, write, error] of refused) {
+    it(`refuses ${name} before storing anything`, () => {
+      const { tree, store, changes } = makeTree();
+      assert.throws(() => write(tree), error);
+      assert.equal(store.applied.length, 0);
+      assert.equal(changes.length, 0);
+      assert.equal(tree.get(''), null);
+    });
+  }
 });
 
 describe('push keys', () => {

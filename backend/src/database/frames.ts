@@ -3,7 +3,8 @@
 
 /** The client SDK's largest frame; longer messages are split the same way in both directions. */
 export const MAX_FRAME_CHARS = 16384;
-const MAX_FRAME_COUNT = 1000;
+/** The hosted database takes writes of up to 16 MB from the SDK; no client message needs more. */
+export const MAX_MESSAGE_CHARS = 16 * 1024 * 1024;
 
 export class FrameError extends Error {
   constructor(reason: string) {
@@ -21,27 +22,39 @@ export function splitMessage(text: string): string[] {
   return [String(pieces.length), ...pieces];
 }
 
-/** Collects incoming frames into whole messages. A lone "0" is the client's keep-alive. */
+/**
+ * Collects incoming frames into whole messages. A lone "0" is the client's keep-alive. A message
+ * longer than `maxChars` in all is refused as soon as it grows past it.
+ */
 export class FrameAssembler {
   private expected = 0;
   private pieces: string[] = [];
+  private length = 0;
+
+  constructor(private readonly maxChars = MAX_MESSAGE_CHARS) {}
 
   /** Returns the whole message text once complete, or null while waiting (or for a keep-alive). */
   push(frame: string): string | null {
     if (this.expected > 0) {
+      this.length += frame.length;
+      if (this.length > this.maxChars) throw new FrameError('Message too long');
       this.pieces.push(frame);
       if (this.pieces.length < this.expected) return null;
       const text = this.pieces.join('');
       this.expected = 0;
       this.pieces = [];
+      this.length = 0;
       return text;
     }
     if (frame.length <= 6 && /^\d+$/.test(frame)) {
       const count = Number(frame);
-      if (count > MAX_FRAME_COUNT) throw new FrameError('Too many frames announced');
+      if (count > Math.ceil(this.maxChars / MAX_FRAME_CHARS)) {
+        throw new FrameError('Too many frames announced');
+      }
       if (count > 1) this.expected = count;
       return null;
     }
+    if (frame.length > this.maxChars) throw new FrameError('Message too long');
     return frame;
   }
 }

@@ -4,6 +4,8 @@ export type Path = readonly string[];
 
 const FORBIDDEN_KEY_CHARS = /[./#$[\]\u0000-\u001f\u007f]/;
 const MAX_KEY_BYTES = 768;
+/** The deepest a node may lie, counted in keys from the root (as the hosted database). */
+export const MAX_DEPTH = 32;
 
 export class InvalidPathError extends Error {
   constructor(path: string) {
@@ -21,6 +23,7 @@ export function isValidKey(key: string): boolean {
 /** Splits and checks a path; ".info" is accepted as a first key (the client's own node). */
 export function parsePath(path: string): string[] {
   const keys = path.split('/').filter((key) => key !== '');
+  if (keys.length > MAX_DEPTH) throw new InvalidPathError(path);
   keys.forEach((key, index) => {
     if (!isValidKey(key) && !(index === 0 && key === '.info')) throw new InvalidPathError(path);
   });
@@ -40,4 +43,13 @@ export function isAncestorOrSelf(ancestor: Path, path: Path): boolean {
 /** True when one path contains the other (a write at one changes what is read at the other). */
 export function overlaps(a: Path, b: Path): boolean {
   return isAncestorOrSelf(a, b) || isAncestorOrSelf(b, a);
+}
+
+/** Orders paths key by key, so that a path comes right before the paths inside it. */
+export function comparePaths(a: Path, b: Path): number {
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i++) {
+    if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1;
+  }
+  return a.length - b.length;
 }

@@ -2,10 +2,11 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import type { Clock, Json } from '../contracts.js';
+import type { Clock } from '../contracts.js';
 import { ListenIndex } from './listenIndex.js';
 import { pathString, type Path } from './paths.js';
 import { dataFrame, helloFrame, mergeFrame } from './protocol.js';
+import { emptyRecord } from './values.js';
 import { accessOwner, affectsAccess } from './rules.js';
 import { Session, type IdTokenVerifier, type Listen, type SessionHost } from './session.js';
 import type { DatabaseTree, TreeChange } from './tree.js';
@@ -85,13 +86,23 @@ export class RealtimeDatabase implements SessionHost {
     this.sockets.add(ws);
     this.sessions.add(session);
     ws.on('message', (data: RawData, isBinary: boolean) => {
-      if (!isBinary) session.receive(rawText(data));
+      try {
+        if (!isBinary) session.receive(rawText(data));
+      } catch (error) {
+        session.abort(error);
+      }
     });
     ws.on('error', () => ws.terminate());
     ws.on('close', () => {
       this.sockets.delete(ws);
       this.sessions.delete(session);
-      session.close();
+      try {
+        session.close();
+      } catch (error) {
+        this.log(
+          `[db] a connection did not close cleanly: ${error instanceof Error ? error.message : 'unknown'}`,
+        );
+      }
     });
     const host = req.headers.host ?? 'localhost';
     session.send(helloFrame(this.clock.now(), host, randomBytes(12).toString('hex')));
@@ -168,7 +179,7 @@ export class RealtimeDatabase implements SessionHost {
   }
 
   private mergeFrameOf(change: TreeChange): string {
-    const children: Record<string, Json> = {};
+    const children = emptyRecord();
     for (const write of change.writes) {
       children[pathString(write.path.slice(change.base.length))] = this.tree.peek(write.path);
     }

@@ -174,15 +174,25 @@ export class Session {
       const result = this.handle(request);
       if (result instanceof Promise) {
         this.busy = true;
-        void result.then((body) => {
-          this.busy = false;
-          this.respond(request.r, body);
-          this.drain();
-        });
+        result
+          .then((body) => {
+            this.busy = false;
+            this.respond(request.r, body);
+            this.drain();
+          })
+          .catch((error: unknown) => this.abort(error));
       } else {
         this.respond(request.r, result);
       }
     }
+  }
+
+  /** An error nobody foresaw ends this connection only. */
+  abort(error: unknown): void {
+    this.host.log(
+      `[db] closing a connection after a failure: ${error instanceof Error ? error.message : 'unknown'}`,
+    );
+    this.sink.close();
   }
 
   private respond(r: number, body: ResponseBody): void {
@@ -304,7 +314,7 @@ export class Session {
 
   private put(body: Record<string, unknown>): ResponseBody {
     const path = readPath(body);
-    if ('h' in body) return refusal('not_supported', 'Transactions are not supported');
+    if (Object.hasOwn(body, 'h')) return refusal('not_supported', 'Transactions are not supported');
     if (!canWrite(this.uid, path, body.d, this.read)) return PERMISSION_DENIED;
     this.host.tree.setAt(path, body.d);
     return OK;

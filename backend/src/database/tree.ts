@@ -1,5 +1,5 @@
 import type { Clock, Json, Tree } from '../contracts.js';
-import { overlaps, parsePath, type Path } from './paths.js';
+import { comparePaths, isAncestorOrSelf, parsePath, type Path } from './paths.js';
 import { createPushKeyGenerator } from './pushKey.js';
 import { cloneJson, InvalidDataError, normalizeValue, valueAt, writeAt } from './values.js';
 
@@ -69,20 +69,22 @@ export class DatabaseTree implements Tree {
   }
 
   setAt(path: Path, value: unknown): void {
-    const normalized = normalizeValue(value, this.peek(path), this.clock.now());
+    const normalized = normalizeValue(value, this.peek(path), this.clock.now(), path.length);
     this.commit({ kind: 'set', base: path, writes: [{ path, value: normalized }] });
   }
 
   updateAt(base: Path, children: Record<string, unknown>): void {
     const writes = Object.entries(children).map(([relative, value]) => {
       const path = [...base, ...parsePath(relative)];
-      return { path, value: normalizeValue(value, this.peek(path), this.clock.now()) };
+      const now = this.clock.now();
+      return { path, value: normalizeValue(value, this.peek(path), now, path.length) };
     });
     assertNoOverlap(writes);
     if (writes.length === 0) return;
     this.commit({ kind: 'update', base, writes });
   }
 
+  /** Every write is checked before this point, so the store and memory cannot part ways. */
   private commit(change: TreeChange): void {
     this.store.apply(change.writes);
     for (const write of change.writes) this.root = writeAt(this.root, write.path, write.value);
@@ -90,12 +92,12 @@ export class DatabaseTree implements Tree {
   }
 }
 
+/** Sorted, a path that contains another comes right before one of the paths inside it. */
 function assertNoOverlap(writes: readonly NodeWrite[]): void {
-  for (let i = 0; i < writes.length; i++) {
-    for (let j = i + 1; j < writes.length; j++) {
-      if (overlaps(writes[i].path, writes[j].path)) {
-        throw new InvalidDataError('An update may not name a path and one inside it');
-      }
+  const paths = writes.map((write) => write.path).sort(comparePaths);
+  for (let i = 1; i < paths.length; i++) {
+    if (isAncestorOrSelf(paths[i - 1], paths[i])) {
+      throw new InvalidDataError('An update may not name a path and one inside it');
     }
   }
 }

@@ -1,7 +1,7 @@
 import type { Json } from '../contracts.js';
 import type { NodeWrite, TreeStore } from '../database/tree.js';
-import { pathString, type Path } from '../database/paths.js';
-import { isObject, writeAt } from '../database/values.js';
+import { isValidKey, MAX_DEPTH } from '../database/paths.js';
+import { isObject, normalizeValue, writeAt } from '../database/values.js';
 import type { SqliteDatabase } from './sqlite.js';
 
 /**
@@ -34,8 +34,9 @@ export class SqliteTreeStore implements TreeStore {
     }>;
     for (const row of rows) {
       try {
-        const path = row.path === '' ? [] : row.path.split('/');
-        root = writeAt(root, path, JSON.parse(row.value) as Json);
+        const path = storedPath(row.path);
+        const value = normalizeValue(JSON.parse(row.value), null, 0, path.length);
+        root = writeAt(root, path, value);
       } catch {
         unreadable++;
       }
@@ -53,21 +54,32 @@ export class SqliteTreeStore implements TreeStore {
       this.deleteAll.run();
     } else {
       // A leaf on the way down would otherwise shadow the new children when loading.
-      for (let depth = 1; depth <= path.length; depth++) {
-        this.deleteExact.run(pathString(path.slice(0, depth)));
+      let prefix = '';
+      for (const key of path) {
+        prefix = prefix === '' ? key : `${prefix}/${key}`;
+        this.deleteExact.run(prefix);
       }
-      const prefix = pathString(path);
       this.deleteRange.run(`${prefix}/`, `${prefix}0`);
     }
-    this.insertLeaves(path, value);
+    this.insertLeaves(path.join('/'), value);
   }
 
-  private insertLeaves(path: Path, value: Json): void {
+  private insertLeaves(pathText: string, value: Json): void {
     if (value === null) return;
     if (!isObject(value)) {
-      this.insert.run(pathString(path), JSON.stringify(value));
+      this.insert.run(pathText, JSON.stringify(value));
       return;
     }
-    for (const key of Object.keys(value)) this.insertLeaves([...path, key], value[key]);
+    for (const key of Object.keys(value)) {
+      this.insertLeaves(pathText === '' ? key : `${pathText}/${key}`, value[key]);
+    }
   }
+}
+
+/** The keys of a stored row's path; a row that no write could have made is refused. */
+function storedPath(text: string): string[] {
+  if (text === '') return [];
+  const keys = text.split('/', MAX_DEPTH + 1);
+  if (keys.length > MAX_DEPTH || !keys.every(isValidKey)) throw new Error('Unreadable row path');
+  return keys;
 }

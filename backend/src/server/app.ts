@@ -6,6 +6,7 @@ import type { BackendConfig, Services } from '../contracts.js';
 import type { RealtimeDatabase } from '../database/realtime.js';
 import { FunctionRouter } from './functions.js';
 import { answerPreflight, sendJson } from './http.js';
+import { isOwnOrigin } from './origin.js';
 import { serveStatic } from './staticFiles.js';
 
 export interface AppOptions {
@@ -84,7 +85,9 @@ export class BackendApp {
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => socket.destroy());
-    if (pathnameOf(req) === DATABASE_PATH) {
+    if (!isOwnOrigin(req, this.options.config.publicUrl)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    } else if (pathnameOf(req) === DATABASE_PATH) {
       this.options.database.handleUpgrade(req, socket, head);
     } else if (!this.options.services.handleUpgrade(req, socket, head)) {
       socket.destroy();
@@ -93,8 +96,12 @@ export class BackendApp {
 
   private async route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const pathname = pathnameOf(req);
-    if (req.method === 'OPTIONS') return answerPreflight(res);
     const authEndpoint = authEndpointOf(pathname);
+    const endpoint = this.functions.endpointOf(pathname);
+    // Only the SDK's endpoints serve pages of other origins; the control API must never be asked.
+    if (req.method === 'OPTIONS' && (authEndpoint !== null || endpoint !== null)) {
+      return answerPreflight(res);
+    }
     if (authEndpoint) {
       return handleAuthRequest(
         this.options.auth,
@@ -107,7 +114,6 @@ export class BackendApp {
     if (isAuthServicePath(pathname)) {
       return sendJson(res, 404, { error: { code: 404, message: 'NOT_FOUND' } });
     }
-    const endpoint = this.functions.endpointOf(pathname);
     if (endpoint !== null) return this.functions.handle(endpoint, req, res);
     if (this.options.services.handleHttp(req, res)) return;
     return serveStatic(this.options.config.webRoot, req, res, pathname);
