@@ -1,22 +1,17 @@
 // The JSON control API of the simulated systems, for the control panel and the end-to-end suite.
 
 import type { Json, Tree } from '../../contracts.js';
-import { invalid, keyField, optionalTextField, textField, type Body } from '../gateway/request.js';
-import { notFound } from '../simulator/errors.js';
+import { invalid, notFound } from '../refusal.js';
 import type { Simulator } from '../simulator/index.js';
-import { asString } from '../simulator/json.js';
+import { asString, own } from '../simulator/json.js';
 import {
   isSensorType,
   SENSOR_MODES,
   TRIGGER_EVENTS,
   UNKNOWN_BATTERY,
 } from '../simulator/sensors.js';
-import {
-  BATTERY_LEVELS,
-  POWER_SUPPLIES,
-  type BatteryLevel,
-  type PowerSupply,
-} from '../simulator/station.js';
+import { BATTERY_LEVELS, POWER_SUPPLIES } from '../simulator/station.js';
+import { fieldOf, keyField, optionalChoice, textField, type Body } from '../validate.js';
 import { systemsState } from './state.js';
 
 export interface ControlDeps {
@@ -60,18 +55,19 @@ export function controlRoutes(deps: ControlDeps): Route[] {
     route('POST', `${SENSOR}/report`, ([gwId, sensorId]) => simulator.modes.report(gwId, sensorId)),
     route('POST', `${SYSTEM}/power`, ([gwId], body) =>
       simulator.station.setPower(requireSystem(tree, gwId), {
-        powerSupply: optionalChoice(body, 'powerSupply', POWER_SUPPLIES) as PowerSupply | undefined,
-        batteryLevel: optionalChoice(body, 'batteryLevel', BATTERY_LEVELS) as
-          BatteryLevel | undefined,
+        powerSupply: optionalChoice(body, 'powerSupply', POWER_SUPPLIES),
+        batteryLevel: optionalChoice(body, 'batteryLevel', BATTERY_LEVELS),
       }),
     ),
     route('POST', `${SYSTEM}/connection`, ([gwId], body) => {
-      if (typeof body.connected !== 'boolean') throw invalid('connected');
-      simulator.station.setConnection(requireSystem(tree, gwId), body.connected);
+      const connected = fieldOf(body, 'connected');
+      if (typeof connected !== 'boolean') throw invalid('connected');
+      simulator.station.setConnection(requireSystem(tree, gwId), connected);
     }),
     route('POST', `${SYSTEM}/inclusion/join`, ([gwId], body) => {
-      if (!isSensorType(body.type)) throw invalid('type');
-      return { sensorId: simulator.modes.join(requireSystem(tree, gwId), body.type) };
+      const type = fieldOf(body, 'type');
+      if (!isSensorType(type)) throw invalid('type');
+      return { sensorId: simulator.modes.join(requireSystem(tree, gwId), type) };
     }),
     route('POST', `${SYSTEM}/exclusion/leave`, ([gwId], body) =>
       simulator.modes.leave(requireSystem(tree, gwId), keyField(body, 'sensorId')),
@@ -80,7 +76,7 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       tree.set(`gw-settings/${requireSystem(tree, gwId)}/name`, textField(body, 'name', 100));
     }),
     route('POST', '/control/api/nearby', (_params, body) => {
-      const rssi = body.rssi;
+      const rssi = fieldOf(body, 'rssi');
       if (rssi !== undefined && (typeof rssi !== 'number' || rssi > 0 || rssi < -127)) {
         throw invalid('rssi');
       }
@@ -95,7 +91,7 @@ export function controlRoutes(deps: ControlDeps): Route[] {
     route('GET', '/control/api/sms', () => deps.smsOutbox()),
     route('GET', '/control/api/push', () => deps.pushLog()),
     route('POST', '/control/api/scenarios/([^/]+)', async ([name]) => {
-      const scenario = deps.scenarios[name];
+      const scenario = own(deps.scenarios, name);
       if (!scenario) throw notFound('SCENARIO_NOT_FOUND');
       await scenario();
       return { scenario: name };
@@ -110,26 +106,15 @@ function requireSystem(tree: Tree, gwId: string): string {
 
 /** The person to warn, by uid or by phone number. */
 function personOf(tree: Tree, body: Body): string {
-  if (body.uid !== undefined) return keyField(body, 'uid');
+  if (fieldOf(body, 'uid') !== undefined) return keyField(body, 'uid');
   const phone = keyField(body, 'phone');
   const uid = asString(tree.get(`_phones/${phone}`));
   if (!uid) throw notFound('PERSON_NOT_FOUND');
   return uid;
 }
 
-function optionalChoice<T extends string>(
-  body: Body,
-  field: string,
-  choices: readonly T[],
-): T | undefined {
-  const value = optionalTextField(body, field, 64);
-  if (value === undefined) return undefined;
-  if (!(choices as readonly string[]).includes(value)) throw invalid(field);
-  return value as T;
-}
-
 function optionalBattery(body: Body): number | undefined {
-  const value = body.battery;
+  const value = fieldOf(body, 'battery');
   if (value === undefined) return undefined;
   const valid =
     typeof value === 'number' &&

@@ -2,10 +2,11 @@
 // not be signed in, so the pair `inviteId` + `userKey` is what lets them in.
 
 import type { FunctionHandler, Json } from '../../contracts.js';
-import { isGatewayUser } from '../gateway/membership.js';
+import { requireGatewayUser } from '../access.js';
+import { openEndpoint, signedInEndpoint } from '../endpoint.js';
+import { Refusal } from '../refusal.js';
 import { keyField, optionalTextField, phoneField, textField, type Body } from '../validate.js';
 import { gatewayInfo, type PeopleContext } from './context.js';
-import { forbidden, openEndpoint, Refusal, signedInEndpoint } from './handler.js';
 import {
   closeInvitation,
   deliverInvitation,
@@ -34,7 +35,7 @@ function invite(context: PeopleContext, kind: MemberKind, uid: string, body: Bod
   const gwId = keyField(body, 'gatewayId');
   const phone = phoneField(body, 'phone');
   const userAlias = optionalTextField(body, 'userAlias', MAX_ALIAS_LENGTH) ?? '';
-  if (!isGatewayUser(tree, gwId, uid)) throw forbidden();
+  requireGatewayUser(tree, gwId, uid);
   const invitee = findUidByPhone(tree, phone);
   if (invitee && isMember(tree, gwId, kind, invitee)) throw new Refusal(409, 'ALREADY_MEMBER');
   const invitation = startInvitation(context, { kind, gwId, phone, userAlias, inviterUid: uid });
@@ -53,7 +54,7 @@ function resend(context: PeopleContext, kind: MemberKind, uid: string, body: Bod
   ) {
     throw notFound();
   }
-  if (!isGatewayUser(context.tree, invitation.gwId, uid)) throw forbidden();
+  requireGatewayUser(context.tree, invitation.gwId, uid);
   deliverInvitation(context, renewInvitation(context, invitation));
 }
 

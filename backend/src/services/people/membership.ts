@@ -4,8 +4,9 @@
 // lists show, so every change of the lists reaches the app's listeners.
 
 import type { Clock, Json, Tree } from '../../contracts.js';
-import { addGatewayUser, isGatewayUser } from '../gateway/membership.js';
-import { asNumber, asRecord, asString, isFlagSet, type JsonRecord } from '../simulator/json.js';
+import { endRightsThrough } from '../access.js';
+import { addGatewayUser, isGatewayBackup, isGatewayUser } from '../gateway/membership.js';
+import { asNumber, asRecord, asString, type JsonRecord } from '../simulator/json.js';
 import { namesOf, phoneOf } from './persons.js';
 import type { MemberKind } from './texts.js';
 
@@ -49,10 +50,7 @@ export function writePendingRow(
   tree.set(rowPath(gwId, kind, key), value);
 }
 
-export function isBackupOf(tree: Tree, gwId: string, uid: string): boolean {
-  const entry = tree.get(rowPath(gwId, 'backup', uid));
-  return isFlagSet(entry) && pendingOf(entry) === null;
-}
+export const isBackupOf = isGatewayBackup;
 
 export function isMember(tree: Tree, gwId: string, kind: MemberKind, uid: string): boolean {
   return kind === 'user' ? isGatewayUser(tree, gwId, uid) : isBackupOf(tree, gwId, uid);
@@ -74,6 +72,7 @@ export function removeMember(tree: Tree, gwId: string, kind: MemberKind, uid: st
   // The person's side decides what they may read, so it goes first.
   if (kind === 'user') tree.set(`user/${uid}/gw/${gwId}`, null);
   tree.set(rowPath(gwId, kind, uid), null);
+  endRightsThrough(tree, gwId, uid);
 }
 
 /** The rows of a list: members with their alias and phone, and pending invitees. */

@@ -2,7 +2,7 @@
 // status nodes that move on by themselves, and sensors that join, leave or report when told.
 
 import type { SimContext } from './context.js';
-import { conflict, notFound } from './errors.js';
+import { conflict, notFound } from '../refusal.js';
 import { asNumber, asRecord, asString } from './json.js';
 import { newSensorRecord, type SensorType } from './sensors.js';
 import { modeTimeoutTimer, modeTimer } from './timerNames.js';

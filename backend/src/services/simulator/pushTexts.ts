@@ -1,9 +1,9 @@
 // The texts of the simulated systems' push messages, in the language of the person they reach.
 
-import type { Tree } from '../../contracts.js';
 import { languageOf } from '../people/persons.js';
 import type { Language } from '../people/texts.js';
 import { pushToEach, type SimContext } from './context.js';
+import { own } from './json.js';
 import type { PushMessage } from '../push/index.js';
 
 export type StationWarning =
@@ -51,7 +51,7 @@ const ENGLISH: SimTexts = {
     `${who} ${auto ? 'automatically disarmed' : 'disarmed'} ${system}`,
   alarmTitle: 'Alarm',
   alarm: (system, where, event) =>
-    `${ENGLISH_EVENTS[event] ?? 'Alarm'} at ${system}${place(where)}`,
+    `${own(ENGLISH_EVENTS, event) ?? 'Alarm'} at ${system}${place(where)}`,
   warning: (type, system) =>
     ({
       GATEWAY_DISCONNECTED: `Cannot reach the gateway ${system}`,
@@ -67,7 +67,8 @@ const SWEDISH: SimTexts = {
   armed: (who, system) => `${who} larmade på ${system}`,
   disarmed: (who, system, auto) => `${who} larmade av ${system}${auto ? ' automatiskt' : ''}`,
   alarmTitle: 'Larm',
-  alarm: (system, where, event) => `${SWEDISH_EVENTS[event] ?? 'Larm'} i ${system}${place(where)}`,
+  alarm: (system, where, event) =>
+    `${own(SWEDISH_EVENTS, event) ?? 'Larm'} i ${system}${place(where)}`,
   warning: (type, system) =>
     ({
       GATEWAY_DISCONNECTED: `Basstationen ${system} går inte att nå`,
@@ -80,15 +81,14 @@ const SWEDISH: SimTexts = {
 
 const TEXTS: Record<Language, SimTexts> = { en: ENGLISH, sv: SWEDISH };
 
-function textsOf(tree: Tree, uid: string): SimTexts {
-  return TEXTS[languageOf(tree, uid)];
-}
-
 /** One push per person, worded in their language. */
 export function pushInLanguage(
   ctx: SimContext,
   uids: readonly string[],
-  build: (texts: SimTexts) => PushMessage,
+  build: (texts: SimTexts, language: Language) => PushMessage,
 ): void {
-  for (const uid of uids) pushToEach(ctx, [uid], build(textsOf(ctx.tree, uid)));
+  for (const uid of uids) {
+    const language = languageOf(ctx.tree, uid);
+    pushToEach(ctx, [uid], build(TEXTS[language], language));
+  }
 }

@@ -36,23 +36,12 @@ const DEFAULT_EVENT: Record<SensorType, string> = {
   WATER_SENSOR: 'WATER',
 };
 
-const ENGLISH_NAME: Record<SensorType, string> = {
-  MOTION_SENSOR: 'Motion sensor',
-  DOOR_SENSOR: 'Door sensor',
-  SMOKE_SENSOR: 'Smoke sensor',
-  WATER_SENSOR: 'Water sensor',
-};
-
 export function isSensorType(value: unknown): value is SensorType {
   return typeof value === 'string' && (SENSOR_TYPES as readonly string[]).includes(value);
 }
 
 export function defaultTriggerEvent(type: string): string {
   return isSensorType(type) ? DEFAULT_EVENT[type] : 'NOT_SUPPORTED';
-}
-
-export function sensorName(type: string): string {
-  return isSensorType(type) ? ENGLISH_NAME[type] : 'Sensor';
 }
 
 /** Smoke and water are watched whether the system is armed or not. */

@@ -7,7 +7,7 @@ import { gatewayUsers } from '../gateway/membership.js';
 import { gatewayName } from '../gateway/settings.js';
 import { addGatewayNotification } from '../people/notifications.js';
 import type { SimContext } from './context.js';
-import { notFound } from './errors.js';
+import { notFound } from '../refusal.js';
 import { asRecord, asString } from './json.js';
 import { pushInLanguage, type StationWarning } from './pushTexts.js';
 
