@@ -169,6 +169,14 @@ describe('the control API', () => {
         err: 'PERSON_NOT_FOUND',
       },
       { path: 'scenarios/chaos', body: {}, status: 404, err: 'SCENARIO_NOT_FOUND' },
+      { path: 'scenarios/constructor', body: {}, status: 400, err: 'INVALID_PATH' },
+      { path: 'systems/__proto__/power', body: {}, status: 400, err: 'INVALID_PATH' },
+      {
+        path: 'warn',
+        body: { uid: 'toString', gwId: HOME.gwId },
+        status: 400,
+        err: 'INVALID_ARGUMENT',
+      },
       { path: `systems/${HOME.gwId}/name`, raw: '{"name":', status: 400, err: 'INVALID_JSON' },
       { path: `systems/${HOME.gwId}/name`, raw: '["Home"]', status: 400, err: 'INVALID_BODY' },
     ];

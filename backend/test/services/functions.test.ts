@@ -273,4 +273,17 @@ describe('the alarm chat', () => {
     });
     assert.deepEqual(answer, { status: 404, body: { err: 'CHAT_NOT_FOUND' } });
   });
+
+  it('is seeded with messages that the app orders as they happened', () => {
+    const harness = createHarness();
+    const [chat] = Object.values(asRecord(harness.tree.get('chat-msg')));
+    const messages = Object.values(asRecord(chat)).flatMap((day) =>
+      Object.entries(asRecord(day))
+        .sort(([a], [b]) => (a < b ? -1 : 1))
+        .map(([, message]) => asRecord(message)),
+    );
+    const whens = messages.map((message) => Number(message.when));
+    assert.equal(whens.length, 8);
+    whens.slice(1).forEach((when, index) => assert.ok(when > whens[index], String(whens)));
+  });
 });
