@@ -5,7 +5,14 @@ import type { FunctionHandler, Json } from '../../contracts.js';
 import { requireGatewayUser } from '../access.js';
 import { openEndpoint, signedInEndpoint } from '../endpoint.js';
 import { Refusal } from '../refusal.js';
-import { keyField, optionalTextField, phoneField, textField, type Body } from '../validate.js';
+import {
+  fieldOf,
+  isTreeKey,
+  optionalTextField,
+  keyField,
+  phoneField,
+  type Body,
+} from '../validate.js';
 import { gatewayInfo, type PeopleContext } from './context.js';
 import {
   closeInvitation,
@@ -18,7 +25,7 @@ import {
   startInvitation,
   type Invitation,
 } from './invitations.js';
-import { addMember, isMember } from './membership.js';
+import { addMember, isMember, setGivenName } from './membership.js';
 import { addGatewayNotification } from './notifications.js';
 import { notifyPerson } from './notify.js';
 import { displayName, findUidByPhone, languageOf, namesOf } from './persons.js';
@@ -43,9 +50,20 @@ function invite(context: PeopleContext, kind: MemberKind, uid: string, body: Bod
   return { ok: true, inviteId: invitation.id };
 }
 
+/**
+ * The pair of an invitation link. A link cut short or mangled names no invitation, and is answered
+ * as one that does not exist, which the app explains.
+ */
+function linkPair(body: Body): { inviteId: string; userKey: string } {
+  const inviteId = fieldOf(body, 'inviteId');
+  const userKey = fieldOf(body, 'userKey');
+  const validKey = typeof userKey === 'string' && userKey.length <= MAX_USER_KEY_LENGTH;
+  if (!isTreeKey(inviteId) || !validKey) throw notFound();
+  return { inviteId, userKey };
+}
+
 function resend(context: PeopleContext, kind: MemberKind, uid: string, body: Body): void {
-  const inviteId = keyField(body, 'inviteId');
-  const userKey = keyField(body, 'userKey');
+  const { inviteId, userKey } = linkPair(body);
   const invitation = readInvitation(context.tree, inviteId);
   if (
     invitation?.kind !== kind ||
@@ -65,8 +83,7 @@ function invitationFor(
   caller: string | null,
   body: Body,
 ): Invitation {
-  const inviteId = keyField(body, 'inviteId');
-  const userKey = textField(body, 'userKey', MAX_USER_KEY_LENGTH);
+  const { inviteId, userKey } = linkPair(body);
   const invitation = readInvitation(context.tree, inviteId);
   if (
     invitation?.kind !== kind ||
@@ -132,6 +149,7 @@ function accept(context: PeopleContext, invitation: Invitation): void {
   closeInvitation(context, invitation, 'accepted');
   const uid = personForPhone(context, invitation.phone);
   addMember(tree, clock, invitation.gwId, invitation.kind, uid, invitation.inviterUid);
+  if (invitation.userAlias) setGivenName(tree, invitation.gwId, uid, invitation.userAlias);
   addGatewayNotification(tree, clock, invitation.gwId, {
     type: ADDED_TYPE[invitation.kind],
     context: { phoneNumber: invitation.phone, gwName: gatewayInfo(tree, invitation.gwId).name },
@@ -139,9 +157,13 @@ function accept(context: PeopleContext, invitation: Invitation): void {
   tellInviter(context, invitation, true, uid);
 }
 
+/** An invitation that had run out is only put away: the invitee did not turn it down. */
 function decline(context: PeopleContext, invitation: Invitation): void {
+  const expired = isExpired(context, invitation);
   closeInvitation(context, invitation, 'declined');
-  tellInviter(context, invitation, false, findUidByPhone(context.tree, invitation.phone));
+  if (!expired) {
+    tellInviter(context, invitation, false, findUidByPhone(context.tree, invitation.phone));
+  }
 }
 
 export function invitationFunctions(context: PeopleContext): Record<string, FunctionHandler> {

@@ -17,6 +17,7 @@ export interface PendingRow {
 }
 
 const LIST: Record<MemberKind, string> = { user: 'users', backup: 'backups' };
+export const GIVEN_NAMES = '_memberNames';
 
 export function rowPath(gwId: string, kind: MemberKind, key: string): string {
   return `gw/${gwId}/${LIST[kind]}/${key}`;
@@ -73,6 +74,19 @@ export function removeMember(tree: Tree, gwId: string, kind: MemberKind, uid: st
   if (kind === 'user') tree.set(`user/${uid}/gw/${gwId}`, null);
   tree.set(rowPath(gwId, kind, uid), null);
   endRightsThrough(tree, gwId, uid);
+  const other: MemberKind = kind === 'user' ? 'backup' : 'user';
+  if (!isMember(tree, gwId, other, uid)) tree.set(givenNamePath(gwId, uid), null);
+}
+
+/** The name the inviter gave a member, kept for a member who has no alias of their own. */
+const givenNamePath = (gwId: string, uid: string) => `${GIVEN_NAMES}/${gwId}/${uid}`;
+
+export function setGivenName(tree: Tree, gwId: string, uid: string, alias: string): void {
+  tree.set(givenNamePath(gwId, uid), alias);
+}
+
+function memberAlias(tree: Tree, gwId: string, uid: string): string {
+  return namesOf(tree, uid).alias || asString(tree.get(givenNamePath(gwId, uid)));
 }
 
 /** The rows of a list: members with their alias and phone, and pending invitees. */
@@ -89,7 +103,7 @@ export function listRows(tree: Tree, gwId: string, kind: MemberKind): Json[] {
         waitingAcceptance: { inviteKey: pending.inviteId },
       });
     } else if (isMember(tree, gwId, kind, key)) {
-      const { alias } = namesOf(tree, key);
+      const alias = memberAlias(tree, gwId, key);
       rows.push({ userId: key, phone: phoneOf(tree, key), ...(alias ? { alias } : {}) });
     }
   }
