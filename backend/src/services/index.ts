@@ -52,6 +52,7 @@ export const createServices: CreateServices = (deps) => {
   const handleControl = createControlHandler(
     {
       tree,
+      clock,
       simulator,
       smsOutbox: () => smsList(sms),
       pushLog: () => pushLog(push),

@@ -1,7 +1,13 @@
 // The JSON control API of the simulated systems, for the control panel and the end-to-end suite.
 
-import type { Json, Tree } from '../../contracts.js';
-import { invalid, notFound } from '../refusal.js';
+import type { Clock, Json, Tree } from '../../contracts.js';
+import {
+  expireInvitation,
+  listInvitations,
+  readInvitation,
+  type Invitation,
+} from '../people/invitations.js';
+import { conflict, invalid, notFound } from '../refusal.js';
 import type { Simulator } from '../simulator/index.js';
 import { asString, own } from '../simulator/json.js';
 import {
@@ -10,12 +16,20 @@ import {
   TRIGGER_EVENTS,
   UNKNOWN_BATTERY,
 } from '../simulator/sensors.js';
-import { BATTERY_LEVELS, POWER_SUPPLIES } from '../simulator/station.js';
-import { fieldOf, keyField, optionalChoice, textField, type Body } from '../validate.js';
+import { BATTERY_LEVELS, BATTERY_STATES, POWER_SUPPLIES } from '../simulator/station.js';
+import {
+  fieldOf,
+  keyField,
+  optionalChoice,
+  optionalTextField,
+  textField,
+  type Body,
+} from '../validate.js';
 import { systemsState } from './state.js';
 
 export interface ControlDeps {
   tree: Tree;
+  clock: Clock;
   simulator: Simulator;
   smsOutbox(): Json;
   pushLog(): Json;
@@ -72,6 +86,37 @@ export function controlRoutes(deps: ControlDeps): Route[] {
     route('POST', `${SYSTEM}/exclusion/leave`, ([gwId], body) =>
       simulator.modes.leave(requireSystem(tree, gwId), keyField(body, 'sensorId')),
     ),
+    route('POST', `${SYSTEM}/(inclusion|exclusion)/timeout`, ([gwId, mode]) =>
+      simulator.modes.timeOut(requireSystem(tree, gwId), mode === 'inclusion' ? mode : 'exclusion'),
+    ),
+    route('POST', `${SYSTEM}/test/stop`, ([gwId]) =>
+      simulator.modes.endTest(requireSystem(tree, gwId)),
+    ),
+    route('DELETE', `${SYSTEM}/test`, ([gwId]) =>
+      simulator.modes.deleteTest(requireSystem(tree, gwId)),
+    ),
+    route('POST', `${SYSTEM}/sensors`, ([gwId], body) => ({
+      sensorId: simulator.station.addSensor(
+        requireSystem(tree, gwId),
+        keyField(body, 'type', 64),
+        optionalTextField(body, 'location', 100),
+      ),
+    })),
+    route('POST', `${SYSTEM}/battery`, ([gwId], body) => {
+      const state = optionalChoice(body, 'state', BATTERY_STATES);
+      if (!state) throw invalid('state');
+      simulator.station.setBattery(requireSystem(tree, gwId), state);
+    }),
+    route('POST', `${SYSTEM}/factoryReset`, ([gwId]) =>
+      simulator.station.factoryReset(requireSystem(tree, gwId)),
+    ),
+    route('GET', '/control/api/invitations', () => listInvitations(tree).map(invitationState)),
+    route('POST', '/control/api/invitations/([^/]+)/expire', ([inviteId]) => {
+      const invitation = readInvitation(tree, inviteId);
+      if (!invitation) throw notFound('INVITATION_NOT_FOUND');
+      if (invitation.status !== 'pending') throw conflict('INVITATION_NOT_PENDING');
+      expireInvitation(tree, invitation, deps.clock.now());
+    }),
     route('POST', `${SYSTEM}/name`, ([gwId], body) => {
       tree.set(`gw-settings/${requireSystem(tree, gwId)}/name`, textField(body, 'name', 100));
     }),
@@ -97,6 +142,12 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       return { scenario: name };
     }),
   ];
+}
+
+/** An invitation as the panel shows it: never its secret key. */
+function invitationState(invitation: Invitation): Json {
+  const { id, kind, gwId, phone, userAlias, status, created, expires } = invitation;
+  return { id, kind, gwId, phone, userAlias, status, created, expires };
 }
 
 function requireSystem(tree: Tree, gwId: string): string {

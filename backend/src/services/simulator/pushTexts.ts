@@ -11,6 +11,8 @@ export type StationWarning =
   | 'POWER_MAINS_OFFLINE'
   | 'BATTERY_LOW'
   | 'BATTERY_VERY_LOW'
+  | 'BATTERY_REMOVED'
+  | 'GATEWAY_RESET'
   | 'LOST_CONNECTION';
 
 export interface SimTexts {
@@ -58,6 +60,8 @@ const ENGLISH: SimTexts = {
       POWER_MAINS_OFFLINE: `Gateway ${system} has lost power mains connection`,
       BATTERY_LOW: `Gateway ${system} has low battery`,
       BATTERY_VERY_LOW: `Gateway ${system} has very low battery`,
+      BATTERY_REMOVED: `Gateway ${system} battery failure`,
+      GATEWAY_RESET: `Gateway ${system} has been factory reset`,
       LOST_CONNECTION: `A sensor at ${system} lost its connection`,
     })[type],
 };
@@ -75,6 +79,8 @@ const SWEDISH: SimTexts = {
       POWER_MAINS_OFFLINE: `Basstationen ${system} har tappat nätströmmen`,
       BATTERY_LOW: `Basstationen ${system} har låg batterinivå`,
       BATTERY_VERY_LOW: `Basstationen ${system} har mycket låg batterinivå`,
+      BATTERY_REMOVED: `Basstationen ${system} har batterifel`,
+      GATEWAY_RESET: `Basstationen ${system} har återställts till fabriksinställningarna`,
       LOST_CONNECTION: `En sensor i ${system} har tappat anslutningen`,
     })[type],
 };
