@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { createServices } from '../../src/services/index.js';
-import { COTTAGE, DEMO_PHONE, HOME, NEW_STATION } from '../../src/services/seed/demoData.js';
+import {
+  COTTAGE,
+  DEMO_PHONE,
+  HOME,
+  NEW_STATION,
+  SECOND_DEMO_PHONE,
+} from '../../src/services/seed/demoData.js';
 import { asRecord, asString } from '../../src/services/simulator/json.js';
 import { ManualClock } from '../../src/testing/manualClock.js';
 import { startTestServer, type TestServer } from '../../src/testing/testServer.js';
@@ -378,11 +384,14 @@ describe('the control API', () => {
 
   it('resets everything to the seed', async () => {
     const anna = uidOf(DEMO_PHONE);
+    const erik = uidOf(SECOND_DEMO_PHONE);
     await control('POST', `systems/${HOME.gwId}/name`, { name: 'Renamed' });
     await callFunction(anna, 'security/arm', { gwId: HOME.gwId });
     assert.equal(server.tree.get(`gw-settings/${HOME.gwId}/name`), 'Renamed');
     const answer = await control('POST', 'scenarios/reset', {});
     assert.deepEqual(answer, { status: 200, body: { scenario: 'reset' } });
+    assert.deepEqual([uidOf(DEMO_PHONE), uidOf(SECOND_DEMO_PHONE)], [anna, erik]);
+    assert.equal(server.tree.get(`user/${anna}/gw/${HOME.gwId}`), true);
     assert.equal(server.tree.get(`gw-settings/${HOME.gwId}/name`), 'Home');
     assert.equal(server.tree.get(`gw/${HOME.gwId}/sensors/6`), null);
     clock.advance(60_000);
