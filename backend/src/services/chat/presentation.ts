@@ -3,7 +3,7 @@
 
 import type { Language } from '../people/texts.js';
 import { asRecord, asString, own } from '../simulator/json.js';
-import type { ChatMessage } from './messages.js';
+import { SYSTEM_USER_ID, type ChatMessage } from './messages.js';
 
 interface ChatTexts {
   sensors: Readonly<Record<string, string>>;
@@ -89,8 +89,8 @@ function alarmTypeName(alarmType: string, texts: ChatTexts): string {
 
 /** The text the app shows for the message; a person's message, or one it cannot word, as stored. */
 export function presentMessage(message: ChatMessage, language: Language): string {
+  if (message.userId !== SYSTEM_USER_ID || !message.systemMessageDetails) return message.text;
   const details = asRecord(message.systemMessageDetails);
-  if (message.userId !== 'system' || !message.systemMessageDetails) return message.text;
   const texts = TEXTS[language];
   const user = asString(details.user);
   const withUser = (text: string) => (user ? `${user} ${text}` : message.text);

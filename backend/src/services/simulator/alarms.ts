@@ -185,7 +185,7 @@ export class AlarmSimulator {
     tree.update(`gw/${gwId}/security`, {
       status: 'ALARM',
       when: now,
-      alias: detection.location || this.sensorFallbackName(gwId, detection.sensorType, recipients),
+      alias: detection.location || this.sensorFallbackName(detection.sensorType, recipients),
       nextStatus: null,
       nextStatusWhen: null,
     });
@@ -239,7 +239,7 @@ export class AlarmSimulator {
   }
 
   /** The security record has one alias for everyone: worded in the language of the first user. */
-  private sensorFallbackName(gwId: string, sensorType: string, users: readonly string[]): string {
+  private sensorFallbackName(sensorType: string, users: readonly string[]): string {
     const language = users.length > 0 ? languageOf(this.ctx.tree, users[0]) : 'en';
     return sensorTypeName(sensorType, language);
   }
