@@ -5,12 +5,23 @@ import { parsePath } from '../src/database/paths.js';
 import { accessOwner, affectsAccess, canRead, canWrite } from '../src/database/rules.js';
 import { valueAt } from '../src/database/values.js';
 
-// u1 uses g1 (and was removed from g2); u3 is a backup reached by g1's alarm through its chat.
+// u1 uses g1 (and was removed from g2); u3 is a backup reached by g1's alarm through its chat;
+// u4 is an accepted backup of g9, u5 invited as one and not answered yet.
 const tree: Json = {
   user: {
     u1: { gw: { g1: true, g2: false } },
     u2: { gw: { g9: true }, activeAlarm: { g1: 1 } },
     u3: {},
+    u4: {},
+    u5: {},
+  },
+  gw: {
+    g9: {
+      backups: {
+        u4: { dateAccepted: 1, invitedBy: 'u2' },
+        u5: { waitingAcceptance: { inviteKey: 'i1' }, phone: '+46700000005' },
+      },
+    },
   },
   'gw-alarm': { g1: { chatId: 'c1', active: true } },
   _chatMembers: { c1: { gwId: 'g1', recipients: { u3: true } }, c2: { gwId: 'g2' } },
@@ -56,12 +67,40 @@ describe('read rules', () => {
     ['u1', 'chat-idx/unknown', false],
     ['u1', '_chatMembers/c1', false],
     ['u1', '_phones', false],
+    ['u4', 'gw-alarm/g9', true],
+    ['u4', 'gw/g9/security', false],
+    ['u4', 'gw-alarm/g1', false],
+    ['u5', 'gw-alarm/g9', false],
   ];
   for (const [uid, path, allowed] of cases) {
     it(`${uid ?? 'nobody'} ${allowed ? 'reads' : 'may not read'} /${path}`, () => {
       assert.equal(canRead(uid, parsePath(path), read), allowed);
     });
   }
+
+  describe('finds nothing under a key every plain object inherits', () => {
+    for (const key of ['__proto__', 'constructor', 'hasOwnProperty', 'toString']) {
+      for (const [uid, path] of [
+        ['u1', `gw/${key}/security`],
+        ['u1', `gw-settings/${key}`],
+        ['u1', `gw-alarm/${key}`],
+        ['u4', `gw-alarm/${key}`],
+        ['u1', `chat-idx/${key}`],
+        ['u3', `chat-msg/${key}/20240115`],
+      ]) {
+        it(`${uid} may not read /${path}`, () => {
+          assert.equal(canRead(uid, path.split('/'), read), false);
+        });
+      }
+    }
+  });
+
+  it('reads only the own entries of the nodes it looks up', () => {
+    const inherited = Object.create({ g1: true }) as Json;
+    const lookup = (path: readonly string[]): Json =>
+      valueAt({ user: { u1: { gw: inherited } } }, path);
+    assert.equal(canRead('u1', ['gw', 'g1', 'security'], lookup), false);
+  });
 });
 
 describe('write rules', () => {
@@ -102,6 +141,8 @@ describe('writes that change access', () => {
     ['gw-alarm/g1/active', false, null],
     ['_chatMembers/c1/recipients/u3', true, null],
     ['gw/g1/security', false, null],
+    ['gw/g1/backups/u4', true, null],
+    ['gw/g1', true, null],
   ];
   for (const [path, affects, owner] of cases) {
     it(`/${path}`, () => {

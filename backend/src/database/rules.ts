@@ -2,7 +2,12 @@
 //
 // Alarm recipients who are not users of the system (backups reached by escalation) are found in
 // two places written by the backend: the gateway's key under `/user/{uid}/activeAlarm`, and the
-// chat's member list `/_chatMembers/{chatId}` = { gwId, recipients: { uid: true } }.
+// chat's member list `/_chatMembers/{chatId}` = { gwId, recipients: { uid: true } }. A system's
+// accepted backups may always read its alarm record: the escalation decides who is told, not who
+// may look, and the app follows that record for the whole session.
+//
+// Keys in a path come from the client: every lookup reads a parent the backend owns and takes
+// only its own entries, so a key such as "__proto__" or "constructor" names nothing.
 
 import type { Json } from '../contracts.js';
 import { overlaps, type Path } from './paths.js';
@@ -14,6 +19,7 @@ export const CHAT_MEMBERS = '_chatMembers';
 /** Nodes whose change can change what someone may read. */
 const ACCESS_NODES: readonly Path[] = [
   ['user', '*', 'gw'],
+  ['gw', '*', 'backups'],
   ['user', '*', 'activeAlarm'],
   ['gw-alarm', '*', 'chatId'],
   [CHAT_MEMBERS],
@@ -32,19 +38,37 @@ export function isTruthy(value: Json): boolean {
   return value !== null && value !== false && value !== 0 && value !== '';
 }
 
+/** The value under `keys` below `base`, following own entries only; null when absent. */
+function ownAt(read: ReadNode, base: Path, keys: readonly string[]): Json {
+  let node: Json = read(base);
+  for (const key of keys) {
+    if (typeof node !== 'object' || node === null || Array.isArray(node)) return null;
+    if (!Object.hasOwn(node, key)) return null;
+    node = node[key];
+  }
+  return node;
+}
+
 export function isUserOf(uid: string, gwId: string, read: ReadNode): boolean {
-  return isTruthy(read(['user', uid, 'gw', gwId]));
+  return isTruthy(ownAt(read, ['user', uid, 'gw'], [gwId]));
+}
+
+function isBackupOf(uid: string, gwId: string, read: ReadNode): boolean {
+  const backups = ownAt(read, ['gw'], [gwId, 'backups']);
+  const entry = ownAt(() => backups, [], [uid]);
+  return isTruthy(entry) && ownAt(() => entry, [], ['waitingAcceptance']) === null;
 }
 
 function isChatMember(uid: string, chatId: string, read: ReadNode): boolean {
-  const gwId = read([CHAT_MEMBERS, chatId, 'gwId']);
+  const members = ownAt(read, [CHAT_MEMBERS], [chatId]);
+  const gwId = ownAt(() => members, [], ['gwId']);
   if (typeof gwId === 'string' && gwId !== '' && isUserOf(uid, gwId, read)) return true;
-  return isTruthy(read([CHAT_MEMBERS, chatId, 'recipients', uid]));
+  return isTruthy(ownAt(() => members, [], ['recipients', uid]));
 }
 
 function isAlarmRecipient(uid: string, gwId: string, read: ReadNode): boolean {
-  if (read(['user', uid, 'activeAlarm', gwId]) !== null) return true;
-  const chatId = read(['gw-alarm', gwId, 'chatId']);
+  if (ownAt(read, ['user', uid, 'activeAlarm'], [gwId]) !== null) return true;
+  const chatId = ownAt(read, ['gw-alarm'], [gwId, 'chatId']);
   return typeof chatId === 'string' && chatId !== '' && isChatMember(uid, chatId, read);
 }
 
@@ -59,7 +83,11 @@ export function canRead(uid: string | null, path: Path, read: ReadNode): boolean
   const [top, key] = path;
   if (OWN_NODES.has(top)) return key === uid;
   if (SYSTEM_NODES.has(top)) return isUserOf(uid, key, read);
-  if (top === 'gw-alarm') return isUserOf(uid, key, read) || isAlarmRecipient(uid, key, read);
+  if (top === 'gw-alarm') {
+    return (
+      isUserOf(uid, key, read) || isBackupOf(uid, key, read) || isAlarmRecipient(uid, key, read)
+    );
+  }
   if (CHAT_NODES.has(top)) return isChatMember(uid, key, read);
   return false;
 }

@@ -10,9 +10,14 @@ import { createDeviceFunctions } from './devices/functions.js';
 import { createEventFunctions } from './events/functions.js';
 import { createGatewayFunctions } from './gateway/functions.js';
 import { createSecurityFunctions } from './security/functions.js';
-import { DEMO_PHONE } from './seed/demoData.js';
+import { DEMO_PEOPLE, DEMO_PHONE } from './seed/demoData.js';
 import { clearWorld, isSeeded, seedDemo } from './seed/seed.js';
-import { createPeopleFunctions, createPerson, handlePeopleHttp } from './people/index.js';
+import {
+  createPeopleFunctions,
+  createPerson,
+  findUidByPhone,
+  handlePeopleHttp,
+} from './people/index.js';
 import { TERMS_VERSION } from './people/terms.js';
 import { createPushHub, type PushHub } from './push/index.js';
 import { Simulator } from './simulator/index.js';
@@ -27,8 +32,9 @@ export const createServices: CreateServices = (deps) => {
     log(`[simulator] ${name} failed: ${String(error)}`),
   );
   const simulator = new Simulator({ tree, clock, timers, config, push, log });
-  const seed = () => {
-    const createDemoPerson = (phone: string) => createPerson(tree, phone, clock);
+  const seed = (demoUids: ReadonlyMap<string, string> = new Map()) => {
+    const createDemoPerson = (phone: string) =>
+      createPerson(tree, phone, clock, demoUids.get(phone));
     const seeded = seedDemo({
       tree,
       clock,
@@ -52,14 +58,21 @@ export const createServices: CreateServices = (deps) => {
   const handleControl = createControlHandler(
     {
       tree,
+      clock,
       simulator,
       smsOutbox: () => smsList(sms),
       pushLog: () => pushLog(push),
       scenarios: {
         reset: async () => {
+          // A browser signed in as a demo person stays that person after the reset.
+          const demoUids = new Map<string, string>();
+          for (const { phone } of DEMO_PEOPLE) {
+            const uid = findUidByPhone(tree, phone);
+            if (uid) demoUids.set(phone, uid);
+          }
           simulator.reset();
           clearWorld(tree);
-          seed();
+          seed(demoUids);
         },
       },
     },

@@ -2,21 +2,9 @@
 // reach the tree, so a malformed body is a 400 with `err` and never a crash.
 
 import { validate as isEmailAddress } from 'email-validator';
+import { invalid, invalidBody } from './refusal.js';
 
 export type Body = Readonly<Record<string, unknown>>;
-
-/** A body or one of its fields that cannot be used: answered as 400. */
-export class InvalidBody extends Error {
-  readonly status = 400;
-
-  constructor(
-    readonly code: 'INVALID_BODY' | 'INVALID_ARGUMENT',
-    readonly field?: string,
-  ) {
-    super(field ? `${code}: ${field}` : code);
-    this.name = 'InvalidBody';
-  }
-}
 
 const FORBIDDEN_KEY_CHARS = /[./#$[\]\u0000-\u001f\u007f]/;
 const MAX_KEY_LENGTH = 128;
@@ -24,14 +12,24 @@ const E164 = /^\+[1-9]\d{6,14}$/;
 const LANGUAGE_CODE = /^[A-Za-z]{2,3}([-_][A-Za-z0-9]{1,8}){0,3}$/;
 const MAX_EMAIL_LENGTH = 254;
 
-/** A key that names exactly one child: never empty, never a path, never a reserved character. */
+/**
+ * A key that names exactly one child: never empty, never a path, never a reserved character, and
+ * never the name of something every plain object inherits ("__proto__", "constructor", ...), which
+ * a lookup in a plain record would find where nothing is stored.
+ */
 export function isTreeKey(value: unknown, maxLength = MAX_KEY_LENGTH): value is string {
   return (
     typeof value === 'string' &&
     value.length > 0 &&
     value.length <= maxLength &&
-    !FORBIDDEN_KEY_CHARS.test(value)
+    !FORBIDDEN_KEY_CHARS.test(value) &&
+    !(value in Object.prototype)
   );
+}
+
+/** A field of the body as sent; inherited properties are not fields. */
+export function fieldOf(body: Body, field: string): unknown {
+  return Object.hasOwn(body, field) ? body[field] : undefined;
 }
 
 function isPhoneNumber(value: unknown): value is string {
@@ -42,34 +40,37 @@ function isPhoneNumber(value: unknown): value is string {
 export function requireBody(body: unknown): Body {
   if (body === undefined) return {};
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new InvalidBody('INVALID_BODY');
+    throw invalidBody();
   }
   return body as Body;
 }
 
 export function keyField(body: Body, field: string, maxLength = MAX_KEY_LENGTH): string {
-  const value = body[field];
-  if (!isTreeKey(value, maxLength)) throw new InvalidBody('INVALID_ARGUMENT', field);
+  const value = fieldOf(body, field);
+  if (!isTreeKey(value, maxLength)) throw invalid(field);
   return value;
 }
 
 export function textField(body: Body, field: string, maxLength: number): string {
-  const value = body[field];
+  const value = fieldOf(body, field);
   if (typeof value !== 'string' || value.length > maxLength) {
-    throw new InvalidBody('INVALID_ARGUMENT', field);
+    throw invalid(field);
   }
   return value;
 }
 
-/** A text that may be left out (or sent as null); an empty text counts as left out. */
+/**
+ * A text that may be left out (or sent as null), trimmed. Sent empty it stays empty, so a name can
+ * be cleared; where empty means "not given", the caller says so with `||`.
+ */
 export function optionalTextField(
   body: Body,
   field: string,
   maxLength: number,
 ): string | undefined {
-  if (body[field] === undefined || body[field] === null) return undefined;
-  const value = textField(body, field, maxLength).trim();
-  return value === '' ? undefined : value;
+  const value = fieldOf(body, field);
+  if (value === undefined || value === null) return undefined;
+  return textField(body, field, maxLength).trim();
 }
 
 /** Version numbers and the like, which platforms report as numbers or as texts. */
@@ -78,43 +79,75 @@ export function optionalLabelField(
   field: string,
   maxLength: number,
 ): string | undefined {
-  const value = body[field];
+  const value = fieldOf(body, field);
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return optionalTextField(body, field, maxLength);
+  return optionalTextField(body, field, maxLength) || undefined;
 }
 
 /** A phone number in international E.164 form: "+" and 7 to 15 digits. */
 export function phoneField(body: Body, field: string): string {
-  const value = body[field];
-  if (!isPhoneNumber(value)) throw new InvalidBody('INVALID_ARGUMENT', field);
+  const value = fieldOf(body, field);
+  if (!isPhoneNumber(value)) throw invalid(field);
   return value;
 }
 
 /** A locale or language code ("sv", "en-GB", "sv_SE"); anything else is refused. */
 export function languageField(body: Body, field: string): string {
-  const value = body[field];
+  const value = fieldOf(body, field);
   if (typeof value !== 'string' || !LANGUAGE_CODE.test(value)) {
-    throw new InvalidBody('INVALID_ARGUMENT', field);
+    throw invalid(field);
   }
   return value;
 }
 
 export function emailField(body: Body, field: string): string {
-  const value = body[field];
-  if (typeof value !== 'string') throw new InvalidBody('INVALID_ARGUMENT', field);
+  const value = fieldOf(body, field);
+  if (typeof value !== 'string') throw invalid(field);
   const address = value.trim();
   if (address.length > MAX_EMAIL_LENGTH || !isEmailAddress(address)) {
-    throw new InvalidBody('INVALID_ARGUMENT', field);
+    throw invalid(field);
   }
   return address;
 }
 
 /** A nested record (such as `platform`); left out gives an empty one. */
 export function optionalRecordField(body: Body, field: string): Body {
-  const value = body[field];
+  const value = fieldOf(body, field);
   if (value === undefined || value === null) return {};
   if (typeof value !== 'object' || Array.isArray(value)) {
-    throw new InvalidBody('INVALID_ARGUMENT', field);
+    throw invalid(field);
   }
   return value as Body;
+}
+
+export function optionalFlag(body: Body, field: string): boolean {
+  const value = fieldOf(body, field);
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean') throw invalid(field);
+  return value;
+}
+
+/** A whole number of seconds, sent as a number or as the digits the settings form holds. */
+export function optionalSeconds(body: Body, field: string, max: number): number | undefined {
+  const value = fieldOf(body, field);
+  if (value === undefined) return undefined;
+  const seconds =
+    typeof value === 'string' && /^\d{1,6}$/.test(value.trim()) ? Number(value.trim()) : value;
+  if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 0 || seconds > max) {
+    throw invalid(field);
+  }
+  return seconds;
+}
+
+/** One of a few fixed texts, or left out. */
+export function optionalChoice<T extends string>(
+  body: Body,
+  field: string,
+  choices: readonly T[],
+): T | undefined {
+  const value = optionalTextField(body, field, 64);
+  if (value === undefined) return undefined;
+  const choice = choices.find((candidate) => candidate === value);
+  if (choice === undefined) throw invalid(field);
+  return choice;
 }

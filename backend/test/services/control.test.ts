@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { createServices } from '../../src/services/index.js';
-import { COTTAGE, DEMO_PHONE, HOME, NEW_STATION } from '../../src/services/seed/demoData.js';
+import {
+  COTTAGE,
+  DEMO_PHONE,
+  HOME,
+  NEW_STATION,
+  SECOND_DEMO_PHONE,
+} from '../../src/services/seed/demoData.js';
 import { asRecord, asString } from '../../src/services/simulator/json.js';
 import { ManualClock } from '../../src/testing/manualClock.js';
 import { startTestServer, type TestServer } from '../../src/testing/testServer.js';
@@ -169,6 +175,14 @@ describe('the control API', () => {
         err: 'PERSON_NOT_FOUND',
       },
       { path: 'scenarios/chaos', body: {}, status: 404, err: 'SCENARIO_NOT_FOUND' },
+      { path: 'scenarios/constructor', body: {}, status: 400, err: 'INVALID_PATH' },
+      { path: 'systems/__proto__/power', body: {}, status: 400, err: 'INVALID_PATH' },
+      {
+        path: 'warn',
+        body: { uid: 'toString', gwId: HOME.gwId },
+        status: 400,
+        err: 'INVALID_ARGUMENT',
+      },
       { path: `systems/${HOME.gwId}/name`, raw: '{"name":', status: 400, err: 'INVALID_JSON' },
       { path: `systems/${HOME.gwId}/name`, raw: '["Home"]', status: 400, err: 'INVALID_BODY' },
     ];
@@ -254,13 +268,130 @@ describe('the control API', () => {
     assert.equal(server.tree.get(`gw/${gwId}/sensors/6/type`), 'WATER_SENSOR');
   });
 
+  describe('drives time and the rarer events of a system', () => {
+    const gwId = HOME.gwId;
+    const anna = () => uidOf(DEMO_PHONE);
+    const notifications = () =>
+      Object.values(asRecord(server.tree.get(`gw-settings/${gwId}/notifications`) as never)).map(
+        (value) => asRecord(value as never),
+      );
+    const eventTypes = () =>
+      Object.values(asRecord(server.tree.get(`gw-event/${gwId}`) as never)).flatMap((day) =>
+        Object.values(asRecord(day as never)).map((event) => asRecord(event as never).type),
+      );
+    const pushesTo = async (uid: string) =>
+      ((await control('GET', 'push')).body as { uid: string; data: { body: string } }[])
+        .filter((entry) => entry.uid === uid)
+        .map((entry) => entry.data.body);
+
+    it('times a mode out now', async () => {
+      await callFunction(anna(), 'api/gateway/device/exclusion/mode/start', { gwId });
+      clock.advance(1000);
+      assert.equal(server.tree.get(`gw/${gwId}/sensorsExclusionStatus/state`), 'STARTED');
+      const timedOut = await control('POST', `systems/${gwId}/exclusion/timeout`, {});
+      assert.deepEqual(timedOut, { status: 200, body: { ok: true } });
+      assert.equal(server.tree.get(`gw/${gwId}/sensorsExclusionStatus/state`), 'FAILED');
+      const again = await control('POST', `systems/${gwId}/exclusion/timeout`, {});
+      assert.deepEqual(again, { status: 409, body: { err: 'MODE_NOT_RUNNING' } });
+      await callFunction(anna(), 'api/gateway/device/exclusion/mode/stop', { gwId });
+    });
+
+    it('ends a sensor test, then deletes its record', async () => {
+      await callFunction(anna(), 'api/gateway/device/test/mode/start', { gwId });
+      clock.advance(1000);
+      assert.equal((await control('POST', `systems/${gwId}/sensors/2/report`, {})).status, 200);
+      assert.equal((await control('POST', `systems/${gwId}/test/stop`, {})).status, 200);
+      const test = asRecord(server.tree.get(`gw/${gwId}/sensorsTest`) as never);
+      assert.equal(test.status, 'STOPPED');
+      assert.ok(asRecord(asRecord(test.data as never).MOTION_SENSOR as never)['2']);
+      const again = await control('POST', `systems/${gwId}/test/stop`, {});
+      assert.deepEqual(again, { status: 409, body: { err: 'TEST_NOT_RUNNING' } });
+      assert.equal((await control('DELETE', `systems/${gwId}/test`)).status, 200);
+      assert.equal(server.tree.get(`gw/${gwId}/sensorsTest`), null);
+    });
+
+    it('raises a battery failure and its replacement', async () => {
+      const removed = await control('POST', `systems/${gwId}/battery`, { state: 'REMOVED' });
+      assert.deepEqual(removed, { status: 200, body: { ok: true } });
+      await control('POST', `systems/${gwId}/battery`, { state: 'REPLACED' });
+      const types = eventTypes();
+      assert.ok(types.includes('BATTERY_REMOVED') && types.includes('BATTERY_REPLACED'));
+      const failure = notifications().filter((n) => n.type === 'BATTERY_REMOVED');
+      assert.deepEqual(
+        failure.map((n) => [n.context, n.isWarning, n.icon]),
+        [[{ gwName: 'Home' }, true, 'battery-alert']],
+      );
+      assert.ok((await pushesTo(anna())).includes('Gateway Home battery failure'));
+      const wrong = await control('POST', `systems/${gwId}/battery`, { state: 'GONE' });
+      assert.deepEqual(wrong.body, { err: 'INVALID_ARGUMENT', field: 'state' });
+    });
+
+    it('tells the users of a factory reset', async () => {
+      assert.equal((await control('POST', `systems/${gwId}/factoryReset`, {})).status, 200);
+      const reset = notifications().filter((n) => n.type === 'GATEWAY_RESET');
+      assert.deepEqual(
+        reset.map((n) => n.context),
+        [{ gatewayName: 'Home' }],
+      );
+      assert.ok((await pushesTo(anna())).includes('Gateway Home has been factory reset'));
+    });
+
+    it('adds a sensor of a type the app does not know, which can be tripped', async () => {
+      const added = await control('POST', `systems/${gwId}/sensors`, {
+        type: 'GLASS_BREAK_SENSOR',
+        location: 'Window',
+      });
+      assert.equal(added.status, 200);
+      const { sensorId } = added.body as { sensorId: string };
+      assert.equal(server.tree.get(`gw/${gwId}/sensors/${sensorId}/type`), 'GLASS_BREAK_SENSOR');
+      assert.equal(server.tree.get(`gw-settings/${gwId}/sensors/${sensorId}/location`), 'Window');
+      const trip = await control('POST', `systems/${gwId}/sensors/${sensorId}/trip`, {});
+      assert.deepEqual(trip.body, { result: 'IGNORED' });
+      assert.equal((await control('POST', `systems/${gwId}/sensors`, {})).status, 400);
+    });
+
+    it('expires an invitation now', async () => {
+      const phone = '+46709999999';
+      const invited = await callFunction(anna(), 'api/gateway/invite/user/phone', {
+        gatewayId: gwId,
+        phone,
+      });
+      const { inviteId } = invited.body as { inviteId: string };
+      const listed = (await control('GET', 'invitations')).body as Record<string, unknown>[];
+      const shown = listed.find((invitation) => invitation.id === inviteId);
+      assert.equal(shown?.status, 'pending');
+      assert.equal(shown?.phone, phone);
+      assert.equal('userKey' in (shown ?? {}), false, 'the secret is never shown');
+      const expired = await control('POST', `invitations/${inviteId}/expire`, {});
+      assert.deepEqual(expired, { status: 200, body: { ok: true } });
+      const sms = (await control('GET', 'sms')).body as { phone: string; text: string }[];
+      const link = sms.filter((entry) => entry.phone === phone).at(-1)?.text ?? '';
+      const userKey = /userKey=([\w-]+)/.exec(link)?.[1];
+      const { projectId, region } = server.config;
+      const answer = await fetch(
+        `${server.baseUrl}/${projectId}/${region}/public/gateway/invite/user/accept`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ inviteId, userKey }),
+        },
+      );
+      assert.equal(answer.status, 410);
+      const unknown = await control('POST', 'invitations/nope/expire', {});
+      assert.deepEqual(unknown, { status: 404, body: { err: 'INVITATION_NOT_FOUND' } });
+    });
+  });
+
   it('resets everything to the seed', async () => {
     const anna = uidOf(DEMO_PHONE);
+    const erik = uidOf(SECOND_DEMO_PHONE);
     await control('POST', `systems/${HOME.gwId}/name`, { name: 'Renamed' });
     await callFunction(anna, 'security/arm', { gwId: HOME.gwId });
     assert.equal(server.tree.get(`gw-settings/${HOME.gwId}/name`), 'Renamed');
     const answer = await control('POST', 'scenarios/reset', {});
     assert.deepEqual(answer, { status: 200, body: { scenario: 'reset' } });
+    assert.deepEqual([uidOf(DEMO_PHONE), uidOf(SECOND_DEMO_PHONE)], [anna, erik]);
+    assert.equal(server.tree.get(`user/${anna}/gw/${HOME.gwId}`), true);
     assert.equal(server.tree.get(`gw-settings/${HOME.gwId}/name`), 'Home');
     assert.equal(server.tree.get(`gw/${HOME.gwId}/sensors/6`), null);
     clock.advance(60_000);

@@ -44,6 +44,35 @@ describe('access', () => {
     assert.equal(harness.tree.get(`gw/${COTTAGE.gwId}/security/status`), 'ARMED');
   });
 
+  describe("a key every plain object inherits never names one of the caller's systems", () => {
+    const PEOPLE_COMMANDS: [string, Record<string, unknown>][] = [
+      ['api/gateway/users', { gatewayId: gwId }],
+      ['api/gateway/backups', { gatewayId: gwId }],
+      ['api/gateway/user/remove', { gatewayId: gwId, userId: 'someone' }],
+      ['api/gateway/invite/backup/phone', { gatewayId: gwId, phone: '+46700000099' }],
+      ['api/gateway/notification/remove', { gwId, notificationId: 'n1' }],
+      ['api/gateway/requestAccess/accept', { gwId, requestId: 'r1' }],
+    ];
+    const systemFields = new Set(['gwId', 'gatewayId']);
+    for (const key of ['__proto__', 'constructor', 'hasOwnProperty', 'toString']) {
+      for (const [endpoint, body] of [...SYSTEM_COMMANDS, ...PEOPLE_COMMANDS]) {
+        it(`${endpoint} with ${key}`, async () => {
+          const harness = createHarness();
+          const before = harness.tree.get('');
+          const hostile = Object.fromEntries(
+            Object.entries(body).map(([field, value]) => [
+              field,
+              systemFields.has(field) ? key : value,
+            ]),
+          );
+          const answer = await harness.call(endpoint, harness.anna, hostile);
+          assert.ok([400, 403].includes(answer.status), JSON.stringify(answer));
+          assert.deepEqual(harness.tree.get(''), before);
+        });
+      }
+    }
+  });
+
   it('answers 401 without a signed-in caller', async () => {
     const harness = createHarness();
     assert.deepEqual(await harness.call('security/arm', null, { gwId }), {
@@ -243,5 +272,18 @@ describe('the alarm chat', () => {
       message: { text: 'hello' },
     });
     assert.deepEqual(answer, { status: 404, body: { err: 'CHAT_NOT_FOUND' } });
+  });
+
+  it('is seeded with messages that the app orders as they happened', () => {
+    const harness = createHarness();
+    const [chat] = Object.values(asRecord(harness.tree.get('chat-msg')));
+    const messages = Object.values(asRecord(chat)).flatMap((day) =>
+      Object.entries(asRecord(day))
+        .sort(([a], [b]) => (a < b ? -1 : 1))
+        .map(([, message]) => asRecord(message)),
+    );
+    const whens = messages.map((message) => Number(message.when));
+    assert.equal(whens.length, 8);
+    whens.slice(1).forEach((when, index) => assert.ok(when > whens[index], String(whens)));
   });
 });

@@ -92,6 +92,23 @@ describe('invitations by SMS link', () => {
       ['another invitation id', { ...link, inviteId: 'nope' }],
       ['the other kind of invitation', { ...link, type: 'backup' }],
     ];
+    const cutShort: [string, Record<string, unknown>][] = [
+      ['no key', { inviteId: link.inviteId }],
+      ['a key that is not a text', { inviteId: link.inviteId, userKey: 42 }],
+      ['no invitation id', { userKey: link.userKey }],
+      ['an id cut at a slash', { inviteId: `${link.inviteId}/x`, userKey: link.userKey }],
+      ['an empty id', { inviteId: '', userKey: link.userKey }],
+    ];
+    for (const [name, body] of cutShort) {
+      for (const step of ['details', 'accept', 'decline']) {
+        const answer = await world.call(`public/gateway/invite/user/${step}`, body);
+        assert.deepEqual(
+          [answer.status, answer.body],
+          [404, { err: 'INVITATION_NOT_FOUND' }],
+          name,
+        );
+      }
+    }
     for (const [name, wrong] of refused) {
       for (const step of ['details', 'accept', 'decline']) {
         const answer = await answerLink(world, step, wrong);
@@ -184,6 +201,37 @@ describe('invitations by SMS link', () => {
       link.inviteId,
     );
     assert.equal((await answerLink(world, 'decline', link)).status, 200);
+    assert.equal(world.get(`gw/gw1/users/${link.inviteId}`), null, 'the waiting row is gone');
+    assert.equal(
+      world.notificationsOf(owner).some((n) => n.type === 'USER_INVITE_REVIEWED'),
+      false,
+      'the inviter is not told it was turned down',
+    );
+    assert.equal(
+      world.push.log().some((entry) => entry.uid === owner),
+      false,
+    );
+  });
+
+  it('accepted by someone without an alias of their own, keeps the name the inviter gave', async () => {
+    const { world, owner } = await withOwner();
+    for (const kind of ['user', 'backup'] as const) {
+      const phone = kind === 'user' ? INVITEE_PHONE : '+46700000003';
+      const link = await invite(world, owner, kind, phone);
+      assert.equal((await answerLink(world, 'accept', link)).status, 200);
+      const invitee = world.get(`_phones/${phone}`) as string;
+      const list = await world.call(`api/gateway/${kind}s`, { gatewayId: 'gw1' }, owner);
+      const row = (list.body as { userId: string; alias?: string }[]).find(
+        (entry) => entry.userId === invitee,
+      );
+      assert.equal(row?.alias, 'Bo', kind);
+      world.setNames(invitee, { alias: 'Bosse' });
+      const renamed = await world.call(`api/gateway/${kind}s`, { gatewayId: 'gw1' }, owner);
+      const own = (renamed.body as { userId: string; alias?: string }[]).find(
+        (entry) => entry.userId === invitee,
+      );
+      assert.equal(own?.alias, 'Bosse', `${kind}: their own alias wins`);
+    }
   });
 
   it('renews a waiting invitation when the same phone is invited or reminded again', async () => {

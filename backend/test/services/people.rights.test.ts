@@ -191,8 +191,6 @@ const BAD_FIELDS: [endpoint: string, body: Json, field: string][] = [
   ['api/gateway/backups', { gatewayId: 'g'.repeat(129) }, 'gatewayId'],
   ['api/gateway/user/remove', { gatewayId: 'gw1', userId: 'a.b' }, 'userId'],
   ['api/gateway/backup/remove', { gatewayId: 'gw1' }, 'userId'],
-  ['api/gateway/user/resend/phone', { userKey: 'x', inviteId: '$x' }, 'inviteId'],
-  ['api/gateway/backup/resend/phone', { userKey: ['x'], inviteId: 'x' }, 'userKey'],
   ['api/gateway/invite/user/phone', { gatewayId: 'gw1', phone: '123' }, 'phone'],
   ['api/gateway/invite/user/phone', { gatewayId: 'gw1', phone: PHONE, userAlias: {} }, 'userAlias'],
   [
@@ -201,9 +199,6 @@ const BAD_FIELDS: [endpoint: string, body: Json, field: string][] = [
     'userAlias',
   ],
   ['api/gateway/invite/backup/phone', { gatewayId: '#', phone: PHONE }, 'gatewayId'],
-  ['public/gateway/invite/user/details', { inviteId: 'x', userKey: 5 }, 'userKey'],
-  ['public/gateway/invite/user/accept', { inviteId: '[x]', userKey: 'k' }, 'inviteId'],
-  ['public/gateway/invite/backup/decline', { userKey: 'k' }, 'inviteId'],
   ['api/gateway/requestAccess/send', { gwId: 'a#b' }, 'gwId'],
   ['api/gateway/requestAccess/accept', { gwId: 'gw1', requestId: null }, 'requestId'],
   ['api/gateway/requestAccess/decline', { gwId: 5, requestId: 'r' }, 'gwId'],
@@ -240,5 +235,26 @@ describe('malformed bodies', () => {
     }
     assert.equal(JSON.stringify(world.get('')), before);
     assert.equal(world.sms.list().length, 5, 'no SMS beyond those of the set-up');
+  });
+
+  it('take an invitation link cut short or mangled as no invitation, and change nothing', async () => {
+    const { world, owner } = await household();
+    const before = JSON.stringify(world.get(''));
+    const links: [string, Record<string, unknown>][] = [
+      ['api/gateway/user/resend/phone', { userKey: 'x', inviteId: '$x' }],
+      ['api/gateway/backup/resend/phone', { userKey: ['x'], inviteId: 'x' }],
+      ['public/gateway/invite/user/details', { inviteId: 'x', userKey: 5 }],
+      ['public/gateway/invite/user/accept', { inviteId: '[x]', userKey: 'k' }],
+      ['public/gateway/invite/backup/decline', { userKey: 'k' }],
+    ];
+    for (const [endpoint, body] of links) {
+      const answer = await world.call(endpoint, body, owner);
+      assert.deepEqual(
+        [answer.status, answer.body],
+        [404, { err: 'INVITATION_NOT_FOUND' }],
+        `${endpoint} ${JSON.stringify(body)}`,
+      );
+    }
+    assert.equal(JSON.stringify(world.get('')), before);
   });
 });

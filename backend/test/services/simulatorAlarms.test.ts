@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Json } from '../../src/contracts.js';
 import { dayKey } from '../../src/services/simulator/days.js';
-import { CommandError } from '../../src/services/simulator/errors.js';
+import { requireAlarmRecipient } from '../../src/services/access.js';
+import { removeMember } from '../../src/services/people/membership.js';
+import { Refusal } from '../../src/services/refusal.js';
 import { asRecord, asString } from '../../src/services/simulator/json.js';
 import {
   BACKUP,
@@ -42,7 +44,7 @@ function systemTypes(world: SimWorld, chatId: string): string[] {
 }
 
 const refusedWith = (code: string) => (error: unknown) =>
-  error instanceof CommandError && error.code === code;
+  error instanceof Refusal && error.code === code;
 
 describe('raising an alarm', () => {
   it('waits for the alarm grace period, then writes the alarm, its chat and its event', () => {
@@ -147,7 +149,7 @@ describe('escalation', () => {
     assert.equal(world.get(`user/${BACKUP}/activeAlarm/${GW}`), world.chatId);
     assert.equal(world.get(`_chatMembers/${world.chatId}/recipients/${BACKUP}`), true);
     assert.deepEqual(pushTypes(world, BACKUP), ['ALARM']);
-    assert.equal(world.simulator.alarms.mayAct(GW, BACKUP), true);
+    assert.doesNotThrow(() => requireAlarmRecipient(world.tree, GW, BACKUP));
   });
 
   it('does not reach the backups after a user stopped it', () => {
@@ -179,6 +181,53 @@ describe('escalation', () => {
       );
       assert.throws(() => world.simulator.alarms.terminate(GW, actor), refusedWith('FORBIDDEN'));
     }
+  });
+});
+
+describe('a person removed from the system during an alarm', () => {
+  const cases = [
+    { kind: 'user', uid: MEMBER },
+    { kind: 'backup', uid: BACKUP },
+  ] as const;
+  for (const { kind, uid } of cases) {
+    it(`as a ${kind} loses the alarm and its chat at once`, () => {
+      const world = alarmingWorld();
+      world.wait(120);
+      assert.equal(world.get(`user/${uid}/activeAlarm/${GW}`), world.chatId);
+      removeMember(world.tree, GW, kind, uid);
+      assert.equal(world.get(`user/${uid}/activeAlarm/${GW}`), null);
+      assert.equal(world.get(`_chatMembers/${world.chatId}/recipients/${uid}`), null);
+      const actor = world.simulator.actor(uid);
+      const { alarms } = world.simulator;
+      for (const act of [
+        () => alarms.postMessage(world.chatId, actor, 'Still here'),
+        () => alarms.stopEscalation(GW, actor),
+        () => alarms.terminate(GW, actor),
+      ]) {
+        assert.throws(act, refusedWith('FORBIDDEN'));
+      }
+      assert.equal(world.get(`gw/${GW}/security/status`), 'ALARM');
+      assert.equal(world.get(`_chatMembers/${world.chatId}/recipients/${OWNER}`), true);
+    });
+  }
+
+  it('as a backup no longer reads the chats of alarms that have ended', () => {
+    const world = alarmingWorld();
+    world.wait(120);
+    world.simulator.alarms.terminate(GW, world.simulator.actor(OWNER));
+    assert.equal(world.get(`_chatMembers/${world.chatId}/recipients/${BACKUP}`), true);
+    removeMember(world.tree, GW, 'backup', BACKUP);
+    assert.equal(world.get(`_chatMembers/${world.chatId}/recipients/${BACKUP}`), null);
+    assert.equal(world.get(`_chatMembers/${world.chatId}/recipients/${OWNER}`), true);
+  });
+
+  it('as a user who is also a reached backup keeps what the backup role gives', () => {
+    const world = alarmingWorld();
+    world.tree.set(`gw/${GW}/backups/${MEMBER}`, { dateAccepted: 1, invitedBy: OWNER });
+    world.wait(120);
+    removeMember(world.tree, GW, 'user', MEMBER);
+    assert.equal(world.get(`user/${MEMBER}/activeAlarm/${GW}`), world.chatId);
+    assert.doesNotThrow(() => requireAlarmRecipient(world.tree, GW, MEMBER));
   });
 });
 
@@ -258,6 +307,65 @@ describe('the alarm chat', () => {
     assert.equal(systemTypes(world, world.chatId).at(-1), 'Bea Backup: Hello?');
   });
 
+  it('gives every message a later `when` than the one before, even within one moment', () => {
+    const world = alarmingWorld();
+    const member = world.simulator.actor(MEMBER);
+    world.simulator.alarms.postMessage(world.chatId, member, 'On my way');
+    world.simulator.alarms.trip(GW, SENSORS.door);
+    const days = asRecord(world.get(`chat-msg/${world.chatId}`));
+    const inWrittenOrder = Object.values(days).flatMap((day) =>
+      Object.entries(asRecord(day))
+        .sort(([a], [b]) => (a < b ? -1 : 1))
+        .map(([, message]) => asRecord(message)),
+    );
+    const whens = inWrittenOrder.map((message) => Number(message.when));
+    assert.equal(whens.length, 5);
+    whens.slice(1).forEach((when, index) => assert.ok(when > whens[index], String(whens)));
+    assert.deepEqual(systemTypes(world, world.chatId).slice(2), [
+      'SOMEONE_ENTERED_CHAT',
+      'Max Member: On my way',
+      'SENSOR_EVENT',
+    ]);
+  });
+
+  describe('pushes its system messages worded as the app shows them, in each language', () => {
+    const cases = [
+      {
+        language: 'en',
+        sensor: 'Door sensor - Opening detected',
+        stopped: 'Max Member received the alarm, escalation stopped.',
+      },
+      {
+        language: 'sv',
+        sensor: 'Dörrsensor - Öppning upptäckt',
+        stopped: 'Max Member tog emot larmet, eskaleringen stoppades.',
+      },
+    ];
+    for (const { language, sensor, stopped } of cases) {
+      it(language, () => {
+        const world = alarmingWorld();
+        world.tree.set(`user/${OWNER}/language`, language);
+        const member = world.simulator.actor(MEMBER);
+        world.simulator.alarms.trip(GW, SENSORS.door);
+        world.simulator.alarms.stopEscalation(GW, member);
+        world.simulator.alarms.postMessage(world.chatId, member, 'On my way');
+        const bodies = world.pushes
+          .filter((push) => push.uid === OWNER && push.message.data.type === 'MESSAGE')
+          .map((push) => [push.message.data.body, push.message.notification?.body]);
+        const both = (text: string) => [text, text];
+        assert.deepEqual(bodies, [both(sensor), both(stopped), both('Max Member: On my way')]);
+      });
+    }
+
+    it('names an unknown sensor type as the app does', () => {
+      const world = alarmingWorld();
+      world.tree.set(`gw/${GW}/sensors/9`, { type: 'GLASS_SENSOR' });
+      world.simulator.alarms.trip(GW, '9');
+      const last = world.pushes.filter((push) => push.uid === OWNER).at(-1);
+      assert.equal(last?.message.data.body, 'Unknown sensor - Alarm detected');
+    });
+  });
+
   it('refuses an unknown chat', () => {
     const world = createSimWorld();
     assert.throws(
@@ -265,6 +373,26 @@ describe('the alarm chat', () => {
       refusedWith('CHAT_NOT_FOUND'),
     );
   });
+});
+
+describe("the security record's alias during an alarm", () => {
+  const cases = [
+    { sensor: SENSORS.motion, language: 'sv', alias: 'Hall' },
+    { sensor: SENSORS.door, language: 'en', alias: 'Door sensor' },
+    { sensor: SENSORS.door, language: 'sv', alias: 'Dörrsensor' },
+    { sensor: '9', language: 'en', alias: 'Unknown sensor' },
+  ];
+  for (const { sensor, language, alias } of cases) {
+    it(`is "${alias}" for sensor ${sensor} in ${language}`, () => {
+      const world = createSimWorld();
+      world.tree.set(`gw/${GW}/sensors/9`, { type: 'GLASS_SENSOR' });
+      world.tree.set(`gw/${GW}/security/status`, 'ARMED');
+      world.tree.set(`user/${OWNER}/language`, language);
+      world.simulator.alarms.trip(GW, sensor);
+      world.wait(20);
+      assert.equal(world.get(`gw/${GW}/security/alias`), alias);
+    });
+  }
 });
 
 describe('a restart during an alarm', () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { CommandError } from '../../src/services/simulator/errors.js';
+import { Refusal } from '../../src/services/refusal.js';
 import { asRecord } from '../../src/services/simulator/json.js';
 import type { PairingMode } from '../../src/services/simulator/modes.js';
 import { GW, SENSORS, createSimWorld, type SimWorld } from './support/simWorld.js';
@@ -15,7 +15,7 @@ function state(world: SimWorld, mode: PairingMode) {
 }
 
 const refusedWith = (code: string) => (error: unknown) =>
-  error instanceof CommandError && error.code === code;
+  error instanceof Refusal && error.code === code;
 
 describe('inclusion', () => {
   it('moves through its states as a new sensor joins', () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { dayKey } from '../../src/services/simulator/days.js';
-import { CommandError } from '../../src/services/simulator/errors.js';
+import { Refusal } from '../../src/services/refusal.js';
 import { asRecord } from '../../src/services/simulator/json.js';
 import { GW, MEMBER, OWNER, createSimWorld, pushTypes, type SimWorld } from './support/simWorld.js';
 
@@ -83,7 +83,7 @@ describe('arming', () => {
     world.tree.set(`gw/${GW}/device/status/connection`, false);
     assert.throws(
       () => world.simulator.security.arm(GW, OWNER),
-      (error: unknown) => error instanceof CommandError && error.code === 'GATEWAY_OFFLINE',
+      (error: unknown) => error instanceof Refusal && error.code === 'GATEWAY_OFFLINE',
     );
     assert.equal(security(world).nextStatus, undefined);
   });

@@ -1,16 +1,18 @@
 // "api/chat/send": a recipient writes in an alarm chat.
 
 import type { FunctionHandler } from '../../contracts.js';
-import { invalid, command, keyField, textField, type Body } from '../gateway/request.js';
+import { signedInEndpoint } from '../endpoint.js';
+import { invalid } from '../refusal.js';
+import { fieldOf, keyField, textField, type Body } from '../validate.js';
 import type { Simulator } from '../simulator/index.js';
 
 export const MAX_MESSAGE_LENGTH = 2000;
 
 export function createChatFunctions(simulator: Simulator): Record<string, FunctionHandler> {
   return {
-    'api/chat/send': command((uid, body) => {
+    'api/chat/send': signedInEndpoint((uid, body) => {
       const chatId = keyField(body, 'chatId');
-      if (body.gwId !== undefined) keyField(body, 'gwId');
+      if (fieldOf(body, 'gwId') !== undefined) keyField(body, 'gwId');
       const text = messageText(body);
       simulator.alarms.postMessage(chatId, simulator.actor(uid), text);
     }),
@@ -18,7 +20,7 @@ export function createChatFunctions(simulator: Simulator): Record<string, Functi
 }
 
 function messageText(body: Body): string {
-  const message = body.message;
+  const message = fieldOf(body, 'message');
   if (typeof message !== 'object' || message === null || Array.isArray(message)) {
     throw invalid('message');
   }

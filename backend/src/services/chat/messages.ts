@@ -3,7 +3,7 @@
 
 import type { Json, Tree } from '../../contracts.js';
 import { dayKey } from '../simulator/days.js';
-import { asRecord, asString, setKeys } from '../simulator/json.js';
+import { asNumber, asRecord, asString, setKeys } from '../simulator/json.js';
 
 export const SYSTEM_USER_ID = 'system';
 
@@ -27,12 +27,29 @@ export interface ChatMembers {
   recipients: string[];
 }
 
-export function writeChatMessage(tree: Tree, chatId: string, message: ChatMessage): string {
-  const day = dayKey(message.when);
-  const key = tree.newKey();
-  tree.set(`chat-msg/${chatId}/${day}/${key}`, { ...message });
+/** The `when` of the chat's newest message, or null for a chat without messages. */
+function lastWhen(tree: Tree, chatId: string): number | null {
+  const days = Object.keys(asRecord(tree.get(`chat-idx/${chatId}`)));
+  if (days.length === 0) return null;
+  const newestDay = days.reduce((a, b) => (Number(b) > Number(a) ? b : a));
+  const times = Object.values(asRecord(tree.get(`chat-msg/${chatId}/${newestDay}`))).map(
+    (message) => asNumber(asRecord(message).when, Number.NEGATIVE_INFINITY),
+  );
+  return times.length > 0 ? Math.max(...times) : null;
+}
+
+/**
+ * Stores the message; its `when` is moved just past the chat's newest one when needed, since the
+ * app orders a chat by `when` and two messages of the same moment must keep their order.
+ */
+export function writeChatMessage(tree: Tree, chatId: string, message: ChatMessage): ChatMessage {
+  const last = lastWhen(tree, chatId);
+  const when = last !== null && message.when <= last ? last + 1 : message.when;
+  const stored = { ...message, when };
+  const day = dayKey(when);
+  tree.set(`chat-msg/${chatId}/${day}/${tree.newKey()}`, { ...stored });
   tree.set(`chat-idx/${chatId}/${day}`, true);
-  return key;
+  return stored;
 }
 
 export function systemMessage(
@@ -63,6 +80,10 @@ export function addChatRecipients(tree: Tree, chatId: string, uids: readonly str
     `_chatMembers/${chatId}/recipients`,
     Object.fromEntries(uids.map((uid) => [uid, true])),
   );
+}
+
+export function removeChatRecipient(tree: Tree, chatId: string, uid: string): void {
+  tree.set(`_chatMembers/${chatId}/recipients/${uid}`, null);
 }
 
 /** Whether the person has written in the chat before (their first message announces them). */

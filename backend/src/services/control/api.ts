@@ -1,26 +1,35 @@
 // The JSON control API of the simulated systems, for the control panel and the end-to-end suite.
 
-import type { Json, Tree } from '../../contracts.js';
-import { invalid, keyField, optionalTextField, textField, type Body } from '../gateway/request.js';
-import { notFound } from '../simulator/errors.js';
+import type { Clock, Json, Tree } from '../../contracts.js';
+import {
+  expireInvitation,
+  listInvitations,
+  readInvitation,
+  type Invitation,
+} from '../people/invitations.js';
+import { conflict, invalid, notFound } from '../refusal.js';
 import type { Simulator } from '../simulator/index.js';
-import { asString } from '../simulator/json.js';
+import { asString, own } from '../simulator/json.js';
 import {
   isSensorType,
   SENSOR_MODES,
   TRIGGER_EVENTS,
   UNKNOWN_BATTERY,
 } from '../simulator/sensors.js';
+import { BATTERY_LEVELS, BATTERY_STATES, POWER_SUPPLIES } from '../simulator/station.js';
 import {
-  BATTERY_LEVELS,
-  POWER_SUPPLIES,
-  type BatteryLevel,
-  type PowerSupply,
-} from '../simulator/station.js';
+  fieldOf,
+  keyField,
+  optionalChoice,
+  optionalTextField,
+  textField,
+  type Body,
+} from '../validate.js';
 import { systemsState } from './state.js';
 
 export interface ControlDeps {
   tree: Tree;
+  clock: Clock;
   simulator: Simulator;
   smsOutbox(): Json;
   pushLog(): Json;
@@ -60,27 +69,59 @@ export function controlRoutes(deps: ControlDeps): Route[] {
     route('POST', `${SENSOR}/report`, ([gwId, sensorId]) => simulator.modes.report(gwId, sensorId)),
     route('POST', `${SYSTEM}/power`, ([gwId], body) =>
       simulator.station.setPower(requireSystem(tree, gwId), {
-        powerSupply: optionalChoice(body, 'powerSupply', POWER_SUPPLIES) as PowerSupply | undefined,
-        batteryLevel: optionalChoice(body, 'batteryLevel', BATTERY_LEVELS) as
-          BatteryLevel | undefined,
+        powerSupply: optionalChoice(body, 'powerSupply', POWER_SUPPLIES),
+        batteryLevel: optionalChoice(body, 'batteryLevel', BATTERY_LEVELS),
       }),
     ),
     route('POST', `${SYSTEM}/connection`, ([gwId], body) => {
-      if (typeof body.connected !== 'boolean') throw invalid('connected');
-      simulator.station.setConnection(requireSystem(tree, gwId), body.connected);
+      const connected = fieldOf(body, 'connected');
+      if (typeof connected !== 'boolean') throw invalid('connected');
+      simulator.station.setConnection(requireSystem(tree, gwId), connected);
     }),
     route('POST', `${SYSTEM}/inclusion/join`, ([gwId], body) => {
-      if (!isSensorType(body.type)) throw invalid('type');
-      return { sensorId: simulator.modes.join(requireSystem(tree, gwId), body.type) };
+      const type = fieldOf(body, 'type');
+      if (!isSensorType(type)) throw invalid('type');
+      return { sensorId: simulator.modes.join(requireSystem(tree, gwId), type) };
     }),
     route('POST', `${SYSTEM}/exclusion/leave`, ([gwId], body) =>
       simulator.modes.leave(requireSystem(tree, gwId), keyField(body, 'sensorId')),
     ),
+    route('POST', `${SYSTEM}/(inclusion|exclusion)/timeout`, ([gwId, mode]) =>
+      simulator.modes.timeOut(requireSystem(tree, gwId), mode === 'inclusion' ? mode : 'exclusion'),
+    ),
+    route('POST', `${SYSTEM}/test/stop`, ([gwId]) =>
+      simulator.modes.endTest(requireSystem(tree, gwId)),
+    ),
+    route('DELETE', `${SYSTEM}/test`, ([gwId]) =>
+      simulator.modes.deleteTest(requireSystem(tree, gwId)),
+    ),
+    route('POST', `${SYSTEM}/sensors`, ([gwId], body) => ({
+      sensorId: simulator.station.addSensor(
+        requireSystem(tree, gwId),
+        keyField(body, 'type', 64),
+        optionalTextField(body, 'location', 100),
+      ),
+    })),
+    route('POST', `${SYSTEM}/battery`, ([gwId], body) => {
+      const state = optionalChoice(body, 'state', BATTERY_STATES);
+      if (!state) throw invalid('state');
+      simulator.station.setBattery(requireSystem(tree, gwId), state);
+    }),
+    route('POST', `${SYSTEM}/factoryReset`, ([gwId]) =>
+      simulator.station.factoryReset(requireSystem(tree, gwId)),
+    ),
+    route('GET', '/control/api/invitations', () => listInvitations(tree).map(invitationState)),
+    route('POST', '/control/api/invitations/([^/]+)/expire', ([inviteId]) => {
+      const invitation = readInvitation(tree, inviteId);
+      if (!invitation) throw notFound('INVITATION_NOT_FOUND');
+      if (invitation.status !== 'pending') throw conflict('INVITATION_NOT_PENDING');
+      expireInvitation(tree, invitation, deps.clock.now());
+    }),
     route('POST', `${SYSTEM}/name`, ([gwId], body) => {
       tree.set(`gw-settings/${requireSystem(tree, gwId)}/name`, textField(body, 'name', 100));
     }),
     route('POST', '/control/api/nearby', (_params, body) => {
-      const rssi = body.rssi;
+      const rssi = fieldOf(body, 'rssi');
       if (rssi !== undefined && (typeof rssi !== 'number' || rssi > 0 || rssi < -127)) {
         throw invalid('rssi');
       }
@@ -95,12 +136,18 @@ export function controlRoutes(deps: ControlDeps): Route[] {
     route('GET', '/control/api/sms', () => deps.smsOutbox()),
     route('GET', '/control/api/push', () => deps.pushLog()),
     route('POST', '/control/api/scenarios/([^/]+)', async ([name]) => {
-      const scenario = deps.scenarios[name];
+      const scenario = own(deps.scenarios, name);
       if (!scenario) throw notFound('SCENARIO_NOT_FOUND');
       await scenario();
       return { scenario: name };
     }),
   ];
+}
+
+/** An invitation as the panel shows it: never its secret key. */
+function invitationState(invitation: Invitation): Json {
+  const { id, kind, gwId, phone, userAlias, status, created, expires } = invitation;
+  return { id, kind, gwId, phone, userAlias, status, created, expires };
 }
 
 function requireSystem(tree: Tree, gwId: string): string {
@@ -110,26 +157,15 @@ function requireSystem(tree: Tree, gwId: string): string {
 
 /** The person to warn, by uid or by phone number. */
 function personOf(tree: Tree, body: Body): string {
-  if (body.uid !== undefined) return keyField(body, 'uid');
+  if (fieldOf(body, 'uid') !== undefined) return keyField(body, 'uid');
   const phone = keyField(body, 'phone');
   const uid = asString(tree.get(`_phones/${phone}`));
   if (!uid) throw notFound('PERSON_NOT_FOUND');
   return uid;
 }
 
-function optionalChoice<T extends string>(
-  body: Body,
-  field: string,
-  choices: readonly T[],
-): T | undefined {
-  const value = optionalTextField(body, field, 64);
-  if (value === undefined) return undefined;
-  if (!(choices as readonly string[]).includes(value)) throw invalid(field);
-  return value as T;
-}
-
 function optionalBattery(body: Body): number | undefined {
-  const value = body.battery;
+  const value = fieldOf(body, 'battery');
   if (value === undefined) return undefined;
   const valid =
     typeof value === 'number' &&

@@ -2,18 +2,9 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Json } from '../../contracts.js';
+import { Refusal } from '../refusal.js';
 
 export const MAX_BODY_BYTES = 64 * 1024;
-
-export class BodyError extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-  ) {
-    super(code);
-    this.name = 'BodyError';
-  }
-}
 
 export function sendJson(res: ServerResponse, status: number, body: Json): void {
   const text = JSON.stringify(body);
@@ -62,7 +53,7 @@ export function readJsonBody(req: IncomingMessage): Promise<unknown> {
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_BODY_BYTES) {
-        reject(new BodyError(413, 'BODY_TOO_LARGE'));
+        reject(new Refusal(413, 'BODY_TOO_LARGE'));
         req.destroy();
         return;
       }
@@ -75,7 +66,7 @@ export function readJsonBody(req: IncomingMessage): Promise<unknown> {
       try {
         resolve(JSON.parse(text));
       } catch {
-        reject(new BodyError(400, 'INVALID_JSON'));
+        reject(new Refusal(400, 'INVALID_JSON'));
       }
     });
   });

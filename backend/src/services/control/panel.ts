@@ -1,5 +1,6 @@
 // The control panel page: self-contained, no outside assets. Everything it shows is written with
-// textContent, since names come from people's phones.
+// textContent, since names come from people's phones. Each system, sensor and invitation gets its
+// elements once; a refresh only changes their texts, so a button is never replaced under a click.
 
 export const CONTROL_PANEL_HTML = `<!doctype html>
 <html lang="en">
@@ -28,6 +29,11 @@ export const CONTROL_PANEL_HTML = `<!doctype html>
 <div id="error"></div>
 <div id="systems"></div>
 <section>
+  <h2>Invitations</h2>
+  <table><thead><tr><th>id</th><th>kind</th><th>system</th><th>phone</th><th>status</th><th>expires</th><th></th></tr></thead>
+  <tbody id="invitations"></tbody></table>
+</section>
+<section>
   <h2>Automatic-disarm warning</h2>
   <div class="row">
     <input id="warnPhone" value="+46701234567" size="14" aria-label="phone">
@@ -39,6 +45,9 @@ export const CONTROL_PANEL_HTML = `<!doctype html>
 <section><h2>Push log</h2><pre id="push"></pre></section>
 <script>
 const SENSOR_TYPES = ['MOTION_SENSOR', 'DOOR_SENSOR', 'SMOKE_SENSOR', 'WATER_SENSOR'];
+const latest = new Map();
+const systemViews = new Map();
+const invitationViews = new Map();
 
 async function call(method, path, body) {
   const response = await fetch('/control/api/' + path, {
@@ -58,8 +67,19 @@ function el(tag, text, attrs) {
   return node;
 }
 
+function input(label, attrs) {
+  const node = el('input', undefined, attrs);
+  node.setAttribute('aria-label', label);
+  return node;
+}
+
 function button(label, action) {
   return el('button', label, { onclick: () => act(action) });
+}
+
+function setText(node, text) {
+  const value = String(text);
+  if (node.textContent !== value) node.textContent = value;
 }
 
 async function act(action) {
@@ -72,15 +92,93 @@ async function act(action) {
   refresh();
 }
 
-function systemPath(gw, rest) {
-  return 'systems/' + encodeURIComponent(gw.gwId) + '/' + rest;
+function systemPath(gwId, rest) {
+  return 'systems/' + encodeURIComponent(gwId) + '/' + rest;
 }
 
-function renderSystem(gw) {
-  const box = el('section');
-  box.append(el('h2', (gw.name || 'Unnamed system') + ' (' + gw.gwId + ')'));
+/** Keeps one view per key in \`box\`: new ones are made and appended, gone ones removed. */
+function syncViews(views, box, items, keyOf, create, update) {
+  const seen = new Set();
+  for (const item of items) {
+    const key = keyOf(item);
+    seen.add(key);
+    if (!views.has(key)) {
+      const view = create(key);
+      views.set(key, view);
+      box.append(view.root);
+    }
+    update(views.get(key), item);
+  }
+  for (const [key, view] of views) {
+    if (!seen.has(key)) {
+      view.root.remove();
+      views.delete(key);
+    }
+  }
+}
+
+function createSystemView(gwId) {
+  const gw = () => latest.get(gwId);
+  const post = (rest, body) => call('POST', systemPath(gwId, rest), body || {});
+  const root = el('section');
+  const title = el('h2');
+  const status = el('div', '', { className: 'muted' });
+  const alarm = el('div', '', { className: 'alarm' });
+  const connect = button('', () => post('connection', { connected: !gw().connection }));
+  const near = button('', () =>
+    gw().near
+      ? call('DELETE', 'nearby/' + encodeURIComponent(gw().deviceId))
+      : call('POST', 'nearby', { deviceId: gw().deviceId }));
+  const name = input('name', { size: 14 });
+  const controls = el('div', undefined, { className: 'row' });
+  controls.append(
+    connect,
+    button('Mains', () => post('power', { powerSupply: 'MAINS' })),
+    button('On battery', () => post('power', { powerSupply: 'BATTERY' })),
+    ...['OK', 'LOW', 'VERY_LOW'].map((level) =>
+      button('Battery ' + level, () => post('power', { batteryLevel: level }))),
+    near,
+    name,
+    button('Rename', () => post('name', { name: name.value })),
+  );
+  const events = el('div', undefined, { className: 'row' });
+  events.append(
+    button('Time out inclusion', () => post('inclusion/timeout')),
+    button('Time out exclusion', () => post('exclusion/timeout')),
+    button('End sensor test', () => post('test/stop')),
+    button('Delete sensor test record', () => call('DELETE', systemPath(gwId, 'test'))),
+    button('Battery failure', () => post('battery', { state: 'REMOVED' })),
+    button('Battery replaced', () => post('battery', { state: 'REPLACED' })),
+    button('Factory reset', () => post('factoryReset')),
+  );
+  const sensorType = input('sensor type', { value: 'GLASS_BREAK_SENSOR', size: 20 });
+  const sensorPlace = input('location', { placeholder: 'location', size: 12 });
+  const adding = el('div', undefined, { className: 'row' });
+  adding.append(
+    el('span', 'Add a sensor of any type:'),
+    sensorType,
+    sensorPlace,
+    button('Add sensor', () =>
+      post('sensors', { type: sensorType.value, location: sensorPlace.value || undefined })),
+  );
+  const join = el('div', undefined, { className: 'row' });
+  join.append(el('span', 'Inclusion running: let a new sensor join:'));
+  for (const type of SENSOR_TYPES) join.append(button(type, () => post('inclusion/join', { type })));
+  const table = el('table');
+  const head = el('thead');
+  const headings = el('tr');
+  for (const heading of ['id', 'type', 'location', 'battery', 'mode', '']) headings.append(el('th', heading));
+  head.append(headings);
+  const rows = el('tbody');
+  table.append(head, rows);
+  root.append(title, status, alarm, controls, events, adding, join, table);
+  return { root, title, status, alarm, connect, near, name, join, rows, sensors: new Map() };
+}
+
+function updateSystemView(view, gw) {
+  setText(view.title, (gw.name || 'Unnamed system') + ' (' + gw.gwId + ')');
   const security = gw.security || {};
-  const status = [
+  setText(view.status, [
     'device ' + gw.deviceId, 'mac ' + gw.mac,
     'security ' + (security.status || '-') + (security.nextStatus ? ' -> ' + security.nextStatus : ''),
     'connection ' + gw.connection,
@@ -89,87 +187,93 @@ function renderSystem(gw) {
     'test ' + (gw.test.status || '-'),
     'users ' + gw.users.map((p) => p.alias || p.phone).join(', '),
     'backups ' + gw.backups.map((p) => p.alias || p.phone).join(', '),
-  ];
-  box.append(el('div', status.join(' | '), { className: 'muted' }));
+  ].join(' | '));
+  view.alarm.hidden = !gw.alarm;
   if (gw.alarm) {
     const trigger = gw.alarm.trigger || {};
-    const text = 'ALARM ' + (trigger.event || '') + ' ' + (gw.alarm.location || '') +
-      (gw.alarm.active ? ' (siren on)' : ' (quiet)') + ' escalation ' + (gw.alarm.escalation || '');
-    box.append(el('div', text, { className: 'alarm' }));
+    setText(view.alarm, 'ALARM ' + (trigger.event || '') + ' ' + (gw.alarm.location || '') +
+      (gw.alarm.active ? ' (siren on)' : ' (quiet)') + ' escalation ' + (gw.alarm.escalation || ''));
   }
-  const controls = el('div', undefined, { className: 'row' });
-  controls.append(
-    button(gw.connection ? 'Disconnect' : 'Connect', () =>
-      call('POST', systemPath(gw, 'connection'), { connected: !gw.connection })),
-    button('Mains', () => call('POST', systemPath(gw, 'power'), { powerSupply: 'MAINS' })),
-    button('On battery', () => call('POST', systemPath(gw, 'power'), { powerSupply: 'BATTERY' })),
-    ...['OK', 'LOW', 'VERY_LOW'].map((level) =>
-      button('Battery ' + level, () => call('POST', systemPath(gw, 'power'), { batteryLevel: level }))),
-    gw.near
-      ? button('Take away from phone', () => call('DELETE', 'nearby/' + encodeURIComponent(gw.deviceId)))
-      : button('Place near phone', () => call('POST', 'nearby', { deviceId: gw.deviceId })),
-  );
-  const name = el('input', undefined, { value: gw.name, size: 14 });
-  controls.append(name, button('Rename', () => call('POST', systemPath(gw, 'name'), { name: name.value })));
-  box.append(controls);
-  if (gw.inclusion === 'STARTED') {
-    const join = el('div', undefined, { className: 'row' });
-    join.append(el('span', 'Inclusion running: let a new sensor join:'));
-    for (const type of SENSOR_TYPES) {
-      join.append(button(type, () => call('POST', systemPath(gw, 'inclusion/join'), { type })));
-    }
-    box.append(join);
-  }
-  box.append(renderSensors(gw));
-  return box;
+  setText(view.connect, gw.connection ? 'Disconnect' : 'Connect');
+  setText(view.near, gw.near ? 'Take away from phone' : 'Place near phone');
+  // A name being typed is not overwritten.
+  if (document.activeElement !== view.name && view.name.value !== gw.name) view.name.value = gw.name;
+  view.join.hidden = gw.inclusion !== 'STARTED';
+  syncViews(view.sensors, view.rows, gw.sensors, (sensor) => sensor.id,
+    (id) => createSensorView(gw.gwId, id), (sensorView, sensor) => updateSensorView(sensorView, sensor, gw));
 }
 
-function renderSensors(gw) {
-  const table = el('table');
-  const head = el('tr');
-  for (const title of ['id', 'type', 'location', 'battery', 'mode', '']) head.append(el('th', title));
-  table.append(head);
-  for (const sensor of gw.sensors) {
-    const row = el('tr');
-    for (const value of [sensor.id, sensor.type, sensor.location, sensor.battery, sensor.mode]) {
-      row.append(el('td', value === null ? '-' : value));
-    }
-    const path = 'sensors/' + encodeURIComponent(sensor.id) + '/';
-    const actions = el('td');
-    actions.append(
-      button('Trip', () => call('POST', systemPath(gw, path + 'trip'), {})),
-      button('Test report', () => call('POST', systemPath(gw, path + 'report'), {})),
-      button('Battery 10%', () => call('POST', systemPath(gw, path + 'status'), { battery: 10 })),
-      button('Battery 100%', () => call('POST', systemPath(gw, path + 'status'), { battery: 100 })),
-      button(sensor.mode === 'DOWN' ? 'Bring up' : 'Take down', () =>
-        call('POST', systemPath(gw, path + 'status'), { mode: sensor.mode === 'DOWN' ? 'ALIVE' : 'DOWN' })),
-    );
-    if (gw.exclusion === 'STARTED') {
-      actions.append(button('Exclude', () =>
-        call('POST', systemPath(gw, 'exclusion/leave'), { sensorId: sensor.id })));
-    }
-    row.append(actions);
-    table.append(row);
-  }
-  return table;
+function createSensorView(gwId, id) {
+  const post = (rest, body) =>
+    call('POST', systemPath(gwId, 'sensors/' + encodeURIComponent(id) + '/' + rest), body || {});
+  const sensor = () => (latest.get(gwId).sensors.find((item) => item.id === id) || {});
+  const root = el('tr');
+  const cells = ['id', 'type', 'location', 'battery', 'mode'].map(() => el('td'));
+  const mode = button('', () => post('status', { mode: sensor().mode === 'DOWN' ? 'ALIVE' : 'DOWN' }));
+  const exclude = button('Exclude', () =>
+    call('POST', systemPath(gwId, 'exclusion/leave'), { sensorId: id }));
+  const actions = el('td');
+  actions.append(
+    button('Trip', () => post('trip')),
+    button('Test report', () => post('report')),
+    button('Battery 10%', () => post('status', { battery: 10 })),
+    button('Battery 100%', () => post('status', { battery: 100 })),
+    mode,
+    exclude,
+  );
+  root.append(...cells, actions);
+  return { root, cells, mode, exclude };
+}
+
+function updateSensorView(view, sensor, gw) {
+  [sensor.id, sensor.type, sensor.location, sensor.battery, sensor.mode].forEach((value, index) =>
+    setText(view.cells[index], value === null ? '-' : value));
+  setText(view.mode, sensor.mode === 'DOWN' ? 'Bring up' : 'Take down');
+  view.exclude.hidden = gw.exclusion !== 'STARTED';
+}
+
+function createInvitationView(id) {
+  const root = el('tr');
+  const cells = ['id', 'kind', 'gwId', 'phone', 'status', 'expires'].map(() => el('td'));
+  const expire = button('Expire now', () =>
+    call('POST', 'invitations/' + encodeURIComponent(id) + '/expire', {}));
+  const actions = el('td');
+  actions.append(expire);
+  root.append(...cells, actions);
+  return { root, cells, expire };
+}
+
+function updateInvitationView(view, invitation) {
+  const expires = new Date(invitation.expires).toLocaleString();
+  [invitation.id, invitation.kind, invitation.gwId, invitation.phone, invitation.status, expires]
+    .forEach((value, index) => setText(view.cells[index], value));
+  view.expire.hidden = invitation.status !== 'pending';
+}
+
+function updateWarnSystems(systems) {
+  const select = document.getElementById('warnGw');
+  const options = systems.map((gw) => gw.gwId + '=' + (gw.name || gw.gwId)).join('\\n');
+  if (select.dataset.options === options) return;
+  const chosen = select.value;
+  select.replaceChildren(...systems.map((gw) => el('option', gw.name || gw.gwId, { value: gw.gwId })));
+  select.dataset.options = options;
+  if (chosen) select.value = chosen;
 }
 
 async function refresh() {
   try {
-    const [systems, sms, push] = await Promise.all([
-      call('GET', 'systems'), call('GET', 'sms'), call('GET', 'push'),
+    const [systems, invitations, sms, push] = await Promise.all([
+      call('GET', 'systems'), call('GET', 'invitations'), call('GET', 'sms'), call('GET', 'push'),
     ]);
-    const systemsBox = document.getElementById('systems');
-    // Redrawing while someone types a new name would throw their text away.
-    if (!systemsBox.contains(document.activeElement) || document.activeElement.tagName !== 'INPUT') {
-      systemsBox.replaceChildren(...systems.map(renderSystem));
-    }
-    const select = document.getElementById('warnGw');
-    const chosen = select.value;
-    select.replaceChildren(...systems.map((gw) => el('option', gw.name || gw.gwId, { value: gw.gwId })));
-    if (chosen) select.value = chosen;
-    document.getElementById('sms').textContent = JSON.stringify(sms, null, 2);
-    document.getElementById('push').textContent = JSON.stringify(push, null, 2);
+    latest.clear();
+    for (const gw of systems) latest.set(gw.gwId, gw);
+    syncViews(systemViews, document.getElementById('systems'), systems, (gw) => gw.gwId,
+      createSystemView, updateSystemView);
+    syncViews(invitationViews, document.getElementById('invitations'), invitations,
+      (invitation) => invitation.id, createInvitationView, updateInvitationView);
+    updateWarnSystems(systems);
+    setText(document.getElementById('sms'), JSON.stringify(sms, null, 2));
+    setText(document.getElementById('push'), JSON.stringify(push, null, 2));
   } catch (error) {
     document.getElementById('error').textContent = 'Cannot reach the backend: ' + error.message;
   }

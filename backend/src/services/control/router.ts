@@ -2,14 +2,13 @@
 // every system.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { refusal } from '../gateway/request.js';
+import { Refusal, refusalAnswer } from '../refusal.js';
+import { isTreeKey, requireBody, type Body } from '../validate.js';
 import { controlRoutes, type ControlDeps, type Method } from './api.js';
-import { BodyError, isLocalRequest, readJsonBody, sendHtml, sendJson } from './http.js';
+import { isLocalRequest, readJsonBody, sendHtml, sendJson } from './http.js';
 import { CONTROL_PANEL_HTML } from './panel.js';
 
 export const CONTROL_PATH = '/control';
-
-const KEY_PATTERN = /^[^/.#$[\]\u0000-\u001f\u007f]{1,128}$/;
 
 export function createControlHandler(
   deps: ControlDeps,
@@ -66,13 +65,9 @@ async function answer(
     const result = await route.run(keys, body);
     sendJson(res, 200, result ?? { ok: true });
   } catch (error) {
-    const refused = refusal(error);
+    const refused = refusalAnswer(error);
     if (refused) {
       sendJson(res, refused.status, refused.body);
-      return;
-    }
-    if (error instanceof BodyError) {
-      sendJson(res, error.status, { err: error.code });
       return;
     }
     log(`[control] ${req.method} ${req.url} failed: ${String(error)}`);
@@ -84,16 +79,12 @@ async function answer(
  * A POST must say it is JSON: a page on another site cannot send that header without asking first,
  * so it cannot drive the simulator from the person's browser.
  */
-async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+async function jsonBody(req: IncomingMessage): Promise<Body> {
   const type = (req.headers['content-type'] ?? '').toLowerCase();
   if (req.method === 'POST' && !type.startsWith('application/json')) {
-    throw new BodyError(415, 'JSON_REQUIRED');
+    throw new Refusal(415, 'JSON_REQUIRED');
   }
-  const body = await readJsonBody(req);
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new BodyError(400, 'INVALID_BODY');
-  }
-  return body as Record<string, unknown>;
+  return requireBody(await readJsonBody(req));
 }
 
 function decodeParam(raw: string): string {
@@ -101,8 +92,8 @@ function decodeParam(raw: string): string {
   try {
     value = decodeURIComponent(raw);
   } catch {
-    throw new BodyError(400, 'INVALID_PATH');
+    throw new Refusal(400, 'INVALID_PATH');
   }
-  if (!KEY_PATTERN.test(value)) throw new BodyError(400, 'INVALID_PATH');
+  if (!isTreeKey(value)) throw new Refusal(400, 'INVALID_PATH');
   return value;
 }

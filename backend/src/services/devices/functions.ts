@@ -1,14 +1,10 @@
 // Sensor management cloud functions: inclusion, exclusion and test modes, and a sensor's location.
 
 import type { FunctionHandler, Tree } from '../../contracts.js';
-import {
-  command,
-  keyField,
-  optionalTextField,
-  requireGatewayUser,
-  type Body,
-} from '../gateway/request.js';
-import { notFound } from '../simulator/errors.js';
+import { requireGatewayUser } from '../access.js';
+import { signedInEndpoint } from '../endpoint.js';
+import { keyField, optionalTextField, type Body } from '../validate.js';
+import { notFound } from '../refusal.js';
 import type { Simulator } from '../simulator/index.js';
 
 export const MAX_LOCATION_LENGTH = 100;
@@ -19,7 +15,7 @@ export function createDeviceFunctions(
 ): Record<string, FunctionHandler> {
   const { modes } = simulator;
   const forUser = (run: (gwId: string) => void) =>
-    command((uid, body) => {
+    signedInEndpoint((uid, body) => {
       const gwId = keyField(body, 'gwId');
       requireGatewayUser(tree, gwId, uid);
       run(gwId);
@@ -31,7 +27,9 @@ export function createDeviceFunctions(
     'api/gateway/device/exclusion/mode/stop': forUser((gwId) => modes.stop(gwId, 'exclusion')),
     'api/gateway/device/test/mode/start': forUser((gwId) => modes.startTest(gwId)),
     'api/gateway/device/test/mode/stop': forUser((gwId) => modes.stopTest(gwId)),
-    'api/gateway/device/updateSettings': command((uid, body) => updateLocation(tree, uid, body)),
+    'api/gateway/device/updateSettings': signedInEndpoint((uid, body) =>
+      updateLocation(tree, uid, body),
+    ),
   };
 }
 

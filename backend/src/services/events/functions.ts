@@ -1,13 +1,16 @@
 // Event history cloud functions: the days that have events, and one day's events.
 
 import type { FunctionHandler, Json, Tree } from '../../contracts.js';
-import { invalid, command, keyField, requireGatewayUser } from '../gateway/request.js';
+import { requireGatewayUser } from '../access.js';
+import { signedInEndpoint } from '../endpoint.js';
+import { invalid } from '../refusal.js';
+import { keyField } from '../validate.js';
 import { isDayKey } from '../simulator/days.js';
 import { asNumber, asRecord } from '../simulator/json.js';
 
 export function createEventFunctions(tree: Tree): Record<string, FunctionHandler> {
   return {
-    'api/gateway/eventIdx': command((uid, body) => {
+    'api/gateway/eventIdx': signedInEndpoint((uid, body) => {
       const gwId = keyField(body, 'gatewayId');
       requireGatewayUser(tree, gwId, uid);
       return Object.keys(asRecord(tree.get(`gw-event-idx/${gwId}`)))
@@ -15,7 +18,7 @@ export function createEventFunctions(tree: Tree): Record<string, FunctionHandler
         .sort()
         .reverse();
     }),
-    'api/gateway/events': command((uid, body) => {
+    'api/gateway/events': signedInEndpoint((uid, body) => {
       const gwId = keyField(body, 'gatewayId');
       const day = keyField(body, 'date');
       if (!isDayKey(day)) throw invalid('date');

@@ -2,18 +2,13 @@
 // new base station to its first user.
 
 import type { Clock, FunctionHandler, Json, Tree } from '../../contracts.js';
-import { conflict, notFound } from '../simulator/errors.js';
+import { conflict, notFound } from '../refusal.js';
 import { asString } from '../simulator/json.js';
+import { requireGatewayUser } from '../access.js';
+import { signedInEndpoint } from '../endpoint.js';
+import { keyField, optionalSeconds, optionalTextField, type Body } from '../validate.js';
 import { findDevice, type KnownDevice } from './devices.js';
 import { addGatewayUser, gatewayUsers, isGatewayUser } from './membership.js';
-import {
-  command,
-  keyField,
-  optionalSeconds,
-  optionalTextField,
-  requireGatewayUser,
-  type Body,
-} from './request.js';
 
 export const MAX_NAME_LENGTH = 100;
 export const MAX_ADDRESS_LENGTH = 200;
@@ -23,11 +18,13 @@ export const NEW_SYSTEM_NAME = 'Home';
 
 export function createGatewayFunctions(tree: Tree, clock: Clock): Record<string, FunctionHandler> {
   return {
-    'api/gateway/updateSettings': command((uid, body) => updateSettings(tree, uid, body)),
-    'api/gateway/findGatewaySettingsByDeviceId': command((uid, body) =>
+    'api/gateway/updateSettings': signedInEndpoint((uid, body) => updateSettings(tree, uid, body)),
+    'api/gateway/findGatewaySettingsByDeviceId': signedInEndpoint((uid, body) =>
       describe(tree, uid, requireDevice(tree, body)),
     ),
-    'api/addUser': command((uid, body) => attach(tree, clock, uid, requireDevice(tree, body))),
+    'api/addUser': signedInEndpoint((uid, body) =>
+      attach(tree, clock, uid, requireDevice(tree, body)),
+    ),
   };
 }
 

@@ -1,11 +1,13 @@
 // Who belongs to a system. `/user/{uid}/gw/{gwId}` is the person's side of the link and decides;
-// `/gw/{gwId}/users` and `/gw/{gwId}/backups` list the system's side.
+// `/gw/{gwId}/users` and `/gw/{gwId}/backups` list the system's side. A backup's entry is
+// { dateAccepted, invitedBy }; an invitee who has not answered yet has a row with `waitingAcceptance`.
+// Lookups read the parent record and its own entries, so a key such as "constructor" names nothing.
 
 import type { Tree } from '../../contracts.js';
-import { asRecord, isFlagSet } from '../simulator/json.js';
+import { asRecord, isFlagSet, own } from '../simulator/json.js';
 
 export function isGatewayUser(tree: Tree, gwId: string, uid: string): boolean {
-  return isFlagSet(tree.get(`user/${uid}/gw/${gwId}`));
+  return isFlagSet(own(asRecord(tree.get(`user/${uid}/gw`)), gwId));
 }
 
 export function gatewayUsers(tree: Tree, gwId: string): string[] {
@@ -14,13 +16,18 @@ export function gatewayUsers(tree: Tree, gwId: string): string[] {
   );
 }
 
+function isAcceptedEntry(entry: Parameters<typeof isFlagSet>[0]): boolean {
+  return isFlagSet(entry) && !isFlagSet(asRecord(entry).waitingAcceptance);
+}
+
 /** Backups who accepted; a pending invitation is not someone to call yet. */
 export function gatewayBackups(tree: Tree, gwId: string): string[] {
   const backups = asRecord(tree.get(`gw/${gwId}/backups`));
-  return Object.keys(backups).filter((uid) => {
-    const entry = backups[uid];
-    return isFlagSet(entry) && !isFlagSet(asRecord(entry).waitingAcceptance);
-  });
+  return Object.keys(backups).filter((uid) => isAcceptedEntry(backups[uid]));
+}
+
+export function isGatewayBackup(tree: Tree, gwId: string, uid: string): boolean {
+  return isAcceptedEntry(own(asRecord(tree.get(`gw/${gwId}/backups`)), uid));
 }
 
 /** Links a person to a system as a user, on both sides. */

@@ -7,7 +7,9 @@ import { addGatewayUser, gatewayUsers, isGatewayUser } from '../gateway/membersh
 import { asRecord, asString } from '../simulator/json.js';
 import { keyField, type Body } from '../validate.js';
 import { gatewayInfo, type PeopleContext } from './context.js';
-import { forbidden, Refusal, signedInEndpoint } from './handler.js';
+import { requireGatewayUser } from '../access.js';
+import { signedInEndpoint } from '../endpoint.js';
+import { Refusal } from '../refusal.js';
 import { addGatewayNotification, removeUserNotification } from './notifications.js';
 import { notifyPerson } from './notify.js';
 import { languageOf, namesOf, phoneOf } from './persons.js';
@@ -104,7 +106,7 @@ function answer(context: PeopleContext, uid: string, body: Body, accepted: boole
   const { tree, clock } = context;
   const gwId = keyField(body, 'gwId');
   const requestId = keyField(body, 'requestId');
-  if (!isGatewayUser(tree, gwId, uid)) throw forbidden();
+  requireGatewayUser(tree, gwId, uid);
   const request = readRequest(tree, requestId);
   if (request?.gwId !== gwId) throw new Refusal(404, 'REQUEST_NOT_FOUND');
   if (request.status !== 'pending') throw new Refusal(409, 'REQUEST_ALREADY_ANSWERED');

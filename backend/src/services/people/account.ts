@@ -12,7 +12,8 @@ import {
   type Body,
 } from '../validate.js';
 import type { PeopleContext } from './context.js';
-import { openEndpoint, signedInEndpoint, unauthenticated } from './handler.js';
+import { openEndpoint, signedInEndpoint } from '../endpoint.js';
+import { unauthenticated } from '../refusal.js';
 import { setLanguage } from './persons.js';
 import { TERMS_PATH } from './terms.js';
 
@@ -24,7 +25,7 @@ function registerAppToken(context: PeopleContext, uid: string | null, body: Body
   const token = keyField(body, 'token', MAX_PUSH_TOKEN_LENGTH);
   const platform = optionalRecordField(body, 'platform');
   context.push.registerToken(uid, token, {
-    os: optionalTextField(platform, 'os', MAX_LABEL_LENGTH) ?? 'unknown',
+    os: optionalTextField(platform, 'os', MAX_LABEL_LENGTH) || 'unknown',
     version: optionalLabelField(platform, 'version', MAX_LABEL_LENGTH),
     appVersion: optionalLabelField(body, 'version', MAX_LABEL_LENGTH),
     buildNumber: optionalLabelField(body, 'buildNumber', MAX_LABEL_LENGTH),

@@ -2,10 +2,18 @@
 // not be signed in, so the pair `inviteId` + `userKey` is what lets them in.
 
 import type { FunctionHandler, Json } from '../../contracts.js';
-import { isGatewayUser } from '../gateway/membership.js';
-import { keyField, optionalTextField, phoneField, textField, type Body } from '../validate.js';
+import { requireGatewayUser } from '../access.js';
+import { openEndpoint, signedInEndpoint } from '../endpoint.js';
+import { Refusal } from '../refusal.js';
+import {
+  fieldOf,
+  isTreeKey,
+  optionalTextField,
+  keyField,
+  phoneField,
+  type Body,
+} from '../validate.js';
 import { gatewayInfo, type PeopleContext } from './context.js';
-import { forbidden, openEndpoint, Refusal, signedInEndpoint } from './handler.js';
 import {
   closeInvitation,
   deliverInvitation,
@@ -17,7 +25,7 @@ import {
   startInvitation,
   type Invitation,
 } from './invitations.js';
-import { addMember, isMember } from './membership.js';
+import { addMember, isMember, setGivenName } from './membership.js';
 import { addGatewayNotification } from './notifications.js';
 import { notifyPerson } from './notify.js';
 import { displayName, findUidByPhone, languageOf, namesOf } from './persons.js';
@@ -34,7 +42,7 @@ function invite(context: PeopleContext, kind: MemberKind, uid: string, body: Bod
   const gwId = keyField(body, 'gatewayId');
   const phone = phoneField(body, 'phone');
   const userAlias = optionalTextField(body, 'userAlias', MAX_ALIAS_LENGTH) ?? '';
-  if (!isGatewayUser(tree, gwId, uid)) throw forbidden();
+  requireGatewayUser(tree, gwId, uid);
   const invitee = findUidByPhone(tree, phone);
   if (invitee && isMember(tree, gwId, kind, invitee)) throw new Refusal(409, 'ALREADY_MEMBER');
   const invitation = startInvitation(context, { kind, gwId, phone, userAlias, inviterUid: uid });
@@ -42,9 +50,20 @@ function invite(context: PeopleContext, kind: MemberKind, uid: string, body: Bod
   return { ok: true, inviteId: invitation.id };
 }
 
+/**
+ * The pair of an invitation link. A link cut short or mangled names no invitation, and is answered
+ * as one that does not exist, which the app explains.
+ */
+function linkPair(body: Body): { inviteId: string; userKey: string } {
+  const inviteId = fieldOf(body, 'inviteId');
+  const userKey = fieldOf(body, 'userKey');
+  const validKey = typeof userKey === 'string' && userKey.length <= MAX_USER_KEY_LENGTH;
+  if (!isTreeKey(inviteId) || !validKey) throw notFound();
+  return { inviteId, userKey };
+}
+
 function resend(context: PeopleContext, kind: MemberKind, uid: string, body: Body): void {
-  const inviteId = keyField(body, 'inviteId');
-  const userKey = keyField(body, 'userKey');
+  const { inviteId, userKey } = linkPair(body);
   const invitation = readInvitation(context.tree, inviteId);
   if (
     invitation?.kind !== kind ||
@@ -53,7 +72,7 @@ function resend(context: PeopleContext, kind: MemberKind, uid: string, body: Bod
   ) {
     throw notFound();
   }
-  if (!isGatewayUser(context.tree, invitation.gwId, uid)) throw forbidden();
+  requireGatewayUser(context.tree, invitation.gwId, uid);
   deliverInvitation(context, renewInvitation(context, invitation));
 }
 
@@ -64,8 +83,7 @@ function invitationFor(
   caller: string | null,
   body: Body,
 ): Invitation {
-  const inviteId = keyField(body, 'inviteId');
-  const userKey = textField(body, 'userKey', MAX_USER_KEY_LENGTH);
+  const { inviteId, userKey } = linkPair(body);
   const invitation = readInvitation(context.tree, inviteId);
   if (
     invitation?.kind !== kind ||
@@ -131,6 +149,7 @@ function accept(context: PeopleContext, invitation: Invitation): void {
   closeInvitation(context, invitation, 'accepted');
   const uid = personForPhone(context, invitation.phone);
   addMember(tree, clock, invitation.gwId, invitation.kind, uid, invitation.inviterUid);
+  if (invitation.userAlias) setGivenName(tree, invitation.gwId, uid, invitation.userAlias);
   addGatewayNotification(tree, clock, invitation.gwId, {
     type: ADDED_TYPE[invitation.kind],
     context: { phoneNumber: invitation.phone, gwName: gatewayInfo(tree, invitation.gwId).name },
@@ -138,9 +157,13 @@ function accept(context: PeopleContext, invitation: Invitation): void {
   tellInviter(context, invitation, true, uid);
 }
 
+/** An invitation that had run out is only put away: the invitee did not turn it down. */
 function decline(context: PeopleContext, invitation: Invitation): void {
+  const expired = isExpired(context, invitation);
   closeInvitation(context, invitation, 'declined');
-  tellInviter(context, invitation, false, findUidByPhone(context.tree, invitation.phone));
+  if (!expired) {
+    tellInviter(context, invitation, false, findUidByPhone(context.tree, invitation.phone));
+  }
 }
 
 export function invitationFunctions(context: PeopleContext): Record<string, FunctionHandler> {

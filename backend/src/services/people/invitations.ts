@@ -85,6 +85,19 @@ function saveInvitation(tree: Tree, invitation: Invitation): void {
   tree.set(`${INVITES}/${id}`, { ...fields, ...(notice ? { notice } : {}) });
 }
 
+/** Every invitation, oldest first. */
+export function listInvitations(tree: Tree): Invitation[] {
+  return Object.entries(asRecord(tree.get(INVITES)))
+    .map(([id, value]) => parseInvitation(id, value))
+    .filter((invitation): invitation is Invitation => invitation !== null)
+    .sort((a, b) => a.created - b.created);
+}
+
+/** The invitation runs out now, as if its seven days had passed. */
+export function expireInvitation(tree: Tree, invitation: Invitation, now: number): void {
+  saveInvitation(tree, { ...invitation, expires: now });
+}
+
 export function isExpired(context: PeopleContext, invitation: Invitation): boolean {
   return context.clock.now() >= invitation.expires;
 }

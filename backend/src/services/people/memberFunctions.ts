@@ -2,10 +2,11 @@
 // is a backup of.
 
 import type { FunctionHandler, Json } from '../../contracts.js';
-import { isGatewayUser } from '../gateway/membership.js';
+import { isGatewayUser, requireGatewayUser } from '../access.js';
+import { signedInEndpoint } from '../endpoint.js';
+import { forbidden, Refusal } from '../refusal.js';
 import { keyField, type Body } from '../validate.js';
 import { gatewayInfo, type PeopleContext } from './context.js';
-import { forbidden, Refusal, signedInEndpoint } from './handler.js';
 import { closeInvitation, readInvitation } from './invitations.js';
 import {
   backupsOf,
@@ -28,7 +29,7 @@ const LIST_ENDPOINT: Record<MemberKind, string> = {
 
 function list(context: PeopleContext, kind: MemberKind, uid: string, body: Body): Json {
   const gwId = keyField(body, 'gatewayId');
-  if (!isGatewayUser(context.tree, gwId, uid)) throw forbidden();
+  requireGatewayUser(context.tree, gwId, uid);
   return listRows(context.tree, gwId, kind);
 }
 

@@ -4,8 +4,9 @@
 // lists show, so every change of the lists reaches the app's listeners.
 
 import type { Clock, Json, Tree } from '../../contracts.js';
-import { addGatewayUser, isGatewayUser } from '../gateway/membership.js';
-import { asNumber, asRecord, asString, isFlagSet, type JsonRecord } from '../simulator/json.js';
+import { endRightsThrough } from '../access.js';
+import { addGatewayUser, isGatewayBackup, isGatewayUser } from '../gateway/membership.js';
+import { asNumber, asRecord, asString, type JsonRecord } from '../simulator/json.js';
 import { namesOf, phoneOf } from './persons.js';
 import type { MemberKind } from './texts.js';
 
@@ -16,6 +17,7 @@ export interface PendingRow {
 }
 
 const LIST: Record<MemberKind, string> = { user: 'users', backup: 'backups' };
+export const GIVEN_NAMES = '_memberNames';
 
 export function rowPath(gwId: string, kind: MemberKind, key: string): string {
   return `gw/${gwId}/${LIST[kind]}/${key}`;
@@ -49,10 +51,7 @@ export function writePendingRow(
   tree.set(rowPath(gwId, kind, key), value);
 }
 
-export function isBackupOf(tree: Tree, gwId: string, uid: string): boolean {
-  const entry = tree.get(rowPath(gwId, 'backup', uid));
-  return isFlagSet(entry) && pendingOf(entry) === null;
-}
+export const isBackupOf = isGatewayBackup;
 
 export function isMember(tree: Tree, gwId: string, kind: MemberKind, uid: string): boolean {
   return kind === 'user' ? isGatewayUser(tree, gwId, uid) : isBackupOf(tree, gwId, uid);
@@ -74,6 +73,20 @@ export function removeMember(tree: Tree, gwId: string, kind: MemberKind, uid: st
   // The person's side decides what they may read, so it goes first.
   if (kind === 'user') tree.set(`user/${uid}/gw/${gwId}`, null);
   tree.set(rowPath(gwId, kind, uid), null);
+  endRightsThrough(tree, gwId, uid);
+  const other: MemberKind = kind === 'user' ? 'backup' : 'user';
+  if (!isMember(tree, gwId, other, uid)) tree.set(givenNamePath(gwId, uid), null);
+}
+
+/** The name the inviter gave a member, kept for a member who has no alias of their own. */
+const givenNamePath = (gwId: string, uid: string) => `${GIVEN_NAMES}/${gwId}/${uid}`;
+
+export function setGivenName(tree: Tree, gwId: string, uid: string, alias: string): void {
+  tree.set(givenNamePath(gwId, uid), alias);
+}
+
+function memberAlias(tree: Tree, gwId: string, uid: string): string {
+  return namesOf(tree, uid).alias || asString(tree.get(givenNamePath(gwId, uid)));
 }
 
 /** The rows of a list: members with their alias and phone, and pending invitees. */
@@ -90,7 +103,7 @@ export function listRows(tree: Tree, gwId: string, kind: MemberKind): Json[] {
         waitingAcceptance: { inviteKey: pending.inviteId },
       });
     } else if (isMember(tree, gwId, kind, key)) {
-      const { alias } = namesOf(tree, key);
+      const alias = memberAlias(tree, gwId, key);
       rows.push({ userId: key, phone: phoneOf(tree, key), ...(alias ? { alias } : {}) });
     }
   }

@@ -1,11 +1,12 @@
 // Removing a notification: one's own, or one of a system one is a user of; only removable ones.
 
 import type { FunctionHandler, Tree } from '../../contracts.js';
-import { isGatewayUser } from '../gateway/membership.js';
+import { requireGatewayUser } from '../access.js';
+import { signedInEndpoint } from '../endpoint.js';
+import { Refusal } from '../refusal.js';
 import { asRecord, isFlagSet } from '../simulator/json.js';
 import { keyField } from '../validate.js';
 import type { PeopleContext } from './context.js';
-import { forbidden, Refusal, signedInEndpoint } from './handler.js';
 import { gatewayNotificationPath, userNotificationPath } from './notifications.js';
 
 function removeAt(tree: Tree, path: string): void {
@@ -26,7 +27,7 @@ export function notificationFunctions(context: PeopleContext): Record<string, Fu
     'api/gateway/notification/remove': signedInEndpoint((uid, body) => {
       const gwId = keyField(body, 'gwId');
       const notificationId = keyField(body, 'notificationId');
-      if (!isGatewayUser(tree, gwId, uid)) throw forbidden();
+      requireGatewayUser(tree, gwId, uid);
       removeAt(tree, gatewayNotificationPath(gwId, notificationId));
     }),
   };

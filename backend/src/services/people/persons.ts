@@ -25,11 +25,22 @@ function newUid(tree: Tree): string {
   }
 }
 
-/** A new person with a welcome notification; a phone number that already has one keeps it. */
-export function createPerson(tree: Tree, phone: string, clock: Clock): string {
+/**
+ * A new person with a welcome notification; a phone number that already has one keeps it. `uid`,
+ * when it is free, is the id to give them (the demo people keep theirs across a reset).
+ */
+export function createPerson(tree: Tree, phone: string, clock: Clock, uid?: string): string {
   const existing = findUidByPhone(tree, phone);
   if (existing) return existing;
-  const uid = newUid(tree);
+  return addPerson(
+    tree,
+    phone,
+    clock,
+    uid && tree.get(`user/${uid}`) === null ? uid : newUid(tree),
+  );
+}
+
+function addPerson(tree: Tree, phone: string, clock: Clock, uid: string): string {
   const welcome = notificationRecord({ type: 'WELCOME' }, clock.now());
   tree.set(`user/${uid}`, { phone, notifications: { [tree.newKey()]: welcome } });
   // Indexed last, so that a found uid always has its record.

@@ -3,6 +3,7 @@
 import type { Clock, Json, Tree } from '../../contracts.js';
 import { logEvent } from '../events/eventLog.js';
 import { addGatewayUser } from '../gateway/membership.js';
+import { GIVEN_NAMES } from '../people/membership.js';
 import {
   APP_DATA,
   COTTAGE,
@@ -47,6 +48,7 @@ export const SEEDED_ROOTS = [
   '_requests',
   '_devices',
   '_chatMembers',
+  GIVEN_NAMES,
 ];
 
 export function isSeeded(tree: Tree): boolean {

@@ -2,23 +2,27 @@
 // backups, the siren's end and the termination.
 
 import type { Json } from '../../contracts.js';
+import { requireAlarmRecipient, requireChatMember } from '../access.js';
 import {
   addChatRecipients,
   hasWritten,
   readChatMembers,
+  SYSTEM_USER_ID,
   systemMessage,
   writeChatMessage,
   type ChatMessage,
 } from '../chat/messages.js';
+import { presentMessage, sensorTypeName } from '../chat/presentation.js';
 import { logEvent } from '../events/eventLog.js';
-import { gatewayBackups, gatewayUsers, isGatewayUser } from '../gateway/membership.js';
+import { gatewayBackups, gatewayUsers } from '../gateway/membership.js';
 import { gatewayName, gracePeriodMs, isConnected, securityStatus } from '../gateway/settings.js';
-import { pushToEach, type SimContext } from './context.js';
-import { conflict, forbidden, notFound } from './errors.js';
+import { languageOf } from '../people/persons.js';
+import { conflict, notFound } from '../refusal.js';
+import type { SimContext } from './context.js';
 import { asRecord, asString } from './json.js';
 import { pushInLanguage } from './pushTexts.js';
 import type { Actor, SecuritySimulator } from './security.js';
-import { defaultTriggerEvent, isAlwaysArmed, sensorName } from './sensors.js';
+import { defaultTriggerEvent, isAlwaysArmed } from './sensors.js';
 import { alarmGraceTimer, escalationTimer, sirenTimer } from './timerNames.js';
 
 interface Detection {
@@ -94,16 +98,8 @@ export class AlarmSimulator {
     return 'ALARM_PENDING';
   }
 
-  /** May this person act on the system's alarm: a user, or a recipient of the ongoing alarm. */
-  mayAct(gwId: string, uid: string): boolean {
-    if (isGatewayUser(this.ctx.tree, gwId, uid)) return true;
-    const ongoing = this.activeAlarm(gwId);
-    if (!ongoing) return false;
-    return readChatMembers(this.ctx.tree, ongoing.chatId)?.recipients.includes(uid) ?? false;
-  }
-
   stopEscalation(gwId: string, actor: Actor): void {
-    if (!this.mayAct(gwId, actor.uid)) throw forbidden();
+    requireAlarmRecipient(this.ctx.tree, gwId, actor.uid);
     const ongoing = this.activeAlarm(gwId);
     if (!ongoing || ongoing.escalation !== 'PENDING') return;
     this.ctx.timers.cancel(escalationTimer(gwId));
@@ -117,7 +113,7 @@ export class AlarmSimulator {
 
   /** Ends the alarm (or the detection still in its grace period) and disarms the system. */
   terminate(gwId: string, actor: Actor): void {
-    if (!this.mayAct(gwId, actor.uid)) throw forbidden();
+    requireAlarmRecipient(this.ctx.tree, gwId, actor.uid);
     const { tree, timers } = this.ctx;
     const ongoing = this.activeAlarm(gwId);
     if (!ongoing) {
@@ -140,11 +136,8 @@ export class AlarmSimulator {
   /** A person writes in an alarm chat; their first message announces them. */
   postMessage(chatId: string, actor: Actor, text: string): void {
     const { tree, clock } = this.ctx;
-    const members = readChatMembers(tree, chatId);
-    if (!members) throw notFound('CHAT_NOT_FOUND');
-    const allowed =
-      members.recipients.includes(actor.uid) || isGatewayUser(tree, members.gwId, actor.uid);
-    if (!allowed) throw forbidden();
+    const gwId = requireChatMember(tree, chatId, actor.uid);
+    if (gwId === null) throw notFound('CHAT_NOT_FOUND');
     const now = clock.now();
     if (!hasWritten(tree, chatId, actor.uid)) {
       const entered = systemMessage('SOMEONE_ENTERED_CHAT', `${actor.alias} entered chat`, now, {
@@ -153,7 +146,7 @@ export class AlarmSimulator {
       writeChatMessage(tree, chatId, entered);
     }
     const message = { userId: actor.uid, alias: actor.alias, text, when: now };
-    this.say(members.gwId, chatId, message, actor.uid, `${actor.alias}: ${text}`);
+    this.say(gwId, chatId, message, actor.uid);
   }
 
   /** Timers do not survive a restart: pick up the siren and the escalation of a stored alarm. */
@@ -192,7 +185,7 @@ export class AlarmSimulator {
     tree.update(`gw/${gwId}/security`, {
       status: 'ALARM',
       when: now,
-      alias: detection.location || sensorName(detection.sensorType),
+      alias: detection.location || this.sensorFallbackName(detection.sensorType, recipients),
       nextStatus: null,
       nextStatusWhen: null,
     });
@@ -245,25 +238,24 @@ export class AlarmSimulator {
     });
   }
 
-  /** Writes a message in the chat and tells the other recipients about it. */
-  private say(
-    gwId: string,
-    chatId: string,
-    message: ChatMessage,
-    authorUid: string | null,
-    body = message.text,
-  ): void {
+  /** The security record has one alias for everyone: worded in the language of the first user. */
+  private sensorFallbackName(sensorType: string, users: readonly string[]): string {
+    const language = users.length > 0 ? languageOf(this.ctx.tree, users[0]) : 'en';
+    return sensorTypeName(sensorType, language);
+  }
+
+  /** Writes a message in the chat and tells the other recipients about it, as the app words it. */
+  private say(gwId: string, chatId: string, message: ChatMessage, authorUid: string | null): void {
     const { tree } = this.ctx;
     writeChatMessage(tree, chatId, message);
     const recipients = readChatMembers(tree, chatId)?.recipients ?? [];
-    pushToEach(
-      this.ctx,
-      recipients.filter((uid) => uid !== authorUid),
-      {
-        notification: { title: gatewayName(tree, gwId) || 'Alarm chat', body },
-        data: { type: 'MESSAGE', chatId, body },
-      },
-    );
+    const title = gatewayName(tree, gwId) || 'Alarm chat';
+    const others = recipients.filter((uid) => uid !== authorUid);
+    pushInLanguage(this.ctx, others, (_texts, language) => {
+      const text = presentMessage(message, language);
+      const body = message.userId === SYSTEM_USER_ID ? text : `${message.alias}: ${text}`;
+      return { notification: { title, body }, data: { type: 'MESSAGE', chatId, body } };
+    });
   }
 
   private scheduleSirenEnd(gwId: string, ms: number): void {
@@ -292,6 +284,6 @@ function sensorEventMessage(detection: Detection): ChatMessage {
     alarmType: detection.event,
     ...(detection.location ? { sensorLocation: detection.location } : {}),
   };
-  const text = `${sensorName(detection.sensorType)}${place} - ${detection.event}`;
+  const text = `${sensorTypeName(detection.sensorType, 'en')}${place} - ${detection.event}`;
   return systemMessage('SENSOR_EVENT', text, detection.when, details);
 }

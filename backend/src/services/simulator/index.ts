@@ -4,7 +4,7 @@ import { listDevices, deviceOfGateway } from '../gateway/devices.js';
 import { displayName } from '../people/persons.js';
 import { AlarmSimulator } from './alarms.js';
 import { pushToEach, type SimContext } from './context.js';
-import { notFound } from './errors.js';
+import { notFound } from '../refusal.js';
 import { ModeSimulator } from './modes.js';
 import { NearbyStations } from './nearby.js';
 import { SecuritySimulator, type Actor } from './security.js';

@@ -28,3 +28,8 @@ export function setKeys(value: Json | undefined): string[] {
   const record = asRecord(value);
   return Object.keys(record).filter((key) => isFlagSet(record[key]));
 }
+
+/** The record's own entry under `key`: never something every object inherits. */
+export function own<T>(record: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(record, key) ? record[key] : undefined;
+}

@@ -2,9 +2,9 @@
 // status nodes that move on by themselves, and sensors that join, leave or report when told.
 
 import type { SimContext } from './context.js';
-import { conflict, notFound } from './errors.js';
-import { asNumber, asRecord, asString } from './json.js';
-import { newSensorRecord, type SensorType } from './sensors.js';
+import { conflict, notFound } from '../refusal.js';
+import { asString } from './json.js';
+import { newSensorRecord, nextSensorId, type SensorType } from './sensors.js';
 import { modeTimeoutTimer, modeTimer } from './timerNames.js';
 import { isConnected, securityStatus } from '../gateway/settings.js';
 
@@ -54,7 +54,7 @@ export class ModeSimulator {
   /** A new sensor answers the inclusion; returns its id. */
   join(gwId: string, type: SensorType): string {
     if (this.state(gwId, 'inclusion') !== 'STARTED') throw conflict('INCLUSION_NOT_RUNNING');
-    const sensorId = this.nextSensorId(gwId);
+    const sensorId = nextSensorId(this.ctx.tree, gwId);
     this.progress(gwId, 'inclusion', () => {
       this.ctx.tree.set(`gw/${gwId}/sensors/${sensorId}`, newSensorRecord(type));
     });
@@ -106,11 +106,39 @@ export class ModeSimulator {
   /** Modes do not survive a restart of the base station's link. */
   abandon(gwId: string): void {
     for (const mode of ['inclusion', 'exclusion'] as const) {
-      const state = this.state(gwId, mode);
-      if (['STARTING', 'STARTED', 'IN_PROGRESS'].includes(state))
-        this.setState(gwId, mode, 'FAILED');
+      if (this.isRunning(gwId, mode)) this.fail(gwId, mode);
     }
     this.stopTest(gwId);
+  }
+
+  /** The mode gives up now, as it would once its time had run out. */
+  timeOut(gwId: string, mode: PairingMode): void {
+    if (!this.isRunning(gwId, mode)) throw conflict('MODE_NOT_RUNNING');
+    this.fail(gwId, mode);
+  }
+
+  /** Ends a running sensor test now, as its time running out would. */
+  endTest(gwId: string): void {
+    const status = asString(this.ctx.tree.get(`gw/${gwId}/sensorsTest/status`));
+    if (!status || status === 'STOPPED') throw conflict('TEST_NOT_RUNNING');
+    this.stopTest(gwId);
+  }
+
+  /** The base station forgets its sensor test record, data and all. */
+  deleteTest(gwId: string): void {
+    this.ctx.timers.cancel(modeTimer(gwId, TEST));
+    this.ctx.timers.cancel(modeTimeoutTimer(gwId, TEST));
+    this.ctx.tree.set(`gw/${gwId}/sensorsTest`, null);
+  }
+
+  private isRunning(gwId: string, mode: PairingMode): boolean {
+    return ['STARTING', 'STARTED', 'IN_PROGRESS'].includes(this.state(gwId, mode));
+  }
+
+  private fail(gwId: string, mode: PairingMode): void {
+    this.ctx.timers.cancel(modeTimer(gwId, mode));
+    this.ctx.timers.cancel(modeTimeoutTimer(gwId, mode));
+    this.setState(gwId, mode, 'FAILED');
   }
 
   private requireIdle(gwId: string): void {
@@ -135,13 +163,6 @@ export class ModeSimulator {
 
   private statusPath(gwId: string, mode: PairingMode): string {
     return `gw/${gwId}/${STATUS_NODE[mode]}`;
-  }
-
-  /** Sensor ids are small numbers, as the base station's radio hands them out. */
-  private nextSensorId(gwId: string): string {
-    const ids = Object.keys(asRecord(this.ctx.tree.get(`gw/${gwId}/sensors`)));
-    const highest = Math.max(1, ...ids.map((id) => asNumber(id, 0)));
-    return String(highest + 1);
   }
 }
 

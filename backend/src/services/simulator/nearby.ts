@@ -2,7 +2,7 @@
 
 import type { Tree } from '../../contracts.js';
 import { findDevice } from '../gateway/devices.js';
-import { notFound } from './errors.js';
+import { notFound } from '../refusal.js';
 
 export const GATEWAY_NAME_PREFIX = 'vemora_';
 export const DEFAULT_RSSI = -60;

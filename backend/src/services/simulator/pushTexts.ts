@@ -1,9 +1,9 @@
 // The texts of the simulated systems' push messages, in the language of the person they reach.
 
-import type { Tree } from '../../contracts.js';
 import { languageOf } from '../people/persons.js';
 import type { Language } from '../people/texts.js';
 import { pushToEach, type SimContext } from './context.js';
+import { own } from './json.js';
 import type { PushMessage } from '../push/index.js';
 
 export type StationWarning =
@@ -11,6 +11,8 @@ export type StationWarning =
   | 'POWER_MAINS_OFFLINE'
   | 'BATTERY_LOW'
   | 'BATTERY_VERY_LOW'
+  | 'BATTERY_REMOVED'
+  | 'GATEWAY_RESET'
   | 'LOST_CONNECTION';
 
 export interface SimTexts {
@@ -51,13 +53,15 @@ const ENGLISH: SimTexts = {
     `${who} ${auto ? 'automatically disarmed' : 'disarmed'} ${system}`,
   alarmTitle: 'Alarm',
   alarm: (system, where, event) =>
-    `${ENGLISH_EVENTS[event] ?? 'Alarm'} at ${system}${place(where)}`,
+    `${own(ENGLISH_EVENTS, event) ?? 'Alarm'} at ${system}${place(where)}`,
   warning: (type, system) =>
     ({
       GATEWAY_DISCONNECTED: `Cannot reach the gateway ${system}`,
       POWER_MAINS_OFFLINE: `Gateway ${system} has lost power mains connection`,
       BATTERY_LOW: `Gateway ${system} has low battery`,
       BATTERY_VERY_LOW: `Gateway ${system} has very low battery`,
+      BATTERY_REMOVED: `Gateway ${system} battery failure`,
+      GATEWAY_RESET: `Gateway ${system} has been factory reset`,
       LOST_CONNECTION: `A sensor at ${system} lost its connection`,
     })[type],
 };
@@ -67,28 +71,30 @@ const SWEDISH: SimTexts = {
   armed: (who, system) => `${who} larmade på ${system}`,
   disarmed: (who, system, auto) => `${who} larmade av ${system}${auto ? ' automatiskt' : ''}`,
   alarmTitle: 'Larm',
-  alarm: (system, where, event) => `${SWEDISH_EVENTS[event] ?? 'Larm'} i ${system}${place(where)}`,
+  alarm: (system, where, event) =>
+    `${own(SWEDISH_EVENTS, event) ?? 'Larm'} i ${system}${place(where)}`,
   warning: (type, system) =>
     ({
       GATEWAY_DISCONNECTED: `Basstationen ${system} går inte att nå`,
       POWER_MAINS_OFFLINE: `Basstationen ${system} har tappat nätströmmen`,
       BATTERY_LOW: `Basstationen ${system} har låg batterinivå`,
       BATTERY_VERY_LOW: `Basstationen ${system} har mycket låg batterinivå`,
+      BATTERY_REMOVED: `Basstationen ${system} har batterifel`,
+      GATEWAY_RESET: `Basstationen ${system} har återställts till fabriksinställningarna`,
       LOST_CONNECTION: `En sensor i ${system} har tappat anslutningen`,
     })[type],
 };
 
 const TEXTS: Record<Language, SimTexts> = { en: ENGLISH, sv: SWEDISH };
 
-function textsOf(tree: Tree, uid: string): SimTexts {
-  return TEXTS[languageOf(tree, uid)];
-}
-
 /** One push per person, worded in their language. */
 export function pushInLanguage(
   ctx: SimContext,
   uids: readonly string[],
-  build: (texts: SimTexts) => PushMessage,
+  build: (texts: SimTexts, language: Language) => PushMessage,
 ): void {
-  for (const uid of uids) pushToEach(ctx, [uid], build(textsOf(ctx.tree, uid)));
+  for (const uid of uids) {
+    const language = languageOf(ctx.tree, uid);
+    pushToEach(ctx, [uid], build(TEXTS[language], language));
+  }
 }

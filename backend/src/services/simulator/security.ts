@@ -5,7 +5,7 @@ import { gatewayUsers } from '../gateway/membership.js';
 import { displayName } from '../people/persons.js';
 import { gatewayName, gracePeriodMs, isConnected, securityStatus } from '../gateway/settings.js';
 import type { SimContext } from './context.js';
-import { conflict } from './errors.js';
+import { conflict } from '../refusal.js';
 import { asRecord } from './json.js';
 import { pushInLanguage, type SimTexts } from './pushTexts.js';
 import { alarmGraceTimer, armTimer } from './timerNames.js';

@@ -1,6 +1,8 @@
-// The four kinds of sensor the base station pairs with, and what each one reports.
+// The four kinds of sensor the base station pairs with, and what each one reports. A sensor of
+// another type (a newer model the app does not know) reports like one without measures.
 
-import type { Json } from '../../contracts.js';
+import type { Json, Tree } from '../../contracts.js';
+import { asNumber, asRecord } from './json.js';
 
 export const SENSOR_TYPES = [
   'MOTION_SENSOR',
@@ -36,13 +38,6 @@ const DEFAULT_EVENT: Record<SensorType, string> = {
   WATER_SENSOR: 'WATER',
 };
 
-const ENGLISH_NAME: Record<SensorType, string> = {
-  MOTION_SENSOR: 'Motion sensor',
-  DOOR_SENSOR: 'Door sensor',
-  SMOKE_SENSOR: 'Smoke sensor',
-  WATER_SENSOR: 'Water sensor',
-};
-
 export function isSensorType(value: unknown): value is SensorType {
   return typeof value === 'string' && (SENSOR_TYPES as readonly string[]).includes(value);
 }
@@ -51,16 +46,12 @@ export function defaultTriggerEvent(type: string): string {
   return isSensorType(type) ? DEFAULT_EVENT[type] : 'NOT_SUPPORTED';
 }
 
-export function sensorName(type: string): string {
-  return isSensorType(type) ? ENGLISH_NAME[type] : 'Sensor';
-}
-
 /** Smoke and water are watched whether the system is armed or not. */
 export function isAlwaysArmed(type: string): boolean {
   return type === 'SMOKE_SENSOR' || type === 'WATER_SENSOR';
 }
 
-export function newSensorRecord(type: SensorType, battery = 100): { [key: string]: Json } {
+export function newSensorRecord(type: string, battery = 100): { [key: string]: Json } {
   const measures: { [key: string]: Json } = {};
   if (type === 'MOTION_SENSOR' || type === 'SMOKE_SENSOR') {
     measures.TEMP = { value: 21, unit: 'CEL', isRenderable: true };
@@ -71,4 +62,11 @@ export function newSensorRecord(type: SensorType, battery = 100): { [key: string
     status: { mode: { value: 'ALIVE' }, battery: { value: battery } },
     ...(Object.keys(measures).length > 0 ? { measures } : {}),
   };
+}
+
+/** Sensor ids are small numbers, as the base station's radio hands them out. */
+export function nextSensorId(tree: Tree, gwId: string): string {
+  const ids = Object.keys(asRecord(tree.get(`gw/${gwId}/sensors`)));
+  const highest = Math.max(1, ...ids.map((id) => asNumber(id, 0)));
+  return String(highest + 1);
 }

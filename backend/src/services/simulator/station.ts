@@ -7,18 +7,23 @@ import { gatewayUsers } from '../gateway/membership.js';
 import { gatewayName } from '../gateway/settings.js';
 import { addGatewayNotification } from '../people/notifications.js';
 import type { SimContext } from './context.js';
-import { notFound } from './errors.js';
+import { notFound } from '../refusal.js';
 import { asRecord, asString } from './json.js';
 import { pushInLanguage, type StationWarning } from './pushTexts.js';
+import { newSensorRecord, nextSensorId } from './sensors.js';
 
 export const POWER_SUPPLIES = ['MAINS', 'USB', 'BATTERY'] as const;
 export const BATTERY_LEVELS = ['OK', 'LOW', 'VERY_LOW'] as const;
 export type PowerSupply = (typeof POWER_SUPPLIES)[number];
 export type BatteryLevel = (typeof BATTERY_LEVELS)[number];
+export const BATTERY_STATES = ['REMOVED', 'REPLACED'] as const;
+export type BatteryState = (typeof BATTERY_STATES)[number];
 
 interface Warning {
   type: StationWarning;
   icon: string;
+  /** The name under which the notification's text expects the system's name. */
+  nameField?: string;
 }
 
 const WARNINGS = {
@@ -27,6 +32,8 @@ const WARNINGS = {
   batteryLow: { type: 'BATTERY_LOW', icon: 'battery-40' },
   batteryVeryLow: { type: 'BATTERY_VERY_LOW', icon: 'battery-20' },
   sensorLost: { type: 'LOST_CONNECTION', icon: 'signal-off' },
+  batteryRemoved: { type: 'BATTERY_REMOVED', icon: 'battery-alert' },
+  reset: { type: 'GATEWAY_RESET', icon: 'restore', nameField: 'gatewayName' },
 } satisfies Record<string, Warning>;
 
 export class StationSimulator {
@@ -76,6 +83,29 @@ export class StationSimulator {
     if (change.mode === 'DOWN' && !wasDown) this.warn(gwId, WARNINGS.sensorLost);
   }
 
+  /** The backup battery fails or is taken out ("REMOVED"), or a new one is put in ("REPLACED"). */
+  setBattery(gwId: string, state: BatteryState): void {
+    if (state === 'REMOVED') {
+      this.log(gwId, 'BATTERY_REMOVED');
+      this.warn(gwId, WARNINGS.batteryRemoved);
+    } else {
+      this.log(gwId, 'BATTERY_REPLACED');
+    }
+  }
+
+  /** The base station was reset to its factory state: its users are told. */
+  factoryReset(gwId: string): void {
+    this.warn(gwId, WARNINGS.reset);
+  }
+
+  /** A sensor paired outside the app's inclusion, of any type; answers its id. */
+  addSensor(gwId: string, type: string, location?: string): string {
+    const sensorId = nextSensorId(this.ctx.tree, gwId);
+    this.ctx.tree.set(`gw/${gwId}/sensors/${sensorId}`, newSensorRecord(type));
+    if (location) this.ctx.tree.set(`gw-settings/${gwId}/sensors/${sensorId}/location`, location);
+    return sensorId;
+  }
+
   private powerSupplyChanged(gwId: string, before: string, after?: PowerSupply): void {
     if (after === 'BATTERY') {
       this.log(gwId, 'POWER_MAINS_OFFLINE');
@@ -99,7 +129,7 @@ export class StationSimulator {
     const gwName = gatewayName(tree, gwId);
     addGatewayNotification(tree, clock, gwId, {
       type: warning.type,
-      context: { gwName },
+      context: { [warning.nameField ?? 'gwName']: gwName },
       isWarning: true,
       icon: warning.icon,
       fields: { gwName },
