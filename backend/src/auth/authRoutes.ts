@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Json } from '../contracts.js';
-import { BodyTooLargeError, readBody, sendJson, sendTooLarge } from '../server/http.js';
+import { BodyTooLargeError, readBody, sendSdkJson, sendTooLarge } from '../server/http.js';
 import { AuthFailure, type LocalAuthService, type SignedInTokens } from './authService.js';
 
 type AuthEndpoint = 'signIn' | 'lookup' | 'token';
@@ -25,7 +25,7 @@ export function isAuthServicePath(pathname: string): boolean {
 }
 
 function authError(res: ServerResponse, status: number, code: string): void {
-  sendJson(res, status, {
+  sendSdkJson(res, status, {
     error: { code: status, message: code, errors: [{ message: code, domain: 'global' }] },
   });
 }
@@ -109,7 +109,7 @@ export async function handleAuthRequest(
   try {
     const fields = await readFields(req);
     if (fields === null) return authError(res, 400, 'INVALID_JSON_PAYLOAD');
-    sendJson(res, 200, await answer(auth, endpoint, fields, projectId));
+    sendSdkJson(res, 200, await answer(auth, endpoint, fields, projectId));
   } catch (error) {
     if (error instanceof AuthFailure) return authError(res, 400, error.code);
     if (error instanceof BodyTooLargeError) {

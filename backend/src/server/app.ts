@@ -5,7 +5,8 @@ import type { LocalAuthService } from '../auth/authService.js';
 import type { BackendConfig, Services } from '../contracts.js';
 import type { RealtimeDatabase } from '../database/realtime.js';
 import { FunctionRouter } from './functions.js';
-import { answerPreflight, sendJson } from './http.js';
+import { sendJson } from '../jsonAnswer.js';
+import { answerPreflight, sendSdkJson } from './http.js';
 import { isOwnOrigin } from './origin.js';
 import { serveStatic } from './staticFiles.js';
 
@@ -112,7 +113,7 @@ export class BackendApp {
       );
     }
     if (isAuthServicePath(pathname)) {
-      return sendJson(res, 404, { error: { code: 404, message: 'NOT_FOUND' } });
+      return sendSdkJson(res, 404, { error: { code: 404, message: 'NOT_FOUND' } });
     }
     if (endpoint !== null) return this.functions.handle(endpoint, req, res);
     if (this.options.services.handleHttp(req, res)) return;

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AuthService, FunctionHandler } from '../contracts.js';
-import { bearerToken, BodyTooLargeError, readBody, sendJson, sendTooLarge } from './http.js';
+import { bearerToken, BodyTooLargeError, readBody, sendSdkJson, sendTooLarge } from './http.js';
 
 /** Endpoints that only a signed-in person may call. */
 const PROTECTED_PREFIXES = ['api/', 'security/'];
@@ -40,10 +40,10 @@ export class FunctionRouter {
 
   async handle(endpoint: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const handler = this.options.functions.get(endpoint);
-    if (!handler) return sendJson(res, 404, { err: 'NOT_FOUND' });
+    if (!handler) return sendSdkJson(res, 404, { err: 'NOT_FOUND' });
     if (req.method !== 'POST') {
       res.setHeader('Allow', 'POST, OPTIONS');
-      return sendJson(res, 405, { err: 'METHOD_NOT_ALLOWED' });
+      return sendSdkJson(res, 405, { err: 'METHOD_NOT_ALLOWED' });
     }
     let raw: Buffer;
     try {
@@ -53,19 +53,19 @@ export class FunctionRouter {
       throw error;
     }
     const parsed = parseJson(raw);
-    if (!parsed.ok) return sendJson(res, 400, { err: 'INVALID_BODY' });
+    if (!parsed.ok) return sendSdkJson(res, 400, { err: 'INVALID_BODY' });
     const uid = await this.callerOf(req);
     if (uid === null && PROTECTED_PREFIXES.some((prefix) => endpoint.startsWith(prefix))) {
-      return sendJson(res, 401, { err: 'UNAUTHENTICATED' });
+      return sendSdkJson(res, 401, { err: 'UNAUTHENTICATED' });
     }
     try {
       const response = await handler({ uid, body: parsed.body });
-      sendJson(res, response.status, response.body);
+      sendSdkJson(res, response.status, response.body);
     } catch (error) {
       this.options.log(
         `[functions] ${endpoint} failed: ${error instanceof Error ? error.message : 'unknown error'}`,
       );
-      sendJson(res, 500, { err: 'INTERNAL' });
+      sendSdkJson(res, 500, { err: 'INTERNAL' });
     }
   }
 

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Json } from '../contracts.js';
+import { sendJson } from '../jsonAnswer.js';
 
 /** Headers the app and the client SDK send from a page on another origin. */
 const ALLOWED_HEADERS = [
@@ -31,21 +32,15 @@ export function answerPreflight(res: ServerResponse): void {
   res.end();
 }
 
-export function sendJson(res: ServerResponse, status: number, body: Json): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Access-Control-Allow-Origin': '*',
-    'Cache-Control': 'no-store',
-  });
-  res.end(text);
+/** A JSON answer of an endpoint that the client SDK calls, readable from pages of other origins. */
+export function sendSdkJson(res: ServerResponse, status: number, body: Json): void {
+  sendJson(res, status, body, { cors: true });
 }
 
 /** Answers a body that was too large; the rest of it is not read, so the connection closes. */
 export function sendTooLarge(res: ServerResponse, body: Json): void {
   res.setHeader('Connection', 'close');
-  sendJson(res, 413, body);
+  sendSdkJson(res, 413, body);
 }
 
 /** The request body, refused past `limit` bytes (answer then with `sendTooLarge`). */

@@ -1,7 +1,7 @@
 // GET /ble/nearby: the advertisements a phone's Bluetooth scanner would see right now.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { sendJson } from '../control/http.js';
+import { sendJson } from '../../jsonAnswer.js';
 import type { NearbyStations } from '../simulator/nearby.js';
 
 export const NEARBY_PATH = '/ble/nearby';

@@ -1,20 +1,9 @@
-// Small HTTP helpers for the local stand-ins: JSON answers, bounded JSON bodies, loopback checks.
+// Small HTTP helpers for the local stand-ins: pages, bounded JSON bodies, loopback checks.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Json } from '../../contracts.js';
 import { Refusal } from '../refusal.js';
 
 export const MAX_BODY_BYTES = 64 * 1024;
-
-export function sendJson(res: ServerResponse, status: number, body: Json): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-  });
-  res.end(text);
-}
 
 export function sendHtml(res: ServerResponse, html: string): void {
   res.writeHead(200, {

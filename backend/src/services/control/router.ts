@@ -5,7 +5,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Refusal, refusalAnswer } from '../refusal.js';
 import { isTreeKey, requireBody, type Body } from '../validate.js';
 import { controlRoutes, type ControlDeps, type Method } from './api.js';
-import { isLocalRequest, readJsonBody, sendHtml, sendJson } from './http.js';
+import { sendJson } from '../../jsonAnswer.js';
+import { isLocalRequest, readJsonBody, sendHtml } from './http.js';
 import { CONTROL_PANEL_HTML } from './panel.js';
 
 export const CONTROL_PATH = '/control';
