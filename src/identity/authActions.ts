@@ -5,6 +5,7 @@ import { auth, NETWORK_ERROR, UNKNOWN_ERROR, type AuthUser } from '../cloud/auth
 import { CloudApi } from '../cloud/CloudApi';
 import { database } from '../cloud/database';
 import { ListenerRegistry } from '../cloud/ListenerRegistry';
+import { ListenerTables } from '../cloud/ListenerTable';
 import { parseUserNode } from '../cloud/nodes';
 import { paths } from '../cloud/paths';
 import { push } from '../cloud/push';
@@ -19,7 +20,7 @@ import {
   markSignedInStartIdle,
   markSignedInStartRunning,
 } from './signedInStartStatus';
-import { startUserListener } from './userActions';
+import { startUserListener, stopUserListener } from './userActions';
 import type { UserSettings } from './userReducer';
 
 export const SET_LOGGED_IN = 'AUTH_SET_LOGGED_IN';
@@ -91,8 +92,9 @@ const PASSING_TOKEN_FAILURES: readonly unknown[] = [NETWORK_ERROR, UNKNOWN_ERROR
 
 let authSubscription: (() => void) | null = null;
 let tokenRefreshSubscription: (() => void) | null = null;
-// Bumped at every sign-out, so that a signed-in start begun before it stops where it is.
-let signInSession = 0;
+// Stopped at every sign-out, so that a signed-in start begun before it stops where it is.
+const signedInStarts = ListenerTables.signedInStart;
+const SIGNED_IN_START = 'signedInStart';
 
 /** The `err` that a cloud answer carries, if any. */
 function errOf(answer: unknown): unknown {
@@ -183,6 +185,7 @@ const detachPersonListeners = (): AppThunk<void> => (dispatch) => {
   tokenRefreshSubscription?.();
   tokenRefreshSubscription = null;
   ListenerRegistry.clearAll();
+  dispatch(stopUserListener());
   dispatch(stopAllGatewayListeners());
 };
 
@@ -392,8 +395,8 @@ function reportFailedStart(): void {
 const runSignedInStart =
   (person: AuthUser, version: string, buildNumber: number): AppThunk<Promise<void>> =>
   async (dispatch) => {
-    const session = signInSession;
-    const stillSignedIn = () => session === signInSession;
+    const session = signedInStarts.start(SIGNED_IN_START);
+    const stillSignedIn = () => session.isCurrent();
     markSignedInStartRunning();
     try {
       const loaded = await dispatch(loadUserToken(person));
@@ -416,6 +419,8 @@ const runSignedInStart =
     } catch (error) {
       if (stillSignedIn()) reportFailedStart();
       throw error;
+    } finally {
+      signedInStarts.end(session);
     }
   };
 
@@ -436,7 +441,7 @@ export const retrySignedInStart = (): AppThunk<Promise<void>> => async (dispatch
 
 const onSignedOut = (): AppThunk<Promise<void>> => async (dispatch) => {
   console.log('[vemora][firebase] LOGGED OUT');
-  signInSession += 1;
+  signedInStarts.stopAll();
   dispatch(detachPersonListeners());
   dispatch(setLoggedOut());
   markSignedInStartIdle();

@@ -8,7 +8,7 @@ import { flushPromises } from '../testing/fakeTimers';
 import { createMemoryDatabase, type MemoryDatabase } from '../testing/memoryDatabase';
 import { createMemoryStorage, type MemoryStorage } from '../testing/memoryStorage';
 import { setLoggedOut } from './authActions';
-import { clearData, startUserListener, updateProfile } from './userActions';
+import { clearData, startUserListener, stopUserListener, updateProfile } from './userActions';
 
 let mockDb: MemoryDatabase;
 let mockStorage: MemoryStorage;
@@ -206,6 +206,7 @@ describe('startUserListener', () => {
 describe('two people on one app', () => {
   function signOut() {
     ListenerRegistry.clearAll();
+    store.dispatch(stopUserListener());
     store.dispatch(stopAllGatewayListeners());
     store.dispatch(setLoggedOut());
   }
@@ -238,6 +239,19 @@ describe('two people on one app', () => {
     expect(store.getState().app.selectedSystem).toBe('gw2');
     expect(mockDb.listenerCount('/gw/gw1/security')).toBe(0);
     expect(mockDb.listenerCount('/user/uid-1')).toBe(0);
+  });
+
+  it('stores nothing from a start whose reads were under way at the sign-out', async () => {
+    seed(personTree('uid-1', { gw1: true }));
+    mockDb.holdReads();
+    const starting = signIn('uid-1');
+    await flushPromises();
+    signOut();
+    mockDb.releaseReads();
+    await Promise.race([starting, flushPromises()]);
+
+    expect(user().settings).toBeUndefined();
+    expect(store.getState().gateways).toEqual({});
   });
 
   it("ignores the first person's listeners when a second start runs without a sign-out", async () => {

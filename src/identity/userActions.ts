@@ -4,6 +4,7 @@ import { startGatewayListeners, stopGatewayListeners } from '../alarm/gatewaysAc
 import { CloudApi } from '../cloud/CloudApi';
 import { database } from '../cloud/database';
 import { ListenerRegistry } from '../cloud/ListenerRegistry';
+import { ListenerTables } from '../cloud/ListenerTable';
 import { parseUserNode, parseUserSettings } from '../cloud/nodes';
 import { paths } from '../cloud/paths';
 import {
@@ -47,7 +48,8 @@ export interface ProfileValues {
 type GetState = () => RootState;
 
 // The person whose listeners run now; callbacks of an earlier start do nothing.
-let currentSession: object | null = null;
+const userSessions = ListenerTables.userRecord;
+const PERSON = 'person';
 
 // Every field is named, so that a field removed from the node leaves the record too.
 function userRecord(uid: string, value: unknown): UserState {
@@ -183,14 +185,18 @@ function listenToSettings(
 export const startUserListener =
   (uid: string): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    const session = {};
-    currentSession = session;
-    const isCurrent = () => currentSession === session;
+    const session = userSessions.replace(PERSON);
+    const isCurrent = () => session.isCurrent();
     await Promise.all([
       listenToUser(uid, dispatch, getState, isCurrent),
       listenToSettings(uid, dispatch, isCurrent),
     ]);
   };
+
+/** Ends the current start, so that its callbacks and pending reads change nothing more. */
+export const stopUserListener = (): AppThunk<void> => () => {
+  userSessions.stopAll();
+};
 
 function replyError(reply: unknown): unknown {
   return isRecord(reply) ? reply.err : undefined;
