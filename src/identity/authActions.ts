@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { stopAllGatewayListeners } from '../alarm/gatewaysActions';
 import { auth, NETWORK_ERROR, UNKNOWN_ERROR, type AuthUser } from '../cloud/auth';
 import { CloudApi } from '../cloud/CloudApi';
+import { callCloud, errOf } from '../cloud/cloudAnswer';
 import { database } from '../cloud/database';
 import { ListenerRegistry } from '../cloud/ListenerRegistry';
 import { ListenerTables } from '../cloud/ListenerTable';
@@ -95,13 +96,6 @@ let tokenRefreshSubscription: (() => void) | null = null;
 // Stopped at every sign-out, so that a signed-in start begun before it stops where it is.
 const signedInStarts = ListenerTables.signedInStart;
 const SIGNED_IN_START = 'signedInStart';
-
-/** The `err` that a cloud answer carries, if any. */
-function errOf(answer: unknown): unknown {
-  return isRecord(answer) && answer.err !== undefined && answer.err !== null
-    ? answer.err
-    : undefined;
-}
 
 function isEmptyAnswer(answer: unknown): boolean {
   return (
@@ -290,13 +284,11 @@ export const sendPhoneLoginRequest =
       dispatch(setLoginInProgress(false));
       throw reason;
     };
-    let answer: unknown;
     try {
-      answer = await CloudApi.call('auth/create', { phone, locale: getLocale() });
+      await callCloud('auth/create', { phone, locale: getLocale() });
     } catch (error) {
       return fail(error);
     }
-    if (errOf(answer) !== undefined) return fail(errOf(answer));
     dispatch(setActiveLoginRequest(phone));
     dispatch(setLoginInProgress(false));
     await storage

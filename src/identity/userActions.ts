@@ -1,7 +1,7 @@
 import { validate as isValidEmail } from 'email-validator';
 
 import { startGatewayListeners, stopGatewayListeners } from '../alarm/gatewaysActions';
-import { CloudApi } from '../cloud/CloudApi';
+import { callCloud } from '../cloud/cloudAnswer';
 import { database } from '../cloud/database';
 import { ListenerRegistry } from '../cloud/ListenerRegistry';
 import { ListenerTables } from '../cloud/ListenerTable';
@@ -12,7 +12,6 @@ import {
   setSelectedSystem,
   storedSelectedSystem,
 } from '../core/appActions';
-import { isRecord } from '../core/sliceHelpers';
 import type { AppDispatch, AppThunk, RootState } from '../core/store';
 import { translate } from '../i18n';
 import {
@@ -198,10 +197,6 @@ export const stopUserListener = (): AppThunk<void> => () => {
   userSessions.stopAll();
 };
 
-function replyError(reply: unknown): unknown {
-  return isRecord(reply) ? reply.err : undefined;
-}
-
 const saveEmail =
   (email: string): AppThunk<Promise<void>> =>
   async (dispatch) => {
@@ -210,9 +205,7 @@ const saveEmail =
       throw new Error('Invalid email address');
     }
     try {
-      const reply = await CloudApi.call('api/save/email', { email });
-      // A success status can still carry the backend's refusal.
-      if (replyError(reply) !== undefined) throw reply;
+      await callCloud('api/save/email', { email });
     } catch (error) {
       dispatch(setError());
       throw error;
