@@ -4,7 +4,7 @@ import { translate } from '../i18n';
 import { setMessagesAlarms } from '../messages/messagesActions';
 import { flushPromises } from '../testing/fakeTimers';
 import { createMemoryDatabase, type MemoryDatabase } from '../testing/memoryDatabase';
-import { selectSelectedSystemName } from '../ui/selectedSystemName';
+import { selectSelectedSystemName } from './gatewaysSelectors';
 import { setSelectedSystemApp } from '../core/appActions';
 import {
   armGateway,

@@ -17,6 +17,7 @@ import {
   stopFollowingAlarm,
 } from '../messages/messagesActions';
 import type { GatewayRecord } from './gatewaysReducer';
+import { selectGateway, selectGatewayIds } from './gatewaysSelectors';
 
 export const SET_GATEWAY = 'SET_GATEWAY_GATEWAYS';
 export const REMOVE_GATEWAY = 'REMOVE_GATEWAY_GATEWAYS';
@@ -58,7 +59,7 @@ function withoutAbsent(record: GatewayRecord): GatewayRecord {
 const mergeGateway =
   (gwId: string, fields: GatewayRecord): AppThunk<void> =>
   (dispatch, getState) => {
-    dispatch(setGateway(gwId, withoutAbsent({ ...getState().gateways[gwId], ...fields })));
+    dispatch(setGateway(gwId, withoutAbsent({ ...selectGateway(getState(), gwId), ...fields })));
   };
 
 // Children of the sensors node, also when the database hands it out as an array.
@@ -173,7 +174,7 @@ export const stopGatewayListeners =
 
 /** Detaches every gateway this module follows and every alarm follower (sign-out). */
 export const stopAllGatewayListeners = (): AppThunk<void> => (dispatch, getState) => {
-  const gwIds = new Set([...sessions.keys(), ...Object.keys(getState().gateways)]);
+  const gwIds = new Set([...sessions.keys(), ...selectGatewayIds(getState())]);
   gwIds.forEach((gwId) => dispatch(stopGatewayListeners(gwId)));
   dispatch(stopAllAlarmFollowers());
 };

@@ -11,8 +11,9 @@ import { useAppDispatch, useAppSelector } from '../core/hooks';
 import type { RootState } from '../core/store';
 import { translate } from '../i18n';
 import { KeyboardAwareFrame } from './KeyboardAwareFrame';
-import { emailAddressOf } from './ProfileScreen';
 import { clearData, updateProfile } from './userActions';
+import { selectProfileIsError, selectProfileIsSaving } from './profileSelectors';
+import { selectUserEmailAddress, selectUserSettings } from './userSelectors';
 
 const EDITABLE_FIELDS = ['alias', 'name', 'surname', 'email'] as const;
 export type EditableProfileField = (typeof EDITABLE_FIELDS)[number];
@@ -27,8 +28,8 @@ function editableField(value: unknown): EditableProfileField | null {
 }
 
 function currentValue(state: RootState, field: EditableProfileField): string {
-  if (field === 'email') return emailAddressOf(state.user.email);
-  const value = state.user.settings?.[field];
+  if (field === 'email') return selectUserEmailAddress(state);
+  const value = selectUserSettings(state)?.[field];
   return typeof value === 'string' ? value : '';
 }
 
@@ -44,8 +45,8 @@ export function EditProfileSettingsScreen({
   const field = editableField(params.fieldToUpdate);
   const goBackKey = typeof params.goBackKey === 'string' ? params.goBackKey : undefined;
   const value = useAppSelector((state) => (field ? currentValue(state, field) : ''));
-  const isSaving = useAppSelector((state) => state.profile.isSaving);
-  const isError = useAppSelector((state) => state.profile.isError);
+  const isSaving = useAppSelector(selectProfileIsSaving);
+  const isError = useAppSelector(selectProfileIsError);
   const mounted = useRef(true);
 
   useEffect(() => {

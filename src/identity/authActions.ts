@@ -23,6 +23,9 @@ import {
 } from './signedInStartStatus';
 import { startUserListener, stopUserListener } from './userActions';
 import type { UserSettings } from './userReducer';
+import { selectIsNetworkConnected } from '../cloud/connectionInfoSelectors';
+import { selectAppVersion, selectBuildNumber } from '../core/appSelectors';
+import { selectActiveLoginRequest, selectIsLoggedIn, selectUserToken } from './authSelectors';
 
 export const SET_LOGGED_IN = 'AUTH_SET_LOGGED_IN';
 export const SET_LOGGED_OUT = 'AUTH_SET_LOGGED_OUT';
@@ -208,7 +211,7 @@ export const loadUserToken =
       idToken = await auth.getIdToken(false);
     } catch (error) {
       console.warn('[vemora][auth] failed to get id token', error);
-      const offline = !getState().connectionInfo.isNetworkConnected;
+      const offline = !selectIsNetworkConnected(getState());
       if (offline || PASSING_TOKEN_FAILURES.includes(failureCode(error))) {
         throw new Error(FAILED_TO_FETCH_USER_TOKEN);
       }
@@ -224,7 +227,7 @@ export const loadUserToken =
 export const registerAppToken =
   (pushToken: string, version: string, buildNumber: number): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    if (!getState().auth.userToken) {
+    if (!selectUserToken(getState())) {
       console.warn('[vemora] registerAppToken failed: not signed in');
       return;
     }
@@ -303,7 +306,7 @@ function isWrongCodeRefusal(failure: unknown): boolean {
 export const sendPhoneAuthVerificationCode =
   (code: string): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    const phone = getState().auth.activeLoginRequest;
+    const phone = selectActiveLoginRequest(getState());
     dispatch(setVerificationError(null));
     dispatch(setVerificationInProgress(true));
     const fail = (reason: unknown, wrongCode: boolean): never => {
@@ -353,7 +356,7 @@ export const checkUserInfo =
     const { user } = getState();
     console.log('check user info', user);
     const terms = await dispatch(getTerms());
-    if (!getState().auth.isLoggedIn) return;
+    if (!selectIsLoggedIn(getState())) return;
     if (!hasNameAndAlias(user.settings) || !acceptedCurrentTerms(user.settings, terms)) {
       NavigationService.navigateTo('UserSetup', { transition: 'fadeIn' });
       return;
@@ -363,7 +366,7 @@ export const checkUserInfo =
     if (onScreen === 'Alarm' || onScreen === 'Chat') return;
     const candidates = alarmCandidates(await readUserNode(uid));
     const inAlarm = await Promise.all(candidates.map(hasAlarmRecord));
-    if (!getState().auth.isLoggedIn) return;
+    if (!selectIsLoggedIn(getState())) return;
     if (inAlarm.includes(true)) {
       NavigationService.navigateTo('Alarm', { stopAlarm: false });
     } else {
@@ -374,7 +377,7 @@ export const checkUserInfo =
 export const redirectUser = (): AppThunk<void> => (_dispatch, getState) => {
   console.log('redirect user');
   if (currentRouteName() === 'Alarm') return;
-  NavigationService.resetAndNavigateTo(getState().auth.isLoggedIn ? 'App' : 'Login');
+  NavigationService.resetAndNavigateTo(selectIsLoggedIn(getState()) ? 'App' : 'Login');
 };
 
 // The failure dialog with its retry lives on the start-up screen.
@@ -425,7 +428,8 @@ export const retrySignedInStart = (): AppThunk<Promise<void>> => async (dispatch
     return;
   }
   dispatch(detachPersonListeners());
-  const { version, buildNumber } = getState().app;
+  const version = selectAppVersion(getState());
+  const buildNumber = selectBuildNumber(getState());
   await dispatch(runSignedInStart(person, version, buildNumber)).catch((error: unknown) =>
     console.warn('[vemora][auth] signed-in start failed again', error),
   );
@@ -464,8 +468,9 @@ export const startAuthListener = (): AppThunk<Promise<void>> => (dispatch, getSt
         return;
       }
       console.log('[vemora][firebase] LOGGED IN', person.uid);
-      const wasLoggedIn = getState().auth.isLoggedIn;
-      const { version, buildNumber } = getState().app;
+      const wasLoggedIn = selectIsLoggedIn(getState());
+      const version = selectAppVersion(getState());
+      const buildNumber = selectBuildNumber(getState());
       dispatch(setLoggedIn());
       if (wasLoggedIn) {
         console.log('User already logged in. Skip registration of listeners');

@@ -27,6 +27,9 @@ import {
   setSuccess,
 } from './profileActions';
 import type { UserSettings, UserState } from './userReducer';
+import { selectGatewayIds } from '../alarm/gatewaysSelectors';
+import { selectSelectedSystem } from '../core/appSelectors';
+import { selectUid } from './userSelectors';
 
 export const SET_USER = 'SET_USER_USER';
 
@@ -72,7 +75,7 @@ async function chooseSelectedSystem(
   getState: GetState,
   isCurrent: () => boolean,
 ): Promise<void> {
-  if (!getState().app.selectedSystem) {
+  if (!selectSelectedSystem(getState())) {
     const stored = await storedSelectedSystem();
     if (!isCurrent()) return;
     if (stored !== null && gateways.includes(stored)) {
@@ -82,7 +85,7 @@ async function chooseSelectedSystem(
     }
     if (stored !== null) forgetStoredSelectedSystem();
   }
-  const selected = getState().app.selectedSystem ?? '';
+  const selected = selectSelectedSystem(getState()) ?? '';
   if (!gateways.includes(selected)) dispatch(setSelectedSystem(gateways[0] ?? ''));
 }
 
@@ -114,7 +117,7 @@ async function applyUserValue(
   getState: GetState,
   isCurrent: () => boolean,
 ): Promise<void> {
-  const listened = Object.keys(getState().gateways);
+  const listened = selectGatewayIds(getState());
   const record = userRecord(uid, value);
   const gateways = record.gateways ?? [];
   await chooseSelectedSystem(gateways, dispatch, getState, isCurrent);
@@ -228,7 +231,7 @@ const saveSettings =
   async (dispatch, getState) => {
     const changes = givenFields(values);
     try {
-      const { uid } = getState().user;
+      const uid = selectUid(getState());
       if (!uid) throw new Error('Nobody is signed in');
       if (Object.keys(changes).length > 0) {
         await database.ref(paths.userSettings(uid)).update(changes);

@@ -12,6 +12,7 @@ import { setSelectedSystem } from '../core/appActions';
 import { NavigationService } from '../core/navigation/NavigationService';
 import type { AppDispatch, AppThunk, RootState } from '../core/store';
 import type { AlarmRecord, NotificationRecord } from './messagesReducer';
+import { selectActiveAlarms, selectIsInAlarm } from './messagesSelectors';
 
 export const SET_NOTIFICATIONS_ALARMS = 'MESSAGES_SET_NOTIFICATIONS_ALARMS';
 export const SET_NOTIFICATIONS_USER = 'MESSAGES_SET_NOTIFICATIONS_USER';
@@ -86,7 +87,7 @@ function scheduleReturn(getState: () => RootState): void {
   cancelPendingReturn();
   pendingReturn = setTimeout(() => {
     pendingReturn = null;
-    if (getState().messages.alarms.length > 0 || currentRouteName() !== 'Alarm') return;
+    if (selectIsInAlarm(getState()) || currentRouteName() !== 'Alarm') return;
     NavigationService.resetAndNavigateTo('App');
   }, ALARM_RETURN_DELAY_MS);
 }
@@ -97,7 +98,7 @@ const alarmArrived =
     const alarm = parseAlarm(gwId, value);
     if (!alarm) return;
     const recordGwId = alarm.gwId;
-    const { alarms } = getState().messages;
+    const alarms = selectActiveAlarms(getState());
     const isNew = !alarms.some((other) => other.gwId === recordGwId);
     const others = alarms.filter(
       (other) => other.gwId !== recordGwId && other.gwId !== follower.data.recordGwId,
@@ -113,7 +114,7 @@ const alarmArrived =
 const alarmRemoved =
   (follower: AlarmFollower): AppThunk<void> =>
   (dispatch, getState) => {
-    const { alarms } = getState().messages;
+    const alarms = selectActiveAlarms(getState());
     const { recordGwId } = follower.data;
     if (!alarms.some((alarm) => alarm.gwId === recordGwId)) return;
     const remaining = alarms.filter((alarm) => alarm.gwId !== recordGwId);
@@ -163,7 +164,7 @@ export const setMessagesAlarms =
 const dropAlarmsOf =
   (gwIds: readonly string[]): AppThunk<void> =>
   (dispatch, getState) => {
-    const { alarms } = getState().messages;
+    const alarms = selectActiveAlarms(getState());
     const kept = alarms.filter((alarm) => !alarm.gwId || !gwIds.includes(alarm.gwId));
     if (kept.length !== alarms.length) dispatch(setNotificationsAlarms(kept));
   };

@@ -10,6 +10,7 @@ import { Theme } from '../../ui/Theme';
 import { useAppSelector } from '../hooks';
 import { NavigationService } from '../navigation/NavigationService';
 import type { MainStackRouteName } from '../navigation/routeNames';
+import { selectHasSystem } from '../../alarm/gatewaysSelectors';
 
 type MenuItem = {
   key: string;
@@ -92,7 +93,7 @@ function MenuRow({ item, greyed }: { item: MenuItem; greyed: boolean }) {
 }
 
 export function DrawerMenu() {
-  const hasSystem = useAppSelector((state) => Object.keys(state.gateways).length > 0);
+  const hasSystem = useAppSelector(selectHasSystem);
   return (
     <View style={styles.container} testID="drawer-menu">
       <ScreenLayout>
