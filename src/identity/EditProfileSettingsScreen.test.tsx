@@ -1,4 +1,4 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { ScreenProps } from '../core/navigation/routeNames';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
@@ -26,7 +26,7 @@ function renderEditor(params: Record<string, unknown>) {
     key: 'edit-1',
     name: 'EditProfileSettingsScreen',
     params,
-  } as RouteProp<ParamListBase>;
+  } as ScreenProps<'EditProfileSettingsScreen'>['route'];
   return render(
     <Provider store={store}>
       <EditProfileSettingsScreen navigation={navigation} route={route} />

@@ -1,13 +1,9 @@
-import {
-  CommonActions,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/native';
 import React, { useEffect, useRef } from 'react';
 
 import { SettingsEditForm } from '../alarm/SettingsEditForm';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
+import type { ScreenProps } from '../core/navigation/routeNames';
 import type { RootState } from '../core/store';
 import { translate } from '../i18n';
 import { KeyboardAwareFrame } from './KeyboardAwareFrame';
@@ -17,11 +13,6 @@ import { selectUserEmailAddress, selectUserSettings } from './userSelectors';
 
 const EDITABLE_FIELDS = ['alias', 'name', 'surname', 'email'] as const;
 export type EditableProfileField = (typeof EDITABLE_FIELDS)[number];
-
-interface EditProfileParams {
-  fieldToUpdate?: unknown;
-  goBackKey?: unknown;
-}
 
 function editableField(value: unknown): EditableProfileField | null {
   return EDITABLE_FIELDS.find((field) => field === value) ?? null;
@@ -33,17 +24,20 @@ function currentValue(state: RootState, field: EditableProfileField): string {
   return typeof value === 'string' ? value : '';
 }
 
+type Props = ScreenProps<'EditProfileSettingsScreen'>;
+
 export function EditProfileSettingsScreen({
   navigation,
   route,
 }: {
-  navigation: Pick<NavigationProp<ParamListBase>, 'goBack' | 'dispatch'>;
-  route: RouteProp<ParamListBase>;
+  navigation: Pick<Props['navigation'], 'goBack' | 'dispatch'>;
+  route: Props['route'];
 }) {
   const dispatch = useAppDispatch();
-  const params = (route.params ?? {}) as EditProfileParams;
-  const field = editableField(params.fieldToUpdate);
-  const goBackKey = typeof params.goBackKey === 'string' ? params.goBackKey : undefined;
+  // Parameters outlive a restart of the navigation state; they are checked, not trusted.
+  const field = editableField(route.params?.fieldToUpdate);
+  const goBackKey =
+    typeof route.params?.goBackKey === 'string' ? route.params.goBackKey : undefined;
   const value = useAppSelector((state) => (field ? currentValue(state, field) : ''));
   const isSaving = useAppSelector(selectProfileIsSaving);
   const isError = useAppSelector(selectProfileIsError);
