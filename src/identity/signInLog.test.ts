@@ -38,7 +38,8 @@ jest.mock('./userActions', () => ({
   ...jest.requireActual('./userActions'),
   startUserListener: jest.fn(() => async () => undefined),
 }));
-jest.mock('../platform/locale', () => jest.requireActual('../testing/fakeLocale').fakeLocaleModule);
+// The real cloud client, so that its own log lines are checked too.
+jest.unmock('../cloud/CloudApi');
 
 const REDACTED = '[redacted]';
 const CODE = '654321';

@@ -1,6 +1,56 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import 'react-native-gesture-handler/jestSetup';
 
+import { resetFakePorts } from './fakePorts';
+
+// The app's ports answer from the doubles in ./fakePorts, fresh for every test. Each export reads
+// the double when it is used, so a test may swap one (`fakePorts.database = ...`).
+jest.mock('../cloud/database', () => ({
+  get database() {
+    return require('./fakePorts').fakePorts.database;
+  },
+}));
+jest.mock('../cloud/auth', () => ({
+  ...jest.requireActual('../cloud/auth/authError'),
+  get auth() {
+    return require('./fakePorts').fakePorts.auth;
+  },
+}));
+jest.mock('../cloud/push', () => ({
+  get push() {
+    return require('./fakePorts').fakePorts.push;
+  },
+}));
+jest.mock('../cloud/CloudApi', () => ({
+  ...jest.requireActual('../cloud/CloudApi'),
+  get CloudApi() {
+    return require('./fakePorts').fakePorts.cloudApi;
+  },
+}));
+jest.mock('../platform/storage', () => ({
+  get storage() {
+    return require('./fakePorts').fakePorts.storage;
+  },
+}));
+jest.mock('../platform/links', () => ({
+  get links() {
+    return require('./fakePorts').fakePorts.links;
+  },
+}));
+jest.mock('../platform/reachability', () => ({
+  get reachability() {
+    return require('./fakePorts').fakePorts.reachability;
+  },
+}));
+jest.mock('../platform/appState', () => ({
+  get appState() {
+    return require('./fakePorts').fakePorts.appState;
+  },
+}));
+jest.mock('../platform/locale', () => require('./fakeLocale').fakeLocaleModule);
+
+beforeEach(resetFakePorts);
+
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

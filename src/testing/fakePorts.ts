@@ -1,0 +1,55 @@
+import type { CloudApiClient } from '../cloud/CloudApi';
+import { createFakeAppState, type FakeAppState } from './fakeAppState';
+import { createFakeAuth, type FakeAuth } from './fakeAuth';
+import { createFakeLinks, type FakeLinks } from './fakeLinks';
+import { fakeLocale } from './fakeLocale';
+import { createFakePush, type FakePush } from './fakePush';
+import { createFakeReachability, type FakeReachability } from './fakeReachability';
+import { createMemoryDatabase, type MemoryDatabase } from './memoryDatabase';
+import { createMemoryStorage, type MemoryStorage } from './memoryStorage';
+
+/** The cloud client under test: every operation a mock, `call` answering nothing until told. */
+export type FakeCloudApi = {
+  [Operation in keyof CloudApiClient]: jest.MockedFunction<CloudApiClient[Operation]>;
+};
+
+/**
+ * The doubles that stand in for the ports in every test, fresh before each one. A test seeds or
+ * swaps one by assigning it (`fakePorts.database = createMemoryDatabase(tree)`); modules read the
+ * double at the time of use.
+ */
+export interface FakePorts {
+  database: MemoryDatabase;
+  auth: FakeAuth;
+  push: FakePush;
+  storage: MemoryStorage;
+  links: FakeLinks;
+  reachability: FakeReachability;
+  appState: FakeAppState;
+  cloudApi: FakeCloudApi;
+}
+
+function createFakeCloudApi(): FakeCloudApi {
+  return { setDispatch: jest.fn(), setToken: jest.fn(), call: jest.fn() };
+}
+
+function createFakePorts(): FakePorts {
+  return {
+    database: createMemoryDatabase(),
+    auth: createFakeAuth(),
+    push: createFakePush(),
+    storage: createMemoryStorage(),
+    links: createFakeLinks(),
+    reachability: createFakeReachability(),
+    appState: createFakeAppState(),
+    cloudApi: createFakeCloudApi(),
+  };
+}
+
+export const fakePorts: FakePorts = createFakePorts();
+
+/** Fresh doubles for the next test (the jest setup runs it before each one). */
+export function resetFakePorts(): void {
+  Object.assign(fakePorts, createFakePorts());
+  fakeLocale.reset();
+}
