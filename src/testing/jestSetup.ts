@@ -1,52 +1,30 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import 'react-native-gesture-handler/jestSetup';
 
-import { resetFakePorts } from './fakePorts';
+import { resetFakePorts, type FakePorts } from './fakePorts';
 
-// The app's ports answer from the doubles in ./fakePorts, fresh for every test. Each export reads
-// the double when it is used, so a test may swap one (`fakePorts.database = ...`).
-jest.mock('../cloud/database', () => ({
-  get database() {
-    return require('./fakePorts').fakePorts.database;
-  },
-}));
-jest.mock('../cloud/auth', () => ({
-  ...jest.requireActual('../cloud/auth/authError'),
-  get auth() {
-    return require('./fakePorts').fakePorts.auth;
-  },
-}));
-jest.mock('../cloud/push', () => ({
-  get push() {
-    return require('./fakePorts').fakePorts.push;
-  },
-}));
-jest.mock('../cloud/CloudApi', () => ({
-  ...jest.requireActual('../cloud/CloudApi'),
-  get CloudApi() {
-    return require('./fakePorts').fakePorts.cloudApi;
-  },
-}));
-jest.mock('../platform/storage', () => ({
-  get storage() {
-    return require('./fakePorts').fakePorts.storage;
-  },
-}));
-jest.mock('../platform/links', () => ({
-  get links() {
-    return require('./fakePorts').fakePorts.links;
-  },
-}));
-jest.mock('../platform/reachability', () => ({
-  get reachability() {
-    return require('./fakePorts').fakePorts.reachability;
-  },
-}));
-jest.mock('../platform/appState', () => ({
-  get appState() {
-    return require('./fakePorts').fakePorts.appState;
-  },
-}));
+// The app's ports answer from the doubles in ./fakePorts, fresh for every test. The export reads
+// the double at each use, so a test may swap one (`fakePorts.database = ...`). No spread after
+// the getter: a spread would read it once and keep the first double.
+function mockPortModule(others: object, exportName: string, double: keyof FakePorts): object {
+  return Object.defineProperty({ ...others }, exportName, {
+    enumerable: true,
+    get: () => require('./fakePorts').fakePorts[double],
+  });
+}
+
+jest.mock('../cloud/database', () => mockPortModule({}, 'database', 'database'));
+jest.mock('../cloud/auth', () =>
+  mockPortModule(jest.requireActual('../cloud/auth/authError'), 'auth', 'auth'),
+);
+jest.mock('../cloud/push', () => mockPortModule({}, 'push', 'push'));
+jest.mock('../cloud/CloudApi', () =>
+  mockPortModule(jest.requireActual('../cloud/CloudApi'), 'CloudApi', 'cloudApi'),
+);
+jest.mock('../platform/storage', () => mockPortModule({}, 'storage', 'storage'));
+jest.mock('../platform/links', () => mockPortModule({}, 'links', 'links'));
+jest.mock('../platform/reachability', () => mockPortModule({}, 'reachability', 'reachability'));
+jest.mock('../platform/appState', () => mockPortModule({}, 'appState', 'appState'));
 jest.mock('../platform/locale', () => require('./fakeLocale').fakeLocaleModule);
 
 beforeEach(resetFakePorts);
