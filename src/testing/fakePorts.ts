@@ -9,9 +9,11 @@ import { createMemoryDatabase, type MemoryDatabase } from './memoryDatabase';
 import { createMemoryStorage, type MemoryStorage } from './memoryStorage';
 
 /** The cloud client under test: every operation a mock, `call` answering nothing until told. */
-export type FakeCloudApi = {
-  [Operation in keyof CloudApiClient]: jest.MockedFunction<CloudApiClient[Operation]>;
-};
+export interface FakeCloudApi {
+  setDispatch: jest.MockedFunction<CloudApiClient['setDispatch']>;
+  setToken: jest.MockedFunction<CloudApiClient['setToken']>;
+  call: jest.Mock<Promise<unknown>, [endpoint: string, body?: unknown]>;
+}
 
 /**
  * The doubles that stand in for the ports in every test, fresh before each one. A test seeds or

@@ -2,6 +2,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { resetFakePorts, type FakePorts } from './fakePorts';
+import { runTestCleanups } from './testCleanup';
 
 // The app's ports answer from the doubles in ./fakePorts, fresh for every test. The export reads
 // the double at each use, so a test may swap one (`fakePorts.database = ...`). No spread after
@@ -28,6 +29,7 @@ jest.mock('../platform/appState', () => mockPortModule({}, 'appState', 'appState
 jest.mock('../platform/locale', () => require('./fakeLocale').fakeLocaleModule);
 
 beforeEach(resetFakePorts);
+afterEach(runTestCleanups);
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
