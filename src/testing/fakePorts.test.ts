@@ -8,10 +8,9 @@ import { reachability } from '../platform/reachability';
 import { storage } from '../platform/storage';
 import { fakePorts } from './fakePorts';
 
-const portsInUse = () => [database, auth, push, CloudApi, storage, links, reachability, appState];
+const portsInUse = () => [database, push, CloudApi, storage, links, reachability, appState];
 const doubles = () => [
   fakePorts.database,
-  fakePorts.auth,
   fakePorts.push,
   fakePorts.cloudApi,
   fakePorts.storage,
@@ -28,6 +27,12 @@ describe('the port doubles of the jest setup', () => {
     inUse.forEach((port, index) => expect(port).toBe(doubles()[index]));
     inUse.forEach((port, index) => expect(port).not.toBe(earlier[index]));
     earlier = inUse;
+  });
+
+  it.each(['u1', 'u2'])('forward the auth service to the current double (%s)', (uid) => {
+    expect(auth.currentUser).toBeNull();
+    fakePorts.auth.setUser(uid);
+    expect(auth.currentUser).toEqual({ uid });
   });
 
   it('lets a test swap a double', () => {

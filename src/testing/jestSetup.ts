@@ -15,9 +15,14 @@ function mockPortModule(others: object, exportName: string, double: keyof FakePo
 }
 
 jest.mock('../cloud/database', () => mockPortModule({}, 'database', 'database'));
-jest.mock('../cloud/auth', () =>
-  mockPortModule(jest.requireActual('../cloud/auth/authError'), 'auth', 'auth'),
-);
+jest.mock('../cloud/auth', () => ({
+  ...jest.requireActual('../cloud/auth/authError'),
+  // The real cloud client keeps the service it was built with: this one forwards to the current double.
+  auth: new Proxy(
+    {},
+    { get: (_target, key) => Reflect.get(require('./fakePorts').fakePorts.auth, key) },
+  ),
+}));
 jest.mock('../cloud/push', () => mockPortModule({}, 'push', 'push'));
 jest.mock('../cloud/CloudApi', () =>
   mockPortModule(jest.requireActual('../cloud/CloudApi'), 'CloudApi', 'cloudApi'),
