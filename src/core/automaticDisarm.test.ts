@@ -4,6 +4,7 @@ import { fakePorts } from '../testing/fakePorts';
 import { AUTOMATIC_DISARM_SCAN_MS } from './automaticDisarm';
 import { handleBackgroundMessage } from './backgroundPush';
 
+// One double for the whole file: the module keeps its scanner for the life of the process.
 const mockBle = createFakeBle();
 
 jest.mock('../platform/ble', () => ({

@@ -3,12 +3,13 @@ import { CloudApi } from '../cloud/CloudApi';
 import { database } from '../cloud/database';
 import { push } from '../cloud/push';
 import { appState } from '../platform/appState';
+import { ble } from '../platform/ble';
 import { links } from '../platform/links';
 import { reachability } from '../platform/reachability';
 import { storage } from '../platform/storage';
 import { fakePorts } from './fakePorts';
 
-const portsInUse = () => [database, push, CloudApi, storage, links, reachability, appState];
+const portsInUse = () => [database, push, CloudApi, storage, links, reachability, appState, ble];
 const doubles = () => [
   fakePorts.database,
   fakePorts.push,
@@ -17,6 +18,7 @@ const doubles = () => [
   fakePorts.links,
   fakePorts.reachability,
   fakePorts.appState,
+  fakePorts.ble,
 ];
 
 describe('the port doubles of the jest setup', () => {

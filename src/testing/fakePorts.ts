@@ -1,6 +1,7 @@
 import type { CloudApiClient } from '../cloud/CloudApi';
 import { createFakeAppState, type FakeAppState } from './fakeAppState';
 import { createFakeAuth, type FakeAuth } from './fakeAuth';
+import { createFakeBle, type FakeBle } from './fakeBle';
 import { createFakeLinks, type FakeLinks } from './fakeLinks';
 import { fakeLocale } from './fakeLocale';
 import { createFakePush, type FakePush } from './fakePush';
@@ -28,6 +29,7 @@ export interface FakePorts {
   links: FakeLinks;
   reachability: FakeReachability;
   appState: FakeAppState;
+  ble: FakeBle;
   cloudApi: FakeCloudApi;
 }
 
@@ -44,6 +46,7 @@ function createFakePorts(): FakePorts {
     links: createFakeLinks(),
     reachability: createFakeReachability(),
     appState: createFakeAppState(),
+    ble: createFakeBle(),
     cloudApi: createFakeCloudApi(),
   };
 }

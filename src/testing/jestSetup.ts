@@ -31,6 +31,7 @@ jest.mock('../platform/storage', () => mockPortModule({}, 'storage', 'storage'))
 jest.mock('../platform/links', () => mockPortModule({}, 'links', 'links'));
 jest.mock('../platform/reachability', () => mockPortModule({}, 'reachability', 'reachability'));
 jest.mock('../platform/appState', () => mockPortModule({}, 'appState', 'appState'));
+jest.mock('../platform/ble', () => mockPortModule({}, 'ble', 'ble'));
 jest.mock('../platform/locale', () => require('./fakeLocale').fakeLocaleModule);
 
 beforeEach(resetFakePorts);

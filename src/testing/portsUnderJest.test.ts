@@ -19,6 +19,7 @@ jest.unmock('../cloud/auth');
 jest.unmock('../cloud/database');
 jest.unmock('../cloud/push');
 jest.unmock('../platform/appState');
+jest.unmock('../platform/ble');
 jest.unmock('../platform/links');
 jest.unmock('../platform/reachability');
 jest.unmock('../platform/storage');
