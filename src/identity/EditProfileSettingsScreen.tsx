@@ -3,7 +3,7 @@ import React, { useEffect, useRef } from 'react';
 
 import { SettingsEditForm } from '../alarm/SettingsEditForm';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
-import type { ScreenProps } from '../core/navigation/routeNames';
+import type { ProfileFieldParam, ScreenProps } from '../core/navigation/routeNames';
 import type { RootState } from '../core/store';
 import { translate } from '../i18n';
 import { KeyboardAwareFrame } from './KeyboardAwareFrame';
@@ -11,8 +11,9 @@ import { clearData, updateProfile } from './userActions';
 import { selectProfileIsError, selectProfileIsSaving } from './profileSelectors';
 import { selectUserEmailAddress, selectUserSettings } from './userSelectors';
 
-const EDITABLE_FIELDS = ['alias', 'name', 'surname', 'email'] as const;
-export type EditableProfileField = (typeof EDITABLE_FIELDS)[number];
+export type EditableProfileField = ProfileFieldParam;
+
+const EDITABLE_FIELDS: readonly EditableProfileField[] = ['alias', 'name', 'surname', 'email'];
 
 function editableField(value: unknown): EditableProfileField | null {
   return EDITABLE_FIELDS.find((field) => field === value) ?? null;
