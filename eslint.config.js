@@ -1,6 +1,66 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const FIREBASE = {
+  group: ['firebase', 'firebase/*', '@firebase/*'],
+  message: 'Use the ports in src/cloud.',
+};
+
+// The libraries with native code that the platform ports wrap.
+const NATIVE_LIBRARIES = {
+  group: [
+    '@react-native-async-storage/*',
+    '@react-native-community/netinfo',
+    '@react-native-firebase/*',
+    'react-native-ble-plx',
+    'react-native-background-timer',
+    'react-native-android-location-enabler',
+    'react-native-webview',
+    'expo-contacts',
+    'expo-video',
+    'expo-localization',
+    'expo-constants',
+  ],
+  message: 'Use the ports in src/platform.',
+};
+
+const REACT_NATIVE_WRAPPED = {
+  name: 'react-native',
+  importNames: ['Text', 'TouchableOpacity', 'Alert'],
+  message: "Use the app's own AppText and Touchable (src/ui) and dialogs (src/platform/dialog).",
+};
+
+function restrictImports(...locks) {
+  const patterns = locks.filter((lock) => lock.group);
+  const paths = locks.filter((lock) => lock.name);
+  return { 'no-restricted-imports': ['error', { patterns, paths }] };
+}
+
+const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+
+// Later entries win for the files they name: from the whole app down to the ports.
+const importLocks = [
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: restrictImports(FIREBASE, NATIVE_LIBRARIES, REACT_NATIVE_WRAPPED),
+  },
+  // Tests may watch React Native's own dialogs.
+  { files: TESTS, rules: restrictImports(FIREBASE, NATIVE_LIBRARIES) },
+  { files: ['src/ui/**'], rules: restrictImports(FIREBASE, NATIVE_LIBRARIES) },
+  { files: ['src/cloud/**'], rules: restrictImports(NATIVE_LIBRARIES, REACT_NATIVE_WRAPPED) },
+  {
+    files: ['src/cloud/**/*.test.ts', 'src/cloud/**/*.test.tsx'],
+    rules: restrictImports(NATIVE_LIBRARIES),
+  },
+  // The phone adapters of the backend services.
+  {
+    files: ['src/cloud/firebase/**', 'src/cloud/push/**'],
+    rules: restrictImports(REACT_NATIVE_WRAPPED),
+  },
+  { files: ['src/cloud/firebase/*.test.ts', 'src/cloud/push/*.test.ts'], rules: restrictImports() },
+  { files: ['src/platform/**', 'src/testing/**'], rules: restrictImports() },
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['*.json', 'dist/*', 'node_modules/*', '.data/*', 'coverage/*', 'e2e/artifacts/*'] },
@@ -17,20 +77,10 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/cloud/**', 'src/platform/**', 'src/testing/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['firebase', 'firebase/*', '@firebase/*'],
-              message: 'Use the ports in src/cloud.',
-            },
-          ],
-        },
-      ],
+      // Type-only imports are erased from the bundle and cannot form a loading cycle.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  ...importLocks,
 ]);

@@ -1,10 +1,11 @@
-import type { DatabaseLocation, RealtimeDatabase } from '../cloud/database';
+import type { DatabaseLocation } from '../cloud/database';
 import { createAppStore, type AppStore } from '../core/store';
 import { translate } from '../i18n';
 import { setMessagesAlarms } from '../messages/messagesActions';
+import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
 import { createMemoryDatabase, type MemoryDatabase } from '../testing/memoryDatabase';
-import { selectSelectedSystemName } from '../ui/selectedSystemName';
+import { selectSelectedSystemName } from './gatewaysSelectors';
 import { setSelectedSystemApp } from '../core/appActions';
 import {
   armGateway,
@@ -15,18 +16,6 @@ import {
   stopGatewayListeners,
   terminateAlarm,
 } from './gatewaysActions';
-
-let mockDb: RealtimeDatabase;
-const mockCall = jest.fn();
-
-jest.mock('../cloud/database', () => ({
-  get database() {
-    return mockDb;
-  },
-}));
-jest.mock('../cloud/CloudApi', () => ({
-  CloudApi: { call: (...args: unknown[]) => mockCall(...args) },
-}));
 
 const GW1_NODES = {
   'gw-settings': {
@@ -56,9 +45,8 @@ let store: AppStore;
 
 beforeEach(() => {
   db = createMemoryDatabase(GW1_NODES);
-  mockDb = db;
+  fakePorts.database = db;
   store = createAppStore();
-  mockCall.mockReset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -259,7 +247,7 @@ describe('stopGatewayListeners', () => {
 
   it('ignores a delivery that was already on its way when the gateway stopped', async () => {
     const lagging = laggingDatabase(db);
-    mockDb = lagging.database;
+    fakePorts.database = lagging.database;
     await start();
     store.dispatch(stopGatewayListeners('gw1'));
     db.set('/gw/gw1/security', { status: 'ALARM', when: 400 });
@@ -294,23 +282,25 @@ describe('security commands', () => {
     ['disarm', () => armGateway('gw1', false), 'security/disarm'],
     ['terminate', () => terminateAlarm('gw1'), 'security/alarm/terminate'],
   ])('%s sends its endpoint and completes with the reply', async (_, action, endpoint) => {
-    mockCall.mockResolvedValue({ ok: true });
+    fakePorts.cloudApi.call.mockResolvedValue({ ok: true });
     await expect(store.dispatch(action())).resolves.toEqual({ ok: true });
-    expect(mockCall).toHaveBeenCalledWith(endpoint, { gwId: 'gw1' });
+    expect(fakePorts.cloudApi.call).toHaveBeenCalledWith(endpoint, { gwId: 'gw1' });
   });
 
   it('hands the backend error record of a refused arm to the caller', async () => {
-    mockCall.mockRejectedValue({ err: 'GATEWAY_OFFLINE' });
+    fakePorts.cloudApi.call.mockRejectedValue({ err: 'GATEWAY_OFFLINE' });
     await expect(store.dispatch(armGateway('gw1', true))).rejects.toEqual({
       err: 'GATEWAY_OFFLINE',
     });
   });
 
   it('sends the escalation stop and swallows its failure', async () => {
-    mockCall.mockRejectedValue(new Error('offline'));
+    fakePorts.cloudApi.call.mockRejectedValue(new Error('offline'));
     expect(store.dispatch(cancelEscalation('gw1'))).toBeUndefined();
     await flushPromises();
-    expect(mockCall).toHaveBeenCalledWith('security/alarm/escalation/stop', { gwId: 'gw1' });
+    expect(fakePorts.cloudApi.call).toHaveBeenCalledWith('security/alarm/escalation/stop', {
+      gwId: 'gw1',
+    });
     expect(console.log).toHaveBeenCalledWith('escalation stop');
   });
 });
@@ -329,7 +319,7 @@ function laggingDatabase(inner: MemoryDatabase) {
     },
   });
   return {
-    database: { ref: (path: string) => wrap(inner.ref(path)) } satisfies RealtimeDatabase,
+    database: { ...inner, ref: (path: string) => wrap(inner.ref(path)) },
     applyDetaches: () => pending.splice(0).forEach((location) => location.off()),
   };
 }

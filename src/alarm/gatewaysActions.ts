@@ -1,5 +1,6 @@
 import { CloudApi } from '../cloud/CloudApi';
 import { database } from '../cloud/database';
+import { ListenerTables, type ListenerSession } from '../cloud/ListenerTable';
 import {
   parseDevice,
   parseGatewaySettings,
@@ -16,6 +17,7 @@ import {
   stopFollowingAlarm,
 } from '../messages/messagesActions';
 import type { GatewayRecord } from './gatewaysReducer';
+import { selectGateway, selectGatewayIds } from './gatewaysSelectors';
 
 export const SET_GATEWAY = 'SET_GATEWAY_GATEWAYS';
 export const REMOVE_GATEWAY = 'REMOVE_GATEWAY_GATEWAYS';
@@ -43,27 +45,8 @@ type SettingsFields = Pick<
   'name' | 'address' | 'armGracePeriod' | 'alarmGracePeriod'
 >;
 
-// One start of a gateway's listeners; once stopped, its reads and callbacks do nothing more.
-interface GatewaySession {
-  active: boolean;
-}
-
-// The module's table of stop operations: every running start, by gwId (a gateway may be
-// started twice before its first record is stored).
-const sessions = new Map<string, GatewaySession[]>();
-
-function openSession(gwId: string): GatewaySession {
-  const session: GatewaySession = { active: true };
-  sessions.set(gwId, [...(sessions.get(gwId) ?? []), session]);
-  return session;
-}
-
-function closeSession(gwId: string, session: GatewaySession): void {
-  session.active = false;
-  const left = (sessions.get(gwId) ?? []).filter((other) => other !== session);
-  if (left.length > 0) sessions.set(gwId, left);
-  else sessions.delete(gwId);
-}
+// A gateway may be started twice before its first record is stored; a stop ends both.
+const sessions = ListenerTables.gateways;
 
 // Fields merged as absent are dropped, so the record never holds keys without values.
 function withoutAbsent(record: GatewayRecord): GatewayRecord {
@@ -76,7 +59,7 @@ function withoutAbsent(record: GatewayRecord): GatewayRecord {
 const mergeGateway =
   (gwId: string, fields: GatewayRecord): AppThunk<void> =>
   (dispatch, getState) => {
-    dispatch(setGateway(gwId, withoutAbsent({ ...getState().gateways[gwId], ...fields })));
+    dispatch(setGateway(gwId, withoutAbsent({ ...selectGateway(getState(), gwId), ...fields })));
   };
 
 // Children of the sensors node, also when the database hands it out as an array.
@@ -94,11 +77,11 @@ function settingsFields(settings: GatewaySettingsRecord | null): SettingsFields 
 }
 
 const attachListeners =
-  (gwId: string, session: GatewaySession): AppThunk<void> =>
+  (gwId: string, session: ListenerSession): AppThunk<void> =>
   (dispatch) => {
     const listen = (path: string, onValue: (value: unknown) => void) =>
       database.ref(path).onValue((value) => {
-        if (session.active) onValue(value);
+        if (session.isCurrent()) onValue(value);
       });
     const merge = (fields: GatewayRecord) => dispatch(mergeGateway(gwId, fields));
 
@@ -132,7 +115,7 @@ const attachListeners =
 export const startGatewayListeners =
   (gwId: string): AppThunk<Promise<void>> =>
   async (dispatch) => {
-    const session = openSession(gwId);
+    const session = sessions.start(gwId);
     try {
       const [settings, security, device, sensors] = await Promise.all([
         database.ref(paths.gwSettings(gwId)).once(),
@@ -140,7 +123,7 @@ export const startGatewayListeners =
         database.ref(paths.gwDevice(gwId)).once(),
         database.ref(paths.gwSensors(gwId)).once(),
       ]);
-      if (!session.active) return;
+      if (!session.isCurrent()) return;
       const record: GatewayRecord = {
         id: gwId,
         ...settingsFields(parseGatewaySettings(settings)),
@@ -152,7 +135,7 @@ export const startGatewayListeners =
       dispatch(mergeGateway(gwId, record));
       dispatch(attachListeners(gwId, session));
     } catch (error) {
-      closeSession(gwId, session);
+      sessions.end(session);
       throw error;
     }
   };
@@ -173,8 +156,7 @@ function gatewayLocations(gwId: string): string[] {
 
 // Also ends what other screens hold at these locations (devices list, installation guide).
 function detachGateway(gwId: string): void {
-  (sessions.get(gwId) ?? []).forEach((session) => (session.active = false));
-  sessions.delete(gwId);
+  sessions.stop(gwId);
   try {
     gatewayLocations(gwId).forEach((path) => database.ref(path).off());
   } catch (error) {
@@ -192,7 +174,7 @@ export const stopGatewayListeners =
 
 /** Detaches every gateway this module follows and every alarm follower (sign-out). */
 export const stopAllGatewayListeners = (): AppThunk<void> => (dispatch, getState) => {
-  const gwIds = new Set([...sessions.keys(), ...Object.keys(getState().gateways)]);
+  const gwIds = new Set([...sessions.keys(), ...selectGatewayIds(getState())]);
   gwIds.forEach((gwId) => dispatch(stopGatewayListeners(gwId)));
   dispatch(stopAllAlarmFollowers());
 };

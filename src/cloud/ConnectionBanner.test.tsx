@@ -3,31 +3,13 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore, type AppStore } from '../core/store';
-import { appState as appStatePort } from '../platform/appState';
-import { reachability as reachabilityPort } from '../platform/reachability';
-import type { FakeAppState } from '../testing/fakeAppState';
 import { createFakeAuth } from '../testing/fakeAuth';
 import { createFakeFetch, jsonReply, type FakeFetch } from '../testing/fakeFetch';
-import type { FakeReachability } from '../testing/fakeReachability';
 import { advance } from '../testing/fakeTimers';
-import type { MemoryDatabase } from '../testing/memoryDatabase';
+import { fakePorts } from '../testing/fakePorts';
 import { createCloudApi } from './CloudApi';
 import { ConnectionBanner } from './ConnectionBanner';
-import { database as databasePort } from './database';
 
-jest.mock('../platform/reachability', () => ({
-  reachability: jest.requireActual('../testing/fakeReachability').createFakeReachability(),
-}));
-jest.mock('../platform/appState', () => ({
-  appState: jest.requireActual('../testing/fakeAppState').createFakeAppState(),
-}));
-jest.mock('./database', () => ({
-  database: jest.requireActual('../testing/memoryDatabase').createMemoryDatabase(),
-}));
-
-const reachability = reachabilityPort as FakeReachability;
-const appState = appStatePort as FakeAppState;
-const db = databasePort as MemoryDatabase;
 const MESSAGE = 'No internet connection';
 
 let store: AppStore;
@@ -70,9 +52,9 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   store = createAppStore();
   http = createFakeFetch();
-  reachability.setType('wifi');
-  appState.setState('active');
-  db.setConnected(true);
+  fakePorts.reachability.setType('wifi');
+  fakePorts.appState.setState('active');
+  fakePorts.database.setConnected(true);
 });
 
 afterEach(() => {
@@ -121,30 +103,30 @@ describe('ConnectionBanner', () => {
   });
 
   it('shows from the start while either flag is down, and hides once both are up', async () => {
-    reachability.setType('none');
+    fakePorts.reachability.setType('none');
     renderBanner();
     await wait(11000);
     expect(barOpacity()).toBeCloseTo(0.8);
 
-    act(() => db.setConnected(false));
+    act(() => fakePorts.database.setConnected(false));
     expect(console.log).toHaveBeenCalledWith('Animation already started');
     expect(barOpacity()).toBeCloseTo(0.8);
 
-    act(() => reachability.setType('unknown'));
+    act(() => fakePorts.reachability.setType('unknown'));
     expect(barOpacity()).toBeCloseTo(0.8);
-    act(() => db.setConnected(true));
+    act(() => fakePorts.database.setConnected(true));
     expect(barOpacity()).toBeNull();
   });
 
   it('shows when the database loses its connection and hides when it is back', async () => {
     renderBanner();
     await wait(0);
-    act(() => db.setConnected(false));
+    act(() => fakePorts.database.setConnected(false));
     await wait(11000);
     expect(barOpacity()).toBeCloseTo(0.8);
 
     await act(async () => {
-      db.setConnected(true);
+      fakePorts.database.setConnected(true);
       await advance(0);
     });
     expect(barOpacity()).toBeNull();
@@ -153,11 +135,11 @@ describe('ConnectionBanner', () => {
   it('starts the delay anew when the app returns to the foreground while down', async () => {
     renderBanner();
     await wait(0);
-    act(() => db.setConnected(false));
+    act(() => fakePorts.database.setConnected(false));
     await wait(9000);
 
-    act(() => appState.setState('background'));
-    act(() => appState.setState('active'));
+    act(() => fakePorts.appState.setState('background'));
+    act(() => fakePorts.appState.setState('active'));
     await wait(9000);
     expect(barOpacity()).toBe(0);
 
@@ -168,8 +150,8 @@ describe('ConnectionBanner', () => {
 
   it('changes nothing when the app returns to the foreground while up', async () => {
     renderBanner();
-    act(() => appState.setState('inactive'));
-    act(() => appState.setState('active'));
+    act(() => fakePorts.appState.setState('inactive'));
+    act(() => fakePorts.appState.setState('active'));
     await wait(20000);
     expect(barOpacity()).toBeNull();
   });
@@ -177,15 +159,15 @@ describe('ConnectionBanner', () => {
   it('stops its listeners and subscriptions when it closes', async () => {
     const view = renderBanner();
     await wait(0);
-    expect(reachability.listenerCount).toBe(1);
-    expect(appState.listenerCount).toBe(1);
-    expect(db.listenerCount('/.info/connected')).toBe(1);
+    expect(fakePorts.reachability.listenerCount).toBe(1);
+    expect(fakePorts.appState.listenerCount).toBe(1);
+    expect(fakePorts.database.listenerCount('/.info/connected')).toBe(1);
 
     view.unmount();
     await wait(0);
 
-    expect(reachability.listenerCount).toBe(0);
-    expect(appState.listenerCount).toBe(0);
-    expect(db.listenerCount('/.info/connected')).toBe(0);
+    expect(fakePorts.reachability.listenerCount).toBe(0);
+    expect(fakePorts.appState.listenerCount).toBe(0);
+    expect(fakePorts.database.listenerCount('/.info/connected')).toBe(0);
   });
 });

@@ -7,6 +7,7 @@ import { appState, type ForegroundState } from '../platform/appState';
 import { AppText } from '../ui/AppText';
 import { Theme } from '../ui/Theme';
 import { startConnectionListeners, stopConnectionListeners } from './connectionInfoActions';
+import { selectIsNetworkConnected, selectIsServerConnected } from './connectionInfoSelectors';
 
 // A short outage (a slow cloud call, a reconnect) must not flash the bar.
 const BANNER_DELAY = 10000;
@@ -21,8 +22,8 @@ function comesToForeground(previous: ForegroundState, next: ForegroundState): bo
 /** "No internet connection" over every screen, once the network or the server has been down 10 s. */
 export function ConnectionBanner() {
   const dispatch = useAppDispatch();
-  const isNetworkConnected = useAppSelector((state) => state.connectionInfo.isNetworkConnected);
-  const isServerConnected = useAppSelector((state) => state.connectionInfo.isServerConnected);
+  const isNetworkConnected = useAppSelector(selectIsNetworkConnected);
+  const isServerConnected = useAppSelector(selectIsServerConnected);
   const isDown = !isNetworkConnected || !isServerConnected;
   const [opacity] = useState(() => new Animated.Value(0));
   const fade = useRef<Animated.CompositeAnimation | null>(null);

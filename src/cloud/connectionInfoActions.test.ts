@@ -1,25 +1,13 @@
 import { createAppStore } from '../core/store';
-import { reachability as reachabilityPort } from '../platform/reachability';
 import { deferred } from '../testing/deferred';
-import type { FakeReachability } from '../testing/fakeReachability';
 import { flushPromises } from '../testing/fakeTimers';
-import type { MemoryDatabase } from '../testing/memoryDatabase';
+import { fakePorts } from '../testing/fakePorts';
 import {
   isNetworkReportConnected,
   startConnectionListeners,
   stopConnectionListeners,
 } from './connectionInfoActions';
-import { database as databasePort } from './database';
 
-jest.mock('../platform/reachability', () => ({
-  reachability: jest.requireActual('../testing/fakeReachability').createFakeReachability(),
-}));
-jest.mock('./database', () => ({
-  database: jest.requireActual('../testing/memoryDatabase').createMemoryDatabase(),
-}));
-
-const reachability = reachabilityPort as FakeReachability;
-const db = databasePort as MemoryDatabase;
 const INFO = '/.info/connected';
 
 let log: jest.SpyInstance;
@@ -35,9 +23,9 @@ async function start() {
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   store = createAppStore();
-  reachability.setType('wifi');
-  reachability.failFetch(null);
-  db.setConnected(true);
+  fakePorts.reachability.setType('wifi');
+  fakePorts.reachability.failFetch(null);
+  fakePorts.database.setConnected(true);
 });
 
 afterEach(async () => {
@@ -65,24 +53,26 @@ describe('the network rule', () => {
 
 describe('startConnectionListeners', () => {
   it('takes the current report, then follows changes', async () => {
-    reachability.setType('none');
+    fakePorts.reachability.setType('none');
     await start();
     expect(flags().isNetworkConnected).toBe(false);
 
-    reachability.setType('cellular');
+    fakePorts.reachability.setType('cellular');
     expect(flags().isNetworkConnected).toBe(true);
     expect(log).toHaveBeenCalledWith('connection info {"type":"cellular"}');
-    expect(reachability.listenerCount).toBe(1);
+    expect(fakePorts.reachability.listenerCount).toBe(1);
   });
 
   it('follows the database connection flag and reads the network again when it is up', async () => {
     await start();
-    db.setConnected(false);
+    fakePorts.database.setConnected(false);
     expect(flags().isServerConnected).toBe(false);
     expect(log).toHaveBeenCalledWith('Firebase not connected...');
 
-    const fetch = jest.spyOn(reachability, 'fetch').mockResolvedValueOnce({ type: 'none' });
-    db.setConnected(true);
+    const fetch = jest
+      .spyOn(fakePorts.reachability, 'fetch')
+      .mockResolvedValueOnce({ type: 'none' });
+    fakePorts.database.setConnected(true);
     await flushPromises();
 
     expect(flags()).toEqual({ isServerConnected: true, isNetworkConnected: false });
@@ -92,25 +82,25 @@ describe('startConnectionListeners', () => {
 
   it('keeps one listener on the connection flag however many reports come', async () => {
     await start();
-    ['cellular', 'none', 'wifi'].forEach((type) => reachability.setType(type));
-    expect(db.listenerCount(INFO, 'value')).toBe(1);
+    ['cellular', 'none', 'wifi'].forEach((type) => fakePorts.reachability.setType(type));
+    expect(fakePorts.database.listenerCount(INFO, 'value')).toBe(1);
   });
 
   it('logs a missing connection value and changes nothing', async () => {
     await start();
     store.dispatch({ type: 'CONNECTION_INFO_SET_IS_SERVER_CONNECTED', payload: false });
-    db.set(INFO, null);
+    fakePorts.database.set(INFO, null);
     expect(log).toHaveBeenCalledWith('No firebase connected info shown');
     expect(flags().isServerConnected).toBe(false);
   });
 
   it('still follows changes when the first report cannot be had', async () => {
     const failure = new Error('monitor unavailable');
-    reachability.failFetch(failure);
+    fakePorts.reachability.failFetch(failure);
     await start();
     expect(log).toHaveBeenCalledWith('error fetching internet status', failure);
 
-    reachability.setType('none');
+    fakePorts.reachability.setType('none');
     expect(flags().isNetworkConnected).toBe(false);
   });
 });
@@ -120,17 +110,17 @@ describe('stopConnectionListeners', () => {
     await start();
     await store.dispatch(stopConnectionListeners());
 
-    reachability.setType('none');
-    db.setConnected(false);
+    fakePorts.reachability.setType('none');
+    fakePorts.database.setConnected(false);
 
     expect(flags()).toEqual({ isNetworkConnected: true, isServerConnected: true });
-    expect(reachability.listenerCount).toBe(0);
-    expect(db.listenerCount(INFO)).toBe(0);
+    expect(fakePorts.reachability.listenerCount).toBe(0);
+    expect(fakePorts.database.listenerCount(INFO)).toBe(0);
   });
 
   it('wins over a start that is still waiting for its first report', async () => {
     const report = deferred<{ type: string }>();
-    jest.spyOn(reachability, 'fetch').mockReturnValueOnce(report.promise);
+    jest.spyOn(fakePorts.reachability, 'fetch').mockReturnValueOnce(report.promise);
     const starting = store.dispatch(startConnectionListeners());
     await store.dispatch(stopConnectionListeners());
 
@@ -138,15 +128,15 @@ describe('stopConnectionListeners', () => {
     await starting;
 
     expect(flags().isNetworkConnected).toBe(true);
-    expect(reachability.listenerCount).toBe(0);
-    expect(db.listenerCount(INFO)).toBe(0);
+    expect(fakePorts.reachability.listenerCount).toBe(0);
+    expect(fakePorts.database.listenerCount(INFO)).toBe(0);
   });
 
   it('a second start after a stop subscribes once', async () => {
     await start();
     await store.dispatch(stopConnectionListeners());
     await start();
-    expect(reachability.listenerCount).toBe(1);
-    expect(db.listenerCount(INFO)).toBe(1);
+    expect(fakePorts.reachability.listenerCount).toBe(1);
+    expect(fakePorts.database.listenerCount(INFO)).toBe(1);
   });
 });

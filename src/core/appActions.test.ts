@@ -1,18 +1,9 @@
-import { createMemoryStorage, type MemoryStorage } from '../testing/memoryStorage';
 import { flushPromises } from '../testing/fakeTimers';
+import { fakePorts } from '../testing/fakePorts';
 import { forgetStoredSelectedSystem, setSelectedSystem, storedSelectedSystem } from './appActions';
 import { createAppStore } from './store';
 
-let mockStorage: MemoryStorage;
-
-jest.mock('../platform/storage', () => ({
-  get storage() {
-    return mockStorage;
-  },
-}));
-
 beforeEach(() => {
-  mockStorage = createMemoryStorage();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -27,11 +18,11 @@ describe('the selected system', () => {
     await expect(storedSelectedSystem()).resolves.toBe('gw1');
     forgetStoredSelectedSystem();
     await flushPromises();
-    expect(mockStorage.entries()).toEqual({});
+    expect(fakePorts.storage.entries()).toEqual({});
   });
 
   it('still switches when the key-value store fails, and reads as none then', async () => {
-    mockStorage.failWith(new Error('disk full'));
+    fakePorts.storage.failWith(new Error('disk full'));
     const store = createAppStore();
     store.dispatch(setSelectedSystem('gw2'));
     expect(store.getState().app.selectedSystem).toBe('gw2');

@@ -1,25 +1,16 @@
 import { createFakeBle } from '../testing/fakeBle';
 import { advance, flushPromises } from '../testing/fakeTimers';
-import { createMemoryStorage } from '../testing/memoryStorage';
+import { fakePorts } from '../testing/fakePorts';
 import { AUTOMATIC_DISARM_SCAN_MS } from './automaticDisarm';
 import { handleBackgroundMessage } from './backgroundPush';
 
+// One double for the whole file: the module keeps its scanner for the life of the process.
 const mockBle = createFakeBle();
-const mockStorage = createMemoryStorage();
-const mockCall = jest.fn(async (..._args: unknown[]) => ({}));
 
 jest.mock('../platform/ble', () => ({
   get ble() {
     return mockBle;
   },
-}));
-jest.mock('../platform/storage', () => ({
-  get storage() {
-    return mockStorage;
-  },
-}));
-jest.mock('../cloud/CloudApi', () => ({
-  CloudApi: { call: (...args: unknown[]) => mockCall(...args) },
 }));
 
 const WARNING = { type: 'WARN', gwId: 'gw1', gwDeviceId: 'D42', gwMac: 'AA:BB:CC:00:11:22' };
@@ -27,8 +18,8 @@ const WARNING = { type: 'WARN', gwId: 'gw1', gwDeviceId: 'D42', gwMac: 'AA:BB:CC
 describe('background warning and automatic disarm', () => {
   beforeEach(async () => {
     jest.useFakeTimers();
-    mockCall.mockClear();
-    await mockStorage.clear();
+    fakePorts.cloudApi.call.mockResolvedValue({});
+    await fakePorts.storage.clear();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
@@ -42,7 +33,7 @@ describe('background warning and automatic disarm', () => {
     ['no stored flag', undefined],
     ['the flag off', 'n'],
   ])('does not scan with %s', async (_case, flag) => {
-    if (flag) await mockStorage.setItem('gw1@automaticDisarmed', flag);
+    if (flag) await fakePorts.storage.setItem('gw1@automaticDisarmed', flag);
     await handleBackgroundMessage(WARNING);
     expect(mockBle.activeScanners).toBe(0);
   });
@@ -50,14 +41,14 @@ describe('background warning and automatic disarm', () => {
   it.each([{ type: 'ARMING', gwId: 'gw1' }, { type: 'WARN' }, {} as Record<string, string>])(
     'ignores %j',
     async (data) => {
-      await mockStorage.setItem('gw1@automaticDisarmed', 'y');
+      await fakePorts.storage.setItem('gw1@automaticDisarmed', 'y');
       await handleBackgroundMessage(data);
       expect(mockBle.activeScanners).toBe(0);
     },
   );
 
   it('disarms once when the warned base station advertises, then stops scanning', async () => {
-    await mockStorage.setItem('gw1@automaticDisarmed', 'y');
+    await fakePorts.storage.setItem('gw1@automaticDisarmed', 'y');
     await handleBackgroundMessage(WARNING);
     expect(mockBle.activeScanners).toBe(1);
 
@@ -65,8 +56,11 @@ describe('background warning and automatic disarm', () => {
     mockBle.advertise({ id: 'AA:BB:CC:00:11:22', localName: 'vemora_D42' });
     await flushPromises();
 
-    expect(mockCall).toHaveBeenCalledTimes(1);
-    expect(mockCall).toHaveBeenCalledWith('security/disarm', { gwId: 'gw1', auto: true });
+    expect(fakePorts.cloudApi.call).toHaveBeenCalledTimes(1);
+    expect(fakePorts.cloudApi.call).toHaveBeenCalledWith('security/disarm', {
+      gwId: 'gw1',
+      auto: true,
+    });
     expect(mockBle.activeScanners).toBe(0);
   });
 
@@ -75,15 +69,15 @@ describe('background warning and automatic disarm', () => {
     ['another device id', { id: 'AA:BB:CC:00:11:22', localName: 'vemora_D43' }],
     ['no prefix', { id: 'AA:BB:CC:00:11:22', localName: 'D42' }],
   ])('does not disarm for %s', async (_case, device) => {
-    await mockStorage.setItem('gw1@automaticDisarmed', 'y');
+    await fakePorts.storage.setItem('gw1@automaticDisarmed', 'y');
     await handleBackgroundMessage(WARNING);
     mockBle.advertise(device);
     await flushPromises();
-    expect(mockCall).not.toHaveBeenCalled();
+    expect(fakePorts.cloudApi.call).not.toHaveBeenCalled();
   });
 
   it('ends the scan silently after 30 s, logging scan errors meanwhile', async () => {
-    await mockStorage.setItem('gw1@automaticDisarmed', 'y');
+    await fakePorts.storage.setItem('gw1@automaticDisarmed', 'y');
     await handleBackgroundMessage(WARNING);
     mockBle.failScan(new Error('radio busy'));
     expect(console.warn).toHaveBeenCalledWith('error: ', expect.any(Error));
@@ -91,14 +85,14 @@ describe('background warning and automatic disarm', () => {
     expect(mockBle.activeScanners).toBe(1);
     await advance(1);
     expect(mockBle.activeScanners).toBe(0);
-    expect(mockCall).not.toHaveBeenCalled();
+    expect(fakePorts.cloudApi.call).not.toHaveBeenCalled();
   });
 
   it('logs a scan that cannot start and does nothing else', async () => {
-    await mockStorage.setItem('gw1@automaticDisarmed', 'y');
+    await fakePorts.storage.setItem('gw1@automaticDisarmed', 'y');
     mockBle.failNextStart(new Error('bluetooth off'));
     await expect(handleBackgroundMessage(WARNING)).resolves.toBeUndefined();
     expect(mockBle.activeScanners).toBe(0);
-    expect(mockCall).not.toHaveBeenCalled();
+    expect(fakePorts.cloudApi.call).not.toHaveBeenCalled();
   });
 });

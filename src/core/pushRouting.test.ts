@@ -1,9 +1,8 @@
-import { createFakePush } from '../testing/fakePush';
 import { flushPromises } from '../testing/fakeTimers';
+import { fakePorts } from '../testing/fakePorts';
 import { initializeApp, routePushData } from './pushRouting';
 import { createAppStore } from './store';
 
-const mockPush = createFakePush();
 const mockShow = jest.fn();
 const mockNavigation = {
   current: { routeName: 'Home', params: undefined as Record<string, unknown> | undefined },
@@ -12,11 +11,6 @@ const mockNavigation = {
   showInitial: true,
 };
 
-jest.mock('../cloud/push', () => ({
-  get push() {
-    return mockPush;
-  },
-}));
 jest.mock('../ui/Toast', () => ({ Toast: { show: (options: unknown) => mockShow(options) } }));
 jest.mock('./navigation/NavigationService', () => ({
   NavigationService: {
@@ -130,7 +124,7 @@ describe('push messages opened from the tray', () => {
 
 describe('initializeApp', () => {
   it('subscribes once, routes the launching notification, and does nothing the second time', async () => {
-    mockPush.setInitialNotification({
+    fakePorts.push.setInitialNotification({
       notification: { title: 't', body: 'b' },
       data: { type: 'NOTIFICATION', body: 'b' },
     });
@@ -138,15 +132,15 @@ describe('initializeApp', () => {
     store.dispatch(initializeApp());
     await flushPromises();
     expect(mockNavigation.navigateTo).toHaveBeenCalledWith('Messages');
-    expect(mockPush.listenerCount('message')).toBe(1);
-    expect(mockPush.listenerCount('notification')).toBe(1);
+    expect(fakePorts.push.listenerCount('message')).toBe(1);
+    expect(fakePorts.push.listenerCount('notification')).toBe(1);
 
     store.dispatch(initializeApp());
     mockNavigation.showInitial = true;
     store.dispatch(initializeApp());
-    expect(mockPush.listenerCount('message')).toBe(1);
+    expect(fakePorts.push.listenerCount('message')).toBe(1);
 
-    mockPush.sendDataMessage({ type: 'INVITATION', body: 'hi' });
+    fakePorts.push.sendDataMessage({ type: 'INVITATION', body: 'hi' });
     expect(mockShow).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,6 +9,8 @@ import { Toast } from '../ui/Toast';
 import { setSelectedSystem } from './appActions';
 import { NavigationService } from './navigation/NavigationService';
 import type { AppThunk } from './store';
+import { selectChatData } from '../alarm/chatSelectors';
+import { selectUid } from '../identity/userSelectors';
 
 /** A push message's data, with the app's own mark of a message opened from the tray. */
 export type RoutedPushData = Readonly<Record<string, string | boolean | undefined>>;
@@ -37,7 +39,7 @@ const goHome =
 const openChat =
   (chatId: string): AppThunk<void> =>
   (dispatch, getState) => {
-    dispatch(setChatData({ chatId, gwId: getState().chat.data.gwId }));
+    dispatch(setChatData({ chatId, gwId: selectChatData(getState()).gwId }));
     NavigationService.navigateTo('Chat', { chatId });
   };
 
@@ -60,7 +62,7 @@ export const routePushData =
   (dispatch, getState) => {
     const current = NavigationService.getCurrentState();
     const routeName = current?.routeName;
-    const uid = getState().user.uid;
+    const uid = selectUid(getState());
     const fromTray = data.opened_from_tray === true;
     const someoneElse = Boolean(uid) && data.userId !== uid;
     const messagesShown = routeName === 'Messages';

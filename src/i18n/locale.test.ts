@@ -1,8 +1,6 @@
 import { fakeLocale } from '../testing/fakeLocale';
 import { getCountryCode, getLanguageCode, getLocale } from './index';
 
-jest.mock('../platform/locale', () => jest.requireActual('../testing/fakeLocale').fakeLocaleModule);
-
 afterEach(() => fakeLocale.reset());
 
 describe('locale operations', () => {

@@ -3,8 +3,6 @@ import { en } from './en';
 import { ENGLISH_ONLY_KEYS } from './englishOnly';
 import { setTranslationsSource, translate, type TranslationContext } from './index';
 
-jest.mock('../platform/locale', () => jest.requireActual('../testing/fakeLocale').fakeLocaleModule);
-
 function useBackendTexts(translations: unknown): void {
   setTranslationsSource(() => translations);
 }

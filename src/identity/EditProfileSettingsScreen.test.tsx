@@ -1,22 +1,13 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { ScreenProps } from '../core/navigation/routeNames';
 import { createAppStore, type AppStore } from '../core/store';
+import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
-import { createMemoryDatabase, type MemoryDatabase } from '../testing/memoryDatabase';
+import { renderWithStore } from '../testing/renderWithStore';
+import { signInAs } from '../testing/signInAs';
 import { EditProfileSettingsScreen } from './EditProfileSettingsScreen';
 import { setError } from './profileActions';
-import { setUser } from './userActions';
-
-let mockDb: MemoryDatabase;
-
-jest.mock('../cloud/database', () => ({
-  get database() {
-    return mockDb;
-  },
-}));
-jest.mock('../cloud/CloudApi', () => ({ CloudApi: { call: jest.fn() } }));
 
 let store: AppStore;
 const navigation = { goBack: jest.fn(), dispatch: jest.fn() };
@@ -26,26 +17,18 @@ function renderEditor(params: Record<string, unknown>) {
     key: 'edit-1',
     name: 'EditProfileSettingsScreen',
     params,
-  } as RouteProp<ParamListBase>;
-  return render(
-    <Provider store={store}>
-      <EditProfileSettingsScreen navigation={navigation} route={route} />
-    </Provider>,
-  );
+  } as ScreenProps<'EditProfileSettingsScreen'>['route'];
+  return renderWithStore(<EditProfileSettingsScreen navigation={navigation} route={route} />, {
+    store,
+  });
 }
 
 beforeEach(() => {
-  mockDb = createMemoryDatabase({
-    'user-settings': { 'uid-1': { alias: 'Anna A', name: 'Anna' } },
-  });
   store = createAppStore();
-  store.dispatch(
-    setUser({
-      uid: 'uid-1',
-      email: { email: 'anna@example.com' },
-      settings: { alias: 'Anna A', name: 'Anna' },
-    }),
-  );
+  signInAs(store, {
+    email: { email: 'anna@example.com' },
+    settings: { alias: 'Anna A', name: 'Anna' },
+  });
   navigation.goBack.mockReset();
   navigation.dispatch.mockReset();
 });
@@ -67,7 +50,10 @@ describe('EditProfileSettingsScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Change name'), 'Bea');
     fireEvent.press(screen.getByText('ok'));
     await act(flushPromises);
-    expect(mockDb.valueAt('/user-settings/uid-1')).toEqual({ alias: 'Anna A', name: 'Bea' });
+    expect(fakePorts.database.valueAt('/user-settings/uid-1')).toEqual({
+      alias: 'Anna A',
+      name: 'Bea',
+    });
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
@@ -82,7 +68,7 @@ describe('EditProfileSettingsScreen', () => {
   });
 
   it('stays and shows the error line when the save fails', async () => {
-    mockDb.refuseWrites('/user-settings/uid-1');
+    fakePorts.database.refuseWrites('/user-settings/uid-1');
     renderEditor({ fieldToUpdate: 'surname' });
     fireEvent.changeText(screen.getByLabelText('Change surname'), 'Berg');
     fireEvent.press(screen.getByText('ok'));

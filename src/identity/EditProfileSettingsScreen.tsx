@@ -1,51 +1,47 @@
-import {
-  CommonActions,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/native';
 import React, { useEffect, useRef } from 'react';
 
 import { SettingsEditForm } from '../alarm/SettingsEditForm';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
+import type { ProfileFieldParam, ScreenProps } from '../core/navigation/routeNames';
 import type { RootState } from '../core/store';
 import { translate } from '../i18n';
 import { KeyboardAwareFrame } from './KeyboardAwareFrame';
-import { emailAddressOf } from './ProfileScreen';
 import { clearData, updateProfile } from './userActions';
+import { selectProfileIsError, selectProfileIsSaving } from './profileSelectors';
+import { selectUserEmailAddress, selectUserSettings } from './userSelectors';
 
-const EDITABLE_FIELDS = ['alias', 'name', 'surname', 'email'] as const;
-export type EditableProfileField = (typeof EDITABLE_FIELDS)[number];
+export type EditableProfileField = ProfileFieldParam;
 
-interface EditProfileParams {
-  fieldToUpdate?: unknown;
-  goBackKey?: unknown;
-}
+const EDITABLE_FIELDS: readonly EditableProfileField[] = ['alias', 'name', 'surname', 'email'];
 
 function editableField(value: unknown): EditableProfileField | null {
   return EDITABLE_FIELDS.find((field) => field === value) ?? null;
 }
 
 function currentValue(state: RootState, field: EditableProfileField): string {
-  if (field === 'email') return emailAddressOf(state.user.email);
-  const value = state.user.settings?.[field];
+  if (field === 'email') return selectUserEmailAddress(state);
+  const value = selectUserSettings(state)?.[field];
   return typeof value === 'string' ? value : '';
 }
+
+type Props = ScreenProps<'EditProfileSettingsScreen'>;
 
 export function EditProfileSettingsScreen({
   navigation,
   route,
 }: {
-  navigation: Pick<NavigationProp<ParamListBase>, 'goBack' | 'dispatch'>;
-  route: RouteProp<ParamListBase>;
+  navigation: Pick<Props['navigation'], 'goBack' | 'dispatch'>;
+  route: Props['route'];
 }) {
   const dispatch = useAppDispatch();
-  const params = (route.params ?? {}) as EditProfileParams;
-  const field = editableField(params.fieldToUpdate);
-  const goBackKey = typeof params.goBackKey === 'string' ? params.goBackKey : undefined;
+  // Parameters outlive a restart of the navigation state; they are checked, not trusted.
+  const field = editableField(route.params?.fieldToUpdate);
+  const goBackKey =
+    typeof route.params?.goBackKey === 'string' ? route.params.goBackKey : undefined;
   const value = useAppSelector((state) => (field ? currentValue(state, field) : ''));
-  const isSaving = useAppSelector((state) => state.profile.isSaving);
-  const isError = useAppSelector((state) => state.profile.isError);
+  const isSaving = useAppSelector(selectProfileIsSaving);
+  const isError = useAppSelector(selectProfileIsError);
   const mounted = useRef(true);
 
   useEffect(() => {

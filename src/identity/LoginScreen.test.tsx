@@ -1,26 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, BackHandler, Keyboard, type AlertButton } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { CloudApi } from '../cloud/CloudApi';
-import { NavigationService } from '../core/navigation/NavigationService';
 import { createAppStore, type AppStore } from '../core/store';
 import { openUrl } from '../platform/openUrl';
 import { deferred } from '../testing/deferred';
+import { fakePorts, type FakeCloudApi } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
+import { spyOnNavigation, type NavigationSpies } from '../testing/navigationSpies';
+import { renderWithStore } from '../testing/renderWithStore';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('../platform/locale', () => ({ localePort: { deviceLocale: () => 'en_SE' } }));
-jest.mock('../cloud/CloudApi', () => ({
-  CloudApi: { setDispatch: jest.fn(), setToken: jest.fn(), call: jest.fn() },
-}));
-jest.mock('../core/navigation/NavigationService', () => ({
-  NavigationService: { navigateTo: jest.fn(), resetAndNavigateTo: jest.fn() },
-}));
 jest.mock('../platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
 
-const call = CloudApi.call as jest.Mock;
+let call: FakeCloudApi['call'];
+let navigation: NavigationSpies;
 
 let store: AppStore;
 let backHandlers: Set<() => boolean | null | undefined>;
@@ -50,11 +45,7 @@ async function press(text: string): Promise<void> {
 }
 
 function renderLogin() {
-  return render(
-    <Provider store={store}>
-      <LoginScreen />
-    </Provider>,
-  );
+  return renderWithStore(<LoginScreen />, { store });
 }
 
 async function goToCodeStep(): Promise<void> {
@@ -67,6 +58,8 @@ async function goToCodeStep(): Promise<void> {
 beforeEach(() => {
   jest.clearAllMocks();
   store = createAppStore();
+  call = fakePorts.cloudApi.call;
+  navigation = spyOnNavigation();
   call.mockResolvedValue({ ok: true });
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   backHandlers = new Set();
@@ -199,12 +192,12 @@ describe('LoginScreen', () => {
     expect(openUrl).toHaveBeenCalledWith('https://www.vemora.com/en/privacy-policy');
 
     await press('Support');
-    expect(NavigationService.navigateTo).toHaveBeenCalledWith('Support', {
+    expect(navigation.navigateTo).toHaveBeenCalledWith('Support', {
       customGoBack: expect.any(Function),
     });
-    const [[, params]] = (NavigationService.navigateTo as jest.Mock).mock.calls;
-    params.customGoBack();
-    expect(NavigationService.navigateTo).toHaveBeenLastCalledWith('Login');
+    const [[, params]] = navigation.navigateTo.mock.calls;
+    params?.customGoBack?.();
+    expect(navigation.navigateTo).toHaveBeenLastCalledWith('Login');
   });
 
   it('drops its keyboard and back-button subscriptions when it closes', () => {

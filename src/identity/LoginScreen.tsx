@@ -25,6 +25,12 @@ import { useSystemBack } from '../ui/useSystemBack';
 import { sendPhoneAuthVerificationCode, sendPhoneLoginRequest } from './authActions';
 import { KeyboardAwareFrame } from './KeyboardAwareFrame';
 import { DEFAULT_CODE, PhoneInput, phoneChange, type PhoneChange } from './PhoneInput';
+import {
+  selectLoginError,
+  selectLoginInProgress,
+  selectVerificationError,
+  selectVerificationInProgress,
+} from './authSelectors';
 
 type Step = 1 | 2 | 3;
 
@@ -132,10 +138,10 @@ function WelcomePanel({ code, onNext }: { code: string; onNext: () => void }) {
 
 export function LoginScreen() {
   const dispatch = useAppDispatch();
-  const loginInProgress = useAppSelector((state) => state.auth.loginInProgress);
-  const loginError = useAppSelector((state) => state.auth.loginError);
-  const verificationInProgress = useAppSelector((state) => state.auth.verificationInProgress);
-  const verificationError = useAppSelector((state) => state.auth.verificationError);
+  const loginInProgress = useAppSelector(selectLoginInProgress);
+  const loginError = useAppSelector(selectLoginError);
+  const verificationInProgress = useAppSelector(selectVerificationInProgress);
+  const verificationError = useAppSelector(selectVerificationError);
   const [step, setStep] = useState<Step>(1);
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const [entry, setEntry] = useState<PhoneChange>(() => phoneChange(DEFAULT_CODE, ''));

@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { NavigationService } from '../core/navigation/NavigationService';
 import { createAppStore, type AppStore } from '../core/store';
 import { dialogs, type DialogOptions } from '../platform/dialog';
+import { renderWithStore } from '../testing/renderWithStore';
 import { logout } from './authActions';
 import { ProfileScreen } from './ProfileScreen';
 import { setUser } from './userActions';
@@ -26,11 +26,7 @@ const PERSON: UserState = {
 function renderProfile(person: UserState = PERSON) {
   store = createAppStore();
   store.dispatch(setUser(person));
-  render(
-    <Provider store={store}>
-      <ProfileScreen />
-    </Provider>,
-  );
+  renderWithStore(<ProfileScreen />, { store });
 }
 
 beforeAll(() => MaterialIcons.loadFont());

@@ -12,7 +12,7 @@ import { Separator } from '../ui/Separator';
 import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
 import { logout } from './authActions';
-import type { UserEmail } from './userReducer';
+import { selectUserEmailAddress, selectUserPhone, selectUserSettings } from './userSelectors';
 
 export type ProfileField = 'alias' | 'name' | 'surname';
 
@@ -23,20 +23,6 @@ const FIELD_ROWS: readonly { field: ProfileField; label: TranslationKey }[] = [
 ];
 
 const EDIT_HIT_SLOP = { top: 15, bottom: 15, left: 10, right: 10 };
-
-/** The address as text, whether the backend keeps it as text or as a record holding it. */
-export function emailAddressOf(email: UserEmail | undefined): string {
-  if (typeof email === 'string') return email;
-  return isAddressRecord(email) ? email.email : '';
-}
-
-function isAddressRecord(value: unknown): value is { email: string } {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { email?: unknown }).email === 'string'
-  );
-}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -99,9 +85,9 @@ function Avatar({ alias, phone }: { alias: string; phone: string }) {
 
 export function ProfileScreen() {
   const dispatch = useAppDispatch();
-  const settings = useAppSelector((state) => state.user.settings);
-  const phone = useAppSelector((state) => textOf(state.user.phone));
-  const email = emailAddressOf(useAppSelector((state) => state.user.email));
+  const settings = useAppSelector(selectUserSettings);
+  const phone = useAppSelector(selectUserPhone);
+  const email = useAppSelector(selectUserEmailAddress);
 
   const edit = (fieldToUpdate: ProfileField) =>
     NavigationService.navigateTo('EditProfileSettingsScreen', { fieldToUpdate });

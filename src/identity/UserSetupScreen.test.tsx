@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, BackHandler, Keyboard } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { NavigationService } from '../core/navigation/NavigationService';
 import { createAppStore, type AppStore } from '../core/store';
 import { flushPromises } from '../testing/fakeTimers';
+import { spyOnNavigation, type NavigationSpies } from '../testing/navigationSpies';
+import { renderWithStore } from '../testing/renderWithStore';
 import { setTerms } from './authActions';
 import type { Terms } from './authReducer';
 import { setUser, updateProfile } from './userActions';
@@ -18,10 +18,6 @@ import {
   type SetupStep,
 } from './UserSetupScreen';
 
-jest.mock('../platform/locale', () => jest.requireActual('../testing/fakeLocale').fakeLocaleModule);
-jest.mock('../core/navigation/NavigationService', () => ({
-  NavigationService: { navigateTo: jest.fn(), resetAndNavigateTo: jest.fn() },
-}));
 jest.mock('./userActions', () => ({
   ...jest.requireActual('./userActions'),
   updateProfile: jest.fn(),
@@ -31,7 +27,7 @@ const TERMS: Terms = { date: '2024-06-01', src: 'example.org/terms' };
 const NAMED: UserSettings = { alias: 'Anna Berg', name: 'Anna', termsAndConditions: '2024-01-01' };
 
 const saveProfile = updateProfile as jest.Mock;
-const resetAndNavigateTo = NavigationService.resetAndNavigateTo as jest.Mock;
+let resetAndNavigateTo: NavigationSpies['resetAndNavigateTo'];
 
 let store: AppStore;
 let backHandlers: Set<() => boolean | null | undefined>;
@@ -51,11 +47,7 @@ async function press(text: string): Promise<void> {
 function renderSetup(settings: UserSettings | undefined, terms: Terms = TERMS) {
   store.dispatch(setUser({ uid: 'u1', settings }));
   store.dispatch(setTerms(terms));
-  return render(
-    <Provider store={store}>
-      <UserSetupScreen />
-    </Provider>,
-  );
+  return renderWithStore(<UserSetupScreen />, { store });
 }
 
 function saved(): unknown[] {
@@ -65,6 +57,7 @@ function saved(): unknown[] {
 beforeEach(() => {
   jest.clearAllMocks();
   store = createAppStore();
+  resetAndNavigateTo = spyOnNavigation().resetAndNavigateTo;
   saveFails = false;
   saveProfile.mockImplementation(() => async () => {
     if (saveFails) throw new Error('permission_denied');

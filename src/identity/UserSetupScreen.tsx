@@ -21,6 +21,8 @@ import { acceptedCurrentTerms, clearTerms, hasNameAndAlias } from './authActions
 import type { Terms } from './authReducer';
 import { KeyboardAwareFrame } from './KeyboardAwareFrame';
 import { updateProfile, type ProfileValues } from './userActions';
+import { selectTerms } from './authSelectors';
+import { selectUserSettings } from './userSelectors';
 
 export type SetupStep = 'name' | 'surname' | 'terms';
 
@@ -99,8 +101,8 @@ function showDeclined(): void {
 
 export function UserSetupScreen() {
   const dispatch = useAppDispatch();
-  const settings = useAppSelector((state) => state.user.settings);
-  const terms = useAppSelector((state) => state.auth.terms);
+  const settings = useAppSelector(selectUserSettings);
+  const terms = useAppSelector(selectTerms);
   // Chosen once: answers given on the way must not change the steps.
   const [opening] = useState(() => ({
     steps: setupSteps(settings, terms),

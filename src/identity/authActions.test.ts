@@ -1,18 +1,14 @@
 import { Platform } from 'react-native';
 
 import { stopAllGatewayListeners } from '../alarm/gatewaysActions';
-import { CloudApi } from '../cloud/CloudApi';
 import { setIsNetworkConnected } from '../cloud/connectionInfoActions';
 import { ListenerRegistry } from '../cloud/ListenerRegistry';
-import { NavigationService } from '../core/navigation/NavigationService';
 import { createAppStore, type AppStore } from '../core/store';
-import type { FakeAuth } from '../testing/fakeAuth';
-import { createFakeAuth } from '../testing/fakeAuth';
-import { createFakePush, type FakePush } from '../testing/fakePush';
+import { fakePorts, type FakeCloudApi } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
 import { deferred } from '../testing/deferred';
-import { createMemoryDatabase, type MemoryDatabase } from '../testing/memoryDatabase';
-import { createMemoryStorage, type MemoryStorage } from '../testing/memoryStorage';
+import { createMemoryDatabase } from '../testing/memoryDatabase';
+import { spyOnNavigation, type NavigationSpies } from '../testing/navigationSpies';
 import {
   checkUserInfo,
   loadUserToken,
@@ -31,33 +27,6 @@ import { getSignedInStartFailure, getSignedInStartState } from './signedInStartS
 import { setUser, startUserListener } from './userActions';
 import type { UserSettings } from './userReducer';
 
-let mockAuth: FakeAuth;
-let mockPush: FakePush;
-let mockStorage: MemoryStorage;
-let mockDatabase: MemoryDatabase;
-
-// Each test gets fresh doubles behind the same module objects.
-function mockDelegate<T extends object>(current: () => T): T {
-  return new Proxy({} as T, { get: (_target, key) => Reflect.get(current(), key) });
-}
-
-jest.mock('../cloud/auth', () => ({
-  ...jest.requireActual('../cloud/auth/authError'),
-  auth: mockDelegate(() => mockAuth),
-}));
-jest.mock('../cloud/push', () => ({ push: mockDelegate(() => mockPush) }));
-jest.mock('../platform/storage', () => ({ storage: mockDelegate(() => mockStorage) }));
-jest.mock('../cloud/database', () => ({ database: mockDelegate(() => mockDatabase) }));
-jest.mock('../cloud/CloudApi', () => ({
-  CloudApi: { setDispatch: jest.fn(), setToken: jest.fn(), call: jest.fn() },
-}));
-jest.mock('../core/navigation/NavigationService', () => ({
-  NavigationService: {
-    navigateTo: jest.fn(),
-    resetAndNavigateTo: jest.fn(),
-    getCurrentState: jest.fn(),
-  },
-}));
 jest.mock('./userActions', () => ({
   ...jest.requireActual('./userActions'),
   startUserListener: jest.fn(),
@@ -66,7 +35,6 @@ jest.mock('../alarm/gatewaysActions', () => ({
   ...jest.requireActual('../alarm/gatewaysActions'),
   stopAllGatewayListeners: jest.fn(() => () => undefined),
 }));
-jest.mock('../platform/locale', () => jest.requireActual('../testing/fakeLocale').fakeLocaleModule);
 
 type Handler = (body: unknown) => unknown;
 
@@ -74,11 +42,8 @@ const TERMS = { date: '2024-01-01', src: 'example.org/terms' };
 const SET_UP: UserSettings = { alias: 'Anna Berg', name: 'Anna', termsAndConditions: '2024-01-01' };
 const PHONE = '+46701234567';
 
-const call = CloudApi.call as jest.Mock;
-const navigation = NavigationService as unknown as Record<
-  'navigateTo' | 'resetAndNavigateTo' | 'getCurrentState',
-  jest.Mock
->;
+let call: FakeCloudApi['call'];
+let navigation: NavigationSpies;
 const userListener = startUserListener as jest.Mock;
 
 let store: AppStore;
@@ -89,7 +54,7 @@ function callsTo(endpoint: string): unknown[] {
 }
 
 function onScreen(routeName: string | undefined): void {
-  navigation.getCurrentState.mockReturnValue(routeName ? { routeName } : undefined);
+  navigation.showRoute(routeName);
 }
 
 // The person's listener as the user record's owner builds it: it fills the record, then completes.
@@ -105,10 +70,8 @@ function userListenerDelivers(settings: UserSettings | undefined, done = Promise
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockAuth = createFakeAuth();
-  mockPush = createFakePush();
-  mockStorage = createMemoryStorage();
-  mockDatabase = createMemoryDatabase();
+  call = fakePorts.cloudApi.call;
+  navigation = spyOnNavigation();
   store = createAppStore();
   endpoints = {
     'auth/getTerms': () => TERMS,
@@ -129,19 +92,19 @@ beforeEach(() => {
 
 describe('startAuthListener', () => {
   it('sends a signed-out person to Login with an empty store and key-value store', async () => {
-    await mockStorage.setItem('selectedSystem', 'gw1');
+    await fakePorts.storage.setItem('selectedSystem', 'gw1');
     const completion = store.dispatch(startAuthListener());
     store.dispatch(setActiveLoginRequest(PHONE));
 
     await completion;
 
     expect(store.getState().auth.activeLoginRequest).toBeNull();
-    expect(mockStorage.entries()).toEqual({});
+    expect(fakePorts.storage.entries()).toEqual({});
     expect(navigation.resetAndNavigateTo).toHaveBeenLastCalledWith('Login');
   });
 
   it('runs the signed-in start and completes once the user listener has started', async () => {
-    mockAuth.setUser('u1');
+    fakePorts.auth.setUser('u1');
     const started = deferred<void>();
     userListenerDelivers(SET_UP, started.promise);
     let completed = false;
@@ -152,7 +115,7 @@ describe('startAuthListener', () => {
     await flushPromises();
 
     expect(store.getState().auth).toMatchObject({ isLoggedIn: true, userToken: 'id-token-of-u1' });
-    expect(CloudApi.setToken).toHaveBeenCalledWith('id-token-of-u1');
+    expect(fakePorts.cloudApi.setToken).toHaveBeenCalledWith('id-token-of-u1');
     expect(callsTo('api/user/setLanguage')).toEqual([{ code: 'en_US' }]);
     expect(callsTo('auth/registerAppToken')).toEqual([
       {
@@ -178,10 +141,10 @@ describe('startAuthListener', () => {
 
   it('skips a second signed-in report without a sign-out between', async () => {
     const log = jest.spyOn(console, 'log');
-    mockAuth.setUser('u1');
+    fakePorts.auth.setUser('u1');
     await store.dispatch(startAuthListener());
 
-    mockAuth.emitAuthState({ uid: 'u1' });
+    fakePorts.auth.emitAuthState({ uid: 'u1' });
     await flushPromises();
 
     expect(log).toHaveBeenCalledWith('User already logged in. Skip registration of listeners');
@@ -190,32 +153,32 @@ describe('startAuthListener', () => {
   });
 
   it('resets everything and shows Login when the person is signed out later', async () => {
-    mockAuth.setUser('u1');
+    fakePorts.auth.setUser('u1');
     await store.dispatch(startAuthListener());
-    await mockStorage.setItem('appToken', 'fake-push-token');
+    await fakePorts.storage.setItem('appToken', 'fake-push-token');
 
-    mockAuth.setUser(null);
+    fakePorts.auth.setUser(null);
     await flushPromises();
 
     expect(store.getState().auth.isLoggedIn).toBe(false);
     expect(store.getState().user).toEqual({});
-    expect(mockStorage.entries()).toEqual({});
+    expect(fakePorts.storage.entries()).toEqual({});
     expect(navigation.resetAndNavigateTo).toHaveBeenLastCalledWith('Login');
     expect(stopAllGatewayListeners).toHaveBeenCalled();
   });
 
   it('stops following push-token renewals at sign-out', async () => {
-    mockAuth.setUser('u1');
+    fakePorts.auth.setUser('u1');
     await store.dispatch(startAuthListener());
-    expect(mockPush.listenerCount('tokenRefresh')).toBe(1);
+    expect(fakePorts.push.listenerCount('tokenRefresh')).toBe(1);
 
-    mockAuth.setUser(null);
+    fakePorts.auth.setUser(null);
     await flushPromises();
-    mockAuth.setUser('u2');
+    fakePorts.auth.setUser('u2');
     await flushPromises();
 
-    expect(mockPush.listenerCount('tokenRefresh')).toBe(1);
-    mockPush.refreshToken('renewed');
+    expect(fakePorts.push.listenerCount('tokenRefresh')).toBe(1);
+    fakePorts.push.refreshToken('renewed');
     await flushPromises();
     expect(callsTo('auth/registerAppToken')).toEqual([
       expect.objectContaining({ token: 'fake-push-token' }),
@@ -225,13 +188,13 @@ describe('startAuthListener', () => {
   });
 
   it('does not choose a first screen for a start that a sign-out overtook', async () => {
-    mockAuth.setUser('u1');
+    fakePorts.auth.setUser('u1');
     const started = deferred<void>();
     userListenerDelivers(SET_UP, started.promise);
     const completion = store.dispatch(startAuthListener());
     await flushPromises();
 
-    mockAuth.setUser(null);
+    fakePorts.auth.setUser(null);
     await completion;
     started.resolve();
     await flushPromises();
@@ -241,8 +204,8 @@ describe('startAuthListener', () => {
   });
 
   it('goes on with the start when the push token cannot be had', async () => {
-    mockPush.failToken(new Error('no push service'));
-    mockAuth.setUser('u1');
+    fakePorts.push.failToken(new Error('no push service'));
+    fakePorts.auth.setUser('u1');
 
     await store.dispatch(startAuthListener());
     await flushPromises();
@@ -256,7 +219,7 @@ describe('a failed signed-in start', () => {
     userListener.mockImplementationOnce(() => async () => {
       throw new Error('permission_denied at /user/u1');
     });
-    mockAuth.setUser('u1');
+    fakePorts.auth.setUser('u1');
     const completion = store.dispatch(startAuthListener());
     store.dispatch(setVerificationInProgress(true));
 
@@ -283,7 +246,7 @@ describe('a failed signed-in start', () => {
     userListener.mockImplementation(() => async () => {
       throw new Error('permission_denied at /user/u1');
     });
-    mockAuth.setUser('u1');
+    fakePorts.auth.setUser('u1');
     const before = getSignedInStartFailure();
 
     await expect(store.dispatch(startAuthListener())).rejects.toThrow();
@@ -302,34 +265,34 @@ describe('a failed signed-in start', () => {
 
 describe('loadUserToken', () => {
   it('puts the identity token into the store and the cloud client', async () => {
-    mockAuth.setUser('u1');
-    mockAuth.setIdToken('id-token');
+    fakePorts.auth.setUser('u1');
+    fakePorts.auth.setIdToken('id-token');
 
     await expect(store.dispatch(loadUserToken({ uid: 'u1' }))).resolves.toBe(true);
 
     expect(store.getState().auth.userToken).toBe('id-token');
-    expect(CloudApi.setToken).toHaveBeenCalledWith('id-token');
+    expect(fakePorts.cloudApi.setToken).toHaveBeenCalledWith('id-token');
   });
 
   it.each(['auth/network-error', 'auth/unknown', 'auth/user-token-expired'])(
     'fails the start when the token fails with %s while offline',
     async (code) => {
-      mockAuth.setUser('u1');
-      mockAuth.failIdToken(code);
+      fakePorts.auth.setUser('u1');
+      fakePorts.auth.failIdToken(code);
       store.dispatch(setIsNetworkConnected(false));
 
       await expect(store.dispatch(loadUserToken({ uid: 'u1' }))).rejects.toThrow(
         'Failed to fetch user token',
       );
-      expect(mockAuth.currentUser).toEqual({ uid: 'u1' });
+      expect(fakePorts.auth.currentUser).toEqual({ uid: 'u1' });
     },
   );
 
   it.each(['auth/network-error', 'auth/unknown'])(
     'fails the start when the token fails with %s while online',
     async (code) => {
-      mockAuth.setUser('u1');
-      mockAuth.failIdToken(code);
+      fakePorts.auth.setUser('u1');
+      fakePorts.auth.failIdToken(code);
 
       await expect(store.dispatch(loadUserToken({ uid: 'u1' }))).rejects.toThrow(
         'Failed to fetch user token',
@@ -339,13 +302,13 @@ describe('loadUserToken', () => {
   );
 
   it('signs the person out when the token is refused for another reason while online', async () => {
-    mockAuth.setUser('u1');
-    mockAuth.failIdToken('auth/user-token-expired');
+    fakePorts.auth.setUser('u1');
+    fakePorts.auth.failIdToken('auth/user-token-expired');
 
     await expect(store.dispatch(loadUserToken({ uid: 'u1' }))).resolves.toBe(false);
 
     expect(navigation.resetAndNavigateTo).toHaveBeenCalledWith('Login');
-    expect(mockAuth.currentUser).toBeNull();
+    expect(fakePorts.auth.currentUser).toBeNull();
     expect(store.getState().auth.userToken).toBeNull();
   });
 });
@@ -360,7 +323,7 @@ describe('sendPhoneLoginRequest', () => {
       loginInProgress: false,
       loginError: null,
     });
-    expect(mockStorage.entries()).toEqual({ activeLoginRequest: PHONE });
+    expect(fakePorts.storage.entries()).toEqual({ activeLoginRequest: PHONE });
   });
 
   it.each<[string, Handler]>([
@@ -377,7 +340,7 @@ describe('sendPhoneLoginRequest', () => {
       loginInProgress: false,
       loginError: 'Something went wrong',
     });
-    expect(mockStorage.entries()).toEqual({});
+    expect(fakePorts.storage.entries()).toEqual({});
   });
 });
 
@@ -387,11 +350,11 @@ describe('sendPhoneAuthVerificationCode', () => {
   });
 
   it('clears the login request before signing in with the custom token', async () => {
-    mockAuth.acceptCustomToken('custom-token', 'u1');
-    const signIn = jest.spyOn(mockAuth, 'signInWithCustomToken');
+    fakePorts.auth.acceptCustomToken('custom-token', 'u1');
+    const signIn = jest.spyOn(fakePorts.auth, 'signInWithCustomToken');
     const atSignIn: unknown[] = [];
     signIn.mockImplementation(async () => {
-      atSignIn.push(store.getState().auth.activeLoginRequest, mockStorage.entries());
+      atSignIn.push(store.getState().auth.activeLoginRequest, fakePorts.storage.entries());
     });
 
     await store.dispatch(sendPhoneAuthVerificationCode('123456'));
@@ -416,7 +379,7 @@ describe('sendPhoneAuthVerificationCode', () => {
         verificationInProgress: false,
         verificationError: 'The code is not valid. Please try again.',
       });
-      expect(mockStorage.entries()).toEqual({ activeLoginRequest: PHONE });
+      expect(fakePorts.storage.entries()).toEqual({ activeLoginRequest: PHONE });
     },
   );
 
@@ -435,7 +398,7 @@ describe('sendPhoneAuthVerificationCode', () => {
       verificationInProgress: false,
       verificationError: 'Something went wrong',
     });
-    expect(mockAuth.currentUser).toBeNull();
+    expect(fakePorts.auth.currentUser).toBeNull();
   });
 });
 
@@ -447,7 +410,7 @@ describe('checkUserInfo', () => {
   const ALARM_SCREEN: Expected = ['navigateTo', 'Alarm', { stopAlarm: false }];
 
   function given(settings: UserSettings | undefined, tree: Record<string, unknown> = {}) {
-    mockDatabase = createMemoryDatabase(tree);
+    fakePorts.database = createMemoryDatabase(tree);
     store.dispatch(setLoggedIn());
     store.dispatch(setUser({ uid: 'u1', settings }));
   }
@@ -531,7 +494,7 @@ describe('checkUserInfo', () => {
       user: { u1: { gw: { gw1: true, gw2: true }, activeAlarm: { gw1: true, gw2: true } } },
       'gw-alarm': { gw1: ALARM },
     });
-    mockDatabase.refuseReads('/gw-alarm/gw2');
+    fakePorts.database.refuseReads('/gw-alarm/gw2');
 
     await store.dispatch(checkUserInfo('u1'));
 
@@ -584,7 +547,7 @@ describe('registerAppToken', () => {
     await store.dispatch(registerAppToken('push-token', '1.3.3', 127));
 
     expect(store.getState().auth.appToken).toBe('push-token');
-    expect(mockStorage.entries()).toEqual({ appToken: 'push-token' });
+    expect(fakePorts.storage.entries()).toEqual({ appToken: 'push-token' });
   });
 
   it.each<[string, Handler]>([
@@ -600,6 +563,6 @@ describe('registerAppToken', () => {
 
     expect(warn).toHaveBeenCalledWith('[vemora] registerAppToken failed:', expect.anything());
     expect(store.getState().auth.appToken).toBeNull();
-    expect(mockStorage.entries()).toEqual({});
+    expect(fakePorts.storage.entries()).toEqual({});
   });
 });

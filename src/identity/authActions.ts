@@ -3,8 +3,10 @@ import { Platform } from 'react-native';
 import { stopAllGatewayListeners } from '../alarm/gatewaysActions';
 import { auth, NETWORK_ERROR, UNKNOWN_ERROR, type AuthUser } from '../cloud/auth';
 import { CloudApi } from '../cloud/CloudApi';
+import { callCloud, errOf } from '../cloud/cloudAnswer';
 import { database } from '../cloud/database';
 import { ListenerRegistry } from '../cloud/ListenerRegistry';
+import { ListenerTables } from '../cloud/ListenerTable';
 import { parseUserNode } from '../cloud/nodes';
 import { paths } from '../cloud/paths';
 import { push } from '../cloud/push';
@@ -19,8 +21,11 @@ import {
   markSignedInStartIdle,
   markSignedInStartRunning,
 } from './signedInStartStatus';
-import { startUserListener } from './userActions';
+import { startUserListener, stopUserListener } from './userActions';
 import type { UserSettings } from './userReducer';
+import { selectIsNetworkConnected } from '../cloud/connectionInfoSelectors';
+import { selectAppVersion, selectBuildNumber } from '../core/appSelectors';
+import { selectActiveLoginRequest, selectIsLoggedIn, selectUserToken } from './authSelectors';
 
 export const SET_LOGGED_IN = 'AUTH_SET_LOGGED_IN';
 export const SET_LOGGED_OUT = 'AUTH_SET_LOGGED_OUT';
@@ -91,15 +96,9 @@ const PASSING_TOKEN_FAILURES: readonly unknown[] = [NETWORK_ERROR, UNKNOWN_ERROR
 
 let authSubscription: (() => void) | null = null;
 let tokenRefreshSubscription: (() => void) | null = null;
-// Bumped at every sign-out, so that a signed-in start begun before it stops where it is.
-let signInSession = 0;
-
-/** The `err` that a cloud answer carries, if any. */
-function errOf(answer: unknown): unknown {
-  return isRecord(answer) && answer.err !== undefined && answer.err !== null
-    ? answer.err
-    : undefined;
-}
+// Stopped at every sign-out, so that a signed-in start begun before it stops where it is.
+const signedInStarts = ListenerTables.signedInStart;
+const SIGNED_IN_START = 'signedInStart';
 
 function isEmptyAnswer(answer: unknown): boolean {
   return (
@@ -183,6 +182,7 @@ const detachPersonListeners = (): AppThunk<void> => (dispatch) => {
   tokenRefreshSubscription?.();
   tokenRefreshSubscription = null;
   ListenerRegistry.clearAll();
+  dispatch(stopUserListener());
   dispatch(stopAllGatewayListeners());
 };
 
@@ -211,7 +211,7 @@ export const loadUserToken =
       idToken = await auth.getIdToken(false);
     } catch (error) {
       console.warn('[vemora][auth] failed to get id token', error);
-      const offline = !getState().connectionInfo.isNetworkConnected;
+      const offline = !selectIsNetworkConnected(getState());
       if (offline || PASSING_TOKEN_FAILURES.includes(failureCode(error))) {
         throw new Error(FAILED_TO_FETCH_USER_TOKEN);
       }
@@ -227,7 +227,7 @@ export const loadUserToken =
 export const registerAppToken =
   (pushToken: string, version: string, buildNumber: number): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    if (!getState().auth.userToken) {
+    if (!selectUserToken(getState())) {
       console.warn('[vemora] registerAppToken failed: not signed in');
       return;
     }
@@ -287,13 +287,11 @@ export const sendPhoneLoginRequest =
       dispatch(setLoginInProgress(false));
       throw reason;
     };
-    let answer: unknown;
     try {
-      answer = await CloudApi.call('auth/create', { phone, locale: getLocale() });
+      await callCloud('auth/create', { phone, locale: getLocale() });
     } catch (error) {
       return fail(error);
     }
-    if (errOf(answer) !== undefined) return fail(errOf(answer));
     dispatch(setActiveLoginRequest(phone));
     dispatch(setLoginInProgress(false));
     await storage
@@ -308,7 +306,7 @@ function isWrongCodeRefusal(failure: unknown): boolean {
 export const sendPhoneAuthVerificationCode =
   (code: string): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    const phone = getState().auth.activeLoginRequest;
+    const phone = selectActiveLoginRequest(getState());
     dispatch(setVerificationError(null));
     dispatch(setVerificationInProgress(true));
     const fail = (reason: unknown, wrongCode: boolean): never => {
@@ -358,7 +356,7 @@ export const checkUserInfo =
     const { user } = getState();
     console.log('check user info', user);
     const terms = await dispatch(getTerms());
-    if (!getState().auth.isLoggedIn) return;
+    if (!selectIsLoggedIn(getState())) return;
     if (!hasNameAndAlias(user.settings) || !acceptedCurrentTerms(user.settings, terms)) {
       NavigationService.navigateTo('UserSetup', { transition: 'fadeIn' });
       return;
@@ -368,7 +366,7 @@ export const checkUserInfo =
     if (onScreen === 'Alarm' || onScreen === 'Chat') return;
     const candidates = alarmCandidates(await readUserNode(uid));
     const inAlarm = await Promise.all(candidates.map(hasAlarmRecord));
-    if (!getState().auth.isLoggedIn) return;
+    if (!selectIsLoggedIn(getState())) return;
     if (inAlarm.includes(true)) {
       NavigationService.navigateTo('Alarm', { stopAlarm: false });
     } else {
@@ -379,7 +377,7 @@ export const checkUserInfo =
 export const redirectUser = (): AppThunk<void> => (_dispatch, getState) => {
   console.log('redirect user');
   if (currentRouteName() === 'Alarm') return;
-  NavigationService.resetAndNavigateTo(getState().auth.isLoggedIn ? 'App' : 'Login');
+  NavigationService.resetAndNavigateTo(selectIsLoggedIn(getState()) ? 'App' : 'Login');
 };
 
 // The failure dialog with its retry lives on the start-up screen.
@@ -392,8 +390,8 @@ function reportFailedStart(): void {
 const runSignedInStart =
   (person: AuthUser, version: string, buildNumber: number): AppThunk<Promise<void>> =>
   async (dispatch) => {
-    const session = signInSession;
-    const stillSignedIn = () => session === signInSession;
+    const session = signedInStarts.start(SIGNED_IN_START);
+    const stillSignedIn = () => session.isCurrent();
     markSignedInStartRunning();
     try {
       const loaded = await dispatch(loadUserToken(person));
@@ -416,6 +414,8 @@ const runSignedInStart =
     } catch (error) {
       if (stillSignedIn()) reportFailedStart();
       throw error;
+    } finally {
+      signedInStarts.end(session);
     }
   };
 
@@ -428,7 +428,8 @@ export const retrySignedInStart = (): AppThunk<Promise<void>> => async (dispatch
     return;
   }
   dispatch(detachPersonListeners());
-  const { version, buildNumber } = getState().app;
+  const version = selectAppVersion(getState());
+  const buildNumber = selectBuildNumber(getState());
   await dispatch(runSignedInStart(person, version, buildNumber)).catch((error: unknown) =>
     console.warn('[vemora][auth] signed-in start failed again', error),
   );
@@ -436,7 +437,7 @@ export const retrySignedInStart = (): AppThunk<Promise<void>> => async (dispatch
 
 const onSignedOut = (): AppThunk<Promise<void>> => async (dispatch) => {
   console.log('[vemora][firebase] LOGGED OUT');
-  signInSession += 1;
+  signedInStarts.stopAll();
   dispatch(detachPersonListeners());
   dispatch(setLoggedOut());
   markSignedInStartIdle();
@@ -467,8 +468,9 @@ export const startAuthListener = (): AppThunk<Promise<void>> => (dispatch, getSt
         return;
       }
       console.log('[vemora][firebase] LOGGED IN', person.uid);
-      const wasLoggedIn = getState().auth.isLoggedIn;
-      const { version, buildNumber } = getState().app;
+      const wasLoggedIn = selectIsLoggedIn(getState());
+      const version = selectAppVersion(getState());
+      const buildNumber = selectBuildNumber(getState());
       dispatch(setLoggedIn());
       if (wasLoggedIn) {
         console.log('User already logged in. Skip registration of listeners');

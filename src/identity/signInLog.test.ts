@@ -1,10 +1,9 @@
 import { inspect } from 'util';
 
 import { createAppStore } from '../core/store';
-import { createFakeAuth, type FakeAuth } from '../testing/fakeAuth';
-import type { FakePush } from '../testing/fakePush';
+import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
-import { push } from '../cloud/push';
+import { spyOnNavigation } from '../testing/navigationSpies';
 import {
   sendPhoneAuthVerificationCode,
   sendPhoneLoginRequest,
@@ -12,33 +11,12 @@ import {
 } from './authActions';
 import { startUserListener } from './userActions';
 
-let mockAuth: FakeAuth;
-
-jest.mock('../cloud/auth', () => ({
-  ...jest.requireActual('../cloud/auth/authError'),
-  auth: new Proxy({}, { get: (_target, key) => Reflect.get(mockAuth, key) }),
-}));
-jest.mock('../cloud/push', () => ({
-  push: jest.requireActual('../testing/fakePush').createFakePush(),
-}));
-jest.mock('../platform/storage', () => ({
-  storage: jest.requireActual('../testing/memoryStorage').createMemoryStorage(),
-}));
-jest.mock('../cloud/database', () => ({
-  database: jest.requireActual('../testing/memoryDatabase').createMemoryDatabase(),
-}));
-jest.mock('../core/navigation/NavigationService', () => ({
-  NavigationService: {
-    navigateTo: jest.fn(),
-    resetAndNavigateTo: jest.fn(),
-    getCurrentState: jest.fn(),
-  },
-}));
 jest.mock('./userActions', () => ({
   ...jest.requireActual('./userActions'),
   startUserListener: jest.fn(() => async () => undefined),
 }));
-jest.mock('../platform/locale', () => jest.requireActual('../testing/fakeLocale').fakeLocaleModule);
+// The real cloud client, so that its own log lines are checked too.
+jest.unmock('../cloud/CloudApi');
 
 const REDACTED = '[redacted]';
 const CODE = '654321';
@@ -77,17 +55,17 @@ describe('the log of a sign-in', () => {
     );
     const fetch = jest.fn(async (url: string) => answerAsBackend(url));
     globalThis.fetch = fetch as unknown as typeof globalThis.fetch;
-    mockAuth = createFakeAuth();
-    mockAuth.acceptCustomToken(CUSTOM_TOKEN, 'u1');
-    mockAuth.setIdToken(ID_TOKEN);
-    (push as FakePush).setToken(PUSH_TOKEN);
+    spyOnNavigation();
+    fakePorts.auth.acceptCustomToken(CUSTOM_TOKEN, 'u1');
+    fakePorts.auth.setIdToken(ID_TOKEN);
+    fakePorts.push.setToken(PUSH_TOKEN);
     const store = createAppStore();
     await store.dispatch(startAuthListener());
 
     await store.dispatch(sendPhoneLoginRequest('+46701234567'));
     await store.dispatch(sendPhoneAuthVerificationCode(CODE));
     await flushPromises(30);
-    (push as FakePush).refreshToken(RENEWED_PUSH_TOKEN);
+    fakePorts.push.refreshToken(RENEWED_PUSH_TOKEN);
     await flushPromises(30);
 
     expect(startUserListener).toHaveBeenCalledWith('u1');

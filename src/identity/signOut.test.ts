@@ -1,37 +1,9 @@
-import { CloudApi } from '../cloud/CloudApi';
 import { createAppStore, type AppStore } from '../core/store';
-import { createFakeAuth, type FakeAuth } from '../testing/fakeAuth';
+import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
-import { createMemoryDatabase, type MemoryDatabase } from '../testing/memoryDatabase';
+import { createMemoryDatabase } from '../testing/memoryDatabase';
+import { spyOnNavigation } from '../testing/navigationSpies';
 import { logout, startAuthListener } from './authActions';
-
-let mockAuth: FakeAuth;
-let mockDatabase: MemoryDatabase;
-
-jest.mock('../cloud/auth', () => ({
-  ...jest.requireActual('../cloud/auth/authError'),
-  auth: new Proxy({}, { get: (_target, key) => Reflect.get(mockAuth, key) }),
-}));
-jest.mock('../cloud/database', () => ({
-  database: new Proxy({}, { get: (_target, key) => Reflect.get(mockDatabase, key) }),
-}));
-jest.mock('../cloud/push', () => ({
-  push: jest.requireActual('../testing/fakePush').createFakePush(),
-}));
-jest.mock('../platform/storage', () => ({
-  storage: jest.requireActual('../testing/memoryStorage').createMemoryStorage(),
-}));
-jest.mock('../cloud/CloudApi', () => ({
-  CloudApi: { setDispatch: jest.fn(), setToken: jest.fn(), call: jest.fn() },
-}));
-jest.mock('../core/navigation/NavigationService', () => ({
-  NavigationService: {
-    navigateTo: jest.fn(),
-    resetAndNavigateTo: jest.fn(),
-    getCurrentState: jest.fn(() => ({ routeName: 'Home' })),
-  },
-}));
-jest.mock('../platform/locale', () => jest.requireActual('../testing/fakeLocale').fakeLocaleModule);
 
 const TERMS_DATE = '2024-01-01';
 
@@ -59,9 +31,9 @@ function twoPeople(): Record<string, unknown> {
 let store: AppStore;
 
 beforeEach(async () => {
-  mockAuth = createFakeAuth();
-  mockDatabase = createMemoryDatabase(twoPeople());
-  (CloudApi.call as jest.Mock).mockImplementation(async (endpoint: string) =>
+  fakePorts.database = createMemoryDatabase(twoPeople());
+  spyOnNavigation().showRoute('Home');
+  fakePorts.cloudApi.call.mockImplementation(async (endpoint: string) =>
     endpoint === 'auth/getTerms' ? { date: TERMS_DATE, src: 'example.org/terms' } : { ok: true },
   );
   store = createAppStore();
@@ -69,7 +41,7 @@ beforeEach(async () => {
 });
 
 async function signIn(uid: string): Promise<void> {
-  mockAuth.setUser(uid);
+  fakePorts.auth.setUser(uid);
   await flushPromises(30);
 }
 
@@ -85,12 +57,12 @@ describe('signing out', () => {
     expect(store.getState().user.uid).toBe('uB');
     const before = store.getState();
 
-    mockDatabase.set('/gw/gwA/security/status', 'ARMED');
-    mockDatabase.set('/gw-settings/gwA/name', 'Renamed');
-    mockDatabase.set('/user/uA/gw/gwC', true);
-    mockDatabase.set('/user/uA/activeAlarm/gwA', true);
-    mockDatabase.set('/gw-alarm/gwA', { chatId: 'c1', gwId: 'gwA', when: 1 });
-    mockDatabase.set('/user-settings/uA/alias', 'Someone else');
+    fakePorts.database.set('/gw/gwA/security/status', 'ARMED');
+    fakePorts.database.set('/gw-settings/gwA/name', 'Renamed');
+    fakePorts.database.set('/user/uA/gw/gwC', true);
+    fakePorts.database.set('/user/uA/activeAlarm/gwA', true);
+    fakePorts.database.set('/gw-alarm/gwA', { chatId: 'c1', gwId: 'gwA', when: 1 });
+    fakePorts.database.set('/user-settings/uA/alias', 'Someone else');
     await flushPromises();
 
     expect(store.getState()).toEqual(before);
@@ -100,9 +72,9 @@ describe('signing out', () => {
       '/gw/gwA/security',
       '/gw-settings/gwA',
       '/gw-alarm/gwA',
-    ].forEach((path) => expect(mockDatabase.listenerCount(path)).toBe(0));
+    ].forEach((path) => expect(fakePorts.database.listenerCount(path)).toBe(0));
 
-    mockDatabase.set('/gw/gwB/security/status', 'ARMED');
+    fakePorts.database.set('/gw/gwB/security/status', 'ARMED');
     expect(store.getState().gateways.gwB?.security).toMatchObject({ status: 'ARMED' });
   });
 });

@@ -5,28 +5,9 @@ import { NavigationService } from '../core/navigation/NavigationService';
 import { createAppStore, type AppStore } from '../core/store';
 import { dialogs } from '../platform/dialog';
 import { flushPromises } from '../testing/fakeTimers';
-import { createMemoryDatabase, type MemoryDatabase } from '../testing/memoryDatabase';
-import { createMemoryStorage, type MemoryStorage } from '../testing/memoryStorage';
+import { fakePorts } from '../testing/fakePorts';
 import { setLoggedOut } from './authActions';
-import { clearData, startUserListener, updateProfile } from './userActions';
-
-let mockDb: MemoryDatabase;
-let mockStorage: MemoryStorage;
-const mockCall = jest.fn();
-
-jest.mock('../cloud/database', () => ({
-  get database() {
-    return mockDb;
-  },
-}));
-jest.mock('../platform/storage', () => ({
-  get storage() {
-    return mockStorage;
-  },
-}));
-jest.mock('../cloud/CloudApi', () => ({
-  CloudApi: { call: (...args: unknown[]) => mockCall(...args) },
-}));
+import { clearData, startUserListener, stopUserListener, updateProfile } from './userActions';
 
 let store: AppStore;
 
@@ -38,14 +19,11 @@ function personTree(uid: string, gw: Record<string, unknown>, extra: object = {}
 }
 
 function seed(tree: Record<string, unknown>) {
-  Object.entries(tree).forEach(([path, value]) => mockDb.set(path, value));
+  Object.entries(tree).forEach(([path, value]) => fakePorts.database.set(path, value));
 }
 
 beforeEach(() => {
-  mockDb = createMemoryDatabase();
-  mockStorage = createMemoryStorage();
   store = createAppStore();
-  mockCall.mockReset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(NavigationService, 'navigateTo').mockImplementation(() => undefined);
@@ -141,14 +119,14 @@ describe('startUserListener', () => {
       { selectedSystem: 'A' },
     ],
   ])('selects %s', async (_, stored, selected, gateways, expected, storedAfter) => {
-    if (stored !== null) await mockStorage.setItem('selectedSystem', stored);
+    if (stored !== null) await fakePorts.storage.setItem('selectedSystem', stored);
     if (selected !== null) store.dispatch(setSelectedSystemApp(selected));
     seed(personTree('uid-1', Object.fromEntries(gateways.map((gwId) => [gwId, true]))));
 
     await signIn();
 
     expect(store.getState().app.selectedSystem).toBe(expected);
-    expect(mockStorage.entries()).toEqual(storedAfter);
+    expect(fakePorts.storage.entries()).toEqual(storedAfter);
   });
 
   it('stops a gateway the person left and starts one the person joined', async () => {
@@ -159,13 +137,13 @@ describe('startUserListener', () => {
     await signIn();
     expect(store.getState().messages.gwNotifications.A).toHaveLength(1);
 
-    mockDb.set('/user/uid-1/gw', { B: true, D: true });
+    fakePorts.database.set('/user/uid-1/gw', { B: true, D: true });
     await flushPromises();
 
     expect(Object.keys(store.getState().gateways).sort()).toEqual(['B', 'D']);
     expect(store.getState().messages.gwNotifications.A).toEqual([]);
-    expect(mockDb.listenerCount('/gw/A/security')).toBe(0);
-    expect(mockDb.listenerCount('/gw/D/security')).toBe(1);
+    expect(fakePorts.database.listenerCount('/gw/A/security')).toBe(0);
+    expect(fakePorts.database.listenerCount('/gw/D/security')).toBe(1);
     expect(console.log).toHaveBeenCalledWith('removing old gateway', 'A');
     expect(console.log).toHaveBeenCalledWith('adding listeners for gateway', 'D');
   });
@@ -174,8 +152,8 @@ describe('startUserListener', () => {
     seed(personTree('uid-1', { A: true }, { email: 'anna@example.com' }));
     await signIn();
 
-    mockDb.set('/user-settings/uid-1/alias', 'Annie');
-    mockDb.remove('/user/uid-1/email');
+    fakePorts.database.set('/user-settings/uid-1/alias', 'Annie');
+    fakePorts.database.remove('/user/uid-1/email');
     await flushPromises();
 
     expect(user().settings).toMatchObject({ alias: 'Annie', name: 'Anna' });
@@ -189,23 +167,24 @@ describe('startUserListener', () => {
     ['the first state of a gateway', '/gw/A/security'],
   ])('fails when %s cannot be read', async (_, path) => {
     seed(personTree('uid-1', { A: true }));
-    mockDb.refuseReads(path);
+    fakePorts.database.refuseReads(path);
     await expect(signIn()).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
   });
 
   it('enters the two listeners in the registry', async () => {
     seed(personTree('uid-1', {}));
     await signIn();
-    expect(mockDb.listenerCount('/user/uid-1')).toBe(1);
-    expect(mockDb.listenerCount('/user-settings/uid-1')).toBe(1);
+    expect(fakePorts.database.listenerCount('/user/uid-1')).toBe(1);
+    expect(fakePorts.database.listenerCount('/user-settings/uid-1')).toBe(1);
     ListenerRegistry.clearAll();
-    expect(mockDb.listenerCount()).toBe(0);
+    expect(fakePorts.database.listenerCount()).toBe(0);
   });
 });
 
 describe('two people on one app', () => {
   function signOut() {
     ListenerRegistry.clearAll();
+    store.dispatch(stopUserListener());
     store.dispatch(stopAllGatewayListeners());
     store.dispatch(setLoggedOut());
   }
@@ -221,11 +200,11 @@ describe('two people on one app', () => {
     signOut();
     await signIn('uid-2');
 
-    mockDb.set('/gw/gw1/security', { status: 'ALARM', when: 5 });
-    mockDb.set('/gw-settings/gw1/name', 'Renamed');
-    mockDb.set('/gw-alarm/gw1', { chatId: 'chat-1', active: true });
-    mockDb.set('/user/uid-1/gw', { gw1: true, gw9: true });
-    mockDb.set('/user-settings/uid-1/alias', 'Someone else');
+    fakePorts.database.set('/gw/gw1/security', { status: 'ALARM', when: 5 });
+    fakePorts.database.set('/gw-settings/gw1/name', 'Renamed');
+    fakePorts.database.set('/gw-alarm/gw1', { chatId: 'chat-1', active: true });
+    fakePorts.database.set('/user/uid-1/gw', { gw1: true, gw9: true });
+    fakePorts.database.set('/user-settings/uid-1/alias', 'Someone else');
     await flushPromises();
 
     expect(Object.keys(store.getState().gateways)).toEqual(['gw2']);
@@ -236,8 +215,21 @@ describe('two people on one app', () => {
       settings: { alias: 'Anna A' },
     });
     expect(store.getState().app.selectedSystem).toBe('gw2');
-    expect(mockDb.listenerCount('/gw/gw1/security')).toBe(0);
-    expect(mockDb.listenerCount('/user/uid-1')).toBe(0);
+    expect(fakePorts.database.listenerCount('/gw/gw1/security')).toBe(0);
+    expect(fakePorts.database.listenerCount('/user/uid-1')).toBe(0);
+  });
+
+  it('stores nothing from a start whose reads were under way at the sign-out', async () => {
+    seed(personTree('uid-1', { gw1: true }));
+    fakePorts.database.holdReads();
+    const starting = signIn('uid-1');
+    await flushPromises();
+    signOut();
+    fakePorts.database.releaseReads();
+    await Promise.race([starting, flushPromises()]);
+
+    expect(user().settings).toBeUndefined();
+    expect(store.getState().gateways).toEqual({});
   });
 
   it("ignores the first person's listeners when a second start runs without a sign-out", async () => {
@@ -245,8 +237,8 @@ describe('two people on one app', () => {
     await signIn('uid-1');
     await signIn('uid-2');
 
-    mockDb.set('/user/uid-1/phone', '+46700000000');
-    mockDb.set('/user-settings/uid-1/alias', 'Someone else');
+    fakePorts.database.set('/user/uid-1/phone', '+46700000000');
+    fakePorts.database.set('/user-settings/uid-1/alias', 'Someone else');
     await flushPromises();
 
     expect(user()).toMatchObject({ uid: 'uid-2', phone: '+46701234567' });
@@ -266,38 +258,40 @@ describe('updateProfile', () => {
 
   it('writes only the named field of the settings', async () => {
     await store.dispatch(updateProfile({ name: 'Bea' }));
-    expect(mockDb.valueAt('/user-settings/uid-1')).toEqual({
+    expect(fakePorts.database.valueAt('/user-settings/uid-1')).toEqual({
       alias: 'Anna A',
       name: 'Bea',
       surname: 'Andersson',
     });
     expect(profile()).toEqual({ isSaving: false, isSuccess: true, isError: false });
-    expect(mockCall).not.toHaveBeenCalled();
+    expect(fakePorts.cloudApi.call).not.toHaveBeenCalled();
   });
 
   it('writes nothing for a field that was not edited', async () => {
-    const before = mockDb.valueAt('/user-settings/uid-1');
+    const before = fakePorts.database.valueAt('/user-settings/uid-1');
     await store.dispatch(updateProfile({ alias: undefined }));
-    expect(mockDb.valueAt('/user-settings/uid-1')).toEqual(before);
+    expect(fakePorts.database.valueAt('/user-settings/uid-1')).toEqual(before);
     expect(profile().isSuccess).toBe(true);
   });
 
   it('shows the busy state while saving', () => {
-    mockCall.mockReturnValue(new Promise(() => undefined));
+    fakePorts.cloudApi.call.mockReturnValue(new Promise(() => undefined));
     void store.dispatch(updateProfile({ email: 'bea@example.com' }));
     expect(profile()).toEqual({ isSaving: true, isSuccess: false, isError: false });
   });
 
   it('sends an e-mail address to the backend and shows the confirmation dialog', async () => {
-    mockCall.mockResolvedValue({});
+    fakePorts.cloudApi.call.mockResolvedValue({});
     await store.dispatch(updateProfile({ email: 'bea@example.com' }));
-    expect(mockCall).toHaveBeenCalledWith('api/save/email', { email: 'bea@example.com' });
+    expect(fakePorts.cloudApi.call).toHaveBeenCalledWith('api/save/email', {
+      email: 'bea@example.com',
+    });
     expect(dialogs.show).toHaveBeenCalledWith({
       title: 'Check your email',
       text: 'A confirmation link has been sent to your email',
       buttons: [{ text: 'ok' }],
     });
-    expect(mockDb.valueAt('/user-settings/uid-1/email')).toBeNull();
+    expect(fakePorts.database.valueAt('/user-settings/uid-1/email')).toBeNull();
     expect(profile().isSuccess).toBe(true);
   });
 
@@ -305,12 +299,12 @@ describe('updateProfile', () => {
     ['an invalid e-mail address', () => undefined, 'not-an-address'],
     [
       'a refused e-mail address',
-      () => mockCall.mockRejectedValue({ err: 'EMAIL_TAKEN' }),
+      () => fakePorts.cloudApi.call.mockRejectedValue({ err: 'EMAIL_TAKEN' }),
       'bea@example.com',
     ],
     [
       'a refusal in a successful answer',
-      () => mockCall.mockResolvedValue({ err: 'EMAIL_TAKEN' }),
+      () => fakePorts.cloudApi.call.mockResolvedValue({ err: 'EMAIL_TAKEN' }),
       'bea@example.com',
     ],
   ])('fails on %s without the dialog', async (_, answer, email) => {
@@ -322,11 +316,11 @@ describe('updateProfile', () => {
 
   it('sends nothing for an invalid e-mail address', async () => {
     await store.dispatch(updateProfile({ email: 'anna@' })).catch(() => undefined);
-    expect(mockCall).not.toHaveBeenCalled();
+    expect(fakePorts.cloudApi.call).not.toHaveBeenCalled();
   });
 
   it('fails when the settings cannot be written', async () => {
-    mockDb.refuseWrites('/user-settings/uid-1');
+    fakePorts.database.refuseWrites('/user-settings/uid-1');
     await expect(store.dispatch(updateProfile({ surname: 'B' }))).rejects.toMatchObject({
       code: 'PERMISSION_DENIED',
     });

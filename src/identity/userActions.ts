@@ -1,9 +1,10 @@
 import { validate as isValidEmail } from 'email-validator';
 
 import { startGatewayListeners, stopGatewayListeners } from '../alarm/gatewaysActions';
-import { CloudApi } from '../cloud/CloudApi';
+import { callCloud } from '../cloud/cloudAnswer';
 import { database } from '../cloud/database';
 import { ListenerRegistry } from '../cloud/ListenerRegistry';
+import { ListenerTables } from '../cloud/ListenerTable';
 import { parseUserNode, parseUserSettings } from '../cloud/nodes';
 import { paths } from '../cloud/paths';
 import {
@@ -11,7 +12,6 @@ import {
   setSelectedSystem,
   storedSelectedSystem,
 } from '../core/appActions';
-import { isRecord } from '../core/sliceHelpers';
 import type { AppDispatch, AppThunk, RootState } from '../core/store';
 import { translate } from '../i18n';
 import {
@@ -27,6 +27,9 @@ import {
   setSuccess,
 } from './profileActions';
 import type { UserSettings, UserState } from './userReducer';
+import { selectGatewayIds } from '../alarm/gatewaysSelectors';
+import { selectSelectedSystem } from '../core/appSelectors';
+import { selectUid } from './userSelectors';
 
 export const SET_USER = 'SET_USER_USER';
 
@@ -47,7 +50,8 @@ export interface ProfileValues {
 type GetState = () => RootState;
 
 // The person whose listeners run now; callbacks of an earlier start do nothing.
-let currentSession: object | null = null;
+const userSessions = ListenerTables.userRecord;
+const PERSON = 'person';
 
 // Every field is named, so that a field removed from the node leaves the record too.
 function userRecord(uid: string, value: unknown): UserState {
@@ -71,7 +75,7 @@ async function chooseSelectedSystem(
   getState: GetState,
   isCurrent: () => boolean,
 ): Promise<void> {
-  if (!getState().app.selectedSystem) {
+  if (!selectSelectedSystem(getState())) {
     const stored = await storedSelectedSystem();
     if (!isCurrent()) return;
     if (stored !== null && gateways.includes(stored)) {
@@ -81,7 +85,7 @@ async function chooseSelectedSystem(
     }
     if (stored !== null) forgetStoredSelectedSystem();
   }
-  const selected = getState().app.selectedSystem ?? '';
+  const selected = selectSelectedSystem(getState()) ?? '';
   if (!gateways.includes(selected)) dispatch(setSelectedSystem(gateways[0] ?? ''));
 }
 
@@ -113,7 +117,7 @@ async function applyUserValue(
   getState: GetState,
   isCurrent: () => boolean,
 ): Promise<void> {
-  const listened = Object.keys(getState().gateways);
+  const listened = selectGatewayIds(getState());
   const record = userRecord(uid, value);
   const gateways = record.gateways ?? [];
   await chooseSelectedSystem(gateways, dispatch, getState, isCurrent);
@@ -183,18 +187,18 @@ function listenToSettings(
 export const startUserListener =
   (uid: string): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    const session = {};
-    currentSession = session;
-    const isCurrent = () => currentSession === session;
+    const session = userSessions.replace(PERSON);
+    const isCurrent = () => session.isCurrent();
     await Promise.all([
       listenToUser(uid, dispatch, getState, isCurrent),
       listenToSettings(uid, dispatch, isCurrent),
     ]);
   };
 
-function replyError(reply: unknown): unknown {
-  return isRecord(reply) ? reply.err : undefined;
-}
+/** Ends the current start, so that its callbacks and pending reads change nothing more. */
+export const stopUserListener = (): AppThunk<void> => () => {
+  userSessions.stopAll();
+};
 
 const saveEmail =
   (email: string): AppThunk<Promise<void>> =>
@@ -204,9 +208,7 @@ const saveEmail =
       throw new Error('Invalid email address');
     }
     try {
-      const reply = await CloudApi.call('api/save/email', { email });
-      // A success status can still carry the backend's refusal.
-      if (replyError(reply) !== undefined) throw reply;
+      await callCloud('api/save/email', { email });
     } catch (error) {
       dispatch(setError());
       throw error;
@@ -229,7 +231,7 @@ const saveSettings =
   async (dispatch, getState) => {
     const changes = givenFields(values);
     try {
-      const { uid } = getState().user;
+      const uid = selectUid(getState());
       if (!uid) throw new Error('Nobody is signed in');
       if (Object.keys(changes).length > 0) {
         await database.ref(paths.userSettings(uid)).update(changes);

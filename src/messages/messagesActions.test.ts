@@ -2,8 +2,7 @@ import { ListenerRegistry } from '../cloud/ListenerRegistry';
 import { NavigationService } from '../core/navigation/NavigationService';
 import { createAppStore, type AppStore } from '../core/store';
 import { advance } from '../testing/fakeTimers';
-import { createMemoryDatabase, type MemoryDatabase } from '../testing/memoryDatabase';
-import { createMemoryStorage, type MemoryStorage } from '../testing/memoryStorage';
+import { fakePorts } from '../testing/fakePorts';
 import {
   ALARM_RETURN_DELAY_MS,
   clearGatewayNotifications,
@@ -12,20 +11,6 @@ import {
   setUserNotifications,
   stopAllAlarmFollowers,
 } from './messagesActions';
-
-let mockDb: MemoryDatabase;
-let mockStorage: MemoryStorage;
-
-jest.mock('../cloud/database', () => ({
-  get database() {
-    return mockDb;
-  },
-}));
-jest.mock('../platform/storage', () => ({
-  get storage() {
-    return mockStorage;
-  },
-}));
 
 let store: AppStore;
 let routeName: string;
@@ -40,8 +25,6 @@ const ALARM_2 = { chatId: 'chat-2', gwName: 'Cabin', trigger: { event: 'SMOKE' }
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockDb = createMemoryDatabase();
-  mockStorage = createMemoryStorage();
   store = createAppStore();
   routeName = 'Home';
   jest
@@ -110,36 +93,36 @@ describe('following an alarm', () => {
   it('sets the chat data, selects the system and opens the alarm screen when an alarm starts', () => {
     follow('gw1');
     expect(messages().alarms).toEqual([]);
-    mockDb.set('/gw-alarm/gw1', ALARM_1);
+    fakePorts.database.set('/gw-alarm/gw1', ALARM_1);
 
     expect(messages().alarms).toEqual([{ ...ALARM_1, key: 'gw1', gwId: 'gw1' }]);
     expect(store.getState().chat.data).toEqual({ chatId: 'chat-1', gwId: 'gw1', gwName: 'Home' });
     expect(store.getState().app.selectedSystem).toBe('gw1');
-    expect(mockStorage.entries()).toEqual({ selectedSystem: 'gw1' });
+    expect(fakePorts.storage.entries()).toEqual({ selectedSystem: 'gw1' });
     expect(NavigationService.navigateTo).toHaveBeenCalledWith('Alarm', { stopAlarm: false });
   });
 
   it('lets the fields of the node win over the added ones', () => {
-    mockDb.set('/gw-alarm/gw1', { ...ALARM_1, key: 'alarm-key' });
+    fakePorts.database.set('/gw-alarm/gw1', { ...ALARM_1, key: 'alarm-key' });
     follow('gw1');
     expect(messages().alarms).toEqual([expect.objectContaining({ key: 'alarm-key', gwId: 'gw1' })]);
   });
 
   it('attaches one pair of listeners per gateway, entered in the listener registry', () => {
     follow('gw1', 'gw1', 'gw1');
-    expect(mockDb.listenerCount('/gw-alarm/gw1', 'value')).toBe(1);
-    expect(mockDb.listenerCount('/gw-alarm/gw1', 'child_removed')).toBe(1);
+    expect(fakePorts.database.listenerCount('/gw-alarm/gw1', 'value')).toBe(1);
+    expect(fakePorts.database.listenerCount('/gw-alarm/gw1', 'child_removed')).toBe(1);
     ListenerRegistry.clearAll();
-    expect(mockDb.listenerCount()).toBe(0);
+    expect(fakePorts.database.listenerCount()).toBe(0);
   });
 
   it('turns only the chat data to a second alarm while the alarm screen shows the first', () => {
     follow('gw1', 'gw2');
-    mockDb.set('/gw-alarm/gw1', ALARM_1);
+    fakePorts.database.set('/gw-alarm/gw1', ALARM_1);
     routeName = 'Alarm';
     jest.mocked(NavigationService.navigateTo).mockClear();
 
-    mockDb.set('/gw-alarm/gw2', ALARM_2);
+    fakePorts.database.set('/gw-alarm/gw2', ALARM_2);
 
     expect(messages().alarms.map((alarm) => alarm.gwId)).toEqual(['gw1', 'gw2']);
     expect(store.getState().chat.data).toMatchObject({ chatId: 'chat-2', gwId: 'gw2' });
@@ -149,11 +132,11 @@ describe('following an alarm', () => {
 
   it('replaces the record of a gateway already in alarm and moves it to the end, without navigating', () => {
     follow('gw1', 'gw2');
-    mockDb.set('/gw-alarm/gw1', ALARM_1);
-    mockDb.set('/gw-alarm/gw2', ALARM_2);
+    fakePorts.database.set('/gw-alarm/gw1', ALARM_1);
+    fakePorts.database.set('/gw-alarm/gw2', ALARM_2);
     jest.mocked(NavigationService.navigateTo).mockClear();
 
-    mockDb.set('/gw-alarm/gw1/active', false);
+    fakePorts.database.set('/gw-alarm/gw1/active', false);
 
     expect(messages().alarms.map((alarm) => [alarm.gwId, alarm.active])).toEqual([
       ['gw2', true],
@@ -164,12 +147,12 @@ describe('following an alarm', () => {
 
   it('turns everything to the alarm left when the first one ends', () => {
     follow('gw1', 'gw2');
-    mockDb.set('/gw-alarm/gw1', ALARM_1);
+    fakePorts.database.set('/gw-alarm/gw1', ALARM_1);
     routeName = 'Alarm';
-    mockDb.set('/gw-alarm/gw2', ALARM_2);
+    fakePorts.database.set('/gw-alarm/gw2', ALARM_2);
     jest.mocked(NavigationService.navigateTo).mockClear();
 
-    mockDb.remove('/gw-alarm/gw1');
+    fakePorts.database.remove('/gw-alarm/gw1');
 
     expect(messages().alarms.map((alarm) => alarm.gwId)).toEqual(['gw2']);
     expect(store.getState().chat.data).toMatchObject({ chatId: 'chat-2', gwId: 'gw2' });
@@ -180,10 +163,10 @@ describe('following an alarm', () => {
 
   it('returns to the home screen 2 s after the last alarm ends on the alarm screen', async () => {
     follow('gw1');
-    mockDb.set('/gw-alarm/gw1', ALARM_1);
+    fakePorts.database.set('/gw-alarm/gw1', ALARM_1);
     routeName = 'Alarm';
 
-    mockDb.remove('/gw-alarm/gw1');
+    fakePorts.database.remove('/gw-alarm/gw1');
     expect(messages().alarms).toEqual([]);
     await advance(ALARM_RETURN_DELAY_MS - 1);
     expect(NavigationService.resetAndNavigateTo).not.toHaveBeenCalled();
@@ -194,14 +177,18 @@ describe('following an alarm', () => {
 
   it.each<[string, string, () => void]>([
     ['another screen is on show', 'Chat', () => undefined],
-    ['a new alarm starts within the 2 s', 'Alarm', () => mockDb.set('/gw-alarm/gw2', ALARM_2)],
+    [
+      'a new alarm starts within the 2 s',
+      'Alarm',
+      () => fakePorts.database.set('/gw-alarm/gw2', ALARM_2),
+    ],
     ['the person signs out within the 2 s', 'Alarm', () => store.dispatch(stopAllAlarmFollowers())],
   ])('does not return to the home screen when %s', async (_, route, meanwhile) => {
     follow('gw1', 'gw2');
-    mockDb.set('/gw-alarm/gw1', ALARM_1);
+    fakePorts.database.set('/gw-alarm/gw1', ALARM_1);
     routeName = route;
 
-    mockDb.remove('/gw-alarm/gw1');
+    fakePorts.database.remove('/gw-alarm/gw1');
     meanwhile();
     await advance(ALARM_RETURN_DELAY_MS * 2);
 
@@ -218,7 +205,7 @@ describe('following an alarm', () => {
   it('skips a key that cannot name a node', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(() => follow('bad.key')).not.toThrow();
-    expect(mockDb.listenerCount()).toBe(0);
+    expect(fakePorts.database.listenerCount()).toBe(0);
     expect(console.warn).toHaveBeenCalledWith(
       '[vemora][messages] alarm not followed',
       'bad.key',
@@ -228,9 +215,9 @@ describe('following an alarm', () => {
 
   it('stops following at sign-out and follows afresh afterwards', () => {
     follow('gw1');
-    mockDb.set('/gw-alarm/gw1', ALARM_1);
+    fakePorts.database.set('/gw-alarm/gw1', ALARM_1);
     store.dispatch(stopAllAlarmFollowers());
-    expect(mockDb.listenerCount()).toBe(0);
+    expect(fakePorts.database.listenerCount()).toBe(0);
     expect(messages().alarms).toEqual([]);
 
     jest.mocked(NavigationService.navigateTo).mockClear();

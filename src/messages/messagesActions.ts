@@ -1,12 +1,18 @@
 import { setChatData } from '../alarm/chatActions';
 import { database, type DatabaseLocation } from '../cloud/database';
 import { ListenerRegistry } from '../cloud/ListenerRegistry';
+import {
+  ListenerTables,
+  type AlarmFollowerData,
+  type ListenerSession,
+} from '../cloud/ListenerTable';
 import { parseAlarm, parseNotifications } from '../cloud/nodes';
 import { paths } from '../cloud/paths';
 import { setSelectedSystem } from '../core/appActions';
 import { NavigationService } from '../core/navigation/NavigationService';
 import type { AppDispatch, AppThunk, RootState } from '../core/store';
 import type { AlarmRecord, NotificationRecord } from './messagesReducer';
+import { selectActiveAlarms, selectIsInAlarm } from './messagesSelectors';
 
 export const SET_NOTIFICATIONS_ALARMS = 'MESSAGES_SET_NOTIFICATIONS_ALARMS';
 export const SET_NOTIFICATIONS_USER = 'MESSAGES_SET_NOTIFICATIONS_USER';
@@ -52,14 +58,10 @@ export const setGatewayNotifications = (gwId: string, notifications: unknown) =>
 
 export const clearGatewayNotifications = (gwId: string) => setNotificationsGateway(gwId, []);
 
-interface AlarmFollower {
-  readonly location: DatabaseLocation;
-  // The gateway key of the record this follower stored; the node may name it itself.
-  recordGwId: string;
-}
+type AlarmFollower = ListenerSession<AlarmFollowerData>;
 
-// One follower per gateway; a callback whose follower was replaced or stopped does nothing.
-const followers = new Map<string, AlarmFollower>();
+// One follower per gateway; a callback whose follower was stopped does nothing.
+const followers = ListenerTables.alarmFollowers;
 let pendingReturn: ReturnType<typeof setTimeout> | null = null;
 
 function currentRouteName(): string | undefined {
@@ -85,7 +87,7 @@ function scheduleReturn(getState: () => RootState): void {
   cancelPendingReturn();
   pendingReturn = setTimeout(() => {
     pendingReturn = null;
-    if (getState().messages.alarms.length > 0 || currentRouteName() !== 'Alarm') return;
+    if (selectIsInAlarm(getState()) || currentRouteName() !== 'Alarm') return;
     NavigationService.resetAndNavigateTo('App');
   }, ALARM_RETURN_DELAY_MS);
 }
@@ -96,12 +98,12 @@ const alarmArrived =
     const alarm = parseAlarm(gwId, value);
     if (!alarm) return;
     const recordGwId = alarm.gwId;
-    const { alarms } = getState().messages;
+    const alarms = selectActiveAlarms(getState());
     const isNew = !alarms.some((other) => other.gwId === recordGwId);
     const others = alarms.filter(
-      (other) => other.gwId !== recordGwId && other.gwId !== follower.recordGwId,
+      (other) => other.gwId !== recordGwId && other.gwId !== follower.data.recordGwId,
     );
-    follower.recordGwId = recordGwId;
+    follower.data.recordGwId = recordGwId;
     dispatch(setNotificationsAlarms([...others, alarm]));
     if (!isNew) return;
     dispatch(setChatData(chatDataOf(alarm)));
@@ -112,9 +114,10 @@ const alarmArrived =
 const alarmRemoved =
   (follower: AlarmFollower): AppThunk<void> =>
   (dispatch, getState) => {
-    const { alarms } = getState().messages;
-    if (!alarms.some((alarm) => alarm.gwId === follower.recordGwId)) return;
-    const remaining = alarms.filter((alarm) => alarm.gwId !== follower.recordGwId);
+    const alarms = selectActiveAlarms(getState());
+    const { recordGwId } = follower.data;
+    if (!alarms.some((alarm) => alarm.gwId === recordGwId)) return;
+    const remaining = alarms.filter((alarm) => alarm.gwId !== recordGwId);
     dispatch(setNotificationsAlarms(remaining));
     const next = remaining[0];
     if (next) {
@@ -142,30 +145,26 @@ export const setMessagesAlarms =
     if (followers.has(gwId)) return;
     const location = alarmLocation(gwId);
     if (!location) return;
-    const follower: AlarmFollower = { location, recordGwId: gwId };
-    followers.set(gwId, follower);
-    const isCurrent = () => followers.get(gwId) === follower;
+    const follower = followers.start(gwId, { recordGwId: gwId });
     ListenerRegistry.addListener(location, 'value');
     ListenerRegistry.addListener(location, 'child_removed');
     location.onValue((value) => {
-      if (isCurrent()) dispatch(alarmArrived(gwId, follower, value));
+      if (follower.isCurrent()) dispatch(alarmArrived(gwId, follower, value));
     });
     location.onChildRemoved(() => {
-      if (isCurrent()) dispatch(alarmRemoved(follower));
+      if (follower.isCurrent()) dispatch(alarmRemoved(follower));
+    });
+    follower.onStop(() => {
+      location.off('value');
+      location.off('child_removed');
     });
   };
-
-function forget(gwId: string, follower: AlarmFollower): void {
-  follower.location.off('value');
-  follower.location.off('child_removed');
-  followers.delete(gwId);
-}
 
 // A record that its follower no longer watches could never be seen to end.
 const dropAlarmsOf =
   (gwIds: readonly string[]): AppThunk<void> =>
   (dispatch, getState) => {
-    const { alarms } = getState().messages;
+    const alarms = selectActiveAlarms(getState());
     const kept = alarms.filter((alarm) => !alarm.gwId || !gwIds.includes(alarm.gwId));
     if (kept.length !== alarms.length) dispatch(setNotificationsAlarms(kept));
   };
@@ -174,18 +173,13 @@ const dropAlarmsOf =
 export const stopFollowingAlarm =
   (gwId: string): AppThunk<void> =>
   (dispatch) => {
-    const follower = followers.get(gwId);
-    if (!follower) return;
-    forget(gwId, follower);
-    dispatch(dropAlarmsOf([follower.recordGwId]));
+    const stopped = followers.stop(gwId);
+    if (stopped.length > 0) dispatch(dropAlarmsOf(stopped.map(({ data }) => data.recordGwId)));
   };
 
 /** Stops every alarm follower and the pending return to the home screen (sign-out). */
 export const stopAllAlarmFollowers = (): AppThunk<void> => (dispatch) => {
   cancelPendingReturn();
-  const stopped = [...followers.entries()].map(([gwId, follower]) => {
-    forget(gwId, follower);
-    return follower.recordGwId;
-  });
-  dispatch(dropAlarmsOf(stopped));
+  const stopped = followers.stopAll();
+  dispatch(dropAlarmsOf(stopped.map(({ data }) => data.recordGwId)));
 };

@@ -5,9 +5,9 @@ const DEFAULT_FAKE_LOCALE = 'en_US';
 let current = DEFAULT_FAKE_LOCALE;
 
 /**
- * Stands in for the phone's locale. In a test file:
- * `jest.mock('<path>/platform/locale', () => jest.requireActual('<path>/testing/fakeLocale').fakeLocaleModule);`
- * then `fakeLocale.set('sv_SE')`, and `fakeLocale.reset()` after each test.
+ * Stands in for the phone's locale in every test (the jest setup installs it and resets it before
+ * each test): `fakeLocale.set('sv_SE')`. A module that reads the locale as it loads needs its own
+ * `jest.mock` of the locale port instead.
  */
 export const fakeLocale: LocalePort & { set(locale: string): void; reset(): void } = {
   deviceLocale: () => current,
@@ -19,5 +19,5 @@ export const fakeLocale: LocalePort & { set(locale: string): void; reset(): void
   },
 };
 
-/** The shape of the locale port module, for `jest.mock`. */
+/** The shape of the locale port module, for the jest setup. */
 export const fakeLocaleModule = { localePort: fakeLocale };

@@ -1,6 +1,42 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import 'react-native-gesture-handler/jestSetup';
 
+import { resetFakePorts, type FakePorts } from './fakePorts';
+import { runTestCleanups } from './testCleanup';
+
+// The app's ports answer from the doubles in ./fakePorts, fresh for every test. The export reads
+// the double at each use, so a test may swap one (`fakePorts.database = ...`). No spread after
+// the getter: a spread would read it once and keep the first double.
+function mockPortModule(others: object, exportName: string, double: keyof FakePorts): object {
+  return Object.defineProperty({ ...others }, exportName, {
+    enumerable: true,
+    get: () => require('./fakePorts').fakePorts[double],
+  });
+}
+
+jest.mock('../cloud/database', () => mockPortModule({}, 'database', 'database'));
+jest.mock('../cloud/auth', () => ({
+  ...jest.requireActual('../cloud/auth/authError'),
+  // The real cloud client keeps the service it was built with: this one forwards to the current double.
+  auth: new Proxy(
+    {},
+    { get: (_target, key) => Reflect.get(require('./fakePorts').fakePorts.auth, key) },
+  ),
+}));
+jest.mock('../cloud/push', () => mockPortModule({}, 'push', 'push'));
+jest.mock('../cloud/CloudApi', () =>
+  mockPortModule(jest.requireActual('../cloud/CloudApi'), 'CloudApi', 'cloudApi'),
+);
+jest.mock('../platform/storage', () => mockPortModule({}, 'storage', 'storage'));
+jest.mock('../platform/links', () => mockPortModule({}, 'links', 'links'));
+jest.mock('../platform/reachability', () => mockPortModule({}, 'reachability', 'reachability'));
+jest.mock('../platform/appState', () => mockPortModule({}, 'appState', 'appState'));
+jest.mock('../platform/ble', () => mockPortModule({}, 'ble', 'ble'));
+jest.mock('../platform/locale', () => require('./fakeLocale').fakeLocaleModule);
+
+beforeEach(resetFakePorts);
+afterEach(runTestCleanups);
+
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

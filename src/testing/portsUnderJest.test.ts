@@ -14,6 +14,16 @@ import * as storage from '../platform/storage';
 import * as video from '../platform/video';
 import * as webView from '../platform/webView';
 
+// The adapters themselves, not the doubles that the jest setup puts in their place.
+jest.unmock('../cloud/auth');
+jest.unmock('../cloud/database');
+jest.unmock('../cloud/push');
+jest.unmock('../platform/appState');
+jest.unmock('../platform/ble');
+jest.unmock('../platform/links');
+jest.unmock('../platform/reachability');
+jest.unmock('../platform/storage');
+
 // Tests of other modules import the ports; each must load here (jest resolves the phone
 // adapters) without touching a native module or the network.
 describe.each<[string, object, string, string[]]>([

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { HeaderTitle } from './HeaderTitle';
-import { withSystemStore } from './withSystemStore';
+import { withSystemStore } from '../testing/withSystemStore';
 
 const GATEWAYS = { gw1: { name: 'Summer house' }, gw2: {}, gw3: { name: 7 } };
 

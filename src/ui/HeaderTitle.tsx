@@ -2,7 +2,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppSelector } from '../core/hooks';
 import { AppText } from './AppText';
-import { selectSelectedSystemName } from './selectedSystemName';
+import { selectSelectedSystemName } from '../alarm/gatewaysSelectors';
 
 export interface HeaderTitleProps {
   title?: string;

@@ -8,7 +8,7 @@ import {
   ScreenLayout,
   type ScreenLayoutState,
 } from './ScreenLayout';
-import { withSystemStore } from './withSystemStore';
+import { withSystemStore } from '../testing/withSystemStore';
 
 const GATEWAYS = { gw1: { name: 'Summer house' } };
 const { collapseDistance } = headerGeometry(Dimensions.get('window').height);

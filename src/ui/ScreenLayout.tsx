@@ -25,7 +25,7 @@ import {
   titleScaleRange,
 } from './collapsingHeader';
 import { Images } from './images';
-import { selectSelectedSystemName } from './selectedSystemName';
+import { selectSelectedSystemName } from '../alarm/gatewaysSelectors';
 import { Theme } from './Theme';
 
 export const LAYOUT_FLAT_LIST = 'FlatList';

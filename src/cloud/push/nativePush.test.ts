@@ -2,6 +2,9 @@ import * as messaging from '@react-native-firebase/messaging';
 
 import { push } from './index.native';
 
+// The adapter itself, not the double that the jest setup puts in its place.
+jest.unmock('./index.native');
+
 const onMessageMock = messaging.onMessage as jest.Mock;
 const backgroundMock = messaging.setBackgroundMessageHandler as jest.Mock;
 

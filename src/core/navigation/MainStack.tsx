@@ -5,10 +5,10 @@ import React from 'react';
 import { IconButton } from '../../ui/IconButton';
 import { Theme } from '../../ui/Theme';
 import { buildOptionsTable, MAIN_STACK_TOP_BARS, type RouteOptions } from './routeOptions';
-import { MAIN_STACK_ROUTES } from './routeNames';
+import { MAIN_STACK_ROUTES, type MainStackParams } from './routeNames';
 import { MAIN_STACK_SCREENS } from './screens';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<MainStackParams>();
 
 const screenOptions: StackNavigationOptions = {
   headerTransparent: true,

@@ -12,6 +12,7 @@ import { Provider } from 'react-redux';
 
 import { createAppStore, type AppStore } from '../store';
 import { NavigationService } from './NavigationService';
+import type { RouteName } from './routeNames';
 import { RootNavigator } from './RootNavigator';
 
 jest.mock('../startActions', () => ({ startApp: () => () => undefined }));
@@ -66,10 +67,10 @@ describe('NavigationService', () => {
   it('shows a route known to both navigators in the one on screen', () => {
     renderApp();
     go(() => NavigationService.resetAndNavigateTo('App'));
-    go(() => NavigationService.navigateTo('Messages', { from: 'home' }));
+    go(() => NavigationService.navigateTo('Messages', { goBackKey: 'home' }));
     const current = NavigationService.getCurrentState();
     expect(current?.routeName).toBe('Messages');
-    expect(current?.params).toEqual({ from: 'home' });
+    expect(current?.params).toEqual({ goBackKey: 'home' });
     expect(rootState().routes.map((route) => route.name)).toEqual(['App']);
   });
 
@@ -80,15 +81,18 @@ describe('NavigationService', () => {
     expect(NavigationService.getCurrentState()?.routeName).toBe('Login');
   });
 
-  it.each(['Messages', 'Login', 'Home'])(
+  it.each<RouteName>(['Messages', 'Login', 'Home'])(
     'resetAndNavigateTo(%s) leaves the root navigator with one route',
     (routeName) => {
       renderApp();
       go(() => NavigationService.resetAndNavigateTo('App'));
       go(() => NavigationService.navigateTo('Profile'));
-      go(() => NavigationService.resetAndNavigateTo(routeName, { a: 1 }));
+      go(() => NavigationService.resetAndNavigateTo(routeName, { duration: 1 }));
       expect(rootState().routes).toHaveLength(1);
-      expect(NavigationService.getCurrentState()).toMatchObject({ routeName, params: { a: 1 } });
+      expect(NavigationService.getCurrentState()).toMatchObject({
+        routeName,
+        params: { duration: 1 },
+      });
     },
   );
 
@@ -117,11 +121,11 @@ describe('NavigationService', () => {
     const homeKey = NavigationService.getCurrentState()?.key;
     go(() => NavigationService.navigateTo('Profile'));
     go(() => NavigationService.navigateTo('EditProfileSettingsScreen'));
-    go(() => NavigationService.navigateTo('Home', { refreshed: true }, homeKey));
+    go(() => NavigationService.navigateTo('Home', { goBackKey: 'refreshed' }, homeKey));
     expect(NavigationService.getCurrentState()).toMatchObject({
       routeName: 'Home',
       key: homeKey,
-      params: { refreshed: true },
+      params: { goBackKey: 'refreshed' },
     });
   });
 

@@ -8,12 +8,24 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { APP_ROUTE, DRAWER_STACK, isMainStackRoute, isRootRoute } from './routeNames';
+import {
+  APP_ROUTE,
+  DRAWER_STACK,
+  isMainStackRoute,
+  isRootRoute,
+  type RouteName,
+  type RouteParams,
+} from './routeNames';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
-type Params = Record<string, unknown> | undefined;
+type Params = object | undefined;
 
-export type CurrentRoute = { routeName: string; params: Params; key: string | undefined };
+/** The route on screen; its parameters are as the navigator holds them, to be checked before use. */
+export type CurrentRoute = {
+  routeName: string;
+  params: Record<string, unknown> | undefined;
+  key: string | undefined;
+};
 
 let navigator: NavigationContainerRef<ParamListBase> | null = null;
 let showInitialNotificationScreen = true;
@@ -38,7 +50,11 @@ function getCurrentRoute(state: AnyState | undefined): CurrentRoute | undefined 
   const innermost = chain[chain.length - 1];
   if (!innermost) return undefined;
   const route = innermost.routes[focusedIndex(innermost)];
-  return { routeName: route.name, params: route.params as Params, key: route.key };
+  return {
+    routeName: route.name,
+    params: route.params as Record<string, unknown> | undefined,
+    key: route.key,
+  };
 }
 
 function knowsRoute(state: AnyState, name: string): boolean {
@@ -55,7 +71,12 @@ function insideApp(routeName: string, params: Params) {
   return { screen: DRAWER_STACK, params: { screen: routeName, params } };
 }
 
-function navigateTo(routeName: string, params?: Params, key?: string): void {
+/** Shows `routeName` with `params`; with `key`, goes back to the route of that key instead. */
+function navigateTo<R extends RouteName>(
+  routeName: R,
+  params?: RouteParams[R],
+  key?: string,
+): void {
   if (!navigator) return;
   if (key && showRouteByKey(key, params)) return;
   const chain = navigatorsOnScreen(rootState());
@@ -121,7 +142,12 @@ function singleRoute(routeName: string, params: Params, nested: boolean) {
   return { name: routeName, params };
 }
 
-function resetAndNavigateTo(routeName: string, params?: Params, key?: string, index = 0): void {
+function resetAndNavigateTo<R extends RouteName>(
+  routeName: R,
+  params?: RouteParams[R],
+  key?: string,
+  index = 0,
+): void {
   if (!navigator) return;
   const root = rootState();
   const target = key ? findNavigatorByKey(root, key) : root;

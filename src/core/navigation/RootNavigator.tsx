@@ -4,10 +4,10 @@ import React from 'react';
 import { Theme } from '../../ui/Theme';
 import { AppDrawer } from './AppDrawer';
 import { buildOptionsTable, ROOT_TOP_BARS } from './routeOptions';
-import { ROOT_ROUTES } from './routeNames';
+import { ROOT_ROUTES, type RootStackParams } from './routeNames';
 import { ROOT_SCREENS } from './screens';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RootStackParams>();
 
 const screenOptions: StackNavigationOptions = {
   headerStyle: Theme.defaultHeaderStyle,

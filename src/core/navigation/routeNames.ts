@@ -1,3 +1,5 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+
 // Every route of the app, grouped by the navigator that holds it.
 
 export const NOTIFICATION_ROUTES = [
@@ -69,11 +71,85 @@ export type Transition = 'zoomIn' | 'zoomOut' | 'fadeIn' | 'fromLeft' | 'ease';
 export type CommonRouteParams = {
   transition?: Transition;
   duration?: number;
-  url?: string;
+  /** Run by the top bar's left button instead of going back. */
   customGoBack?: () => void;
+  /** The route key from which the left button goes back. */
   goBackKey?: string;
-  [param: string]: unknown;
 };
+
+type WithCommon<Own extends object = object> = (CommonRouteParams & Own) | undefined;
+
+export type ProfileFieldParam = 'alias' | 'name' | 'surname' | 'email';
+export type InvitationTypeParam = 'user' | 'backup';
+
+// The device screens work on the selected system; a `gwId` passed along is only informative.
+type DeviceScreenParams = { gwId?: string };
+
+type NotificationRouteParams = {
+  Messages: WithCommon;
+  Chat: WithCommon<{ chatId?: string; navigationFromEvents?: boolean }>;
+  BackupInvitationDetails: WithCommon;
+  UserInvitationDetails: WithCommon;
+  RequestAccessConfirm: WithCommon;
+  RequestAccessOK: WithCommon;
+  RequestAccessAccepted: WithCommon;
+  UserInvitationReviewed: WithCommon;
+};
+
+/** The parameters of every route; a route's screen reads them typed by this map. */
+export type RouteParams = NotificationRouteParams & {
+  Splash: WithCommon;
+  Login: WithCommon;
+  Welcome: WithCommon<{ url?: string }>;
+  UserInvitation: WithCommon;
+  BackupInvitation: WithCommon;
+  App: WithCommon;
+  Home: WithCommon;
+  EventHistory: WithCommon;
+  Settings: WithCommon;
+  ChangeName: WithCommon;
+  ChangeAddress: WithCommon;
+  ChangeArmGracePeriod: WithCommon;
+  ChangeAlarmGracePeriod: WithCommon;
+  Alarm: WithCommon<{ stopAlarm?: boolean }>;
+  SystemSelect: WithCommon;
+  UserSetup: WithCommon;
+  Profile: WithCommon;
+  Support: WithCommon;
+  EditProfileSettingsScreen: WithCommon<{ fieldToUpdate?: ProfileFieldParam }>;
+  MyBackupList: WithCommon;
+  Users: WithCommon;
+  UserAdd: WithCommon<{ type?: InvitationTypeParam }>;
+  InvitationPreview: WithCommon<{
+    type?: InvitationTypeParam;
+    /** International form. */
+    phone?: string;
+    name?: string;
+    /** The route key of the `UserAdd` that opened it. */
+    addUserKey?: string;
+  }>;
+  Devices: WithCommon<DeviceScreenParams>;
+  DeviceAdd: WithCommon<DeviceScreenParams>;
+  DeviceRemove: WithCommon<DeviceScreenParams>;
+  DeviceDetails: WithCommon<DeviceScreenParams & { deviceId?: string }>;
+  BaseStationInstallationPreview: WithCommon;
+  MotionSensorInstallation: WithCommon;
+  DoorSensorInstallation: WithCommon;
+  WaterSensorInstallation: WithCommon;
+  SmokeSensorInstallation: WithCommon;
+  SelectSensor: WithCommon;
+  /** `sensorType` is the type's name as shown, e.g. "Motion sensor". */
+  SensorInstallationPreview: WithCommon<{ sensorType?: string }>;
+  NearbySystems: WithCommon;
+  BaseStationSetup: WithCommon;
+  SendRequestAccept: WithCommon<{ name?: string; address?: string; gatewayId?: string }>;
+};
+
+export type RootStackParams = Pick<RouteParams, RootRouteName>;
+
+/** The props a stack hands the screen of route `R`: `route.params` typed by the map above. */
+export type ScreenProps<R extends RouteName> = StackScreenProps<RouteParams, R>;
+export type MainStackParams = Pick<RouteParams, MainStackRouteName>;
 
 const rootRouteSet: ReadonlySet<string> = new Set(ROOT_ROUTES);
 const mainStackRouteSet: ReadonlySet<string> = new Set(MAIN_STACK_ROUTES);

@@ -1,15 +1,17 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { translate } from '../../i18n';
 import { AppText } from '../../ui/AppText';
 import { CloseIcon } from '../../ui/CloseIcon';
 import { ScreenLayout } from '../../ui/ScreenLayout';
 import { Theme } from '../../ui/Theme';
+import { Touchable } from '../../ui/Touchable';
 import { useAppSelector } from '../hooks';
 import { NavigationService } from '../navigation/NavigationService';
 import type { MainStackRouteName } from '../navigation/routeNames';
+import { selectHasSystem } from '../../alarm/gatewaysSelectors';
 
 type MenuItem = {
   key: string;
@@ -76,23 +78,23 @@ function MenuRow({ item, greyed }: { item: MenuItem; greyed: boolean }) {
   const color = greyed ? Theme.textColor2 : Theme.textColor;
   const Icons = item.community ? MaterialCommunityIcons : MaterialIcons;
   return (
-    <TouchableOpacity
+    <Touchable
       testID={item.key}
-      accessibilityRole="button"
       accessibilityState={{ disabled: greyed }}
       hitSlop={ITEM_HIT_SLOP}
       disabled={greyed}
       style={styles.item}
+      wrapperStyle={styles.itemContent}
       onPress={() => NavigationService.navigateTo(item.route)}
     >
       <Icons name={item.icon as never} size={Theme.textNormal} color={color} />
       <AppText style={[styles.label, { color }]}>{translate(item.label)}</AppText>
-    </TouchableOpacity>
+    </Touchable>
   );
 }
 
 export function DrawerMenu() {
-  const hasSystem = useAppSelector((state) => Object.keys(state.gateways).length > 0);
+  const hasSystem = useAppSelector(selectHasSystem);
   return (
     <View style={styles.container} testID="drawer-menu">
       <ScreenLayout>
@@ -106,16 +108,15 @@ export function DrawerMenu() {
           )}
         </View>
       </ScreenLayout>
-      <TouchableOpacity
+      <Touchable
         testID="drawer-close"
-        accessibilityRole="button"
         accessibilityLabel="close"
         hitSlop={CLOSE_HIT_SLOP}
         style={styles.close}
         onPress={() => NavigationService.goBack()}
       >
         <CloseIcon width={17.5} height={17.5} />
-      </TouchableOpacity>
+      </Touchable>
     </View>
   );
 }
@@ -124,6 +125,7 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Theme.backgroundColor },
   list: { alignItems: 'center', paddingTop: 20 },
   item: { width: '60%', flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
+  itemContent: { flexDirection: 'row', alignItems: 'center' },
   label: { fontSize: 15, marginLeft: 15 },
   separator: {
     width: '60%',

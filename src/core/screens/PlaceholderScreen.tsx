@@ -1,5 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../ui/AppText';
 
 /**
  * Stand-in for a screen that a later step builds: it names its route so that navigation can be
@@ -9,8 +11,8 @@ export function placeholderScreen(routeName: string): React.ComponentType {
   function Placeholder() {
     return (
       <View style={styles.container} testID={`placeholder-${routeName}`}>
-        <Text style={styles.name}>{routeName}</Text>
-        <Text style={styles.note}>Placeholder: this screen is not built yet.</Text>
+        <AppText style={styles.name}>{routeName}</AppText>
+        <AppText style={styles.note}>Placeholder: this screen is not built yet.</AppText>
       </View>
     );
   }

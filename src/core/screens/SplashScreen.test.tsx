@@ -1,31 +1,16 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, type AlertButton } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { markSignedInStartIdle } from '../../identity/signedInStartStatus';
 import { startUserListener } from '../../identity/userActions';
-import { createFakeAuth, type FakeAuth } from '../../testing/fakeAuth';
+import { fakePorts } from '../../testing/fakePorts';
 import { flushPromises } from '../../testing/fakeTimers';
-import { NavigationService } from '../navigation/NavigationService';
+import { spyOnNavigation, type NavigationSpies } from '../../testing/navigationSpies';
+import { renderWithStore } from '../../testing/renderWithStore';
 import { createAppStore, type AppStore } from '../store';
 import { SplashScreen } from './SplashScreen';
 
-let mockAuth: FakeAuth;
-
-jest.mock('../../cloud/auth', () => ({
-  ...jest.requireActual('../../cloud/auth/authError'),
-  auth: new Proxy({}, { get: (_target, key) => Reflect.get(mockAuth, key) }),
-}));
-jest.mock('../../cloud/push', () => ({
-  push: jest.requireActual('../../testing/fakePush').createFakePush(),
-}));
-jest.mock('../../platform/storage', () => ({
-  storage: jest.requireActual('../../testing/memoryStorage').createMemoryStorage(),
-}));
-jest.mock('../../cloud/CloudApi', () => ({
-  CloudApi: { setDispatch: jest.fn(), setToken: jest.fn(), call: jest.fn(async () => ({})) },
-}));
 jest.mock('../navigation/NavigationService', () => ({
   NavigationService: {
     navigateTo: jest.fn(),
@@ -46,14 +31,11 @@ jest.mock('../startActions', () => ({
 }));
 
 let store: AppStore;
+let navigation: NavigationSpies;
 let alert: jest.SpyInstance;
 
 function renderSplash() {
-  return render(
-    <Provider store={store}>
-      <SplashScreen />
-    </Provider>,
-  );
+  return renderWithStore(<SplashScreen />, { store });
 }
 
 async function pressRetry(): Promise<void> {
@@ -67,7 +49,9 @@ async function pressRetry(): Promise<void> {
 beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  mockAuth = createFakeAuth();
+  fakePorts.cloudApi.call.mockResolvedValue({});
+  navigation = spyOnNavigation();
+  navigation.showRoute('Splash');
   markSignedInStartIdle();
   store = createAppStore();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -75,8 +59,8 @@ beforeEach(() => {
 
 describe('SplashScreen', () => {
   it('offers to run a failed signed-in start again, as often as it fails', async () => {
-    mockAuth.setUser('u1');
-    mockAuth.failIdToken('auth/network-error');
+    fakePorts.auth.setUser('u1');
+    fakePorts.auth.failIdToken('auth/network-error');
     renderSplash();
     await act(() => flushPromises(30));
 
@@ -93,19 +77,19 @@ describe('SplashScreen', () => {
     expect(alert).toHaveBeenCalledTimes(2);
     expect(startUserListener).not.toHaveBeenCalled();
 
-    mockAuth.setIdToken('id-token');
+    fakePorts.auth.setIdToken('id-token');
     await pressRetry();
 
     expect(alert).toHaveBeenCalledTimes(2);
     expect(startUserListener).toHaveBeenCalledWith('u1');
     // The first screen is chosen: this person has yet to set up a profile.
-    expect(NavigationService.navigateTo).toHaveBeenLastCalledWith('UserSetup', {
+    expect(navigation.navigateTo).toHaveBeenLastCalledWith('UserSetup', {
       transition: 'fadeIn',
     });
   });
 
   it('asks again when it opens after a start that failed elsewhere', async () => {
-    mockAuth.setUser('u1');
+    fakePorts.auth.setUser('u1');
     (startUserListener as jest.Mock).mockImplementationOnce(() => async () => {
       throw new Error('permission_denied at /user/u1');
     });
@@ -120,7 +104,7 @@ describe('SplashScreen', () => {
   });
 
   it('shows no dialog when the start works', async () => {
-    mockAuth.setUser('u1');
+    fakePorts.auth.setUser('u1');
     renderSplash();
     await act(() => flushPromises(30));
 

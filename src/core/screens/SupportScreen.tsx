@@ -7,6 +7,7 @@ import { AppText } from '../../ui/AppText';
 import { Logo } from '../../ui/Logo';
 import { Theme } from '../../ui/Theme';
 import { useAppSelector } from '../hooks';
+import { selectAppVersion, selectBuildNumber } from '../appSelectors';
 
 /** The maker's address as people read it: the welcome page without its scheme and trailing slash. */
 export function displayAddress(url: string): string {
@@ -15,8 +16,8 @@ export function displayAddress(url: string): string {
 
 export function SupportScreen() {
   const { height } = useWindowDimensions();
-  const version = useAppSelector((state) => state.app.version);
-  const buildNumber = useAppSelector((state) => state.app.buildNumber);
+  const version = useAppSelector(selectAppVersion);
+  const buildNumber = useAppSelector(selectBuildNumber);
 
   return (
     <View style={styles.container}>

@@ -1,4 +1,3 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { GradientBackground } from '../../ui/GradientBackground';
 import { Theme } from '../../ui/Theme';
 import { useAppDispatch } from '../hooks';
 import { isWebAddress } from '../linkQuery';
+import type { ScreenProps } from '../navigation/routeNames';
 
 /** The page to show: a web address from the link, else the maker's welcome page. */
 export function welcomePageFor(params: unknown): string {
@@ -18,7 +18,7 @@ export function welcomePageFor(params: unknown): string {
   return isWebAddress(url) ? url.trim() : Theme.welcomeUrl;
 }
 
-export function WelcomeScreen({ route }: { route: RouteProp<ParamListBase> }) {
+export function WelcomeScreen({ route }: Pick<ScreenProps<'Welcome'>, 'route'>) {
   const dispatch = useAppDispatch();
   const [loading, setLoading] = useState(true);
   const uri = welcomePageFor(route.params);

@@ -3,21 +3,15 @@ import React from 'react';
 import { Provider } from 'react-redux';
 
 import { Theme } from '../../ui/Theme';
-import { createMemoryStorage } from '../../testing/memoryStorage';
 import { flushPromises } from '../../testing/fakeTimers';
+import { fakePorts } from '../../testing/fakePorts';
 import { createAppStore } from '../store';
 import { SupportScreen } from './SupportScreen';
 import { WelcomeScreen, welcomePageFor } from './WelcomeScreen';
 
-const mockStorage = createMemoryStorage();
 const mockShown: string[] = [];
 const mockRedirect = jest.fn();
 
-jest.mock('../../platform/storage', () => ({
-  get storage() {
-    return mockStorage;
-  },
-}));
 jest.mock('../../platform/webView', () => ({
   WebPage: ({ uri }: { uri: string }) => {
     mockShown.push(uri);
@@ -48,7 +42,7 @@ describe('Welcome', () => {
     expect(mockShown).toContain('https://a.b/c');
     fireEvent.press(screen.getByText('Continue'));
     await flushPromises();
-    expect(mockStorage.entries()).toEqual({ skipWelcome: 'true' });
+    expect(fakePorts.storage.entries()).toEqual({ skipWelcome: 'true' });
     expect(mockRedirect).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,6 +3,9 @@ import { BleManager } from 'react-native-ble-plx';
 import { ble } from './index.native';
 import type { ScanReport } from './types';
 
+// The adapter itself, not the double that the jest setup puts in its place.
+jest.unmock('./index.native');
+
 type ScanCallback = (error: Error | null, device: object | null) => void;
 
 function managerMock() {

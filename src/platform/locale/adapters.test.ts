@@ -5,6 +5,9 @@ import { localePort as webPort } from './index.web';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
+// The adapter itself, not the double that the jest setup puts in its place.
+jest.unmock('./index.native');
+
 const mockedGetLocales = getLocales as jest.Mock;
 
 function setNavigatorLanguage(language: string | undefined): void {

@@ -1,1 +1,2 @@
-export * from './index.native';
+export { asyncStorageStore as storage } from './asyncStorage';
+export type { KeyValueStore } from './types';

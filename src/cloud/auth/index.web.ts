@@ -1,3 +1,0 @@
-export { firebaseAuth as auth } from './firebaseAuth';
-export { AuthError, NETWORK_ERROR, NO_CURRENT_USER, UNKNOWN_ERROR } from './authError';
-export type { AuthService, AuthUser } from './types';

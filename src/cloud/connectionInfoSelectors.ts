@@ -1,0 +1,7 @@
+import type { RootState } from '../core/store';
+
+export const selectIsNetworkConnected = (state: RootState): boolean =>
+  state.connectionInfo.isNetworkConnected;
+
+export const selectIsServerConnected = (state: RootState): boolean =>
+  state.connectionInfo.isServerConnected;

@@ -1,2 +1,0 @@
-export { reactNativeAppState as appState } from './reactNativeAppState';
-export type { AppStateMonitor, ForegroundState } from './types';

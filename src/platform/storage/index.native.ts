@@ -1,2 +1,0 @@
-export { asyncStorageStore as storage } from './asyncStorage';
-export type { KeyValueStore } from './types';

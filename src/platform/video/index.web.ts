@@ -1,2 +1,0 @@
-export { LoopingVideo } from './LoopingVideo';
-export type { LoopingVideoProps, VideoClip } from './types';
