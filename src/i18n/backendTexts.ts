@@ -9,7 +9,8 @@ export function setTranslationsSource(next: TranslationsSource | undefined): voi
   source = next;
 }
 
-function readSource(): unknown {
+/** The backend's texts as the source gives them now. */
+export function currentTranslations(): unknown {
   try {
     return source?.();
   } catch {
@@ -18,8 +19,11 @@ function readSource(): unknown {
 }
 
 /** The backend's text for one key in one language; anything malformed counts as absent. */
-export function backendText(language: string, key: string): string | undefined {
-  const translations = readSource();
+export function backendText(
+  translations: unknown,
+  language: string,
+  key: string,
+): string | undefined {
   const texts = isRecord(translations) ? ownValue(translations, language) : undefined;
   const text = isRecord(texts) ? ownValue(texts, key) : undefined;
   return typeof text === 'string' ? text : undefined;

@@ -4,7 +4,11 @@ export { ENGLISH_ONLY_KEYS, type EnglishOnlyKey } from './englishOnly';
 export { getCountryCode, getLanguageCode, getLocale } from './locale';
 export {
   translate,
+  translateWith,
+  type Translate,
   type TranslationContext,
   type TranslationKeyLike,
   type TranslationRequest,
 } from './translate';
+export type { LabelKey } from './labels';
+export { useTranslate } from './useTranslate';

@@ -1,4 +1,4 @@
-import { backendText } from './backendTexts';
+import { backendText, currentTranslations } from './backendTexts';
 import type { TranslationKey } from './en';
 import { getLanguageCode } from './locale';
 import { isRecord, ownValue } from './records';
@@ -42,6 +42,14 @@ function fillPlaceholders(text: string, context: unknown): string {
   });
 }
 
+export type Translate = typeof translate;
+
+/** `translate` over a given set of the backend's texts instead of the current ones. */
+export function translateWith(translations: unknown): Translate {
+  return ((keyOrRequest: TranslationKeyLike | TranslationRequest, context?: TranslationContext) =>
+    lookUp(translations, requestOf(keyOrRequest, context))) as Translate;
+}
+
 /**
  * The text for a key: the backend's text in the phone's language, then the backend's English one,
  * then the built-in table of the phone's language, then built-in English, then `fallback`, then the key.
@@ -52,13 +60,22 @@ export function translate(
   keyOrRequest: TranslationKeyLike | TranslationRequest,
   keyContext?: TranslationContext,
 ): string {
-  const request: TranslationRequest =
-    typeof keyOrRequest === 'string' ? { key: keyOrRequest, context: keyContext } : keyOrRequest;
+  return lookUp(currentTranslations(), requestOf(keyOrRequest, keyContext));
+}
+
+function requestOf(
+  keyOrRequest: TranslationKeyLike | TranslationRequest,
+  context: TranslationContext | undefined,
+): TranslationRequest {
+  return typeof keyOrRequest === 'string' ? { key: keyOrRequest, context } : keyOrRequest;
+}
+
+function lookUp(translations: unknown, request: TranslationRequest): string {
   const { key, fallback, context } = request;
   const language = getLanguageCode();
   const text = firstNonEmpty([
-    () => backendText(language, key),
-    () => backendText(FALLBACK_LANGUAGE, key),
+    () => backendText(translations, language, key),
+    () => backendText(translations, FALLBACK_LANGUAGE, key),
     () => builtInText(language, key),
     () => builtInText(FALLBACK_LANGUAGE, key),
     () => fallback,

@@ -1,0 +1,3 @@
+import { defineLabels } from './defineLabels';
+
+export const cloudLabels = defineLabels({ en: {}, sv: {} });

@@ -1,0 +1,3 @@
+import { defineLabels } from './defineLabels';
+
+export const coreLabels = defineLabels({ en: {}, sv: {} });

@@ -1,0 +1,3 @@
+import { defineLabels } from './defineLabels';
+
+export const messagesLabels = defineLabels({ en: {}, sv: {} });
