@@ -1,25 +1,37 @@
 import type React from 'react';
 
-import { EditProfileSettingsScreen } from '../../identity/EditProfileSettingsScreen';
-import { LoginScreen } from '../../identity/LoginScreen';
-import { ProfileScreen } from '../../identity/ProfileScreen';
-import { UserSetupScreen } from '../../identity/UserSetupScreen';
+import { alarmScreens } from '../../alarm/screens';
+import { settingsScreens } from '../../alarm/settingsScreens';
+import { installationScreens } from '../../devices/installationScreens';
+import { devicesScreens } from '../../devices/screens';
+import { identityScreens } from '../../identity/screens';
+import { eventHistoryScreens } from '../../messages/eventHistoryScreens';
+import { messagesScreens } from '../../messages/screens';
+import { peopleScreens } from '../../people/screens';
 import { placeholderScreen } from '../screens/PlaceholderScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { SupportScreen } from '../screens/SupportScreen';
 import { WelcomeScreen } from '../screens/WelcomeScreen';
 import { MAIN_STACK_ROUTES, ROOT_ROUTES, type RouteName } from './routeNames';
+import type { ScreenTable } from './screenTable';
 
-type ScreenTable = Partial<Record<RouteName, React.ComponentType<any>>>;
-
-const BUILT_SCREENS: ScreenTable = {
+const CORE_SCREENS: ScreenTable = {
   Splash: SplashScreen,
-  Login: LoginScreen,
   Welcome: WelcomeScreen,
-  UserSetup: UserSetupScreen,
-  Profile: ProfileScreen,
-  EditProfileSettingsScreen,
   Support: SupportScreen,
+};
+
+// Each part of the app keeps its own table, so adding a screen touches only that part.
+const BUILT_SCREENS: ScreenTable = {
+  ...CORE_SCREENS,
+  ...identityScreens,
+  ...alarmScreens,
+  ...settingsScreens,
+  ...messagesScreens,
+  ...eventHistoryScreens,
+  ...devicesScreens,
+  ...installationScreens,
+  ...peopleScreens,
 };
 
 function withPlaceholders(routes: readonly RouteName[]): Record<string, React.ComponentType<any>> {

@@ -5,6 +5,7 @@ import { devicesLabels } from './devices';
 import { identityLabels } from './identity';
 import { messagesLabels } from './messages';
 import { peopleLabels } from './people';
+import { settingsLabels } from './settings';
 import { uiLabels } from './ui';
 
 /** Every subsystem's added texts; each subsystem keeps its own table. */
@@ -16,6 +17,7 @@ export const LABEL_TABLES = {
   identity: identityLabels,
   messages: messagesLabels,
   people: peopleLabels,
+  settings: settingsLabels,
   ui: uiLabels,
 } as const;
 

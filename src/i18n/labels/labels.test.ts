@@ -3,13 +3,6 @@ import { setTranslationsSource } from '../backendTexts';
 import { translate } from '../translate';
 import { LABEL_TABLES } from './index';
 
-jest.mock(
-  '../../platform/locale',
-  () => jest.requireActual('../../testing/fakeLocale').fakeLocaleModule,
-);
-
-afterEach(() => fakeLocale.reset());
-
 const PLACEHOLDER = /%\{\w+\}|\b[A-Z]+(?:_[A-Z]+)+\b/g;
 
 function placeholders(text: string): string {

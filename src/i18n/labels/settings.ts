@@ -1,0 +1,3 @@
+import { defineLabels } from './defineLabels';
+
+export const settingsLabels = defineLabels({ en: {}, sv: {} });
