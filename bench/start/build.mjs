@@ -9,8 +9,9 @@ export const BLANK_PROJECT = path.join(ROOT, 'bench', 'start', 'blank');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 
 /** `expo export` of the project at `projectRoot` into `outputDir`; rejects when it fails. */
-export function exportWeb(projectRoot, outputDir) {
-  const args = ['export', '-p', 'web', '--output-dir', outputDir, projectRoot];
+export function exportWeb(projectRoot, outputDir, withSourceMaps) {
+  const maps = withSourceMaps ? ['--source-maps', 'external'] : [];
+  const args = ['export', '-p', 'web', '--output-dir', outputDir, ...maps, projectRoot];
   return new Promise((resolve, reject) => {
     const child = spawn(EXPO, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
     let log = '';

@@ -91,7 +91,7 @@ function timeout(ms, what) {
 }
 
 /** A fresh context with the cache disabled; `onSeen` gets what the first watch reports. */
-async function freshPage(browser, first, onSeen) {
+export async function openPage(browser, first, onSeen) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.exposeBinding('__benchSeen', (_source, result) => onSeen(result));
   await context.addInitScript(pageScript, first);
@@ -107,7 +107,7 @@ export async function coldLoad(browser, url, target) {
   let report;
   const seen = new Promise((resolve) => (report = resolve));
   let cdp;
-  const opened = await freshPage(browser, target, async (result) => {
+  const opened = await openPage(browser, target, async (result) => {
     const heap = await cdp.send('Runtime.getHeapUsage');
     report({ ms: result.at, scripts: result.scripts, heap: heap.usedSize });
   });
@@ -125,7 +125,7 @@ export async function coldLoad(browser, url, target) {
 
 /** From the click on "next" of the code step to `home` showing, for the given person. */
 export async function signInTime(browser, url, person, sms, home) {
-  const { context, page } = await freshPage(browser, null, () => undefined);
+  const { context, page } = await openPage(browser, null, () => undefined);
   const next = page.getByRole('button', { name: 'next', exact: true });
   try {
     await page.goto(url, { waitUntil: 'commit' });

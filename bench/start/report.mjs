@@ -50,3 +50,21 @@ export function printReport({ app, blank, signInMs }) {
   ];
   console.log(`\n${table(rows)}`);
 }
+
+const PROFILE_ROWS = 15;
+
+function printRanking(title, entries) {
+  const rows = entries.slice(0, PROFILE_ROWS).map(([key, ms]) => [key, `${ms.toFixed(1)} ms`]);
+  console.log(`\n${title}`);
+  console.log(table([['', 'ms'], ...rows]));
+}
+
+/** Where one profiled cold load spent its time until the first text. */
+export function printProfile(name, { sampled, loading, self, topLevel }) {
+  const until = `until the first text (${sampled.toFixed(0)} ms sampled)`;
+  printRanking(`${name}: self time by package or app folder ${until}`, self);
+  printRanking(
+    `${name}: modules' top-level code by package, ${loading.toFixed(0)} ms in all ${until}`,
+    topLevel,
+  );
+}

@@ -6,11 +6,14 @@ import path from 'node:path';
 import { allScripts, BLANK_PROJECT, exportWeb, htmlScripts, ROOT, sizeOf } from './build.mjs';
 import { smsOutbox } from './control.mjs';
 import { coldLoad, launchBrowser, signInTime } from './page.mjs';
-import { printReport } from './report.mjs';
+import { printProfile, printReport } from './report.mjs';
+import { profiledLoad, summarize } from './profile.mjs';
 import { startBackend, startStaticServer } from './servers.mjs';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 10);
 const SIGN_INS = Number(process.env.BENCH_SIGN_INS ?? 5);
+// Source maps add a line to each bundle, so the profile is taken only when asked for.
+const PROFILE = process.env.BENCH_PROFILE === '1';
 
 const APP_TEXT = { text: 'We verify your phone number' };
 const BLANK_TEXT = { text: 'Blank app ready' };
@@ -28,8 +31,8 @@ async function timed(what, work) {
 async function buildBoth(tmp) {
   const app = path.join(tmp, 'app');
   const blank = path.join(tmp, 'blank');
-  await timed('app build', () => exportWeb(ROOT, app));
-  await timed('blank build', () => exportWeb(BLANK_PROJECT, blank));
+  await timed('app build', () => exportWeb(ROOT, app, PROFILE));
+  await timed('blank build', () => exportWeb(BLANK_PROJECT, blank, PROFILE));
   return { app, blank };
 }
 
@@ -71,6 +74,10 @@ async function measure(tmp, builds) {
     const blank = { name: 'blank', url: blankServer.url, target: BLANK_TEXT, loads: [] };
     await timed(`cold loads (${LOADS} each)`, () => alternateLoads(browser, [app, blank]));
     const signInMs = await timed(`sign-ins (${SIGN_INS})`, () => signIns(browser, backend.url));
+    if (PROFILE) {
+      app.profile = await profiledLoad(browser, app.url, app.target);
+      blank.profile = await profiledLoad(browser, blank.url, blank.target);
+    }
     return { app, blank, signInMs };
   } finally {
     await browser.close();
@@ -89,6 +96,10 @@ async function main() {
       blank: { ...blank, bundles: bundles(builds.blank, blank.loads) },
       signInMs,
     });
+    if (PROFILE) {
+      printProfile('app', summarize(app.profile, builds.app));
+      printProfile('blank', summarize(blank.profile, builds.blank));
+    }
   } finally {
     rmSync(tmp, { recursive: true, force: true });
   }
