@@ -140,7 +140,8 @@ export async function signInTime(browser, url, person, sms, home) {
       window.__benchHome = window.__benchWatch(target);
     }, home);
     await next.click();
-    const { at } = await page.evaluate(() => window.__benchHome);
+    const shown = page.evaluate(() => window.__benchHome);
+    const { at } = await Promise.race([shown, timeout(LOAD_TIMEOUT_MS, 'the signed-in screen')]);
     return at - (await page.evaluate(() => window.__benchClickAt));
   } finally {
     await context.close();
