@@ -86,8 +86,17 @@ function pageScript(first) {
   if (first) watch(first).then((result) => window.__benchSeen(result));
 }
 
-function timeout(ms, what) {
-  return new Promise((_, reject) => setTimeout(() => reject(new Error(`timed out: ${what}`)), ms));
+/** `promise`, or a rejection once `LOAD_TIMEOUT_MS` have passed without it settling. */
+async function withTimeout(promise, what) {
+  let timer;
+  const expiry = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`timed out: ${what}`)), LOAD_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([promise, expiry]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** A fresh context with the cache disabled; `onSeen` gets what the first watch reports. */
@@ -114,10 +123,7 @@ export async function coldLoad(browser, url, target) {
   cdp = opened.cdp;
   try {
     await opened.page.goto(url, { waitUntil: 'commit' });
-    return await Promise.race([
-      seen,
-      timeout(LOAD_TIMEOUT_MS, `${JSON.stringify(target)} at ${url}`),
-    ]);
+    return await withTimeout(seen, `${JSON.stringify(target)} at ${url}`);
   } finally {
     await opened.context.close();
   }
@@ -141,7 +147,7 @@ export async function signInTime(browser, url, person, sms, home) {
     }, home);
     await next.click();
     const shown = page.evaluate(() => window.__benchHome);
-    const { at } = await Promise.race([shown, timeout(LOAD_TIMEOUT_MS, 'the signed-in screen')]);
+    const { at } = await withTimeout(shown, 'the signed-in screen');
     return at - (await page.evaluate(() => window.__benchClickAt));
   } finally {
     await context.close();
