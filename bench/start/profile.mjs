@@ -50,6 +50,8 @@ const tidy = (source) => source.replace(/^(\/\.\.)+\//, '/').replace(/^\//, '');
 /** Where a profile node's function comes from: a source file, a script, or V8's own category. */
 function origin(frame, findSource) {
   if (!frame.url) return frame.functionName || '(native)';
+  // V8's and the browser's own scripts have names that are not addresses.
+  if (!/^https?:/.test(frame.url)) return frame.url;
   const sourceAt = findSource(frame.url);
   const source = sourceAt?.(frame.lineNumber, frame.columnNumber);
   return source ? tidy(source) : new URL(frame.url).pathname;
