@@ -1,0 +1,155 @@
+// Cold loads and the sign-in in headless Chromium, timed inside the page from navigation start.
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../../scripts/chromium.mjs';
+
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+const VIEWPORT = { width: 414, height: 896 };
+const LOAD_TIMEOUT_MS = 30000;
+
+export async function launchBrowser() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH.');
+  return chromium.launch({ executablePath, headless: true, args: FLAGS });
+}
+
+/**
+ * Runs in the page before its own scripts. `watch(target)` resolves with the page time at which
+ * an element with `target.text` (or matching `target.selector`) is first laid out in the viewport
+ * and not hidden, and the scripts loaded by then. With `first`, it watches from the start and
+ * hands the result to the `__benchSeen` binding.
+ */
+function pageScript(first) {
+  const shown = (element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) {
+      return false;
+    }
+    for (let node = element; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0') {
+        return false;
+      }
+    }
+    return true;
+  };
+  const withText = (text) => {
+    const query = `//text()[contains(., ${JSON.stringify(text)})]`;
+    const found = document.evaluate(query, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE);
+    return Array.from(
+      { length: found.snapshotLength },
+      (_, i) => found.snapshotItem(i).parentElement,
+    );
+  };
+  const find = (target) =>
+    target.selector ? [...document.querySelectorAll(target.selector)] : withText(target.text);
+  const scripts = () => [
+    ...new Set([
+      ...[...document.scripts].filter((script) => script.src).map((script) => script.src),
+      ...performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'))
+        .map((entry) => entry.name),
+    ]),
+  ];
+  const watch = (target) =>
+    new Promise((resolve) => {
+      let done = false;
+      const check = () => {
+        if (done || !find(target).some(shown)) return;
+        done = true;
+        observer.disconnect();
+        resolve({ at: performance.now(), scripts: scripts() });
+      };
+      const observer = new MutationObserver(check);
+      const all = { childList: true, subtree: true, characterData: true, attributes: true };
+      observer.observe(document, all);
+      const frame = () => {
+        check();
+        if (!done) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  window.__benchWatch = watch;
+  window.__benchArmClick = () => {
+    window.__benchClickAt = undefined;
+    const note = (event) => (window.__benchClickAt ??= event.timeStamp);
+    window.addEventListener('click', note, { capture: true, once: true });
+  };
+  if (first) watch(first).then((result) => window.__benchSeen(result));
+}
+
+/** `promise`, or a rejection once `LOAD_TIMEOUT_MS` have passed without it settling. */
+async function withTimeout(promise, what) {
+  let timer;
+  const expiry = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`timed out: ${what}`)), LOAD_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([promise, expiry]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A fresh context with the cache disabled; `onSeen` gets what the first watch reports. */
+export async function openPage(browser, first, onSeen) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.exposeBinding('__benchSeen', (_source, result) => onSeen(result));
+  await context.addInitScript(pageScript, first);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return { context, page, cdp };
+}
+
+/** One cold load of `url` until `target` shows: page time, scripts loaded by then, JS heap. */
+export async function coldLoad(browser, url, target) {
+  let report;
+  const seen = new Promise((resolve) => (report = resolve));
+  let cdp;
+  const opened = await openPage(browser, target, async (result) => {
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    report({ ms: result.at, scripts: result.scripts, heap: heap.usedSize });
+  });
+  cdp = opened.cdp;
+  try {
+    await opened.page.goto(url, { waitUntil: 'commit' });
+    return await withTimeout(seen, `${JSON.stringify(target)} at ${url}`);
+  } finally {
+    await opened.context.close();
+  }
+}
+
+/** From the click on "next" of the code step to `home` showing, for the given person. */
+export async function signInTime(browser, url, person, sms, home) {
+  const { context, page } = await openPage(browser, null, () => undefined);
+  const next = page.getByRole('button', { name: 'next', exact: true });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByTestId('phone-entry').click();
+    await page.getByTestId('phone-code-input').fill(person.code);
+    await page.getByTestId('phone-input').fill(person.national);
+    const sentBefore = await sms.count(person.e164);
+    await next.click();
+    await page.getByTestId('code-input').fill(await sms.code(person.e164, sentBefore));
+    await page.evaluate((target) => {
+      window.__benchArmClick();
+      window.__benchHome = window.__benchWatch(target);
+    }, home);
+    await next.click();
+    const shown = page.evaluate(() => window.__benchHome);
+    const { at } = await withTimeout(shown, 'the signed-in screen');
+    return at - (await page.evaluate(() => window.__benchClickAt));
+  } finally {
+    await context.close();
+  }
+}

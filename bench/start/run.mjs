@@ -1,0 +1,111 @@
+// The start-up benchmark: the app's sign-in screen against a blank Expo web app, side by side.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { allScripts, BLANK_PROJECT, exportWeb, htmlScripts, ROOT, sizeOf } from './build.mjs';
+import { smsOutbox } from './control.mjs';
+import { coldLoad, launchBrowser, signInTime } from './page.mjs';
+import { printProfile, printReport } from './report.mjs';
+import { profiledLoad, summarize } from './profile.mjs';
+import { startBackend, startStaticServer } from './servers.mjs';
+
+const LOADS = Number(process.env.BENCH_LOADS ?? 10);
+const SIGN_INS = Number(process.env.BENCH_SIGN_INS ?? 5);
+// Source maps add a line to each bundle, so the profile is taken only when asked for.
+const PROFILE = process.env.BENCH_PROFILE === '1';
+
+const APP_TEXT = { text: 'We verify your phone number' };
+const BLANK_TEXT = { text: 'Blank app ready' };
+// The top bar's menu button of the signed-in Home screen.
+const HOME_MARKER = { selector: '[aria-label="menu"]' };
+const DEMO_PERSON = { code: '+46', national: '701234567', e164: '+46701234567' };
+
+async function timed(what, work) {
+  const start = Date.now();
+  const result = await work();
+  console.log(`${what}: ${((Date.now() - start) / 1000).toFixed(1)} s`);
+  return result;
+}
+
+async function buildBoth(tmp) {
+  const app = path.join(tmp, 'app');
+  const blank = path.join(tmp, 'blank');
+  await timed('app build', () => exportWeb(ROOT, app, PROFILE));
+  await timed('blank build', () => exportWeb(BLANK_PROJECT, blank, PROFILE));
+  return { app, blank };
+}
+
+/** Alternated cold loads, the order flipped each round; one unrecorded load of each first. */
+async function alternateLoads(browser, subjects) {
+  for (const subject of subjects) await coldLoad(browser, subject.url, subject.target);
+  for (let round = 0; round < LOADS; round++) {
+    const order = round % 2 === 0 ? subjects : [...subjects].reverse();
+    for (const subject of order) {
+      subject.loads.push(await coldLoad(browser, subject.url, subject.target));
+    }
+  }
+}
+
+async function signIns(browser, url) {
+  const sms = smsOutbox(url);
+  const times = [];
+  for (let run = 0; run < SIGN_INS; run++) {
+    times.push(await signInTime(browser, url, DEMO_PERSON, sms, HOME_MARKER));
+  }
+  return times;
+}
+
+/** The scripts loaded by the first text (as page paths), and every script of the build. */
+function bundles(buildDir, loads) {
+  const loaded = loads.flatMap((load) => load.scripts.map((url) => new URL(url).pathname));
+  return {
+    startup: sizeOf(buildDir, [...htmlScripts(buildDir), ...loaded]),
+    all: sizeOf(buildDir, allScripts(buildDir)),
+  };
+}
+
+async function measure(tmp, builds) {
+  const backend = await startBackend(builds.app, path.join(tmp, 'data'));
+  const blankServer = await startStaticServer(builds.blank);
+  const browser = await launchBrowser();
+  try {
+    const app = { name: 'app', url: backend.url, target: APP_TEXT, loads: [] };
+    const blank = { name: 'blank', url: blankServer.url, target: BLANK_TEXT, loads: [] };
+    await timed(`cold loads (${LOADS} each)`, () => alternateLoads(browser, [app, blank]));
+    const signInMs = await timed(`sign-ins (${SIGN_INS})`, () => signIns(browser, backend.url));
+    if (PROFILE) {
+      app.profile = await profiledLoad(browser, app.url, app.target);
+      blank.profile = await profiledLoad(browser, blank.url, blank.target);
+    }
+    return { app, blank, signInMs };
+  } finally {
+    await browser.close();
+    blankServer.stop();
+    backend.stop();
+  }
+}
+
+async function main() {
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'vemora-bench-start-'));
+  try {
+    const builds = await buildBoth(tmp);
+    const { app, blank, signInMs } = await measure(tmp, builds);
+    printReport({
+      app: { ...app, bundles: bundles(builds.app, app.loads) },
+      blank: { ...blank, bundles: bundles(builds.blank, blank.loads) },
+      signInMs,
+    });
+    if (PROFILE) {
+      printProfile('app', summarize(app.profile, builds.app));
+      printProfile('blank', summarize(blank.profile, builds.blank));
+    }
+  } finally {
+    rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
