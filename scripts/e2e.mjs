@@ -1,5 +1,5 @@
 // Runs the end-to-end suite: builds the web app when needed, starts the local backend on a free port
-// with a fresh data folder, and runs the Playwright tests in e2e/ against it.
+// with a fresh data folder, and runs the Playwright tests in e2e/ (or the files named) against it.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import net from 'node:net';
@@ -90,10 +90,15 @@ async function main() {
   try {
     const baseUrl = `http://localhost:${port}`;
     await waitForServer(`${baseUrl}/`, backend, 60000);
-    const tests = readdirSync(path.join(root, 'e2e'))
-      .filter((name) => name.endsWith('.test.ts'))
-      .map((name) => path.join('e2e', name))
-      .sort();
+    // Files named on the command line run alone; otherwise the whole suite.
+    const chosen = process.argv.slice(2);
+    const tests =
+      chosen.length > 0
+        ? chosen
+        : readdirSync(path.join(root, 'e2e'))
+            .filter((name) => name.endsWith('.test.ts'))
+            .map((name) => path.join('e2e', name))
+            .sort();
     const run = spawnSync(
       process.execPath,
       ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests],
