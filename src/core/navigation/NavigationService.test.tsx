@@ -206,15 +206,32 @@ describe('NavigationService', () => {
     });
   });
 
-  it('closes the open drawer when going back, and stays on the same screen', () => {
+  it.each<[string, RouteName[], string]>([
+    ['on the first route', [], 'App(Home)'],
+    ['over a deeper route', ['EventHistory'], 'App(Home,EventHistory)'],
+  ])(
+    'closes the open drawer when going back %s, and stays on the same screen',
+    (_, routes, expected) => {
+      renderApp();
+      go(() => NavigationService.resetAndNavigateTo('App'));
+      for (const routeName of routes) go(() => NavigationService.navigateTo(routeName));
+      const drawerState = () => rootState().routes[0].state as DrawerNavigationState<ParamListBase>;
+      go(() => NavigationService.dispatch(DrawerActions.openDrawer()));
+      expect(getDrawerStatusFromState(drawerState())).toBe('open');
+      go(() => NavigationService.goBack());
+      expect(getDrawerStatusFromState(drawerState())).toBe('closed');
+      expect(describeStack()).toBe(expected);
+    },
+  );
+
+  it('goes back in the stack once the drawer is closed', () => {
     renderApp();
     go(() => NavigationService.resetAndNavigateTo('App'));
-    const drawerState = () => rootState().routes[0].state as DrawerNavigationState<ParamListBase>;
+    go(() => NavigationService.navigateTo('EventHistory'));
     go(() => NavigationService.dispatch(DrawerActions.openDrawer()));
-    expect(getDrawerStatusFromState(drawerState())).toBe('open');
     go(() => NavigationService.goBack());
-    expect(getDrawerStatusFromState(drawerState())).toBe('closed');
-    expect(NavigationService.getCurrentState()?.routeName).toBe('Home');
+    go(() => NavigationService.goBack());
+    expect(describeStack()).toBe('App(Home)');
   });
 
   it('gives nothing for no state', () => {

@@ -1,5 +1,8 @@
+import { getDrawerStatusFromState } from '@react-navigation/drawer';
 import {
   CommonActions,
+  DrawerActions,
+  type DrawerNavigationState,
   StackActions,
   type NavigationAction,
   type NavigationContainerRef,
@@ -60,6 +63,13 @@ function getCurrentRoute(state: AnyState | undefined): CurrentRoute | undefined 
 function knowsRoute(state: AnyState, name: string): boolean {
   const routeNames = (state as Partial<NavigationState>).routeNames;
   return Array.isArray(routeNames) && routeNames.includes(name);
+}
+
+function isOpenDrawer(state: AnyState): boolean {
+  return (
+    state.type === 'drawer' &&
+    getDrawerStatusFromState(state as DrawerNavigationState<ParamListBase>) === 'open'
+  );
 }
 
 function rootState(): NavigationState | undefined {
@@ -195,7 +205,14 @@ export const NavigationService = {
     navigator?.dispatch(StackActions.popToTop());
   },
   goBack(): void {
-    if (navigator?.canGoBack()) navigator.goBack();
+    if (!navigator) return;
+    // Going back from inside an open drawer closes it; the stack under it stays as it is.
+    const openDrawer = navigatorsOnScreen(rootState()).find(isOpenDrawer);
+    if (openDrawer?.key) {
+      navigator.dispatch({ ...DrawerActions.closeDrawer(), target: openDrawer.key });
+    } else if (navigator.canGoBack()) {
+      navigator.goBack();
+    }
   },
   setShowInitialNotificationScreen(value: boolean): void {
     showInitialNotificationScreen = value;
