@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore, type AppStore } from '../core/store';
+import { setLoggedOut } from '../identity/authActions';
 import { createFakeAuth } from '../testing/fakeAuth';
 import { createFakeFetch, jsonReply, type FakeFetch } from '../testing/fakeFetch';
 import { advance } from '../testing/fakeTimers';
@@ -131,6 +132,24 @@ describe('ConnectionBanner', () => {
     });
     expect(barOpacity()).toBeNull();
   });
+
+  it.each<[string, () => void]>([
+    ['the server', () => fakePorts.database.setConnected(false)],
+    ['the network', () => fakePorts.reachability.setType('none')],
+  ])(
+    'still shows when %s was reported down before the start-up reset of the store',
+    async (_, reportDown) => {
+      renderBanner();
+      await wait(0);
+      act(reportDown);
+      act(() => {
+        store.dispatch(setLoggedOut());
+      });
+
+      await wait(11000);
+      expect(barOpacity()).toBeCloseTo(0.8);
+    },
+  );
 
   it('starts the delay anew when the app returns to the foreground while down', async () => {
     renderBanner();

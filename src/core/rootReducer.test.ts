@@ -152,12 +152,15 @@ describe('rootReducer', () => {
     expect(SLICE_ORDER.filter((key) => changed[key] === initial[key])).toEqual([]);
   });
 
-  it('returns the whole store to its initial state on sign-out', () => {
+  it('returns the whole store to its initial state on sign-out, but for the connection flags', () => {
     const before = deepFreeze(changedState());
 
     const after = rootReducer(before, authActions.setLoggedOut());
 
-    expect(after).toStrictEqual(createAppStore().getState());
+    expect(after).toStrictEqual({
+      ...createAppStore().getState(),
+      connectionInfo: { isNetworkConnected: true, isServerConnected: false },
+    });
     expect(after.app).toStrictEqual({
       selectedSystem: null,
       version: APP_VERSION,
@@ -173,7 +176,29 @@ describe('rootReducer', () => {
 
     store.dispatch(authActions.setLoggedOut());
 
-    expect(store.getState()).toStrictEqual(createAppStore().getState());
+    expect(store.getState()).toStrictEqual({
+      ...createAppStore().getState(),
+      connectionInfo: { isNetworkConnected: true, isServerConnected: false },
+    });
+  });
+
+  it.each<[string, AppAction[]]>([
+    ['the network down', [connectionInfoActions.setIsNetworkConnected(false)]],
+    ['the server down', [connectionInfoActions.setIsServerConnected(false)]],
+    [
+      'both down',
+      [
+        connectionInfoActions.setIsNetworkConnected(false),
+        connectionInfoActions.setIsServerConnected(false),
+      ],
+    ],
+    ['both up', []],
+  ])('keeps the connection flags across a sign-out: %s', (_, reports) => {
+    const before = deepFreeze(reports.reduce(rootReducer, createInitialState()));
+
+    const after = rootReducer(before, authActions.setLoggedOut());
+
+    expect(after.connectionInfo).toStrictEqual(before.connectionInfo);
   });
 
   it('leaves every slice, and the state record, as they are for an unknown type', () => {

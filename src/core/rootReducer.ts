@@ -148,11 +148,13 @@ function sameSlices(a: RootState, b: RootState): boolean {
 }
 
 export function rootReducer(state: RootState | undefined, action: AppAction): RootState {
+  const current = state ?? createInitialState();
   if (action.type === SET_LOGGED_OUT) {
     console.log('Logged out. Clear state');
-    return createInitialState();
+    // The connection flags describe the network and the server, not the person. Their sources
+    // report only changes, so flags reset to "up" would hide an outage until the next change.
+    return { ...createInitialState(), connectionInfo: current.connectionInfo };
   }
-  const current = state ?? createInitialState();
   const next = reduceSlices(current, action);
   // Keep the same record when no slice changed, so subscribers see no change.
   return sameSlices(current, next) ? current : next;
