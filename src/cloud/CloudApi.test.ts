@@ -2,7 +2,10 @@ import { createAppStore } from '../core/store';
 import { createFakeAuth, type FakeAuth } from '../testing/fakeAuth';
 import { createFakeFetch, jsonReply, type FakeFetch } from '../testing/fakeFetch';
 import { flushPromises } from '../testing/fakeTimers';
+import { fakePorts } from '../testing/fakePorts';
+import { afterThisTest } from '../testing/testCleanup';
 import { createCloudApi, redactSecrets } from './CloudApi';
+import { startConnectionListeners, stopConnectionListeners } from './connectionInfoActions';
 
 const BASE_URL = 'http://backend.test/vemora-local/europe-west1/';
 
@@ -10,6 +13,7 @@ interface Setup {
   api: ReturnType<typeof createCloudApi>;
   http: FakeFetch;
   auth: FakeAuth;
+  store: ReturnType<typeof createAppStore>;
   serverConnected: () => boolean;
   log: jest.SpyInstance;
   warn: jest.SpyInstance;
@@ -26,6 +30,7 @@ function setUp({ signedIn = false, withDispatch = true } = {}): Setup {
     api,
     http,
     auth,
+    store,
     serverConnected: () => store.getState().connectionInfo.isServerConnected,
     log: jest.spyOn(console, 'log').mockImplementation(() => undefined),
     warn: jest.spyOn(console, 'warn').mockImplementation(() => undefined),
@@ -202,6 +207,23 @@ describe('the server-connected flag', () => {
 
     await expect(api.call('security/arm', { gwId: 'g1' })).rejects.toBe(broken);
     expect(serverConnected()).toBe(false);
+  });
+
+  it('stays down after an answer while the database reports no connection', async () => {
+    const { api, http, store, serverConnected } = setUp();
+    http.on('auth/registerAppToken', () => jsonReply(200, { ok: true }));
+    await store.dispatch(startConnectionListeners());
+    afterThisTest(() => void store.dispatch(stopConnectionListeners()));
+    fakePorts.database.setConnected(false);
+
+    await api.call('auth/registerAppToken', { token: 't' });
+    expect(serverConnected()).toBe(false);
+
+    fakePorts.database.setConnected(true);
+    await flushPromises();
+    expect(serverConnected()).toBe(true);
+    await api.call('auth/registerAppToken', { token: 't' });
+    expect(serverConnected()).toBe(true);
   });
 
   it('comes up with the answer of the next call', async () => {

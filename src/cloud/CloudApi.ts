@@ -1,7 +1,7 @@
 import type { AppDispatch } from '../core/store';
 import { appConfig, functionsBaseUrl } from '../platform/config';
 import { auth, type AuthService } from './auth';
-import { setIsServerConnected } from './connectionInfoActions';
+import { cloudCallAnswered, setIsServerConnected } from './connectionInfoActions';
 
 export interface HttpRequestInit {
   readonly method: 'POST';
@@ -100,7 +100,7 @@ export function createCloudApi({ baseUrl, auth: authService, post }: CloudApiDep
       body: text,
     });
     const raw = await answer.text();
-    dispatch?.(setIsServerConnected(true));
+    dispatch?.(cloudCallAnswered());
     if (!isSuccess(answer.status)) {
       console.warn('[vemora][cloud] call failed', answer.status, loggableText(raw));
     }
