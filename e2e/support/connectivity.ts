@@ -6,9 +6,19 @@ export const NOT_CONNECTED = 'No internet connection';
 // The banner waits 10 s and then fades in over 1 s.
 export const BANNER_SHOWN_WITHIN_MS = 13000;
 
-/** Every database connection of the page is closed as soon as it opens, as a server that is down. */
-export async function refuseDatabase(page: Page): Promise<void> {
-  await page.routeWebSocket(/\/\.ws/, (socket) => socket.close());
+/**
+ * Every database connection of the page is closed as soon as it opens, as by a server that is
+ * down, until the returned function lets the next ones through.
+ */
+export async function refuseDatabase(page: Page): Promise<() => void> {
+  let refusing = true;
+  await page.routeWebSocket(/\/\.ws/, (socket) => {
+    if (refusing) void socket.close();
+    else socket.connectToServer();
+  });
+  return () => {
+    refusing = false;
+  };
 }
 
 /** The banner's opacity: that of the nearest ancestor of its text drawn see-through, else 1. */
