@@ -2,6 +2,7 @@ import { createAppStore } from '../core/store';
 import { createFakeAuth, type FakeAuth } from '../testing/fakeAuth';
 import { createFakeFetch, jsonReply, type FakeFetch } from '../testing/fakeFetch';
 import { flushPromises } from '../testing/fakeTimers';
+import { createRestoringAuth, type RestoringAuth } from '../testing/cloudAuthRestore';
 import { fakePorts } from '../testing/fakePorts';
 import { afterThisTest } from '../testing/testCleanup';
 import { createCloudApi, redactSecrets } from './CloudApi';
@@ -170,6 +171,30 @@ describe('the identity token', () => {
 
     expect(http.requests[1].headers.Authorization).toBe('fresh');
   });
+
+  it.each<[string, (auth: RestoringAuth) => void, string | undefined]>([
+    ['restores the person', (auth) => auth.restore('u1'), 'id-token-of-u1'],
+    ['finds nobody stored', (auth) => auth.restore(null), undefined],
+    ['fails', (auth) => auth.failRestore(new Error('storage unreadable')), undefined],
+  ])(
+    'waits for the stored sign-in before it reads the person, and goes on when that %s',
+    async (_, endRestore, expected) => {
+      const http = createFakeFetch();
+      http.on('security/disarm', () => jsonReply(200, {}));
+      const auth = createRestoringAuth();
+      const api = createCloudApi({ baseUrl: BASE_URL, auth, post: http.post });
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+      const call = api.call('security/disarm', { gwId: 'g1', auto: true });
+      await flushPromises();
+      expect(http.requests).toHaveLength(0);
+
+      endRestore(auth);
+      await call;
+      expect(http.requests[0].headers.Authorization).toBe(expected);
+    },
+  );
 
   it('fails the call when it cannot be had, and sends nothing', async () => {
     const { api, http, auth, serverConnected } = setUp({ signedIn: true });
