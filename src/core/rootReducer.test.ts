@@ -152,20 +152,22 @@ describe('rootReducer', () => {
     expect(SLICE_ORDER.filter((key) => changed[key] === initial[key])).toEqual([]);
   });
 
-  it('returns the whole store to its initial state on sign-out, but for the connection flags', () => {
-    const before = deepFreeze(changedState());
+  it('returns the whole store to its initial state on sign-out, but for the connection flags and the backend app data', () => {
+    const appData = { translations: { en: { ARM_FAILED: 'Arming failed' } }, icons: { A: 'b' } };
+    const before = deepFreeze(rootReducer(changedState(), appActions.setAppData(appData)));
 
     const after = rootReducer(before, authActions.setLoggedOut());
 
     expect(after).toStrictEqual({
       ...createAppStore().getState(),
+      app: { ...createAppStore().getState().app, data: appData },
       connectionInfo: { isNetworkConnected: true, isServerConnected: false },
     });
     expect(after.app).toStrictEqual({
       selectedSystem: null,
       version: APP_VERSION,
       buildNumber: BUILD_NUMBER,
-      data: null,
+      data: appData,
     });
     expect(console.log).toHaveBeenCalledWith('Logged out. Clear state');
   });

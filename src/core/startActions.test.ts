@@ -37,6 +37,8 @@ jest.mock('./navigation/NavigationService', () => ({
 }));
 
 type StartModule = typeof import('./startActions');
+const { setLoggedOut } =
+  jest.requireActual<typeof import('../identity/authActions')>('../identity/authActions');
 type StatusModule = typeof import('../identity/signedInStartStatus');
 
 // startApp runs once per process, so each case loads the module afresh (with the start status
@@ -135,6 +137,25 @@ describe('startApp', () => {
     second.store.dispatch(second.start.startApp());
     await flushPromises();
     expect(second.store.getState().app.data).toBeNull();
+  });
+
+  it.each<[string, boolean]>([
+    ['read before the start-up reset', false],
+    ['read after the start-up reset', true],
+  ])('keeps the backend texts %s, and across a sign-out later in the run', async (_, readLate) => {
+    const texts = { translations: { en: { ARM_FAILED: 'Arming failed' } } };
+    mockDatabase.set('/app-data', texts);
+    if (readLate) mockDatabase.holdReads();
+    const { start, store } = freshStart();
+    store.dispatch(start.startApp());
+    await flushPromises();
+    store.dispatch(setLoggedOut());
+    mockDatabase.releaseReads();
+    await flushPromises();
+    expect(store.getState().app.data).toMatchObject(texts);
+
+    store.dispatch(setLoggedOut());
+    expect(store.getState().app.data).toMatchObject(texts);
   });
 
   it.each([
