@@ -3,6 +3,7 @@ import { createFakePush } from '../testing/fakePush';
 import { deferred, type Deferred } from '../testing/deferred';
 import { advance, flushPromises } from '../testing/fakeTimers';
 import { createMemoryDatabase } from '../testing/memoryDatabase';
+import { setLoggedOut } from '../identity/authActions';
 import { createAppStore, type AppStore } from './store';
 
 const mockLinks = createFakeLinks();
@@ -27,6 +28,7 @@ jest.mock('../cloud/database', () => ({
   },
 }));
 jest.mock('../identity/authActions', () => ({
+  ...jest.requireActual('../identity/authActions'),
   startAuthListener: () => () => mockAuthListener.completion?.promise,
 }));
 jest.mock('./navigation/NavigationService', () => ({
@@ -37,8 +39,6 @@ jest.mock('./navigation/NavigationService', () => ({
 }));
 
 type StartModule = typeof import('./startActions');
-const { setLoggedOut } =
-  jest.requireActual<typeof import('../identity/authActions')>('../identity/authActions');
 type StatusModule = typeof import('../identity/signedInStartStatus');
 
 // startApp runs once per process, so each case loads the module afresh (with the start status
