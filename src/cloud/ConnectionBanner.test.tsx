@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { setAppData } from '../core/appActions';
 import { createAppStore, type AppStore } from '../core/store';
 import { setLoggedOut } from '../identity/authActions';
 import { createFakeAuth } from '../testing/fakeAuth';
@@ -150,6 +151,24 @@ describe('ConnectionBanner', () => {
       expect(barOpacity()).toBeCloseTo(0.8);
     },
   );
+
+  it('redraws its text when the backend texts arrive', async () => {
+    renderBanner();
+    await wait(0);
+    act(() => fakePorts.database.setConnected(false));
+    expect(screen.getByText(MESSAGE)).toBeTruthy();
+
+    act(() => {
+      store.dispatch(
+        setAppData({
+          translations: { en: { NOT_CONNECTED_MESSAGE: 'The server is out of reach' } },
+        }),
+      );
+    });
+
+    expect(screen.getByText('The server is out of reach')).toBeTruthy();
+    expect(screen.queryByText(MESSAGE)).toBeNull();
+  });
 
   it('starts the delay anew when the app returns to the foreground while down', async () => {
     renderBanner();
