@@ -10,7 +10,7 @@ import {
 
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { NavigationService } from '../core/navigation/NavigationService';
-import { getLanguageCode, translate } from '../i18n';
+import { getLanguageCode, useTranslate, type TranslationKey } from '../i18n';
 import { dialogs } from '../platform/dialog';
 import { openUrl } from '../platform/openUrl';
 import { AppButton } from '../ui/AppButton';
@@ -75,10 +75,11 @@ function useKeyboardVisible(onShow: () => void): boolean {
 }
 
 function SupportLink() {
+  const t = useTranslate();
   return (
     <Touchable onPress={openSupport} style={styles.support}>
       <AppText font="bold" size="size1" underline style={styles.supportText}>
-        {translate('SETTINGS_SUPPORT')}
+        {t('SETTINGS_SUPPORT')}
       </AppText>
     </Touchable>
   );
@@ -106,6 +107,7 @@ function Heading({ title, subtitle }: { title: string; subtitle: string }) {
 }
 
 function WelcomePanel({ code, onNext }: { code: string; onNext: () => void }) {
+  const t = useTranslate();
   const { width, height } = useWindowDimensions();
   return (
     <View>
@@ -113,21 +115,21 @@ function WelcomePanel({ code, onNext }: { code: string; onNext: () => void }) {
         <Logo width={width / 3} color={Theme.whiteColor} />
       </View>
       <View style={styles.body}>
-        <Heading title={translate('LOGIN_TITLE')} subtitle={translate('LOGIN_SUBTITLE')} />
+        <Heading title={t('LOGIN_TITLE')} subtitle={t('LOGIN_SUBTITLE')} />
         <Touchable onPress={onNext} style={styles.fakeField} testID="phone-entry">
           <AppText size="size3" style={styles.fakeCode}>
             {code}
           </AppText>
           <AppText size="size3" style={styles.fakePlaceholder}>
-            {translate('PHONE_INPUT_PLACEHOLDER')}
+            {t('PHONE_INPUT_PLACEHOLDER')}
           </AppText>
         </Touchable>
         <Touchable onPress={openPolicy} style={styles.policy} accessibilityRole="link">
           <AppText size="size1" style={styles.grey}>
-            {translate('POLICY_INFO')}
-            {translate('POLICY_MORE_INFO')}{' '}
+            {t('POLICY_INFO')}
+            {t('POLICY_MORE_INFO')}{' '}
             <AppText font="bold" size="size1" underline style={styles.grey}>
-              {translate('PRIVACY_POLICY')}
+              {t('PRIVACY_POLICY')}
             </AppText>
           </AppText>
         </Touchable>
@@ -138,12 +140,13 @@ function WelcomePanel({ code, onNext }: { code: string; onNext: () => void }) {
 
 export function LoginScreen() {
   const dispatch = useAppDispatch();
+  const t = useTranslate();
   const loginInProgress = useAppSelector(selectLoginInProgress);
   const loginError = useAppSelector(selectLoginError);
   const verificationInProgress = useAppSelector(selectVerificationInProgress);
   const verificationError = useAppSelector(selectVerificationError);
   const [step, setStep] = useState<Step>(1);
-  const [phoneError, setPhoneError] = useState<string | null>(null);
+  const [phoneError, setPhoneError] = useState<TranslationKey | null>(null);
   const [entry, setEntry] = useState<PhoneChange>(() => phoneChange(DEFAULT_CODE, ''));
   const [smsCode, setSmsCode] = useState('');
   const scroll = useRef<ScrollView>(null);
@@ -154,9 +157,9 @@ export function LoginScreen() {
       setStep(1);
     } else if (step === 3) {
       dialogs.show({
-        title: translate('LOGIN_SKIP_VERIFICATION_TITLE'),
-        text: translate('LOGIN_SKIP_VERIFICATION_SUBTITLE'),
-        buttons: [{ text: translate('NO') }, { text: translate('YES'), onPress: () => setStep(2) }],
+        title: t('LOGIN_SKIP_VERIFICATION_TITLE'),
+        text: t('LOGIN_SKIP_VERIFICATION_SUBTITLE'),
+        buttons: [{ text: t('NO') }, { text: t('YES'), onPress: () => setStep(2) }],
       });
     }
   };
@@ -164,11 +167,11 @@ export function LoginScreen() {
 
   const requestCode = () => {
     if (entry.phone.trim() === '') {
-      setPhoneError(translate('PHONE_EMPTY_ERROR'));
+      setPhoneError('PHONE_EMPTY_ERROR');
       return;
     }
     if (entry.error) {
-      setPhoneError(translate('PHONE_VALIDATION_ERROR'));
+      setPhoneError('PHONE_VALIDATION_ERROR');
       return;
     }
     dispatch(sendPhoneLoginRequest(entry.parsedPhone)).then(() => setStep(3), ignore);
@@ -201,13 +204,13 @@ export function LoginScreen() {
           <View style={styles.step}>
             <TopBar onBack={back} />
             <View style={styles.body}>
-              <Heading title={translate('LOGIN_TITLE')} subtitle={translate('LOGIN_SUBTITLE')} />
+              <Heading title={t('LOGIN_TITLE')} subtitle={t('LOGIN_SUBTITLE')} />
               <PhoneInput
                 onChange={changePhone}
                 defaultPhoneValue={entry.phone}
                 defaultCodeValue={entry.code}
                 autoFocus
-                showError={phoneError ?? loginError}
+                showError={phoneError ? t(phoneError) : loginError}
                 containerStyle={styles.field}
               />
             </View>
@@ -217,7 +220,7 @@ export function LoginScreen() {
               action={loginInProgress}
               containerStyle={styles.button}
             >
-              {translate('NEXT')}
+              {t('NEXT')}
             </AppButton>
           </View>
         )}
@@ -226,15 +229,15 @@ export function LoginScreen() {
             <TopBar onBack={back} />
             <View style={styles.body}>
               <Heading
-                title={translate('VERIFY_TITLE')}
-                subtitle={`${translate('VERIFY_SUBTITLE')} ${entry.parsedPhone}`}
+                title={t('VERIFY_TITLE')}
+                subtitle={`${t('VERIFY_SUBTITLE')} ${entry.parsedPhone}`}
               />
               <AppTextInput
                 testID="code-input"
                 accessibilityLabel="code-input"
                 keyboardType="number-pad"
                 autofocus
-                placeholder={translate('CODE_INPUT_PLACEHOLDER')}
+                placeholder={t('CODE_INPUT_PLACEHOLDER')}
                 value={smsCode}
                 onChangeText={setSmsCode}
                 style={styles.field}
@@ -245,9 +248,9 @@ export function LoginScreen() {
                   <ActivityIndicator testID="resend-spinner" />
                 ) : (
                   <AppText size="size2" style={styles.centred}>
-                    {translate('RESEND_PART_1')}{' '}
+                    {t('RESEND_PART_1')}{' '}
                     <AppText font="bold" size="size2" underline onPress={resend}>
-                      {translate('RESEND_PART_2')}
+                      {t('RESEND_PART_2')}
                     </AppText>
                   </AppText>
                 )}
@@ -259,7 +262,7 @@ export function LoginScreen() {
               action={verificationInProgress}
               containerStyle={styles.button}
             >
-              {translate('NEXT')}
+              {t('NEXT')}
             </AppButton>
           </View>
         )}

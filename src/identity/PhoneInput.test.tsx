@@ -1,5 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { type ReactElement, type ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '../core/store';
 
 import { callingCodeOf, DEFAULT_CODE, parsePhone, phoneChange, PhoneInput } from './PhoneInput';
 
@@ -43,10 +46,19 @@ describe('phoneChange', () => {
   });
 });
 
+// A wrapper rather than renderWithStore, so that a rerender keeps the store.
+function renderInStore(element: ReactElement) {
+  const store = createAppStore();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={store}>{children}</Provider>
+  );
+  return render(element, { wrapper });
+}
+
 describe('PhoneInput', () => {
   it('reports every change of either field with the parsed number', () => {
     const onChange = jest.fn();
-    render(<PhoneInput onChange={onChange} />);
+    renderInStore(<PhoneInput onChange={onChange} />);
 
     fireEvent.changeText(screen.getByTestId('phone-input'), '701234567');
     expect(onChange).toHaveBeenLastCalledWith({
@@ -64,7 +76,9 @@ describe('PhoneInput', () => {
 
   it('takes over a newly selected number once, and keeps what the person typed after it', () => {
     const onChange = jest.fn();
-    const { rerender } = render(<PhoneInput onChange={onChange} selectedPhone="701234567" />);
+    const { rerender } = renderInStore(
+      <PhoneInput onChange={onChange} selectedPhone="701234567" />,
+    );
     expect(screen.getByTestId('phone-input').props.value).toBe('701234567');
     expect(onChange).toHaveBeenLastCalledWith(
       expect.objectContaining({ parsedPhone: '+46701234567', error: false }),
@@ -82,7 +96,7 @@ describe('PhoneInput', () => {
   });
 
   it('shows the error it is given under the fields', () => {
-    render(<PhoneInput onChange={jest.fn()} showError="The phone number is not valid" />);
+    renderInStore(<PhoneInput onChange={jest.fn()} showError="The phone number is not valid" />);
     expect(screen.getByText('The phone number is not valid')).toBeTruthy();
   });
 });

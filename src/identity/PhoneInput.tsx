@@ -6,7 +6,7 @@ import {
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { getCountryCode, translate } from '../i18n';
+import { getCountryCode, useTranslate } from '../i18n';
 import { AppTextInput, type AppTextInputProps } from '../ui/AppTextInput';
 import { ErrorText } from '../ui/ErrorText';
 
@@ -86,6 +86,7 @@ export function PhoneInput({
   codeOptions,
   phoneOptions,
 }: PhoneInputProps) {
+  const t = useTranslate();
   const [phone, setPhone] = useState(defaultPhoneValue);
   const [code, setCode] = useState(defaultCodeValue);
   // The latest values, read by the effect that takes over selected values.
@@ -137,7 +138,7 @@ export function PhoneInput({
           testID="phone-input"
           accessibilityLabel="phone-input"
           keyboardType="phone-pad"
-          placeholder={translate('PHONE_INPUT_PLACEHOLDER')}
+          placeholder={t('PHONE_INPUT_PLACEHOLDER')}
           autofocus={autoFocus}
           {...phoneOptions}
           style={[styles.number, phoneOptions?.style]}

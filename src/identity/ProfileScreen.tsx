@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { NavigationService } from '../core/navigation/NavigationService';
-import { translate, type TranslationKey } from '../i18n';
+import { useTranslate, type TranslationKey } from '../i18n';
 import { dialogs } from '../platform/dialog';
 import { AppText } from '../ui/AppText';
 import type { MaterialIconName } from '../ui/icons';
@@ -48,6 +48,7 @@ function InlineLink({
 }
 
 function FieldRow({ label, value, onEdit }: { label: string; value: string; onEdit?: () => void }) {
+  const t = useTranslate();
   return (
     <View style={styles.field}>
       <AppText font="bold" style={styles.label}>
@@ -55,9 +56,7 @@ function FieldRow({ label, value, onEdit }: { label: string; value: string; onEd
       </AppText>
       <View style={styles.valueLine}>
         <AppText style={styles.value}>{value}</AppText>
-        {onEdit ? (
-          <InlineLink icon="edit" text={translate('SETTINGS_EDIT')} onPress={onEdit} />
-        ) : null}
+        {onEdit ? <InlineLink icon="edit" text={t('SETTINGS_EDIT')} onPress={onEdit} /> : null}
       </View>
     </View>
   );
@@ -85,6 +84,7 @@ function Avatar({ alias, phone }: { alias: string; phone: string }) {
 
 export function ProfileScreen() {
   const dispatch = useAppDispatch();
+  const t = useTranslate();
   const settings = useAppSelector(selectUserSettings);
   const phone = useAppSelector(selectUserPhone);
   const email = useAppSelector(selectUserEmailAddress);
@@ -97,9 +97,9 @@ export function ProfileScreen() {
       title: 'Sign out',
       text: 'Are you sure you want to sign out?',
       buttons: [
-        { text: translate('CANCEL') },
+        { text: t('CANCEL') },
         {
-          text: translate('OK'),
+          text: t('OK'),
           onPress: () => {
             dispatch(logout()).catch((error: unknown) =>
               console.warn('[vemora][profile] sign-out failed', error),
@@ -115,14 +115,14 @@ export function ProfileScreen() {
       {FIELD_ROWS.map(({ field, label }) => (
         <FieldRow
           key={field}
-          label={translate(label)}
+          label={t(label)}
           value={textOf(settings?.[field])}
           onEdit={() => edit(field)}
         />
       ))}
-      {email ? <FieldRow label={translate('SETTINGS_PROFILE_EMAIL_LABEL')} value={email} /> : null}
+      {email ? <FieldRow label={t('SETTINGS_PROFILE_EMAIL_LABEL')} value={email} /> : null}
       <Separator style={styles.separator} />
-      <InlineLink icon="logout" text={translate('LOGOUT')} onPress={confirmSignOut} />
+      <InlineLink icon="logout" text={t('LOGOUT')} onPress={confirmSignOut} />
     </ScrollView>
   );
 }

@@ -5,7 +5,7 @@ import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { NavigationService } from '../core/navigation/NavigationService';
 import { isRecord } from '../core/sliceHelpers';
 import type { AppDispatch } from '../core/store';
-import { translate } from '../i18n';
+import { useTranslate, type Translate, type TranslationKey } from '../i18n';
 import { backButton } from '../platform/backButton';
 import { appConfig } from '../platform/config';
 import { dialogs } from '../platform/dialog';
@@ -91,16 +91,17 @@ function saveAndOpenApp(dispatch: AppDispatch, values: ProfileValues): void {
   );
 }
 
-function showDeclined(): void {
+function showDeclined(t: Translate): void {
   dialogs.show({
-    title: translate('TERMS_DECLINE_TITLE'),
-    text: translate('TERMS_DECLINE_SUBTITLE'),
-    buttons: [{ text: translate('OK') }],
+    title: t('TERMS_DECLINE_TITLE'),
+    text: t('TERMS_DECLINE_SUBTITLE'),
+    buttons: [{ text: t('OK') }],
   });
 }
 
 export function UserSetupScreen() {
   const dispatch = useAppDispatch();
+  const t = useTranslate();
   const settings = useAppSelector(selectUserSettings);
   const terms = useAppSelector(selectTerms);
   // Chosen once: answers given on the way must not change the steps.
@@ -110,7 +111,7 @@ export function UserSetupScreen() {
   }));
   const { steps } = opening;
   const [index, setIndex] = useState(0);
-  const [nameError, setNameError] = useState<string | null>(null);
+  const [nameError, setNameError] = useState<TranslationKey | null>(null);
   const [firstName, setFirstName] = useState('');
   const [surname, setSurname] = useState('');
   const [acceptedVersion, setAcceptedVersion] = useState<TermsVersion>(undefined);
@@ -139,7 +140,7 @@ export function UserSetupScreen() {
 
   const submitName = () => {
     setNameError(null);
-    if (firstName === '') setNameError(translate('REQUIRED_FIELD'));
+    if (firstName === '') setNameError('REQUIRED_FIELD');
     else next();
   };
 
@@ -160,11 +161,11 @@ export function UserSetupScreen() {
       ) : null}
       <View style={styles.heading}>
         <AppText font="bold2" size="size3">
-          {translate(step === 'terms' ? 'USER_SETUP_TERMS_TITLE' : 'USER_SETUP_NAME_TITLE')}
+          {t(step === 'terms' ? 'USER_SETUP_TERMS_TITLE' : 'USER_SETUP_NAME_TITLE')}
         </AppText>
-        {step === 'name' && <AppText size="size2">{translate('USER_SETUP_NAME_SUBTITLE')}</AppText>}
+        {step === 'name' && <AppText size="size2">{t('USER_SETUP_NAME_SUBTITLE')}</AppText>}
         {step === 'surname' && (
-          <AppText size="size2">{`${firstName} ${translate('USER_SETUP_SURNAME_SUBTITLE')}`}</AppText>
+          <AppText size="size2">{`${firstName} ${t('USER_SETUP_SURNAME_SUBTITLE')}`}</AppText>
         )}
       </View>
       {step === 'name' && (
@@ -177,11 +178,11 @@ export function UserSetupScreen() {
               value={firstName}
               onChangeText={setFirstName}
             />
-            {nameError ? <ErrorText>{nameError}</ErrorText> : null}
+            {nameError ? <ErrorText>{t(nameError)}</ErrorText> : null}
           </View>
           <View style={styles.buttons}>
             <AppButton onPress={submitName} containerStyle={styles.button}>
-              {translate('NEXT')}
+              {t('NEXT')}
             </AppButton>
           </View>
         </>
@@ -199,10 +200,10 @@ export function UserSetupScreen() {
           </View>
           <View style={styles.buttons}>
             <AppButton secondary onPress={() => next()} containerStyle={styles.button}>
-              {translate('SKIP')}
+              {t('SKIP')}
             </AppButton>
             <AppButton onPress={() => next()} containerStyle={styles.button}>
-              {translate('NEXT')}
+              {t('NEXT')}
             </AppButton>
           </View>
         </>
@@ -211,11 +212,11 @@ export function UserSetupScreen() {
         <>
           <TermsPage uri={termsAddress(terms.src, appConfig.emulatorHost)} />
           <View style={styles.buttons}>
-            <AppButton secondary onPress={showDeclined} containerStyle={styles.button}>
-              {translate('DECLINE')}
+            <AppButton secondary onPress={() => showDeclined(t)} containerStyle={styles.button}>
+              {t('DECLINE')}
             </AppButton>
             <AppButton onPress={accept} containerStyle={styles.button}>
-              {translate('ACCEPT')}
+              {t('ACCEPT')}
             </AppButton>
           </View>
         </>
