@@ -24,7 +24,7 @@ import { Touchable } from '../ui/Touchable';
 import { useSystemBack } from '../ui/useSystemBack';
 import { sendPhoneAuthVerificationCode, sendPhoneLoginRequest } from './authActions';
 import { KeyboardAwareFrame } from './KeyboardAwareFrame';
-import { DEFAULT_CODE, PhoneInput, phoneChange, type PhoneChange } from './PhoneInput';
+import { defaultCode, PhoneInput, phoneChange, type PhoneChange } from './PhoneInput';
 import {
   selectLoginError,
   selectLoginInProgress,
@@ -147,7 +147,7 @@ export function LoginScreen() {
   const verificationError = useAppSelector(selectVerificationError);
   const [step, setStep] = useState<Step>(1);
   const [phoneError, setPhoneError] = useState<TranslationKey | null>(null);
-  const [entry, setEntry] = useState<PhoneChange>(() => phoneChange(DEFAULT_CODE, ''));
+  const [entry, setEntry] = useState<PhoneChange>(() => phoneChange(defaultCode(), ''));
   const [smsCode, setSmsCode] = useState('');
   const scroll = useRef<ScrollView>(null);
   const keyboardVisible = useKeyboardVisible(() => scroll.current?.scrollToEnd({ animated: true }));

@@ -4,9 +4,17 @@ import { Provider } from 'react-redux';
 
 import { createAppStore } from '../core/store';
 
-import { callingCodeOf, DEFAULT_CODE, parsePhone, phoneChange, PhoneInput } from './PhoneInput';
+import { callingCodeOf, defaultCode, parsePhone, phoneChange, PhoneInput } from './PhoneInput';
 
-jest.mock('../platform/locale', () => ({ localePort: { deviceLocale: () => 'sv_SE' } }));
+let mockLocales = ['sv_SE'];
+
+jest.mock('../platform/locale', () => ({
+  localePort: { deviceLocale: () => mockLocales[0], preferredLocales: () => mockLocales },
+}));
+
+beforeEach(() => {
+  mockLocales = ['sv_SE'];
+});
 
 describe('the phone-number parser', () => {
   it.each([
@@ -30,8 +38,19 @@ describe('the phone-number parser', () => {
     expect(callingCodeOf(country)).toBe(code);
   });
 
-  it('starts the code field with the calling code of the phone country', () => {
-    expect(DEFAULT_CODE).toBe('+46');
+  it.each<[string[], string]>([
+    [['sv_SE'], '+46'],
+    [['en_US'], '+1'],
+    // "sv" alone would read as El Salvador (+503).
+    [['sv'], '+'],
+    [['sv', 'en_US'], '+1'],
+    [['sv', 'en'], '+'],
+    [['xx_QQ'], '+'],
+  ])('starts the code field for the preferred locales %j at %p', (locales, code) => {
+    mockLocales = locales;
+    expect(defaultCode()).toBe(code);
+    renderInStore(<PhoneInput onChange={jest.fn()} />);
+    expect(screen.getByTestId('phone-code-input').props.value).toBe(code);
   });
 });
 

@@ -17,8 +17,13 @@ export function callingCodeOf(country: string): string | null {
   return isSupportedCountry(country) ? getCountryCallingCode(country) : null;
 }
 
-// With a locale that names no known country, the person types the whole calling code.
-export const DEFAULT_CODE = `+${callingCodeOf(getCountryCode()) ?? ''}`;
+/**
+ * "+" and the calling code of the phone's country. With no known country (a locale of only a
+ * language, for one) the person types the whole calling code.
+ */
+export function defaultCode(): string {
+  return `+${callingCodeOf(getCountryCode()) ?? ''}`;
+}
 
 export interface ParsedPhone {
   /** The number in E.164 form. */
@@ -77,7 +82,7 @@ function replacement(selected: string | undefined, previous: string | undefined,
 export function PhoneInput({
   onChange,
   defaultPhoneValue = '',
-  defaultCodeValue = DEFAULT_CODE,
+  defaultCodeValue,
   selectedPhone,
   selectedCode,
   showError,
@@ -88,7 +93,7 @@ export function PhoneInput({
 }: PhoneInputProps) {
   const t = useTranslate();
   const [phone, setPhone] = useState(defaultPhoneValue);
-  const [code, setCode] = useState(defaultCodeValue);
+  const [code, setCode] = useState(() => defaultCodeValue ?? defaultCode());
   // The latest values, read by the effect that takes over selected values.
   const latest = useRef({ phone, code, onChange });
   useEffect(() => {
@@ -128,7 +133,7 @@ export function PhoneInput({
           accessibilityLabel="phone-code-input"
           keyboardType="phone-pad"
           maxLength={CODE_MAX_LENGTH}
-          placeholder={DEFAULT_CODE}
+          placeholder={defaultCode()}
           {...codeOptions}
           style={[styles.code, codeOptions?.style]}
           value={code}

@@ -1,25 +1,17 @@
-import { getLocales } from 'expo-localization';
-
-import { DEFAULT_LOCALE, parseLocaleIdentifier, type LocaleParts } from './localeIdentifier';
+import { localeIdentifiers } from './preferredLocales';
 import type { LocalePort } from './types';
 
 export type { LocalePort } from './types';
 
-function preferredLocale(): LocaleParts | undefined {
-  try {
-    return getLocales()[0];
-  } catch {
-    return undefined;
-  }
+function navigatorLocales(): { languageTag: string }[] {
+  if (typeof navigator === 'undefined') return [];
+  const tags = navigator.languages?.length ? navigator.languages : [navigator.language];
+  return tags.map((languageTag) => ({ languageTag }));
 }
 
-function navigatorLocale(): LocaleParts | undefined {
-  return typeof navigator === 'undefined' ? undefined : { languageTag: navigator.language };
-}
+const preferredLocales = () => localeIdentifiers(navigatorLocales);
 
 export const localePort: LocalePort = {
-  deviceLocale: () =>
-    parseLocaleIdentifier(preferredLocale()) ??
-    parseLocaleIdentifier(navigatorLocale()) ??
-    DEFAULT_LOCALE,
+  deviceLocale: () => preferredLocales()[0],
+  preferredLocales,
 };

@@ -2,4 +2,9 @@
 export interface LocalePort {
   /** The locale identifier, language first and country last, as in "sv_SE" (or only "sv"). */
   deviceLocale(): string;
+  /**
+   * Every locale the person prefers, most preferred first, in the form of `deviceLocale`. A port
+   * that knows only one locale may leave it out.
+   */
+  preferredLocales?(): readonly string[];
 }
