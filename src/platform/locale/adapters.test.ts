@@ -61,6 +61,23 @@ describe('native locale adapter', () => {
   });
 });
 
+describe.each([['./index.native' as const], ['./index.web' as const]])('%s', (file) => {
+  it('reads the platform once however often it is asked', () => {
+    mockedGetLocales.mockReturnValue([{ languageTag: 'sv-SE' }]);
+    const languages = jest.fn(() => ['sv-SE']);
+    setNavigator({
+      get languages() {
+        return languages();
+      },
+      language: 'sv-SE',
+    });
+    const port = loadAdapter(file);
+    const answers = [port.deviceLocale(), port.preferredLocales?.(), port.deviceLocale()];
+    expect(answers).toEqual(['sv_SE', ['sv_SE'], 'sv_SE']);
+    expect(mockedGetLocales.mock.calls.length + languages.mock.calls.length).toBe(1);
+  });
+});
+
 describe('web locale adapter', () => {
   it.each<[string, object | undefined, string[]]>([
     ["the browser's list", { languages: ['sv', 'en-US'], language: 'sv' }, ['sv', 'en_US']],

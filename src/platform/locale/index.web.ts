@@ -5,11 +5,15 @@ export type { LocalePort } from './types';
 
 function navigatorLocales(): { languageTag: string }[] {
   if (typeof navigator === 'undefined') return [];
-  const tags = navigator.languages?.length ? navigator.languages : [navigator.language];
+  const listed = navigator.languages;
+  const tags = listed?.length ? listed : [navigator.language];
   return tags.map((languageTag) => ({ languageTag }));
 }
 
-const preferredLocales = () => localeIdentifiers(navigatorLocales);
+let read: readonly string[] | undefined;
+
+// Read once: every text asks for the language.
+const preferredLocales = () => (read ??= localeIdentifiers(navigatorLocales));
 
 export const localePort: LocalePort = {
   deviceLocale: () => preferredLocales()[0],
