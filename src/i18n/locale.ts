@@ -29,3 +29,12 @@ export function getCountryCode(): string {
   }
   return '';
 }
+
+let shownLanguage: string | undefined;
+
+/** Hands the language of the texts on show to the platform, whenever it changes. */
+export function showLanguage(language: string): void {
+  if (language === shownLanguage) return;
+  shownLanguage = language;
+  localePort.showLanguage?.(language);
+}

@@ -93,3 +93,23 @@ describe('web locale adapter', () => {
     expect(mockedGetLocales).not.toHaveBeenCalled();
   });
 });
+
+describe('web page language', () => {
+  const originalDocument = Object.getOwnPropertyDescriptor(globalThis, 'document');
+  afterEach(() => {
+    if (originalDocument) Object.defineProperty(globalThis, 'document', originalDocument);
+    else Reflect.deleteProperty(globalThis, 'document');
+  });
+
+  it('marks the page with the language of the texts', () => {
+    const page = { documentElement: { lang: 'en' } };
+    Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
+    loadAdapter('./index.web').showLanguage?.('sv');
+    expect(page.documentElement.lang).toBe('sv');
+  });
+
+  it('does nothing without a page', () => {
+    Reflect.deleteProperty(globalThis, 'document');
+    expect(() => loadAdapter('./index.web').showLanguage?.('sv')).not.toThrow();
+  });
+});

@@ -15,7 +15,13 @@ let read: readonly string[] | undefined;
 // Read once: every text asks for the language.
 const preferredLocales = () => (read ??= localeIdentifiers(navigatorLocales));
 
+// Screen readers and the browser's own translation go by the page's language.
+function showLanguage(language: string): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = language;
+}
+
 export const localePort: LocalePort = {
   deviceLocale: () => preferredLocales()[0],
   preferredLocales,
+  showLanguage,
 };

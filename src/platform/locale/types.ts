@@ -7,4 +7,6 @@ export interface LocalePort {
    * that knows only one locale may leave it out.
    */
   preferredLocales?(): readonly string[];
+  /** Tells the platform the language of the texts on show (a browser marks its page with it). */
+  showLanguage?(language: string): void;
 }
