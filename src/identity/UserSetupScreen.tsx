@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../core/hooks';
@@ -17,7 +17,7 @@ import { ErrorText } from '../ui/ErrorText';
 import { HeaderLeftButton } from '../ui/HeaderLeftButton';
 import { Theme } from '../ui/Theme';
 import { useSystemBack } from '../ui/useSystemBack';
-import { acceptedCurrentTerms, clearTerms, hasNameAndAlias } from './authActions';
+import { acceptedCurrentTerms, clearTerms, getTerms, hasNameAndAlias } from './authActions';
 import type { Terms } from './authReducer';
 import { KeyboardAwareFrame } from './KeyboardAwareFrame';
 import { updateProfile, type ProfileValues } from './userActions';
@@ -77,6 +77,40 @@ function TermsPage({ uri }: { uri: string }) {
         <ActivityIndicator style={StyleSheet.absoluteFill} size="large" testID="terms-loading" />
       )}
     </View>
+  );
+}
+
+// The terms could not be had when the person signed in: they can be asked for again.
+function TermsUnavailable() {
+  const dispatch = useAppDispatch();
+  const t = useTranslate();
+  const [retrying, setRetrying] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const retry = () => {
+    setRetrying(true);
+    void dispatch(getTerms()).then(() => {
+      if (mounted.current) setRetrying(false);
+    });
+  };
+
+  return (
+    <>
+      <View style={[styles.page, styles.unavailable]}>
+        <ErrorText>{t('DEFAULT_ERROR')}</ErrorText>
+      </View>
+      <View style={styles.buttons}>
+        <AppButton onPress={retry} isLoading={retrying} containerStyle={styles.button}>
+          {t('RETRY')}
+        </AppButton>
+      </View>
+    </>
   );
 }
 
@@ -208,7 +242,8 @@ export function UserSetupScreen() {
           </View>
         </>
       )}
-      {step === 'terms' && (
+      {step === 'terms' && !terms.src && <TermsUnavailable />}
+      {step === 'terms' && terms.src && (
         <>
           <TermsPage uri={termsAddress(terms.src, appConfig.emulatorHost)} />
           <View style={styles.buttons}>
@@ -231,6 +266,7 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: Theme.gutterSize * 2, paddingVertical: Theme.gutterSize },
   content: { flex: 1, paddingHorizontal: Theme.gutterSize * 2, paddingTop: Theme.gutterSize },
   page: { flex: 1 },
+  unavailable: { justifyContent: 'center', padding: Theme.gutterSize * 2 },
   buttons: { flexDirection: 'row', padding: Theme.gutterSize },
   button: { flex: 1, marginHorizontal: 5 },
 });
