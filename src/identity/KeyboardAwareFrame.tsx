@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  Keyboard,
   KeyboardAvoidingView,
   Platform,
   StyleSheet,
@@ -20,6 +21,37 @@ export function keyboardOffset(os: string, window: { width: number; height: numb
   return window.width === NOTCHED_SIDE || window.height === NOTCHED_SIDE
     ? NOTCHED_OFFSET
     : DEFAULT_OFFSET;
+}
+
+/**
+ * Whether a screen that has just opened counts the keyboard as shown. Phones report the keyboard
+ * showing and hiding, and a field that takes the focus brings it up; a browser reports nothing,
+ * so there it would never count as hidden.
+ */
+export function keyboardStartsVisible(os: string): boolean {
+  return os === 'ios' || os === 'android';
+}
+
+/** Follows the keyboard; `onShow` runs each time it shows. The keyboard closes with the screen. */
+export function useKeyboardVisible(onShow: () => void): boolean {
+  const [visible, setVisible] = useState(() => keyboardStartsVisible(Platform.OS));
+  const showHandler = useRef(onShow);
+  useEffect(() => {
+    showHandler.current = onShow;
+  });
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => {
+      setVisible(true);
+      showHandler.current();
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setVisible(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+      Keyboard.dismiss();
+    };
+  }, []);
+  return visible;
 }
 
 export interface KeyboardAwareFrameProps {

@@ -1,12 +1,5 @@
-import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { NavigationService } from '../core/navigation/NavigationService';
@@ -23,7 +16,7 @@ import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
 import { useSystemBack } from '../ui/useSystemBack';
 import { sendPhoneAuthVerificationCode, sendPhoneLoginRequest } from './authActions';
-import { KeyboardAwareFrame } from './KeyboardAwareFrame';
+import { KeyboardAwareFrame, useKeyboardVisible } from './KeyboardAwareFrame';
 import { defaultCode, PhoneInput, phoneChange, type PhoneChange } from './PhoneInput';
 import {
   selectLoginError,
@@ -50,28 +43,6 @@ function openSupport(): void {
   NavigationService.navigateTo('Support', {
     customGoBack: () => NavigationService.navigateTo('Login'),
   });
-}
-
-/** Follows the keyboard; while it shows, the screen scrolls to its end. */
-function useKeyboardVisible(onShow: () => void): boolean {
-  const [visible, setVisible] = useState(true);
-  const showHandler = useRef(onShow);
-  useEffect(() => {
-    showHandler.current = onShow;
-  });
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', () => {
-      setVisible(true);
-      showHandler.current();
-    });
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setVisible(false));
-    return () => {
-      shown.remove();
-      hidden.remove();
-      Keyboard.dismiss();
-    };
-  }, []);
-  return visible;
 }
 
 function SupportLink() {
