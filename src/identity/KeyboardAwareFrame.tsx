@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
   StyleSheet,
+  type TextInput,
   useWindowDimensions,
   View,
   type StyleProp,
@@ -52,6 +53,18 @@ export function useKeyboardVisible(onShow: () => void): boolean {
     };
   }, []);
   return visible;
+}
+
+/**
+ * Gives a field the focus once the screen has arrived. A field's own autofocus does not last on a
+ * screen that navigation opens: the screen left behind dismisses the keyboard as it loses the
+ * focus, in the same update, and that takes the focus from the new field.
+ */
+export function useFocusOnArrival(field: RefObject<TextInput | null>): void {
+  useEffect(() => {
+    const timer = setTimeout(() => field.current?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, [field]);
 }
 
 export interface KeyboardAwareFrameProps {

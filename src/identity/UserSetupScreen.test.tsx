@@ -161,7 +161,10 @@ describe('UserSetupScreen', () => {
     fireEvent.changeText(screen.getByTestId('first-name-input'), ' Anna ');
     await press('next');
     expect(screen.queryByText('This field is required')).toBeNull();
-    expect(screen.getByText('Anna please enter your surname')).toBeTruthy();
+    // Exactly, spaces included: the name as it will be saved.
+    expect(
+      screen.getByText('Anna please enter your surname', { normalizer: (text) => text }),
+    ).toBeTruthy();
 
     fireEvent.changeText(screen.getByTestId('surname-input'), 'Berg');
     await press('next');

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { NavigationService } from '../core/navigation/NavigationService';
@@ -12,14 +12,14 @@ import { dialogs } from '../platform/dialog';
 import { WebPage } from '../platform/webView';
 import { AppButton } from '../ui/AppButton';
 import { AppText } from '../ui/AppText';
-import { AppTextInput } from '../ui/AppTextInput';
+import { AppTextInput, type AppTextInputProps } from '../ui/AppTextInput';
 import { ErrorText } from '../ui/ErrorText';
 import { HeaderLeftButton } from '../ui/HeaderLeftButton';
 import { Theme } from '../ui/Theme';
 import { useSystemBack } from '../ui/useSystemBack';
 import { acceptedCurrentTerms, clearTerms, getTerms, hasNameAndAlias } from './authActions';
 import type { Terms } from './authReducer';
-import { KeyboardAwareFrame } from './KeyboardAwareFrame';
+import { KeyboardAwareFrame, useFocusOnArrival } from './KeyboardAwareFrame';
 import { updateProfile, type ProfileValues } from './userActions';
 import { selectTerms } from './authSelectors';
 import { selectUserSettings } from './userSelectors';
@@ -66,6 +66,13 @@ export function setupValues(
   if (surname !== '') values.surname = surname.trim();
   if (acceptedVersion !== undefined) values.termsAndConditions = acceptedVersion;
   return values;
+}
+
+// Each step's field takes the focus as the step shows.
+function FocusedInput(props: Omit<AppTextInputProps, 'ref' | 'autofocus'>) {
+  const field = useRef<TextInput>(null);
+  useFocusOnArrival(field);
+  return <AppTextInput ref={field} {...props} />;
 }
 
 function TermsPage({ uri }: { uri: string }) {
@@ -199,16 +206,15 @@ export function UserSetupScreen() {
         </AppText>
         {step === 'name' && <AppText size="size2">{t('USER_SETUP_NAME_SUBTITLE')}</AppText>}
         {step === 'surname' && (
-          <AppText size="size2">{`${firstName} ${t('USER_SETUP_SURNAME_SUBTITLE')}`}</AppText>
+          <AppText size="size2">{`${firstName.trim()} ${t('USER_SETUP_SURNAME_SUBTITLE')}`}</AppText>
         )}
       </View>
       {step === 'name' && (
         <>
           <View style={styles.content}>
-            <AppTextInput
+            <FocusedInput
               testID="first-name-input"
               accessibilityLabel="first-name-input"
-              autofocus
               value={firstName}
               onChangeText={setFirstName}
             />
@@ -224,10 +230,9 @@ export function UserSetupScreen() {
       {step === 'surname' && (
         <>
           <View style={styles.content}>
-            <AppTextInput
+            <FocusedInput
               testID="surname-input"
               accessibilityLabel="surname-input"
-              autofocus
               value={surname}
               onChangeText={setSurname}
             />
