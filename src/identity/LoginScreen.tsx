@@ -67,7 +67,7 @@ function TopBar({ onBack }: { onBack: () => void }) {
 function Heading({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <View style={styles.heading}>
-      <AppText font="bold2" size="size3" style={styles.title}>
+      <AppText font="bold2" size="size3" accessibilityRole="header" style={styles.title}>
         {title}
       </AppText>
       <AppText size="size2" style={styles.subtitle}>
@@ -87,13 +87,20 @@ function WelcomePanel({ code, onNext }: { code: string; onNext: () => void }) {
       </View>
       <View style={styles.body}>
         <Heading title={t('LOGIN_TITLE')} subtitle={t('LOGIN_SUBTITLE')} />
-        <Touchable onPress={onNext} style={styles.fakeField} testID="phone-entry">
-          <AppText size="size3" style={styles.fakeCode}>
-            {code}
-          </AppText>
-          <AppText size="size3" style={styles.fakePlaceholder}>
-            {t('PHONE_INPUT_PLACEHOLDER')}
-          </AppText>
+        <Touchable
+          onPress={onNext}
+          style={styles.fakeFieldTouch}
+          testID="phone-entry"
+          accessibilityLabel={`${code} ${t('PHONE_INPUT_PLACEHOLDER')}`}
+        >
+          <View style={styles.fakeField}>
+            <AppText size="size3" style={styles.fakeCode}>
+              {code}
+            </AppText>
+            <AppText size="size3" style={styles.fakePlaceholder}>
+              {t('PHONE_INPUT_PLACEHOLDER')}
+            </AppText>
+          </View>
         </Touchable>
         <Touchable onPress={openPolicy} style={styles.policy} accessibilityRole="link">
           <AppText size="size1" style={styles.grey}>
@@ -205,7 +212,7 @@ export function LoginScreen() {
               />
               <AppTextInput
                 testID="code-input"
-                accessibilityLabel="code-input"
+                accessibilityLabel={t('LABEL_SMS_CODE')}
                 keyboardType="number-pad"
                 autofocus
                 placeholder={t('CODE_INPUT_PLACEHOLDER')}
@@ -218,12 +225,14 @@ export function LoginScreen() {
                 {loginInProgress ? (
                   <ActivityIndicator testID="resend-spinner" />
                 ) : (
-                  <AppText size="size2" style={styles.centred}>
-                    {t('RESEND_PART_1')}{' '}
-                    <AppText font="bold" size="size2" underline onPress={resend}>
-                      {t('RESEND_PART_2')}
-                    </AppText>
-                  </AppText>
+                  <View style={styles.resendLine}>
+                    <AppText size="size2">{t('RESEND_PART_1')} </AppText>
+                    <Touchable onPress={resend} style={styles.resendButton}>
+                      <AppText font="bold" size="size2" underline>
+                        {t('RESEND_PART_2')}
+                      </AppText>
+                    </Touchable>
+                  </View>
                 )}
               </View>
             </View>
@@ -254,6 +263,7 @@ const styles = StyleSheet.create({
   title: { marginBottom: 10 },
   subtitle: { lineHeight: 22 },
   field: { marginTop: Theme.gutterSize },
+  fakeFieldTouch: { paddingVertical: 4, marginVertical: -4 },
   fakeField: {
     flexDirection: 'row',
     borderBottomWidth: 0.5,
@@ -265,8 +275,20 @@ const styles = StyleSheet.create({
   policy: { marginTop: Theme.gutterSize * 2 },
   grey: { color: Theme.textColor2 },
   resend: { marginTop: Theme.gutterSize * 2, alignItems: 'center', minHeight: 24 },
-  centred: { textAlign: 'center' },
+  resendLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The padding makes the touch area; the margin keeps the word on the line of its question.
+  resendButton: {
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    marginVertical: -12,
+    marginHorizontal: -8,
+  },
   button: { marginTop: 'auto', padding: Theme.gutterSize * 2 },
-  support: { alignSelf: 'center', paddingVertical: Theme.gutterSize },
+  support: { alignSelf: 'center', paddingVertical: 16, paddingHorizontal: Theme.gutterSize },
   supportText: { color: Theme.textColor2, textAlign: 'center' },
 });

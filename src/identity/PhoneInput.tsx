@@ -130,7 +130,7 @@ export function PhoneInput({
       <View style={styles.row}>
         <AppTextInput
           testID="phone-code-input"
-          accessibilityLabel="phone-code-input"
+          accessibilityLabel={t('LABEL_COUNTRY_CODE')}
           keyboardType="phone-pad"
           maxLength={CODE_MAX_LENGTH}
           placeholder={defaultCode()}
@@ -141,7 +141,7 @@ export function PhoneInput({
         />
         <AppTextInput
           testID="phone-input"
-          accessibilityLabel="phone-input"
+          accessibilityLabel={t('LABEL_PHONE_NUMBER')}
           keyboardType="phone-pad"
           placeholder={t('PHONE_INPUT_PLACEHOLDER')}
           autofocus={autoFocus}

@@ -22,8 +22,6 @@ const FIELD_ROWS: readonly { field: ProfileField; label: TranslationKey }[] = [
   { field: 'surname', label: 'SETTINGS_PROFILE_SURNAME_LABEL' },
 ];
 
-const EDIT_HIT_SLOP = { top: 15, bottom: 15, left: 10, right: 10 };
-
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -31,15 +29,24 @@ function textOf(value: unknown): string {
 function InlineLink({
   icon,
   text,
+  label,
   onPress,
 }: {
   icon: MaterialIconName;
   text: string;
+  /** What the link is called for assistive technology, when its text alone is not enough. */
+  label?: string;
   onPress: () => void;
 }) {
   return (
-    <Touchable onPress={onPress} hitSlop={EDIT_HIT_SLOP} style={styles.link}>
-      <MaterialIcons name={icon} size={Theme.inlineIconSize} color={Theme.textColor} />
+    <Touchable onPress={onPress} accessibilityLabel={label ?? text} style={styles.link}>
+      <MaterialIcons
+        name={icon}
+        size={Theme.inlineIconSize}
+        color={Theme.textColor}
+        aria-hidden
+        accessible={false}
+      />
       <AppText font="bold" size="size1" underline style={styles.linkText}>
         {text}
       </AppText>
@@ -47,6 +54,7 @@ function InlineLink({
   );
 }
 
+// Three rows have an "edit" link: each is named by the field it edits.
 function FieldRow({ label, value, onEdit }: { label: string; value: string; onEdit?: () => void }) {
   const t = useTranslate();
   return (
@@ -56,7 +64,14 @@ function FieldRow({ label, value, onEdit }: { label: string; value: string; onEd
       </AppText>
       <View style={styles.valueLine}>
         <AppText style={styles.value}>{value}</AppText>
-        {onEdit ? <InlineLink icon="edit" text={t('SETTINGS_EDIT')} onPress={onEdit} /> : null}
+        {onEdit ? (
+          <InlineLink
+            icon="edit"
+            text={t('SETTINGS_EDIT')}
+            label={t('LABEL_EDIT_FIELD', { field: label })}
+            onPress={onEdit}
+          />
+        ) : null}
       </View>
     </View>
   );
@@ -143,7 +158,17 @@ const styles = StyleSheet.create({
   label: { fontSize: Theme.textSmall },
   valueLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   value: { flex: 1 },
-  link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  // The padding is the touch area, 15 above and below and 10 to the sides; the margin keeps the
+  // drawing where it would be without it.
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    paddingVertical: 15,
+    paddingHorizontal: 10,
+    marginVertical: -15,
+    marginHorizontal: -10,
+  },
   linkText: { marginLeft: 4 },
   separator: { marginVertical: 30 },
 });

@@ -201,7 +201,7 @@ export function UserSetupScreen() {
         </View>
       ) : null}
       <View style={styles.heading}>
-        <AppText font="bold2" size="size3">
+        <AppText font="bold2" size="size3" accessibilityRole="header">
           {t(step === 'terms' ? 'USER_SETUP_TERMS_TITLE' : 'USER_SETUP_NAME_TITLE')}
         </AppText>
         {step === 'name' && <AppText size="size2">{t('USER_SETUP_NAME_SUBTITLE')}</AppText>}
@@ -214,7 +214,7 @@ export function UserSetupScreen() {
           <View style={styles.content}>
             <FocusedInput
               testID="first-name-input"
-              accessibilityLabel="first-name-input"
+              accessibilityLabel={t('SETTINGS_PROFILE_NAME_LABEL')}
               value={firstName}
               onChangeText={setFirstName}
             />
@@ -232,7 +232,7 @@ export function UserSetupScreen() {
           <View style={styles.content}>
             <FocusedInput
               testID="surname-input"
-              accessibilityLabel="surname-input"
+              accessibilityLabel={t('SETTINGS_PROFILE_SURNAME_LABEL')}
               value={surname}
               onChangeText={setSurname}
             />
