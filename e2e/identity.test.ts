@@ -42,6 +42,29 @@ test('an English page is marked English and shows the support link on the number
     await page.getByRole('button', { name: 'Support', exact: true }).waitFor();
   }));
 
+test('the phone-number metadata arrives with the phone step, not at start-up', () =>
+  runFlowWith(browser, 'identity-phone-metadata', { locale: 'sv-SE' }, async (page) => {
+    const scriptsWithMetadata: string[] = [];
+    page.on('response', (response) => {
+      if (!response.url().endsWith('.js')) return;
+      void response.text().then(
+        (body) => {
+          if (body.includes('country_calling_codes')) scriptsWithMetadata.push(response.url());
+        },
+        () => undefined,
+      );
+    });
+    await page.goto(BASE_URL, { waitUntil: 'networkidle' });
+    assert.equal(await page.getByTestId('phone-entry').innerText(), '+46\nange telefonnummer');
+    assert.deepEqual(scriptsWithMetadata, [], 'no metadata at start-up');
+
+    await page.getByTestId('phone-entry').click();
+    await page.getByTestId('phone-input').fill('701234567');
+    await waitUntil(async () => scriptsWithMetadata.length === 1, 'the metadata arrived');
+    await button(page, 'nästa').click();
+    await page.getByTestId('code-input').waitFor();
+  }));
+
 test('a new person arrives at the set-up with the name field focused', () =>
   runFlowWith(browser, 'identity-setup-focus', { locale: 'en-GB' }, async (page) => {
     await openApp(page);

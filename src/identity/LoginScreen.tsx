@@ -17,6 +17,7 @@ import { Touchable } from '../ui/Touchable';
 import { useSystemBack } from '../ui/useSystemBack';
 import { sendPhoneAuthVerificationCode, sendPhoneLoginRequest } from './authActions';
 import { KeyboardAwareFrame, useKeyboardVisible } from './KeyboardAwareFrame';
+import { loadPhoneNumbers } from './phoneNumbers';
 import { defaultCode, PhoneInput, phoneChange, type PhoneChange } from './PhoneInput';
 import {
   selectLoginError,
@@ -125,7 +126,7 @@ export function LoginScreen() {
   const verificationError = useAppSelector(selectVerificationError);
   const [step, setStep] = useState<Step>(1);
   const [phoneError, setPhoneError] = useState<TranslationKey | null>(null);
-  const [entry, setEntry] = useState<PhoneChange>(() => phoneChange(defaultCode(), ''));
+  const [entry, setEntry] = useState<PhoneChange>(() => phoneChange(defaultCode(), '', null));
   const [smsCode, setSmsCode] = useState('');
   const scroll = useRef<ScrollView>(null);
   const keyboardVisible = useKeyboardVisible(() => scroll.current?.scrollToEnd({ animated: true }));
@@ -143,16 +144,26 @@ export function LoginScreen() {
   };
   useSystemBack(back);
 
-  const requestCode = () => {
+  // The number is checked here, with the parser loaded if it had not yet been.
+  const requestCode = async () => {
     if (entry.phone.trim() === '') {
       setPhoneError('PHONE_EMPTY_ERROR');
       return;
     }
-    if (entry.error) {
+    let checked: PhoneChange;
+    try {
+      checked = phoneChange(entry.code, entry.phone, await loadPhoneNumbers());
+    } catch (error) {
+      console.warn('[vemora][login] phone-number metadata not loaded', error);
+      setPhoneError('DEFAULT_ERROR');
+      return;
+    }
+    if (checked.error) {
       setPhoneError('PHONE_VALIDATION_ERROR');
       return;
     }
-    dispatch(sendPhoneLoginRequest(entry.parsedPhone)).then(() => setStep(3), ignore);
+    setEntry(checked);
+    dispatch(sendPhoneLoginRequest(checked.parsedPhone)).then(() => setStep(3), ignore);
   };
 
   const resend = () => {
@@ -193,7 +204,7 @@ export function LoginScreen() {
               />
             </View>
             <AppButton
-              onPress={requestCode}
+              onPress={() => void requestCode()}
               isLoading={loginInProgress}
               action={loginInProgress}
               containerStyle={styles.button}

@@ -1,9 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as parser from 'libphonenumber-js/max';
 import React, { type ReactElement, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '../core/store';
 
+import { loadPhoneNumbers } from './phoneNumbers';
 import { callingCodeOf, defaultCode, parsePhone, phoneChange, PhoneInput } from './PhoneInput';
 
 let mockLocales = ['sv_SE'];
@@ -26,7 +28,7 @@ describe('the phone-number parser', () => {
     ['0701234567', null],
     ['abc', null],
   ])('reads %p', (text, expected) => {
-    expect(parsePhone(text)).toEqual(expected);
+    expect(parsePhone(parser, text)).toEqual(expected);
   });
 
   it.each([
@@ -61,7 +63,16 @@ describe('phoneChange', () => {
     ['+46', '', { parsedPhone: '+46', error: true }],
     ['46', '701234567', { parsedPhone: '46701234567', error: true }],
   ])('joins %p and %p', (code, phone, expected) => {
-    expect(phoneChange(code, phone)).toEqual({ ...expected, code, phone });
+    expect(phoneChange(code, phone, parser)).toEqual({ ...expected, code, phone });
+  });
+
+  it('counts no number as valid before the parser has loaded', () => {
+    expect(phoneChange('+46', '701234567', null)).toEqual({
+      parsedPhone: '+46701234567',
+      error: true,
+      code: '+46',
+      phone: '701234567',
+    });
   });
 });
 
@@ -75,6 +86,10 @@ function renderInStore(element: ReactElement) {
 }
 
 describe('PhoneInput', () => {
+  beforeEach(async () => {
+    await act(() => loadPhoneNumbers());
+  });
+
   it('reports every change of either field with the parsed number', () => {
     const onChange = jest.fn();
     renderInStore(<PhoneInput onChange={onChange} />);
