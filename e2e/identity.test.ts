@@ -3,9 +3,20 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { button, NEW_NUMBER, openApp, signIn, waitForHome, waitUntil } from './support/app';
+import {
+  ANNA,
+  button,
+  NEW_NUMBER,
+  openApp,
+  openDrawer,
+  requestCode,
+  signIn,
+  waitForHome,
+  waitUntil,
+} from './support/app';
 import { BASE_URL, launchBrowser } from './support/browser';
-import { focusedTestId, pageLanguage, runFlowWith } from './support/identity';
+import { control } from './support/control';
+import { focusedTestId, pageLanguage, runFlowWith, smallTargets } from './support/identity';
 
 let browser: Browser;
 
@@ -108,3 +119,33 @@ test('terms that could not be had are offered again, and accepted once they load
     },
     [(text, url) => text.includes('503') && url.endsWith('/auth/getTerms')],
   ));
+
+test('the small links of the sign-in and the profile have touch areas a finger can hit', () =>
+  runFlowWith(browser, 'identity-targets', { locale: 'en-SE' }, async (page) => {
+    await openApp(page);
+    const link = (name: string) => page.getByRole('link', { name, exact: false });
+    assert.deepEqual(
+      await smallTargets({ support: button(page, 'Support'), policy: link('privacy policy') }),
+      [],
+    );
+    const sentBefore = await requestCode(page, ANNA.phone);
+    assert.deepEqual(await smallTargets({ resend: button(page, 'Resend') }), []);
+
+    await page
+      .getByTestId('code-input')
+      .fill(await control.signInCode(ANNA.phone.e164, sentBefore));
+    await button(page, 'next').click();
+    await waitForHome(page);
+    await openDrawer(page);
+    await page.getByTestId('menuItem2-2').click();
+    await button(page, 'edit Alias').waitFor();
+    assert.deepEqual(
+      await smallTargets({
+        alias: button(page, 'edit Alias'),
+        name: button(page, 'edit Name'),
+        surname: button(page, 'edit Surname'),
+        signOut: button(page, 'Sign Out'),
+      }),
+      [],
+    );
+  }));

@@ -2,7 +2,7 @@
 // errors as every flow is, from a freshly reset demo world.
 import assert from 'node:assert/strict';
 
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import { screenshotOnFailure } from './browser';
 import { control } from './control';
@@ -47,3 +47,18 @@ export const pageLanguage = (page: Page): Promise<string> =>
 /** The test id of the element that has the keyboard's focus, or "" when none has. */
 export const focusedTestId = (page: Page): Promise<string> =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+
+/** A phone's smallest touch area; a padding makes it the same in a browser. */
+const MIN_TOUCH = 44;
+
+/** The names of the controls among `controls` whose area is smaller than a phone's minimum. */
+export async function smallTargets(controls: Record<string, Locator>): Promise<string[]> {
+  const small: string[] = [];
+  for (const [name, control] of Object.entries(controls)) {
+    const box = await control.boundingBox();
+    if (!box || box.width < MIN_TOUCH || box.height < MIN_TOUCH) {
+      small.push(`${name}: ${box ? `${Math.round(box.width)}x${Math.round(box.height)}` : 'none'}`);
+    }
+  }
+  return small;
+}

@@ -283,7 +283,7 @@ const styles = StyleSheet.create({
   },
   fakeCode: { flex: 2, textAlign: 'center' },
   fakePlaceholder: { flex: 7, textAlign: 'center', color: Theme.textColor2 },
-  policy: { marginTop: Theme.gutterSize * 2 },
+  policy: { marginTop: Theme.gutterSize * 2 - 11, marginBottom: -11, paddingVertical: 11 },
   grey: { color: Theme.textColor2 },
   resend: { marginTop: Theme.gutterSize * 2, alignItems: 'center', minHeight: 24 },
   resendLine: {
@@ -294,12 +294,13 @@ const styles = StyleSheet.create({
   },
   // The padding makes the touch area; the margin keeps the word on the line of its question.
   resendButton: {
-    paddingVertical: 12,
+    paddingVertical: 14,
     paddingHorizontal: 8,
-    marginVertical: -12,
+    marginVertical: -14,
     marginHorizontal: -8,
   },
   button: { marginTop: 'auto', padding: Theme.gutterSize * 2 },
-  support: { alignSelf: 'center', paddingVertical: 16, paddingHorizontal: Theme.gutterSize },
+  // Paddings make the small links' touch areas at least 44 high; margins keep their places.
+  support: { alignSelf: 'center', paddingVertical: 17, paddingHorizontal: Theme.gutterSize },
   supportText: { color: Theme.textColor2, textAlign: 'center' },
 });

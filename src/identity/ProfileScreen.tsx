@@ -158,15 +158,15 @@ const styles = StyleSheet.create({
   label: { fontSize: Theme.textSmall },
   valueLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   value: { flex: 1 },
-  // The padding is the touch area, 15 above and below and 10 to the sides; the margin keeps the
-  // drawing where it would be without it.
+  // The padding is the touch area, 16 above and below (44 high in all) and 10 to the sides; the
+  // margin keeps the drawing where it would be without it.
   link: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    paddingVertical: 15,
+    paddingVertical: 16,
     paddingHorizontal: 10,
-    marginVertical: -15,
+    marginVertical: -16,
     marginHorizontal: -10,
   },
   linkText: { marginLeft: 4 },
