@@ -69,9 +69,10 @@ describe('HeaderLeftButton, pressed', () => {
 });
 
 describe('HeaderLeftButton, drawn', () => {
-  it('offers no touch area with noneIcon', () => {
+  it('draws nothing at all with noneIcon, not even an empty slot', () => {
     renderWithStore(<HeaderLeftButton navigation={fakeNavigation()} noneIcon />);
     expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.toJSON()).toBeNull();
   });
 
   it.each`

@@ -5,7 +5,7 @@ import {
   type NavigationAction,
 } from '@react-navigation/native';
 import { useContext } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTranslate } from '../i18n';
 import { BackIcon } from './BackIcon';
@@ -77,10 +77,7 @@ export function HeaderLeftButton({
   const route = useContext(NavigationRouteContext);
   const t = useTranslate();
 
-  if (noneIcon) {
-    // Keeps the slot's width so that the title stays where it is on every screen.
-    return <View style={[styles.button, containerStyle]} />;
-  }
+  if (noneIcon) return null;
 
   const handlePress = () => {
     if (onPress) {

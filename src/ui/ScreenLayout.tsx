@@ -26,7 +26,7 @@ import {
 } from './collapsingHeader';
 import { Images } from './images';
 import { selectSelectedSystemName } from '../alarm/gatewaysSelectors';
-import { Theme } from './Theme';
+import { RAISED_SHADOW, Theme } from './Theme';
 
 export const LAYOUT_FLAT_LIST = 'FlatList';
 export const LAYOUT_SECTION_LIST = 'SectionList';
@@ -174,6 +174,8 @@ export function ScreenLayout<ItemT = unknown, SectionT = unknown>(
     scrollEventThrottle: 16,
     contentContainerStyle: [{ paddingTop: HEADER_HEIGHT }, props.contentContainerStyle],
     onScrollBeginDrag: both(startScrolling, props.onScrollBeginDrag),
+    // A drag let go without a fling ends the scrolling; a fling that follows starts it again.
+    onScrollEndDrag: both(stopScrolling, props.onScrollEndDrag),
     onMomentumScrollBegin: both(startScrolling, props.onMomentumScrollBegin),
     onMomentumScrollEnd: both(stopScrolling, props.onMomentumScrollEnd),
   };
@@ -203,6 +205,7 @@ type BodyScrollProps = Pick<
   | 'scrollEventThrottle'
   | 'contentContainerStyle'
   | 'onScrollBeginDrag'
+  | 'onScrollEndDrag'
   | 'onMomentumScrollBegin'
   | 'onMomentumScrollEnd'
 >;
@@ -251,13 +254,7 @@ const styles = StyleSheet.create({
     right: 0,
     backgroundColor: Theme.whiteColor,
   },
-  shadow: {
-    shadowColor: Theme.shadowColor,
-    shadowOpacity: 0.3,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 6,
-  },
+  shadow: RAISED_SHADOW,
   picture: {
     position: 'absolute',
     alignSelf: 'center',

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
-import { Theme } from './Theme';
+import { RAISED_SHADOW, Theme } from './Theme';
 import { closeDelay, toToastContent, type ToastContent, type ToastOptions } from './toastContent';
 import { Touchable } from './Touchable';
 
@@ -131,6 +131,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: Theme.gutterSize,
+    ...RAISED_SHADOW,
   },
   plain: { backgroundColor: Theme.whiteColor },
   danger: { backgroundColor: 'rgba(255, 51, 51, 0.95)' },
