@@ -1,5 +1,6 @@
-// The accessibility bar every screen is held to: axe-core's WCAG 2 A/AA and 2.1 AA rules, and
-// every control named by words (never by nothing, never by an icon font's glyph).
+// The accessibility bar every screen is held to: axe-core's WCAG 2 A/AA and 2.1 AA rules, every
+// control named by words (never by nothing, never by an icon font's glyph), and every control on
+// screen large enough to hit with a pointer.
 import assert from 'node:assert/strict';
 
 import { AxeBuilder } from '@axe-core/playwright';
@@ -27,12 +28,31 @@ export interface UnnamedControl {
   name: string;
 }
 
+export interface SmallControl {
+  control: string;
+  name: string;
+  width: number;
+  height: number;
+}
+
+/** The smallest touch area in a browser, either way; links inside a sentence are exempt. */
+export const MIN_TARGET_SIZE = 24;
+
+interface ReachedControl {
+  control: string;
+  name: string;
+  width: number;
+  height: number;
+  onScreen: boolean;
+  /** A link inside a sentence, which takes the size of its words. */
+  inline: boolean;
+}
+
 /**
- * The controls a keyboard or screen reader reaches whose name is empty or holds an icon font's
- * glyph (the private-use characters that icon fonts draw with). Runs in the page, so it uses
- * nothing from outside its own body.
+ * The controls a keyboard or screen reader reaches, with the name they are read with and their
+ * size. Runs in the page, so it uses nothing from outside its own body.
  */
-function unnamedControls(): UnnamedControl[] {
+function reachedControls(): ReachedControl[] {
   const CONTROLS = [
     'button',
     'a[href]',
@@ -48,7 +68,6 @@ function unnamedControls(): UnnamedControl[] {
     '[role="menuitem"]',
     '[role="slider"]',
   ].join(',');
-  const GLYPH = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/;
 
   const hidden = (element: Element): boolean =>
     element.closest('[aria-hidden="true"], [inert]') !== null ||
@@ -88,14 +107,27 @@ function unnamedControls(): UnnamedControl[] {
   const scope = dialogs.length > 0 ? dialogs[dialogs.length - 1] : document;
   return Array.from(scope.querySelectorAll(CONTROLS))
     .filter((element) => !hidden(element))
-    .map((element) => ({
-      control: `${element.getAttribute('role') ?? element.tagName.toLowerCase()} ${
-        element.getAttribute('data-testid') ?? ''
-      }`.trim(),
-      name: nameOf(element).trim(),
-    }))
-    .filter(({ name }) => name === '' || GLYPH.test(name));
+    .map((element) => {
+      const box = element.getBoundingClientRect();
+      return {
+        control: `${element.getAttribute('role') ?? element.tagName.toLowerCase()} ${
+          element.getAttribute('data-testid') ?? ''
+        }`.trim(),
+        name: nameOf(element).trim(),
+        width: Math.round(box.width * 10) / 10,
+        height: Math.round(box.height * 10) / 10,
+        onScreen:
+          box.right > 0 &&
+          box.bottom > 0 &&
+          box.left < window.innerWidth &&
+          box.top < window.innerHeight,
+        inline: getComputedStyle(element).display === 'inline',
+      };
+    });
 }
+
+// The private-use characters that icon fonts draw with, in both planes the fonts use.
+const GLYPH = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/;
 
 export interface AxeViolation {
   rule: string;
@@ -107,9 +139,14 @@ export interface AxeViolation {
 export interface AccessibilityFindings {
   violations: AxeViolation[];
   unnamed: UnnamedControl[];
+  /** Controls on screen smaller than the touch area a pointer needs. */
+  small: SmallControl[];
 }
 
-/** What the page as it stands falls short of: blocking axe violations and unnamed controls. */
+/**
+ * What the page as it stands falls short of: blocking axe violations, controls without a name in
+ * words, and controls on screen too small to hit.
+ */
 export async function accessibilityFindings(page: Page): Promise<AccessibilityFindings> {
   const results = await new AxeBuilder({ page })
     .withTags(WCAG_TAGS)
@@ -124,17 +161,30 @@ export async function accessibilityFindings(page: Page): Promise<AccessibilityFi
       elements: violation.nodes.map((node) => node.html.slice(0, 200)),
     }));
   // The test runner's compiler wraps named functions in a helper that the page does not have.
-  const inPage = `(() => { const __name = (target) => target; return (${unnamedControls.toString()})(); })()`;
-  const unnamed = (await page.evaluate(inPage)) as UnnamedControl[];
-  return { violations, unnamed };
+  const inPage = `(() => { const __name = (target) => target; return (${reachedControls.toString()})(); })()`;
+  const controls = (await page.evaluate(inPage)) as ReachedControl[];
+  const unnamed = controls
+    .filter(({ name }) => name === '' || GLYPH.test(name))
+    .map(({ control, name }) => ({ control, name }));
+  const small = controls
+    .filter(({ onScreen, inline }) => onScreen && !inline)
+    .filter(({ width, height }) => width < MIN_TARGET_SIZE || height < MIN_TARGET_SIZE)
+    .map(({ control, name, width, height }) => ({ control, name, width, height }));
+  return { violations, unnamed, small };
 }
 
 /**
  * Fails, listing what it found, when the page as it stands has a serious or critical axe
- * violation (other than the rules left out above) or a control without a name in words.
+ * violation (other than the rules left out above), a control without a name in words, or a
+ * control on screen smaller than 24 by 24.
  */
 export async function expectAccessible(page: Page, screenName: string): Promise<void> {
-  const { violations, unnamed } = await accessibilityFindings(page);
+  const { violations, unnamed, small } = await accessibilityFindings(page);
   assert.deepEqual(violations, [], `${screenName}: serious or critical accessibility violations`);
   assert.deepEqual(unnamed, [], `${screenName}: controls without a name in words`);
+  assert.deepEqual(
+    small,
+    [],
+    `${screenName}: controls smaller than ${MIN_TARGET_SIZE} by ${MIN_TARGET_SIZE}`,
+  );
 }
