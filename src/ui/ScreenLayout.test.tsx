@@ -41,6 +41,7 @@ describe('ScreenLayout', () => {
     ['Users', 'Summer house', 'Anna', 'Bo'].forEach((text) =>
       expect(screen.getByText(text)).toBeOnTheScreen(),
     );
+    expect(screen.getByRole('header', { name: 'Users' })).toBeOnTheScreen();
   });
 
   it('draws a sectioned body with the system as its only title line', () => {

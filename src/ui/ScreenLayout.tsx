@@ -135,7 +135,13 @@ function Header({
         style={[styles.picture, { bottom: pictureBottom(extraHeight), opacity }]}
       />
       <Animated.View style={[styles.titleBand, { bottom: extraHeight, transform: [{ scale }] }]}>
-        <AppText font="bold2" size="size3" numberOfLines={1} style={styles.centred}>
+        <AppText
+          font="bold2"
+          size="size3"
+          numberOfLines={1}
+          accessibilityRole={lines.first ? 'header' : undefined}
+          style={styles.centred}
+        >
           {lines.first}
         </AppText>
         <AppText font="light" size="size2" numberOfLines={1} style={styles.centred}>

@@ -6,6 +6,7 @@ import { dialogs } from '../platform/dialog';
 import { DialogHost } from './DialogHost';
 import { ErrorText } from './ErrorText';
 import { IconButton } from './IconButton';
+import { SectionHeader } from './SectionHeader';
 import { Toast } from './Toast';
 
 jest.mock('../platform/dialog', () => jest.requireActual('../platform/dialog/index.web'));
@@ -50,5 +51,16 @@ describe('shared components for assistive technology', () => {
     expect(modal.props['aria-labelledby']).toBe(title.props.nativeID);
     expect(modal.props['aria-describedby']).toBe(screen.getByText('Are you sure?').props.nativeID);
     expect(title.props.nativeID).toBeTruthy();
+  });
+});
+
+describe('SectionHeader', () => {
+  it.each`
+    title      | headings
+    ${'Today'} | ${1}
+    ${''}      | ${0}
+  `('is a heading only when it has a title ("$title")', ({ title, headings }) => {
+    render(<SectionHeader title={title} />);
+    expect(screen.queryAllByRole('header')).toHaveLength(headings);
   });
 });
