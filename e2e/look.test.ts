@@ -142,18 +142,33 @@ test('the small links of the profile are at least 24 by 24 and take clicks besid
     onPhone,
   ));
 
-test('the top bar button reaches 25 beyond its 60 by 70 slot and draws nothing over the title', () =>
+async function openAliasForm(page: Page): Promise<Locator> {
+  await openProfile(page);
+  await page.getByRole('button').filter({ hasText: 'edit' }).first().click();
+  const back = button(page, 'back');
+  await back.waitFor();
+  return back;
+}
+
+test('the top bar button takes clicks 25 beyond its 60 by 70 slot', () =>
   runFlow(
     browser,
-    'look-top-bar',
+    'look-top-bar-button',
     async ({ page }) => {
-      await openProfile(page);
-      await page.getByRole('button').filter({ hasText: 'edit' }).first().click();
-      const back = button(page, 'back');
-      await back.waitFor();
+      const back = await openAliasForm(page);
       const box = await boxOf(back);
       assert.ok(box.width >= 60 + 25 && box.height >= 70 + 25, `${box.width} by ${box.height}`);
+    },
+    [],
+    onPhone,
+  ));
 
+test("the edit form's title starts after the top bar's chevron", () =>
+  runFlow(
+    browser,
+    'look-edit-form-title',
+    async ({ page }) => {
+      const back = await openAliasForm(page);
       const title = page.getByText('Profile', { exact: true }).last();
       const titleBox = await boxOf(title);
       const chevron = await boxOf(back.locator('svg'));
