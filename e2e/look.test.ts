@@ -158,6 +158,8 @@ test('the top bar button takes clicks 25 beyond its 60 by 70 slot', () =>
       const back = await openAliasForm(page);
       const box = await boxOf(back);
       assert.ok(box.width >= 60 + 25 && box.height >= 70 + 25, `${box.width} by ${box.height}`);
+      // Below the 70-high bar and right of the 60-wide slot, still within 25 of it.
+      assert.equal(await whereClickLands(back, 60 + 20, 70 + 20), 'inside');
     },
     [],
     onPhone,
