@@ -12,6 +12,7 @@ import { DialogHost } from '../ui/DialogHost';
 import { Toast, type ToastHandle } from '../ui/Toast';
 import { NavigationService } from './navigation/NavigationService';
 import { RootNavigator } from './navigation/RootNavigator';
+import { prefetchSignedInPartAfterDraw } from './navigation/SignedInHost';
 
 /** The connection banner, the root navigator, the one message banner and dialogs, in drawing order. */
 export function RootComponent() {
@@ -23,10 +24,17 @@ export function RootComponent() {
 
   useEffect(() => () => ListenerRegistry.clearAll(), []);
 
+  // The start-up screen draws first; whatever follows it is the cue to fetch the signed-in part.
+  const onStateChange = useCallback(() => {
+    if (NavigationService.getCurrentState()?.routeName !== 'Splash') {
+      prefetchSignedInPartAfterDraw();
+    }
+  }, []);
+
   return (
     <View style={styles.container}>
       <ConnectionBanner />
-      <NavigationContainer ref={setNavigator}>
+      <NavigationContainer ref={setNavigator} onStateChange={onStateChange}>
         <RootNavigator />
       </NavigationContainer>
       <Toast ref={registerToast} />
