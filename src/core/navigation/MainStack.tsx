@@ -4,7 +4,7 @@ import React from 'react';
 
 import { IconButton } from '../../ui/IconButton';
 import { Theme } from '../../ui/Theme';
-import { buildOptionsTable, MAIN_STACK_TOP_BARS, type RouteOptions } from './routeOptions';
+import { MAIN_STACK_OPTIONS, type RouteOptions } from './routeOptions';
 import { MAIN_STACK_ROUTES, type MainStackParams } from './routeNames';
 import { MAIN_STACK_SCREENS } from './screens';
 
@@ -16,11 +16,9 @@ const screenOptions: StackNavigationOptions = {
   headerShadowVisible: false,
 };
 
-const tableOptions = buildOptionsTable(MAIN_STACK_TOP_BARS);
-
 // The menu button opens the drawer; the home screen's own buttons join it when that screen lands.
 const homeOptions: RouteOptions = (args) => ({
-  ...tableOptions.Home(args),
+  ...MAIN_STACK_OPTIONS.Home(args),
   headerRight: () => (
     <IconButton
       icon="menu"
@@ -30,7 +28,7 @@ const homeOptions: RouteOptions = (args) => ({
   ),
 });
 
-const options: Record<string, RouteOptions> = { ...tableOptions, Home: homeOptions };
+const options: Record<string, RouteOptions> = { ...MAIN_STACK_OPTIONS, Home: homeOptions };
 
 export function MainStack() {
   return (

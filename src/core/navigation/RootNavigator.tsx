@@ -2,7 +2,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import React from 'react';
 
 import { Theme } from '../../ui/Theme';
-import { buildOptionsTable, ROOT_TOP_BARS } from './routeOptions';
+import { ROOT_OPTIONS } from './routeOptions';
 import { ROOT_ROUTES, type RootRouteName, type RootStackParams } from './routeNames';
 import { AppHost, signedInRootScreen } from './SignedInHost';
 import { SIGN_IN_SCREENS } from './signInScreens';
@@ -13,8 +13,6 @@ const screenOptions: StackNavigationOptions = {
   headerStyle: Theme.defaultHeaderStyle,
   headerShadowVisible: false,
 };
-
-const options = buildOptionsTable(ROOT_TOP_BARS);
 
 function componentFor(name: RootRouteName): React.ComponentType<any> {
   if (name === 'App') return AppHost;
@@ -27,7 +25,12 @@ export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
       {ROOT_ROUTES.map((name) => (
-        <Stack.Screen key={name} name={name} component={COMPONENTS[name]} options={options[name]} />
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={COMPONENTS[name]}
+          options={ROOT_OPTIONS[name]}
+        />
       ))}
     </Stack.Navigator>
   );

@@ -58,8 +58,10 @@ export function AppHost() {
 }
 
 /** A root route whose screen lives in the signed-in part (reached from a link or a message). */
-export function signedInRootScreen(name: RootRouteName): React.ComponentType<object> {
-  function SignedInRootScreen(props: object) {
+export function signedInRootScreen(
+  name: RootRouteName,
+): React.ComponentType<Record<string, unknown>> {
+  function SignedInRootScreen(props: Record<string, unknown>) {
     const part = useSignedInPart();
     const Screen = part?.ROOT_SCREENS[name];
     return Screen ? <Screen {...props} /> : <SplashLogo testID="signed-in-loading" />;

@@ -2,7 +2,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
 import React from 'react';
 
-import { translate } from '../../i18n';
+import { translate, useTranslate } from '../../i18n';
 import { HeaderLeftButton } from '../../ui/HeaderLeftButton';
 import { HeaderTitle } from '../../ui/HeaderTitle';
 import { Theme } from '../../ui/Theme';
@@ -131,9 +131,8 @@ function titleElement(bar: TopBar, loadedTitle: string | undefined) {
   const key = bar.title;
   if (!key) return () => null;
   return function TopBarTitle() {
-    return (
-      <HeaderTitle title={loadedTitle ?? translate(key)} noSubtitle={bar.titleOnly ?? false} />
-    );
+    const t = useTranslate();
+    return <HeaderTitle title={loadedTitle ?? t(key)} noSubtitle={bar.titleOnly ?? false} />;
   };
 }
 
@@ -163,6 +162,11 @@ export function optionsFor(bar: TopBar): RouteOptions {
 export function buildOptionsTable(bars: Record<string, TopBar>): Record<string, RouteOptions> {
   return Object.fromEntries(Object.entries(bars).map(([name, bar]) => [name, optionsFor(bar)]));
 }
+
+// Built here, at program load, for the titles that are translated once then; the main stack itself
+// comes later with the signed-in part.
+export const ROOT_OPTIONS = buildOptionsTable(ROOT_TOP_BARS);
+export const MAIN_STACK_OPTIONS = buildOptionsTable(MAIN_STACK_TOP_BARS);
 
 /** Whether the drawer may be swiped open while `routeName` shows. */
 export function drawerSwipeEnabled(routeName: RouteName | string | undefined): boolean {
