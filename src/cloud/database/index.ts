@@ -1,5 +1,8 @@
 // The Firebase JS SDK runs on phones as well as in the browser.
-export { firebaseDatabase as database } from './firebaseDatabase';
+import { firebaseDatabase } from './firebaseDatabase';
+import { createOnDemandDatabase } from './onDemandDatabase';
+
+export const database = createOnDemandDatabase(firebaseDatabase);
 export type {
   ChildSnapshot,
   DatabaseLocation,
