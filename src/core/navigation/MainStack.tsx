@@ -2,6 +2,7 @@ import { DrawerActions } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 
+import { useTranslate } from '../../i18n';
 import { IconButton } from '../../ui/IconButton';
 import { Theme } from '../../ui/Theme';
 import { MAIN_STACK_OPTIONS, type RouteOptions } from './routeOptions';
@@ -16,15 +17,16 @@ const screenOptions: StackNavigationOptions = {
   headerShadowVisible: false,
 };
 
+function MenuButton({ onPress }: { onPress: () => void }) {
+  const t = useTranslate();
+  return <IconButton icon="menu" accessibilityLabel={t('LABEL_MENU')} onPress={onPress} />;
+}
+
 // The menu button opens the drawer; the home screen's own buttons join it when that screen lands.
 const homeOptions: RouteOptions = (args) => ({
   ...MAIN_STACK_OPTIONS.Home(args),
   headerRight: () => (
-    <IconButton
-      icon="menu"
-      accessibilityLabel="menu"
-      onPress={() => args.navigation.dispatch(DrawerActions.openDrawer())}
-    />
+    <MenuButton onPress={() => args.navigation.dispatch(DrawerActions.openDrawer())} />
   ),
 });
 
