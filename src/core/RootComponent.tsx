@@ -12,7 +12,7 @@ import { DialogHost } from '../ui/DialogHost';
 import { Toast, type ToastHandle } from '../ui/Toast';
 import { NavigationService } from './navigation/NavigationService';
 import { RootNavigator } from './navigation/RootNavigator';
-import { prefetchSignedInPartAfterDraw } from './navigation/SignedInHost';
+import { markFirstScreenShown } from './navigation/afterFirstScreen';
 
 /** The connection banner, the root navigator, the one message banner and dialogs, in drawing order. */
 export function RootComponent() {
@@ -24,11 +24,9 @@ export function RootComponent() {
 
   useEffect(() => () => ListenerRegistry.clearAll(), []);
 
-  // The start-up screen draws first; whatever follows it is the cue to fetch the signed-in part.
+  // The start-up screen shows first; whatever follows it is the first screen a person meets.
   const onStateChange = useCallback(() => {
-    if (NavigationService.getCurrentState()?.routeName !== 'Splash') {
-      prefetchSignedInPartAfterDraw();
-    }
+    if (NavigationService.getCurrentState()?.routeName !== 'Splash') markFirstScreenShown();
   }, []);
 
   return (

@@ -1,8 +1,11 @@
-// The Firebase JS SDK runs on phones as well as in the browser.
 import { firebaseDatabase } from './firebaseDatabase';
 import { createOnDemandDatabase } from './onDemandDatabase';
 
-export const database = createOnDemandDatabase(firebaseDatabase);
+// The Firebase JS SDK runs on phones as well; there the one bundle holds it from the start.
+export const database = createOnDemandDatabase({
+  current: () => firebaseDatabase,
+  load: () => Promise.resolve(firebaseDatabase),
+});
 export type {
   ChildSnapshot,
   DatabaseLocation,

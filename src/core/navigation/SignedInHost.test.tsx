@@ -4,12 +4,8 @@ import React from 'react';
 import { AppText } from '../../ui/AppText';
 import { advance, flushPromises } from '../../testing/fakeTimers';
 import { renderWithStore } from '../../testing/renderWithStore';
-import {
-  AppHost,
-  prefetchSignedInPartAfterDraw,
-  RETRY_DELAY_MS,
-  signedInRootScreen,
-} from './SignedInHost';
+import { markFirstScreenShown } from './afterFirstScreen';
+import { AppHost, RETRY_DELAY_MS, signedInRootScreen } from './SignedInHost';
 
 // The part as the browser gets it: fetched on demand, and failing while the network is down.
 const mockImporter = jest.fn();
@@ -50,13 +46,15 @@ afterEach(() => {
 
 // One loader per test file: the steps below run in order and share what has loaded.
 describe('the signed-in part in the browser', () => {
-  it('is fetched once, and only after the screen on show has been painted', async () => {
+  it('is fetched once, and only after the first screen after start-up has been painted', async () => {
     nextImportPending();
-    prefetchSignedInPartAfterDraw();
+    await advance(50);
+    expect(mockImporter).not.toHaveBeenCalled();
+    markFirstScreenShown();
     expect(mockImporter).not.toHaveBeenCalled();
     await advance(50);
     expect(mockImporter).toHaveBeenCalledTimes(1);
-    prefetchSignedInPartAfterDraw();
+    markFirstScreenShown();
     await advance(50);
     expect(mockImporter).toHaveBeenCalledTimes(1);
 

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 
 import { SplashLogo } from '../screens/SplashLogo';
+import { whenFirstScreenPainted } from './afterFirstScreen';
 import type { RootRouteName } from './routeNames';
 import { signedInPart } from './signedInPart';
 
@@ -35,21 +36,11 @@ export function useSignedInPart(): SignedInPart | undefined {
   return part;
 }
 
-let prefetchScheduled = false;
-
-/**
- * Fetches the signed-in part once the screen on show has been painted, so that signing in finds
- * it there. A failure is left to the host that needs the part: it tries again.
- */
-export function prefetchSignedInPartAfterDraw(): void {
-  if (prefetchScheduled || signedInPart.current()) return;
-  prefetchScheduled = true;
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      signedInPart.load().catch(() => undefined);
-    }, 0);
-  });
-}
+// Fetched once the first screen after start-up has been painted, so that signing in finds it
+// there. A failure is left to the host that needs the part: it tries again.
+whenFirstScreenPainted(() => {
+  signedInPart.load().catch(() => undefined);
+});
 
 /** The `App` route: the drawer host from the signed-in part, the start-up look until it is there. */
 export function AppHost() {
