@@ -94,4 +94,27 @@ describe('the drawer menu', () => {
       screen.getByTestId('menuItem2-3', { includeHiddenElements: true }).props.accessibilityLabel,
     ).toBe('Help');
   });
+
+  it.each([
+    ['en_US', 'Add device'],
+    ['sv_SE', 'Lägg till enhet'],
+  ])(
+    'in %s keeps the built-in title where the table says so, whatever the backend sends',
+    (locale, title) => {
+      fakeLocale.set(locale);
+      const store = showApp();
+      go(() =>
+        store.dispatch(
+          setAppData(
+            parseAppData({
+              translations: { en: { DEVICE_ADD_TITLE: 'New' }, sv: { DEVICE_ADD_TITLE: 'Ny' } },
+            }),
+          ),
+        ),
+      );
+      go(() => NavigationService.navigateTo('DeviceAdd'));
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.queryByText(/^(New|Ny)$/)).toBeNull();
+    },
+  );
 });
