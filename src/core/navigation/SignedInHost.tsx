@@ -36,11 +36,13 @@ export function useSignedInPart(): SignedInPart | undefined {
   return part;
 }
 
-// Fetched once the first screen after start-up has been painted, so that signing in finds it
-// there. A failure is left to the host that needs the part: it tries again.
-whenFirstScreenPainted(() => {
+/** Starts fetching the signed-in part; a failure is left to the host that needs it: it tries again. */
+export function fetchSignedInPart(): void {
   signedInPart.load().catch(() => undefined);
-});
+}
+
+// Fetched once the first screen after start-up has been painted, so that signing in finds it there.
+whenFirstScreenPainted(fetchSignedInPart);
 
 /** The `App` route: the drawer host from the signed-in part, the start-up look until it is there. */
 export function AppHost() {
