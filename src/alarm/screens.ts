@@ -1,4 +1,7 @@
 import type { ScreenTable } from '../core/navigation/screenTable';
+import { HomeScreen } from './HomeScreen';
 
 /** Home, system selection, the alarm screen and its chat. */
-export const alarmScreens: ScreenTable = {};
+export const alarmScreens: ScreenTable = {
+  Home: HomeScreen,
+};
