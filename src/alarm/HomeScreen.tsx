@@ -65,7 +65,7 @@ function SystemView() {
   const name = gateway?.name ? gateway.name : t('DEFAULT_GW_NAME');
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="home">
       <HomePicture>
         <View style={[styles.titles, { paddingBottom: online ? ringSize / 2 : 0 }]}>
           <AppText

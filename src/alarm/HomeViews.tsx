@@ -47,7 +47,7 @@ export function HomeWelcomeView({ onAddSystem, onOrder }: HomeWelcomeViewProps) 
   const t = useTranslate();
   const { width, height } = useWindowDimensions();
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="home">
       <HomePicture>
         <LinearGradient
           colors={['rgba(255,255,255,0)', Theme.whiteColor]}

@@ -1,7 +1,9 @@
 import type { ScreenTable } from '../core/navigation/screenTable';
 import { HomeScreen } from './HomeScreen';
+import { SystemSelectScreen } from './SystemSelectScreen';
 
 /** Home, system selection, the alarm screen and its chat. */
 export const alarmScreens: ScreenTable = {
   Home: HomeScreen,
+  SystemSelect: SystemSelectScreen,
 };
