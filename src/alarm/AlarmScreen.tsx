@@ -6,9 +6,7 @@ import { ActivityIndicator, Image, StyleSheet, View, useWindowDimensions } from 
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { NavigationService } from '../core/navigation/NavigationService';
 import type { ScreenProps } from '../core/navigation/routeNames';
-import type { RootState } from '../core/store';
-import { useTranslate, type Translate } from '../i18n';
-import { selectAlarmOf } from '../messages/messagesSelectors';
+import { useTranslate } from '../i18n';
 import type { AlarmRecord } from '../messages/messagesReducer';
 import { AppText } from '../ui/AppText';
 import { Images } from '../ui/images';
@@ -16,21 +14,14 @@ import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
 import { useSystemBack } from '../ui/useSystemBack';
 import { requestAlarmStop, stopEscalationForChat } from './alarmActions';
-import { selectChatData } from './chatSelectors';
+import { alarmTypeText } from './alarmTexts';
+import { selectChatAlarm, selectChatData } from './chatSelectors';
 import { SwipeActionControl } from './SwipeActionControl';
 
 export const ALARM_CHECK_MS = 5000;
 
 type AlarmNavigation = Pick<ScreenProps<'Alarm'>['navigation'], 'replace'>;
 type AlarmRoute = { params?: { stopAlarm?: boolean } };
-
-/** The text for a detection; an event without a text of its own, or none, reads "Alarm". */
-export function alarmTypeText(t: Translate, event: string | undefined): string {
-  const fallback = t('ALARM_TYPE_DEFAULT');
-  return event ? t({ key: `ALARM_TYPE_${event}`, fallback }) : fallback;
-}
-
-const selectShownAlarm = (state: RootState) => selectAlarmOf(state, selectChatData(state).gwId);
 
 // Nothing to do: the alarm screen cannot be left by the back button.
 const ignoreBack = () => undefined;
@@ -140,7 +131,7 @@ export function AlarmScreen({
 }) {
   const dispatch = useAppDispatch();
   const data = useAppSelector(selectChatData);
-  const alarm = useAppSelector(selectShownAlarm);
+  const alarm = useAppSelector(selectChatAlarm);
   const stopAtOnce = route.params?.stopAlarm === true;
   const [stoppingAlarm, setStoppingAlarm] = useState(stopAtOnce);
   // Follows every alarm record and keeps the last value once the record has gone.

@@ -1,5 +1,6 @@
 import type { ScreenTable } from '../core/navigation/screenTable';
 import { AlarmScreen } from './AlarmScreen';
+import { ChatScreen } from './ChatScreen';
 import { HomeScreen } from './HomeScreen';
 import { SystemSelectScreen } from './SystemSelectScreen';
 
@@ -7,5 +8,6 @@ import { SystemSelectScreen } from './SystemSelectScreen';
 export const alarmScreens: ScreenTable = {
   Home: HomeScreen,
   Alarm: AlarmScreen,
+  Chat: ChatScreen,
   SystemSelect: SystemSelectScreen,
 };
