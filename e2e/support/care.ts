@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { ANNA, button, openApp, openDrawer, signIn, waitForHome } from './app';
 import { BASE_URL } from './browser';
+import { control } from './control';
 
 export const HOME_GW = 'gw-home';
 
@@ -59,4 +60,14 @@ export const homeStation = {
     ((await post('inclusion/join', { type })) as { sensorId: string }).sensorId,
   leave: (sensorId: string) => post('exclusion/leave', { sensorId }),
   timeOutInclusion: () => post('inclusion/timeout'),
+  /** Waits until the base station reports the mode in `state` (the screen's text is shared). */
+  async waitForMode(mode: 'inclusion' | 'exclusion', state: string, timeoutMs = 10000) {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const home = (await control.systems()).find((system) => system.gwId === HOME_GW);
+      if (home?.[mode] === state) return;
+      if (Date.now() > deadline) throw new Error(`${mode} never reached ${state}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  },
 };
