@@ -81,7 +81,8 @@ export function SettingsEditForm({
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: Theme.backgroundColor },
+  // The top bar is drawn over the screen, so the form starts below it.
+  container: { flex: 1, backgroundColor: Theme.backgroundColor, paddingTop: Theme.topNavbarHeight },
   titleBar: {
     height: TITLE_BAR_HEIGHT,
     justifyContent: 'center',
