@@ -70,6 +70,18 @@ describe('SettingsScreen', () => {
     expect(screen.getAllByText('-')).toHaveLength(3);
   });
 
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['texts where numbers belong', { armGracePeriod: '45', alarmGracePeriod: null }, {}],
+    ['numbers where texts belong', { name: 7, address: 12, device: { id: 35693, sw_info: 2 } }, {}],
+    ['a device that is no record', { device: 'base station' }, { armGracePeriod: -5 }],
+    ['negative grace periods', { armGracePeriod: -1, alarmGracePeriod: Number.NaN }, []],
+  ])('draws settings of any shape: %s', async (_case, system, global) => {
+    openSettings(system as GatewayRecord, global);
+    await act(flushPromises);
+    expect(screen.getByText('Arm grace period')).toBeOnTheScreen();
+    expect(screen.getAllByText('-').length).toBeGreaterThan(1);
+  });
+
   it('shows only a spinner until the global settings arrive', () => {
     fakePorts.database.holdReads();
     signInAs(store, { systems: { gw1: HOME } });

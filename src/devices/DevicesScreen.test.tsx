@@ -91,6 +91,33 @@ describe('DevicesScreen', () => {
     expect(screen.getByText('Disconnected')).toHaveStyle({ color: Theme.warningColor });
   });
 
+  it.each<[string, unknown, string[]]>([
+    ['a sensor that is no record', 'broken', ['- ']],
+    ['a status without values', { type: 'SMOKE_SENSOR', status: { mode: {}, battery: {} } }, ['-']],
+    [
+      'a battery out of range',
+      { type: 'DOOR_SENSOR', status: { battery: { value: 140 } } },
+      ['100%'],
+    ],
+    ['a type that is a number', { type: 12, status: { mode: { value: 'ASLEEP' } } }, ['- ']],
+    ['measures of the wrong shape', { type: 'WATER_SENSOR', measures: [1, 'x', null] }, []],
+    ['a status of the wrong shape', { type: 'WATER_SENSOR', status: 'fine' }, ['Water sensor ']],
+  ])('draws %s without breaking', async (_case, sensor, texts) => {
+    fakePorts.database = createMemoryDatabase({ gw: { gw1: { sensors: { s9: sensor } } } });
+    await openDevices();
+    expect(screen.getByTestId('sensor-s9')).toBeOnTheScreen();
+    texts.forEach((text) => expect(screen.getAllByText(text).length).toBeGreaterThan(0));
+  });
+
+  it('draws a base station status of any shape with every cell warning', async () => {
+    fakePorts.database = createMemoryDatabase({
+      gw: { gw1: { device: { status: { connection: 'yes', power: 'mains' } } } },
+    });
+    await openDevices();
+    expect(screen.getByText('Connected')).toBeOnTheScreen();
+    expect(screen.getByText('Ok')).toHaveStyle({ color: Theme.warningColor });
+  });
+
   it('opens the details of a sensor from its edit link', async () => {
     const nav = spyOnNavigation();
     await openDevices();
