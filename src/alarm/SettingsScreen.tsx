@@ -6,7 +6,7 @@ import { selectSelectedSystem } from '../core/appSelectors';
 import { NavigationService } from '../core/navigation/NavigationService';
 import type { MainStackRouteName } from '../core/navigation/routeNames';
 import { redirectUser } from '../identity/authActions';
-import { useTranslate, type TranslationKey } from '../i18n';
+import { translate, useTranslate, type TranslationKey } from '../i18n';
 import { AppText } from '../ui/AppText';
 import { ScreenLayout } from '../ui/ScreenLayout';
 import { SectionHeader } from '../ui/SectionHeader';
@@ -158,12 +158,10 @@ export function SettingsScreen() {
       dispatch(startListener());
     } catch (error) {
       console.warn('[vemora][settings] global settings not followed', error);
-      Toast.show({ text: t('DEFAULT_ERROR'), icon: 'error-outline', type: TYPE_DANGER });
+      Toast.show({ text: translate('DEFAULT_ERROR'), icon: 'error-outline', type: TYPE_DANGER });
       dispatch(redirectUser());
     }
     return () => dispatch(clearData());
-    // Started once per opening; a later change of texts must not restart the listener.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatch]);
 
   return (
