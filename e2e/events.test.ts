@@ -66,7 +66,7 @@ test('an alarm row opens its chat, read only', () =>
     await openAsAnna(page, 'EventHistory');
     await page.getByRole('button', { name: /^open chat/ }).click();
     await page
-      .getByTestId(/^(placeholder-)?Chat/)
+      .getByTestId(/^(placeholder-Chat|chat-list)$/)
       .first()
       .waitFor();
     assert.equal(await page.getByRole('textbox').count(), 0, 'no field to write in');
