@@ -106,6 +106,9 @@ function createBleScanner() {
     });
   }
 
+  // Follows the adapter from load on, so that its state is known when a search opens.
+  port();
+
   return {
     setDispatch(next: AppDispatch): void {
       dispatch = next;
