@@ -1,4 +1,6 @@
 import type { ScreenTable } from '../core/navigation/screenTable';
+import { BaseStationInstallationPreviewScreen } from './BaseStationInstallationPreviewScreen';
+import { BaseStationSetupScreen } from './BaseStationSetupScreen';
 import { NearbySystemsScreen } from './NearbySystemsScreen';
 import { SendRequestAcceptScreen } from './SendRequestAcceptScreen';
 
@@ -6,4 +8,6 @@ import { SendRequestAcceptScreen } from './SendRequestAcceptScreen';
 export const installationScreens: ScreenTable = {
   NearbySystems: NearbySystemsScreen,
   SendRequestAccept: SendRequestAcceptScreen,
+  BaseStationSetup: BaseStationSetupScreen,
+  BaseStationInstallationPreview: BaseStationInstallationPreviewScreen,
 };
