@@ -224,7 +224,25 @@ it('closing the guide during the test stops the test and clears the pairing', as
     sensorId: null,
     testingStatus: null,
     multipleSensorsFound: false,
+    wrongSensorLocation: null,
   });
   await act(() => advance(30000));
   expect(store.getState().sensorInstallation.pairing.testingStatus).toBeNull();
+});
+
+it.each([
+  ['door', DOOR_GUIDE, 2, /^Opening the door was detected by the sensor: Hall .* the Hall sensor/],
+  ['motion', MOTION_GUIDE, 4, null],
+])('the %s guide on an installed sensor reporting alone', async (_name, guide, steps, text) => {
+  await openGuide(guide);
+  act(() => {
+    fakePorts.database.set('/gw/gw1/sensors/s9', { type: guide.sensorType });
+    fakePorts.database.set('/gw-settings/gw1/sensors/s9', { location: 'Hall' });
+  });
+  await goToTest(steps);
+  report({ status: 'IN_PROGRESS' });
+  report({ status: 'IN_PROGRESS', data: { [guide.sensorType]: { s9: true } } });
+  if (text) expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.queryByText(/SENSOR_LOCATION/)).toBeNull();
+  expect(screen.queryAllByText(/already installed/)).toHaveLength(text ? 1 : 0);
 });

@@ -11,6 +11,7 @@ import { AppText } from '../ui/AppText';
 import { AppTextInput } from '../ui/AppTextInput';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { Theme } from '../ui/Theme';
+import { fillEvery } from './fillPlaceholder';
 import { GuideBackdrop } from './GuideBackdrop';
 import { GuideProgress } from './GuideProgress';
 import { LocationChoices, locationNameKey, type LocationChoice } from './LocationChoices';
@@ -61,7 +62,8 @@ function useTestTimers() {
 
 function TestStepContent({ guide }: { guide: SensorGuide }) {
   const t = useTranslate();
-  const { sensorId, multipleSensorsFound, testingStatus } = useAppSelector(selectPairing);
+  const { sensorId, multipleSensorsFound, testingStatus, wrongSensorLocation } =
+    useAppSelector(selectPairing);
   if (multipleSensorsFound) {
     return <AppText>{t('SENSOR_INSTALLATION_MULTIPLE_SENSORS_FOUND')}</AppText>;
   }
@@ -71,6 +73,11 @@ function TestStepContent({ guide }: { guide: SensorGuide }) {
   return (
     <View style={styles.grow}>
       <AppText>{t(guide.testTextKey)}</AppText>
+      {guide.wrongSensorKey && wrongSensorLocation ? (
+        <AppText style={styles.warning}>
+          {fillEvery(t(guide.wrongSensorKey), 'SENSOR_LOCATION', wrongSensorLocation)}
+        </AppText>
+      ) : null}
       {isRunning(testingStatus) ? (
         <View style={styles.centre}>
           <LoadingOverlay text={t(waiting)} size="size2" />
@@ -248,6 +255,7 @@ const styles = StyleSheet.create({
   },
   stepContent: { flex: 1, marginTop: 10 },
   grow: { flex: 1 },
+  warning: { marginTop: 10 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottomBar: {
     height: BUTTON_HEIGHT + 40,

@@ -24,6 +24,8 @@ export interface SensorGuide {
   readonly route: GuideRoute & MainStackRouteName;
   readonly prefix: 'MOTION' | 'DOOR' | 'SMOKE' | 'WATER';
   readonly testTextKey: TranslationKey;
+  /** Said when only an installed sensor of the type reported; the motion guide has none. */
+  readonly wrongSensorKey?: TranslationKey;
   readonly steps: readonly GuideStep[];
 }
 
@@ -54,6 +56,7 @@ export const DOOR_GUIDE: SensorGuide = {
   route: 'DoorSensorInstallation',
   prefix: 'DOOR',
   testTextKey: 'DOOR_SENSOR_INSTALLATION_TEST',
+  wrongSensorKey: 'DOOR_SENSOR_INSTALLATION_WRONG_SENSOR_FOUND',
   steps: numbered(['unpack', 'mount', 'test', 'setup']),
 };
 
@@ -63,6 +66,7 @@ export const SMOKE_GUIDE: SensorGuide = {
   route: 'SmokeSensorInstallation',
   prefix: 'SMOKE',
   testTextKey: 'SMOKE_SENSOR_INSTALLATION_TEST',
+  wrongSensorKey: 'SMOKE_SENSOR_INSTALLATION_WRONG_SENSOR_FOUND',
   steps: numbered(['unpack', 'place', 'mount', 'test', 'setup']),
 };
 
@@ -72,6 +76,7 @@ export const WATER_GUIDE: SensorGuide = {
   route: 'WaterSensorInstallation',
   prefix: 'WATER',
   testTextKey: 'WATER_SENSOR_INSTALLATION_TEST',
+  wrongSensorKey: 'WATER_SENSOR_INSTALLATION_WRONG_SENSOR_FOUND',
   steps: numbered(['unpack', 'place', 'mount', 'test', 'setup']),
 };
 

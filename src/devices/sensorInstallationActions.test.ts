@@ -123,6 +123,7 @@ describe('the sensor test', () => {
       sensorId: null,
       testingStatus: 'STARTED',
       multipleSensorsFound: false,
+      wrongSensorLocation: null,
     });
   });
 
@@ -135,14 +136,18 @@ describe('the sensor test', () => {
   });
 
   it.each([
-    ['one new sensor', { s3: true }, { sensorId: 's3', multipleSensorsFound: false }],
+    ['one new sensor', { s3: true }, { sensorId: 's3', wrongSensorLocation: null }],
     [
       'a new one beside an installed one',
       { s1: true, s3: true },
       { sensorId: 's3', multipleSensorsFound: false },
     ],
     ['an unknown id', { s77: true }, { sensorId: null, multipleSensorsFound: false }],
-    ['only an installed one', { s1: true }, { sensorId: null, multipleSensorsFound: false }],
+    [
+      'only an installed one',
+      { s1: true },
+      { sensorId: null, multipleSensorsFound: false, wrongSensorLocation: 'Hall' },
+    ],
   ])('reported, %s', async (_case, reported, expected) => {
     await startTest();
     fakePorts.database.set(TEST, { status: 'IN_PROGRESS', data: { MOTION_SENSOR: reported } });
@@ -186,6 +191,7 @@ describe('the sensor test', () => {
       sensorId: 's3',
       testingStatus: 'STOPPED',
       multipleSensorsFound: false,
+      wrongSensorLocation: null,
     });
     expect(fakePorts.database.listenerCount(TEST)).toBe(0);
   });
@@ -194,7 +200,12 @@ describe('the sensor test', () => {
     await startTest();
     fakePorts.database.set(TEST, { status: 'IN_PROGRESS', data: { MOTION_SENSOR: { s3: true } } });
     fakePorts.database.remove(TEST);
-    expect(pairing()).toEqual({ sensorId: null, testingStatus: null, multipleSensorsFound: false });
+    expect(pairing()).toEqual({
+      sensorId: null,
+      testingStatus: null,
+      multipleSensorsFound: false,
+      wrongSensorLocation: null,
+    });
     expect(calls()).toContain('api/gateway/device/test/mode/stop');
   });
 

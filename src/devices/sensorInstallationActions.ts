@@ -27,6 +27,7 @@ export const CLEAR_PAIRING = 'SENSOR_INSTALLATION_CLEAR_PAIRING';
 export const SET_SENSORS = 'SENSOR_INSTALLATION_SET_SENSORS';
 export const SET_SENSORS_IS_LOADING = 'SENSOR_INSTALLATION_SET_SENSORS_IS_LOADING';
 export const CLEAR_SENSORS_DATA = 'SENSOR_INSTALLATION_CLEAR_SENSORS_DATA';
+export const SET_WRONG_SENSOR = 'SENSOR_INSTALLATION_SET_WRONG_SENSOR';
 
 export const TESTING_STARTED = 'STARTED';
 export const TEST_IN_PROGRESS = 'IN_PROGRESS';
@@ -47,6 +48,9 @@ export const setSensorsIsLoading = () => ({ type: SET_SENSORS_IS_LOADING, payloa
 
 export const clearSensorsData = () => ({ type: CLEAR_SENSORS_DATA }) as const;
 
+export const setWrongSensor = (location: string | null) =>
+  ({ type: SET_WRONG_SENSOR, payload: location }) as const;
+
 export type SensorInstallationAction = ReturnType<
   | typeof setPairingDevice
   | typeof setTestingStatus
@@ -54,6 +58,7 @@ export type SensorInstallationAction = ReturnType<
   | typeof setSensors
   | typeof setSensorsIsLoading
   | typeof clearSensorsData
+  | typeof setWrongSensor
 >;
 
 const sensorsTable = ListenerTables.sensorInstallation;
@@ -135,6 +140,13 @@ function newReportedSensors(reported: readonly string[], sensors: readonly Senso
   return reported.filter((id) => newIds.has(id));
 }
 
+/** The place of the first reported sensor that is installed already, if any. */
+function installedReportedPlace(reported: readonly string[], sensors: readonly SensorRecord[]) {
+  const installed = sensors.filter((sensor) => !isNewSensor(sensor));
+  const id = reported.find((candidate) => installed.some((sensor) => sensor.id === candidate));
+  return installed.find((sensor) => sensor.id === id)?.location ?? null;
+}
+
 /** Starts the base station's sensor test and follows it for a new sensor of `sensorType`. */
 export const sensorPairing =
   (gwId: string, sensorType: string): AppThunk<void> =>
@@ -175,12 +187,16 @@ export const sensorPairing =
             if (previous !== undefined && status === TEST_STOPPED) {
               stopTestListeners();
             } else if (status === TEST_IN_PROGRESS && record.data[sensorType]) {
-              const found = newReportedSensors(
-                record.data[sensorType],
-                selectInstallationSensors(getState()),
-              );
+              const reported = record.data[sensorType];
+              const sensors = selectInstallationSensors(getState());
+              const found = newReportedSensors(reported, sensors);
               if (found.length === 1) dispatch(setPairingDevice(found[0], false));
               else if (found.length > 1) dispatch(setPairingDevice(null, true));
+              dispatch(
+                setWrongSensor(
+                  found.length === 0 ? installedReportedPlace(reported, sensors) : null,
+                ),
+              );
             }
             previous = status;
           },
