@@ -5,12 +5,8 @@ import { advance, flushPromises } from '../testing/fakeTimers';
 import { advertisement } from '../testing/installFixtures';
 import { signInAs } from '../testing/signInAs';
 import { readAdvertisement } from './gatewayAdvertisement';
-import {
-  INVALID_LOOKUP_ANSWER,
-  addGateway,
-  addGatewayToUser,
-  cloudInfoOf,
-} from './pairingGatewaysActions';
+import { INVALID_LOOKUP_ANSWER, cloudInfoOf } from './cloudInfo';
+import { addGateway, addGatewayToUser } from './pairingGatewaysActions';
 import { sendRequestAccessNotification } from './nearbySystemsActions';
 
 let store: AppStore;

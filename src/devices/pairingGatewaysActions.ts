@@ -1,5 +1,6 @@
 import { CloudApi } from '../cloud/CloudApi';
 import { callCloud, errOf } from '../cloud/cloudAnswer';
+import { INVALID_LOOKUP_ANSWER, cloudInfoOf } from './cloudInfo';
 import { isRecord } from '../core/sliceHelpers';
 import type { AppThunk } from '../core/store';
 import type { GatewayAdvertisement } from './gatewayAdvertisement';
@@ -15,8 +16,6 @@ export const CLEAR_GATEWAYS = 'GATEWAYS_CLEAR_GATEWAYS';
 export const FOUND_EXPIRY_MS = 7000;
 // A base station that keeps advertising is looked up again at most this often.
 export const LOOKUP_INTERVAL_MS = 5000;
-// The answer of a lookup that was no record at all.
-export const INVALID_LOOKUP_ANSWER = 'INVALID_ANSWER';
 
 export const setIsLoading = (isLoading: boolean) =>
   ({ type: SET_IS_LOADING, payload: isLoading }) as const;
@@ -33,28 +32,6 @@ export const clearGateways = () => ({ type: CLEAR_GATEWAYS, payload: [] }) as co
 export type PairingGatewaysAction = ReturnType<
   typeof setIsLoading | typeof setGateways | typeof setGatewayCloudInfo | typeof clearGateways
 >;
-
-const typed = <T>(value: unknown, type: 'string' | 'boolean'): T | undefined =>
-  typeof value === type ? (value as T) : undefined;
-
-/** What a lookup answered, as the found list keeps it; a result of the wrong shape is a failure. */
-export function cloudInfoOf(deviceId: string, answer: unknown): CloudInfo {
-  const err = errOf(answer);
-  if (err !== undefined) return { err };
-  if (!isRecord(answer)) return { err: INVALID_LOOKUP_ANSWER };
-  // `when` belongs to the app: it marks when the lookup started.
-  const { when: _when, ...fields } = answer;
-  const info: CloudInfo = {
-    ...fields,
-    gatewayId: typed<string>(fields.gatewayId, 'string') || undefined,
-    name: typed<string>(fields.name, 'string'),
-    address: typed<string>(fields.address, 'string'),
-    isPaired: typed<boolean>(fields.isPaired, 'boolean'),
-    currentUserInSystem: typed<boolean>(fields.currentUserInSystem, 'boolean'),
-    deviceId,
-  };
-  return Object.fromEntries(Object.entries(info).filter(([, value]) => value !== undefined));
-}
 
 const lookUp =
   (deviceId: string, startedAt: number): AppThunk<Promise<void>> =>

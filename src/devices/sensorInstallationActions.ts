@@ -15,6 +15,7 @@ import { redirectUser } from '../identity/authActions';
 import { translate } from '../i18n';
 import { dialogs } from '../platform/dialog';
 import type { SensorRecord } from './devicesReducer';
+import { TESTING_STARTED, TEST_IN_PROGRESS, TEST_STOPPED } from './sensorTestStatus';
 import {
   isNewSensor,
   selectInstallationSensors,
@@ -28,10 +29,6 @@ export const SET_SENSORS = 'SENSOR_INSTALLATION_SET_SENSORS';
 export const SET_SENSORS_IS_LOADING = 'SENSOR_INSTALLATION_SET_SENSORS_IS_LOADING';
 export const CLEAR_SENSORS_DATA = 'SENSOR_INSTALLATION_CLEAR_SENSORS_DATA';
 export const SET_WRONG_SENSOR = 'SENSOR_INSTALLATION_SET_WRONG_SENSOR';
-
-export const TESTING_STARTED = 'STARTED';
-export const TEST_IN_PROGRESS = 'IN_PROGRESS';
-export const TEST_STOPPED = 'STOPPED';
 
 export const setPairingDevice = (sensorId: string | null, multipleSensorsFound: boolean) =>
   ({ type: SET_PAIRING_DEVICE, payload: { sensorId, multipleSensorsFound } }) as const;
