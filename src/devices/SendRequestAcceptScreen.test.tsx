@@ -12,13 +12,16 @@ import { Toast } from '../ui/Toast';
 import { SendRequestAcceptScreen } from './SendRequestAcceptScreen';
 
 const params = { name: 'Cottage', address: 'Lake road 1', gatewayId: 'gwUsed' };
+const navigation = { popTo: jest.fn() };
+
+beforeEach(() => navigation.popTo.mockClear());
 
 function openScreen() {
   const store = createAppStore();
   signInAs(store);
   renderWithStore(
     <SendRequestAcceptScreen
-      navigation={{} as never}
+      navigation={navigation as never}
       route={{ key: 'SendRequestAccept-1', name: 'SendRequestAccept', params } as never}
     />,
     { store },
@@ -36,7 +39,6 @@ it('asks with the name and the address filled in', () => {
 });
 
 it('"ok" sends the request, goes home and says so for 3 s', async () => {
-  const nav = spyOnNavigation();
   const toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   fakePorts.cloudApi.call.mockResolvedValue({});
   openScreen();
@@ -44,7 +46,7 @@ it('"ok" sends the request, goes home and says so for 3 s', async () => {
   expect(fakePorts.cloudApi.call).toHaveBeenCalledWith('api/gateway/requestAccess/send', {
     gwId: 'gwUsed',
   });
-  expect(nav.navigateTo).toHaveBeenCalledWith('Home');
+  expect(navigation.popTo).toHaveBeenCalledWith('Home');
   expect(toast).toHaveBeenCalledWith({ text: 'Request notification sent', duration: 3000 });
 });
 
@@ -52,7 +54,6 @@ it.each([
   ['refuses', () => Promise.resolve({ err: 'DENIED' })],
   ['cannot be reached', () => Promise.reject(new Error('offline'))],
 ])('the backend %s: the error banner, and "ok" can be pressed again', async (_case, answer) => {
-  const nav = spyOnNavigation();
   const toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   fakePorts.cloudApi.call.mockImplementationOnce(answer).mockResolvedValueOnce({});
   openScreen();
@@ -64,9 +65,9 @@ it.each([
       type: 'danger',
     }),
   );
-  expect(nav.navigateTo).not.toHaveBeenCalled();
+  expect(navigation.popTo).not.toHaveBeenCalled();
   await pressOk();
-  expect(nav.navigateTo).toHaveBeenCalledWith('Home');
+  expect(navigation.popTo).toHaveBeenCalledWith('Home');
 });
 
 type Back = ReturnType<typeof captureSystemBack>;

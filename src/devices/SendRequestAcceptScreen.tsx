@@ -18,7 +18,7 @@ export const REQUEST_SENT_TOAST_MS = 3000;
 const leaveForApp = () => NavigationService.resetAndNavigateTo('App', { transition: 'fadeIn' });
 
 /** Confirms and sends a request for access to a system that already has users. */
-export function SendRequestAcceptScreen({ route }: ScreenProps<'SendRequestAccept'>) {
+export function SendRequestAcceptScreen({ navigation, route }: ScreenProps<'SendRequestAccept'>) {
   const t = useTranslate();
   const dispatch = useAppDispatch();
   const [sending, setSending] = useState(false);
@@ -30,7 +30,8 @@ export function SendRequestAcceptScreen({ route }: ScreenProps<'SendRequestAccep
     setSending(true);
     try {
       await dispatch(sendRequestAccessNotification(gatewayId));
-      NavigationService.navigateTo('Home');
+      // Home lies at the bottom of the stack: back to it rather than a second one on top.
+      navigation.popTo('Home');
       Toast.show({ text: t('REQUEST_NOTIFICATION_SENT'), duration: REQUEST_SENT_TOAST_MS });
     } catch {
       Toast.show({ text: t('DEFAULT_ERROR'), icon: 'error-outline', type: TYPE_DANGER });

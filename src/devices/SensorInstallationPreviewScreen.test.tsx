@@ -7,12 +7,14 @@ import { renderWithStore } from '../testing/renderWithStore';
 import { signInAs } from '../testing/signInAs';
 import { SensorInstallationPreviewScreen } from './SensorInstallationPreviewScreen';
 
+const navigation = { popTo: jest.fn() };
+
 function openPreview(params?: { sensorType?: string }) {
   const store = createAppStore();
   signInAs(store, { systems: { gw1: { name: 'Home' } } });
   renderWithStore(
     <SensorInstallationPreviewScreen
-      navigation={{} as never}
+      navigation={navigation as never}
       route={{ key: 'p', name: 'SensorInstallationPreview', params } as never}
     />,
     { store },
@@ -32,9 +34,9 @@ it('"done" returns to the sensor list, whose close leaves for the signed-in star
   const nav = spyOnNavigation();
   openPreview({ sensorType: 'Door sensor' });
   fireEvent.press(screen.getByText('done'));
-  expect(nav.navigateTo).toHaveBeenCalledWith('SelectSensor', {
+  expect(navigation.popTo).toHaveBeenCalledWith('SelectSensor', {
     customGoBack: expect.any(Function),
   });
-  nav.navigateTo.mock.calls[0][1]?.customGoBack?.();
+  navigation.popTo.mock.calls[0][1].customGoBack();
   expect(nav.resetAndNavigateTo).toHaveBeenCalledWith('App');
 });

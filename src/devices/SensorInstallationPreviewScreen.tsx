@@ -8,16 +8,17 @@ import { AppButton } from '../ui/AppButton';
 import { ScreenLayout } from '../ui/ScreenLayout';
 import { Theme } from '../ui/Theme';
 
-const backToList = () =>
-  NavigationService.navigateTo('SelectSensor', {
-    customGoBack: () => NavigationService.resetAndNavigateTo('App'),
-  });
-
 /** "… ready", once a sensor has its place. */
 export function SensorInstallationPreviewScreen({
+  navigation,
   route,
 }: ScreenProps<'SensorInstallationPreview'>) {
   const t = useTranslate();
+  // Back to the list under this screen, which shows the sensor installed now.
+  const backToList = () =>
+    navigation.popTo('SelectSensor', {
+      customGoBack: () => NavigationService.resetAndNavigateTo('App'),
+    });
   const sensorType = route.params?.sensorType || t('MOTION_SENSOR');
   return (
     <View style={styles.page}>
