@@ -16,6 +16,7 @@ export function GuideProgress({ guide, step }: { guide: SensorGuide; step: numbe
       style={styles.row}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={t(stepShortTitleKey(guide, guide.steps[step]))}
       accessibilityValue={{ min: 1, max: guide.steps.length, now: step + 1 }}
     >
       {guide.steps.map((item, index) => {
