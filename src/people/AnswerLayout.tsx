@@ -16,7 +16,8 @@ export function BusyScreen() {
 
 export interface AnswerLayoutProps {
   title: string;
-  subtitle: string;
+  /** The second line; the selected system's name when there is none. */
+  subtitle?: string;
   children?: ReactNode;
   /** The screen's buttons, side by side at the bottom. */
   buttons: ReactNode;
