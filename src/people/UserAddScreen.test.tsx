@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createAppStore, type AppStore } from '../core/store';
 import { DEFAULT_CODE } from '../identity/PhoneInput';
-import { contacts } from '../platform/contacts';
+import { ContactPickError, contacts, PARSE_ERROR } from '../platform/contacts';
 import { dialogs } from '../platform/dialog';
 import { createFakeContacts, type FakeContacts } from '../testing/fakeContacts';
 import { flushPromises } from '../testing/fakeTimers';
@@ -11,7 +11,6 @@ import { renderWithStore } from '../testing/renderWithStore';
 import { signInAs } from '../testing/signInAs';
 import { Toast } from '../ui/Toast';
 import { setBackupsList } from './backupsActions';
-import { PARSE_ERROR, ContactPickError } from '../platform/contacts';
 import { UserAddScreen } from './UserAddScreen';
 import { setUsers } from './usersActions';
 
