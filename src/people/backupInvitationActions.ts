@@ -1,8 +1,8 @@
 import type { AppThunk } from '../core/store';
 import { redirectUser } from '../identity/authActions';
+import { callForRecord } from './cloudFailure';
 import {
   answerBody,
-  callInvitation,
   declineInvitationCall,
   fetchDetails,
   publicEndpoint,
@@ -59,7 +59,7 @@ export const acceptInvitation = (): AppThunk<Promise<void>> => async (dispatch, 
   const invitation = selectBackupInvitation(getState());
   dispatch(setIsLoading(true));
   try {
-    await callInvitation(publicEndpoint(KIND, 'accept'), answerBody(invitation));
+    await callForRecord(publicEndpoint(KIND, 'accept'), answerBody(invitation));
   } finally {
     dispatch(setIsLoading(false));
   }

@@ -1,4 +1,4 @@
-import { errOf } from '../cloud/cloudAnswer';
+import { callCloud, errOf } from '../cloud/cloudAnswer';
 
 /** What a failed people call hands on: the backend's error code in `err`, when it gave one. */
 export interface ErrorRecord {
@@ -19,4 +19,13 @@ export function errorRecordOf(failure: unknown): ErrorRecord {
 export function errorCodeOf(failure: unknown): string | undefined {
   const { err } = errorRecordOf(failure);
   return typeof err === 'string' ? err : undefined;
+}
+
+/** Calls the endpoint; fails with the error record of the failure. */
+export async function callForRecord(endpoint: string, body: object): Promise<unknown> {
+  try {
+    return await callCloud(endpoint, body);
+  } catch (failure) {
+    throw errorRecordOf(failure);
+  }
 }

@@ -1,7 +1,7 @@
 import { callCloud } from '../cloud/cloudAnswer';
 import type { AppAction, AppThunk, RootState } from '../core/store';
 import { redirectUser } from '../identity/authActions';
-import { errorRecordOf, type ErrorRecord } from './cloudFailure';
+import { callForRecord, type ErrorRecord } from './cloudFailure';
 import { parseInvitationDetails } from './invitationDetails';
 import type { InvitationDetails, InvitationIncomingData } from './userInvitationReducer';
 
@@ -27,15 +27,6 @@ export function answerBody(incoming: InvitationIncomingData): {
   return { inviteId: incoming.id ?? '', userKey: incoming.user ?? '' };
 }
 
-/** Calls one of the invitation's endpoints; fails with the error record of the failure. */
-export async function callInvitation(endpoint: string, body: object): Promise<unknown> {
-  try {
-    return await callCloud(endpoint, body);
-  } catch (failure) {
-    throw errorRecordOf(failure);
-  }
-}
-
 /**
  * Fetches the details. A link that names no invitation is not sent on: it is answered as an
  * invitation that does not exist.
@@ -45,7 +36,7 @@ export async function fetchDetails(
   incoming: InvitationIncomingData,
 ): Promise<InvitationDetails> {
   if (!incoming.id) throw { err: INVITATION_NOT_FOUND } satisfies ErrorRecord;
-  const answer = await callInvitation(publicEndpoint(kind, 'details'), answerBody(incoming));
+  const answer = await callForRecord(publicEndpoint(kind, 'details'), answerBody(incoming));
   const details = parseInvitationDetails(answer);
   if (details === null) throw {} satisfies ErrorRecord;
   return details;
@@ -62,7 +53,7 @@ export const sendInvitationCall =
   async (dispatch) => {
     dispatch(setIsLoading(true));
     try {
-      await callInvitation(`api/gateway/invite/${kind}/${channel}`, body);
+      await callForRecord(`api/gateway/invite/${kind}/${channel}`, body);
     } finally {
       dispatch(setIsLoading(false));
     }
@@ -90,7 +81,7 @@ export const declineInvitationCall =
   async (dispatch, getState) => {
     dispatch(setIsLoading(true));
     try {
-      await callInvitation(publicEndpoint(kind, 'decline'), answerBody(select(getState())));
+      await callForRecord(publicEndpoint(kind, 'decline'), answerBody(select(getState())));
     } finally {
       dispatch(setIsLoading(false));
     }

@@ -2,6 +2,11 @@ import type { ScreenTable } from '../core/navigation/screenTable';
 import { InvitationPreviewScreen } from './InvitationPreviewScreen';
 import { BackupInvitationScreen, UserInvitationScreen } from './InvitationDetailsScreen';
 import { UserInvitationReviewedScreen } from './UserInvitationReviewedScreen';
+import {
+  RequestAccessAcceptedScreen,
+  RequestAccessConfirmScreen,
+  RequestAccessOKScreen,
+} from './RequestAccessScreens';
 import { UserAddScreen } from './UserAddScreen';
 import { UsersScreen } from './UsersScreen';
 
@@ -15,4 +20,7 @@ export const peopleScreens: ScreenTable = {
   BackupInvitation: BackupInvitationScreen,
   BackupInvitationDetails: BackupInvitationScreen,
   UserInvitationReviewed: UserInvitationReviewedScreen,
+  RequestAccessConfirm: RequestAccessConfirmScreen,
+  RequestAccessOK: RequestAccessOKScreen,
+  RequestAccessAccepted: RequestAccessAcceptedScreen,
 };

@@ -1,9 +1,9 @@
 import { setSelectedSystem } from '../core/appActions';
 import type { AppThunk } from '../core/store';
 import { redirectUser } from '../identity/authActions';
+import { callForRecord } from './cloudFailure';
 import {
   answerBody,
-  callInvitation,
   declineInvitationCall,
   fetchDetails,
   isExpired,
@@ -81,11 +81,11 @@ export const acceptInvitation = (): AppThunk<Promise<void>> => async (dispatch, 
   dispatch(setIsLoading(true));
   console.log('acceptInvitation', invitation.id);
   try {
-    await callInvitation(publicEndpoint(KIND, 'accept'), body);
+    await callForRecord(publicEndpoint(KIND, 'accept'), body);
   } catch (failure) {
     dispatch(setIsLoading(false));
     if (isExpired(failure)) {
-      callInvitation(publicEndpoint(KIND, 'decline'), body).catch((error: unknown) =>
+      callForRecord(publicEndpoint(KIND, 'decline'), body).catch((error: unknown) =>
         console.warn('[vemora][invitation] expired invitation not declined', error),
       );
     }
@@ -108,7 +108,7 @@ export const userInvitationReviewedNotificationRemove =
     try {
       // A notification without its key cannot be removed, and need not be: it is only left.
       if (notificationId) {
-        await callInvitation('api/user/notification/remove', { notificationId });
+        await callForRecord('api/user/notification/remove', { notificationId });
       }
     } catch (failure) {
       dispatch(setIsReviewedLoading(false));
