@@ -1,4 +1,5 @@
 import type { ScreenTable } from '../core/navigation/screenTable';
+import { MyBackupListScreen } from './MyBackupListScreen';
 import { InvitationPreviewScreen } from './InvitationPreviewScreen';
 import { BackupInvitationScreen, UserInvitationScreen } from './InvitationDetailsScreen';
 import { UserInvitationReviewedScreen } from './UserInvitationReviewedScreen';
@@ -23,4 +24,5 @@ export const peopleScreens: ScreenTable = {
   RequestAccessConfirm: RequestAccessConfirmScreen,
   RequestAccessOK: RequestAccessOKScreen,
   RequestAccessAccepted: RequestAccessAcceptedScreen,
+  MyBackupList: MyBackupListScreen,
 };
