@@ -12,7 +12,19 @@ import { InvitationPreviewScreen } from './InvitationPreviewScreen';
 type Kind = 'user' | 'backup';
 
 let store: AppStore;
-const navigation = { goBack: jest.fn(), dispatch: jest.fn(), getState: () => ({ key: 'stack-1' }) };
+const navigation = {
+  goBack: jest.fn(),
+  dispatch: jest.fn(),
+  getState: () => ({
+    key: 'stack-1',
+    routes: [
+      { key: 'Home-1' },
+      { key: 'Users-2' },
+      { key: 'UserAdd-7' },
+      { key: 'InvitationPreview-8' },
+    ],
+  }),
+};
 
 function renderPreview(type: Kind, name = 'Nora Ek') {
   store = createAppStore();
@@ -79,9 +91,7 @@ describe('InvitationPreview', () => {
         [endpoint, { phone: '+46701234599', userAlias: 'Nora Ek', gatewayId: 'gw1' }],
         [list, { gatewayId: 'gw1' }],
       ]);
-      expect(navigation.dispatch).toHaveBeenCalledWith(
-        expect.objectContaining({ type: 'GO_BACK', source: 'UserAdd-7', target: 'stack-1' }),
-      );
+      expect(navigation.dispatch).toHaveBeenCalledWith({ type: 'POP', payload: { count: 2 } });
       expect(Toast.show).not.toHaveBeenCalled();
     },
   );

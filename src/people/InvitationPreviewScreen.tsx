@@ -1,4 +1,4 @@
-import { CommonActions } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Keyboard } from 'react-native';
 
@@ -65,15 +65,10 @@ export function InvitationPreviewScreen({ route, navigation }: ScreenProps<'Invi
 
   // Both screens close together, which shows the list beneath them.
   const closeBoth = () => {
-    if (addUserKey === '') {
-      navigation.goBack();
-      return;
-    }
-    navigation.dispatch({
-      ...CommonActions.goBack(),
-      source: addUserKey,
-      target: navigation.getState()?.key,
-    });
+    const routes = navigation.getState()?.routes ?? [];
+    const addIndex = routes.findIndex((candidate) => candidate.key === addUserKey);
+    if (addIndex > 0) navigation.dispatch(StackActions.pop(routes.length - addIndex));
+    else navigation.goBack();
   };
 
   const send = () => {
