@@ -18,7 +18,8 @@ export async function openUsers(page: Page): Promise<void> {
 
 export async function openTab(page: Page, tab: PeopleTab): Promise<void> {
   await page.getByRole('tab', { name: tab, exact: true }).click();
-  await page.getByTestId(tab === 'Users' ? 'people-list-user' : 'people-list-backup').waitFor();
+  const list = tab === 'Users' ? 'people-list-user' : 'people-list-backup';
+  await page.getByTestId(list).waitFor({ state: 'attached' });
 }
 
 /** From `Users`: the add button of the open tab, then the number typed on `UserAdd`. */
@@ -60,3 +61,40 @@ export async function invitationLink(phone: string, after = 0, timeoutMs = 10000
 /** A row of the open list, found by the phone number it shows. */
 export const personRow = (page: Page, phone: string) =>
   page.locator('[data-testid^="person-"]').filter({ hasText: phone });
+
+export interface ControlInvitation {
+  id: string;
+  kind: 'user' | 'backup';
+  gwId: string;
+  phone: string;
+  status: 'pending' | 'accepted' | 'declined' | 'cancelled';
+}
+
+async function controlCall<T>(method: 'GET' | 'POST', path: string): Promise<T> {
+  const response = await fetch(`${BASE_URL}/control/api/${path}`, {
+    method,
+    headers: method === 'POST' ? { 'Content-Type': 'application/json' } : undefined,
+    body: method === 'POST' ? '{}' : undefined,
+  });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** The backend's invitations, oldest first, and the one way to let one run out now. */
+export const invitations = {
+  list: () => controlCall<ControlInvitation[]>('GET', 'invitations'),
+  async latestTo(phone: string): Promise<ControlInvitation> {
+    const found = (await invitations.list()).filter((entry) => entry.phone === phone).pop();
+    if (!found) throw new Error(`no invitation to ${phone}`);
+    return found;
+  },
+  expire: (inviteId: string) =>
+    controlCall<{ ok: true }>('POST', `invitations/${encodeURIComponent(inviteId)}/expire`),
+};
+
+/** Presses a button of the dialog on screen (the browser draws the app's dialogs itself). */
+export async function answerDialog(page: Page, title: string, buttonText: string): Promise<void> {
+  await page.getByText(title, { exact: true }).waitFor();
+  await button(page, buttonText).click();
+  await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
+}
