@@ -72,11 +72,7 @@ export function MyBackupListScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: Theme.backgroundColor,
-    paddingTop: Theme.topNavbarHeight,
-  },
+  screen: { flex: 1, backgroundColor: Theme.backgroundColor },
   list: { flexGrow: 1, paddingHorizontal: Theme.gutterSize, paddingTop: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
