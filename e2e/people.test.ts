@@ -66,7 +66,10 @@ test('a new number invited as a user opens the texted link, accepts, signs in an
     await page.getByText('Waiting acceptance', { exact: true }).waitFor();
 
     const link = await invitationLink(NEW_NUMBER.e164);
+    const userKey = new URL(link).searchParams.get('userKey') ?? '';
     const invitee = await openPage(browser);
+    const logged: string[] = [];
+    invitee.page.on('console', (message) => logged.push(message.text()));
     try {
       await invitee.page.goto(link);
       await invitee.page
@@ -84,6 +87,12 @@ test('a new number invited as a user opens the texted link, accepts, signs in an
       await openDrawer(invitee.page);
       await waitForActiveSystemItems(invitee.page);
       assert.deepEqual(invitee.consoleErrors, []);
+      assert.ok(userKey.length > 0 && logged.length > 0);
+      assert.deepEqual(
+        logged.filter((line) => line.includes(userKey)),
+        [],
+        'the invitation key is never logged',
+      );
     } finally {
       await invitee.page.context().close();
     }
