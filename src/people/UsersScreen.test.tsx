@@ -138,6 +138,18 @@ describe('Users', () => {
     expect(Toast.show).toHaveBeenCalledWith(banner);
   });
 
+  it.each([
+    ['without its invitation', { userId: 'u5', phone: '+46700000005', waitingAcceptance: {} }],
+    ['without its key', { phone: '+46700000005', waitingAcceptance: { inviteKey: 'i5' } }],
+  ])('reports a reminder for a pending row %s as failed, without a call', async (_name, row) => {
+    answerLists([row]);
+    await renderUsers();
+    fireEvent.press(screen.getByLabelText('resend the invitation to +46700000005'));
+    press(lastDialog(), 'ok');
+    expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ type: 'danger' }));
+    expect(fakePorts.cloudApi.call).toHaveBeenCalledTimes(2);
+  });
+
   it('switches tabs without fetching, and adds the kind of the open tab', async () => {
     const nav = spyOnNavigation();
     answerLists([bo], [noName]);
