@@ -98,3 +98,30 @@ export async function answerDialog(page: Page, title: string, buttonText: string
   await button(page, buttonText).click();
   await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
 }
+
+/**
+ * Watches the page's calls to the cloud functions, so that a test can send one of its own as the
+ * signed-in person: the address and the identity token of the app's latest call.
+ */
+export function watchCloudCalls(page: Page) {
+  let latest: { base: string; authorization: string } | null = null;
+  page.on('request', (request) => {
+    const authorization = request.headers().authorization;
+    const marker = request.url().indexOf('/api/');
+    if (authorization && marker > 0) {
+      latest = { base: request.url().slice(0, marker + 1), authorization };
+    }
+  });
+  return {
+    /** Posts to `endpoint` as the person signed in on the page; answers the parsed body. */
+    async call(endpoint: string, body: object): Promise<unknown> {
+      if (!latest) throw new Error('the page has made no signed-in call yet');
+      const response = await fetch(latest.base + endpoint, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: latest.authorization },
+        body: JSON.stringify(body),
+      });
+      return response.json();
+    },
+  };
+}

@@ -23,7 +23,8 @@ import { PersonRow } from './PersonRow';
 import type { PeopleListState, PersonRecord } from './usersReducer';
 import * as users from './usersActions';
 
-const TAB_BAR_HEIGHT = 40;
+// 44 rather than 40, so that each tab is a full touch area on a phone.
+const TAB_BAR_HEIGHT = 44;
 const ADD_BAND = 70;
 
 interface TabConfig {
