@@ -86,8 +86,10 @@ describe('invitations by SMS link', () => {
       gatewaySettings: { name: 'Home', address: 'Storgatan 1' },
     });
 
+    // A key one character off; the replacement must differ from the character it replaces.
+    const wrongLast = link.userKey.endsWith('x') ? 'y' : 'x';
     const refused: [string, Link][] = [
-      ['a wrong key', { ...link, userKey: `${link.userKey.slice(0, -1)}x` }],
+      ['a wrong key', { ...link, userKey: `${link.userKey.slice(0, -1)}${wrongLast}` }],
       ['an empty key', { ...link, userKey: '' }],
       ['another invitation id', { ...link, inviteId: 'nope' }],
       ['the other kind of invitation', { ...link, type: 'backup' }],
