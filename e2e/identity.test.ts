@@ -11,12 +11,17 @@ import {
   openDrawer,
   requestCode,
   signIn,
-  waitForHome,
   waitUntil,
 } from './support/app';
 import { BASE_URL, launchBrowser } from './support/browser';
 import { control } from './support/control';
-import { focusedTestId, pageLanguage, runFlowWith, smallTargets } from './support/identity';
+import {
+  focusedTestId,
+  pageLanguage,
+  runFlowWith,
+  smallTargets,
+  waitForApp,
+} from './support/identity';
 
 let browser: Browser;
 
@@ -115,7 +120,7 @@ test('terms that could not be had are offered again, and accepted once they load
         .getByRole('heading', { name: 'Terms and conditions', exact: true })
         .waitFor();
       await button(page, 'accept').click();
-      await waitForHome(page);
+      await waitForApp(page);
     },
     [(text, url) => text.includes('503') && url.endsWith('/auth/getTerms')],
   ));
@@ -135,7 +140,7 @@ test('the small links of the sign-in and the profile have touch areas a finger c
       .getByTestId('code-input')
       .fill(await control.signInCode(ANNA.phone.e164, sentBefore));
     await button(page, 'next').click();
-    await waitForHome(page);
+    await waitForApp(page);
     await openDrawer(page);
     await page.getByTestId('menuItem2-2').click();
     await button(page, 'edit Alias').waitFor();

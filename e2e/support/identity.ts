@@ -62,3 +62,8 @@ export async function smallTargets(controls: Record<string, Locator>): Promise<s
   }
   return small;
 }
+
+/** The signed-in app has opened: its top bar offers the drawer menu. */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'menu', exact: true }).waitFor({ timeout: 20000 });
+}
