@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { button } from './support/app';
+import { expectAccessible } from './support/accessibility';
 import { launchBrowser } from './support/browser';
 import { backButton, homeStation, openAsAnna, textColor, WARNING_RGB } from './support/care';
 import { runFlow } from './support/flow';
@@ -35,6 +36,7 @@ test('the list shows the seeded sensors and follows battery and connection at on
       await exactText(page, battery).waitFor();
     }
     await exactText(page, 'Connected').waitFor();
+    await expectAccessible(page, 'Devices');
     assert.notEqual(await textColor(exactText(page, '87%')), WARNING_RGB);
 
     await homeStation.setBattery('2', 10);
@@ -56,6 +58,7 @@ test('a sensor added through inclusion joins the list and gets a place', () =>
     const sensorId = await homeStation.join('MOTION_SENSOR');
     await exactText(page, 'Device was added successfully').waitFor();
     await exactText(page, 'You can go back and check it on the list of devices.').waitFor();
+    await expectAccessible(page, 'DeviceAdd');
 
     await backButton(page).click();
     const newRow = page.getByRole('button', { name: 'edit Motion sensor ', exact: true });
@@ -64,6 +67,7 @@ test('a sensor added through inclusion joins the list and gets a place', () =>
     const field = page.getByLabel('Change location', { exact: true });
     await field.waitFor();
     assert.equal(await field.inputValue(), '');
+    await expectAccessible(page, 'DeviceDetails');
     await field.fill('Garage');
     await button(page, 'ok').click();
     await exactText(page, 'Motion sensor - Garage').waitFor();
@@ -88,6 +92,7 @@ test('a sensor removed through exclusion leaves the list', () =>
     await exactText(page, 'Removing device').waitFor();
     await page.getByLabel('Please start excluding device...', { exact: true }).waitFor();
     await homeStation.waitForMode('exclusion', 'STARTED');
+    await expectAccessible(page, 'DeviceRemove');
     await homeStation.leave('5');
     await exactText(page, 'Device was removed successfully').waitFor();
     await backButton(page).click();

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { expectAccessible } from './support/accessibility';
 import { launchBrowser } from './support/browser';
 import { homeStation, openAsAnna } from './support/care';
 import { runFlow } from './support/flow';
@@ -42,6 +43,7 @@ test('the history lists its days in sections, loads more until the end, and show
     await page.getByText(day(0), { exact: true }).waitFor();
     assert.equal(await rowsOf(page, 'Power outage').count(), 10, 'the first page is 20 events');
     assert.equal(await page.getByText(day(1), { exact: true }).count(), 0);
+    await expectAccessible(page, 'EventHistory');
 
     await page.getByText('Load more...', { exact: true }).click();
     for (const daysAgo of [1, 2, 3]) await page.getByText(day(daysAgo), { exact: true }).waitFor();

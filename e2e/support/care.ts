@@ -2,9 +2,10 @@
 // control API's routes for the simulated base station of "Home".
 import type { Locator, Page } from 'playwright-core';
 
-import { ANNA, button, openApp, openDrawer, signIn, waitForHome } from './app';
+import { ANNA, openDrawer } from './app';
 import { BASE_URL } from './browser';
 import { control } from './control';
+import { signInTo } from './home';
 
 export const HOME_GW = 'gw-home';
 
@@ -21,9 +22,7 @@ const DRAWER_ITEMS: Record<DrawerScreen, string> = {
 
 /** Anna signed in, then the drawer's entry for `screen` pressed. */
 export async function openAsAnna(page: Page, screen: DrawerScreen): Promise<void> {
-  await openApp(page);
-  await signIn(page, ANNA.phone);
-  await waitForHome(page);
+  await signInTo(page, ANNA.phone);
   await openFromDrawer(page, screen);
 }
 
@@ -32,8 +31,12 @@ export async function openFromDrawer(page: Page, screen: DrawerScreen): Promise<
   await drawer.getByTestId(DRAWER_ITEMS[screen]).click();
 }
 
-/** The top bar's back button of the screen on top. */
-export const backButton = (page: Page): Locator => button(page, 'back').last();
+/** The top bar's back (or close) button of the screen on top. */
+export const backButton = (page: Page): Locator =>
+  page
+    .getByRole('button', { name: /^(back|close)$/ })
+    .filter({ visible: true })
+    .last();
 
 export const textColor = (locator: Locator): Promise<string> =>
   locator.evaluate((element) => getComputedStyle(element).color);

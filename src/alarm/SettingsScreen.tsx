@@ -5,6 +5,7 @@ import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { selectSelectedSystem } from '../core/appSelectors';
 import { NavigationService } from '../core/navigation/NavigationService';
 import type { MainStackRouteName } from '../core/navigation/routeNames';
+import { BleScanner } from '../devices/BleScanner';
 import { redirectUser } from '../identity/authActions';
 import { translate, useTranslate, type TranslationKey } from '../i18n';
 import { AppText } from '../ui/AppText';
@@ -15,7 +16,6 @@ import { Toast, TYPE_DANGER } from '../ui/Toast';
 import { selectSelectedGateway } from './gatewaysSelectors';
 import { clearData, startListener } from './settingsActions';
 import {
-  checkBluetoothPermissions,
   isAutomaticDisarmAvailable,
   readAutomaticDisarm,
   storeAutomaticDisarm,
@@ -79,7 +79,7 @@ function useAutomaticDisarmSwitch(gwId: string | null) {
         return;
       }
       setIsChecking(true);
-      const allowed = await checkBluetoothPermissions();
+      const allowed = await BleScanner.checkBluetoothPermissions();
       if (allowed) await storeAutomaticDisarm(gwId, true);
       setIsOn(allowed);
     } catch (error) {

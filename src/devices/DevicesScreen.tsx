@@ -49,6 +49,7 @@ export function DevicesScreen({ navigation }: DevicesScreenProps) {
 
   return (
     <ScreenLayout
+      testID="devices"
       title={t('DEVICES_TITLE')}
       scrollEnabled={!isLoading}
       contentContainerStyle={styles.content}
