@@ -125,3 +125,18 @@ export function watchCloudCalls(page: Page) {
     },
   };
 }
+
+/** From `Home`: the notifications list by the bell. */
+export async function openMessages(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^notifications, / }).click();
+  await page.getByTestId('messages').waitFor();
+}
+
+/** Opens the notification whose title is `title` (and whose text begins with `text`). */
+export async function openNotification(page: Page, title: string, text = ''): Promise<void> {
+  await page
+    .getByRole('button', { name: new RegExp(`^${escaped(title)}, ${escaped(text)}`) })
+    .click();
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
