@@ -9,6 +9,9 @@ export const selectGateways = (state: Pick<RootState, 'gateways'>): GatewaysStat
 export const selectGatewayIds = (state: Pick<RootState, 'gateways'>): string[] =>
   Object.keys(state.gateways);
 
+export const selectGatewayCount = (state: Pick<RootState, 'gateways'>): number =>
+  Object.keys(state.gateways).length;
+
 export const selectHasSystem = (state: Pick<RootState, 'gateways'>): boolean =>
   Object.keys(state.gateways).length > 0;
 

@@ -1,4 +1,5 @@
 import { setChatData } from '../alarm/chatActions';
+import { CloudApi } from '../cloud/CloudApi';
 import { database, type DatabaseLocation } from '../cloud/database';
 import { ListenerRegistry } from '../cloud/ListenerRegistry';
 import {
@@ -183,3 +184,15 @@ export const stopAllAlarmFollowers = (): AppThunk<void> => (dispatch) => {
   const stopped = followers.stopAll();
   dispatch(dropAlarmsOf(stopped.map(({ data }) => data.recordGwId)));
 };
+
+/** Asks the backend to remove a gateway's notification; the list changes when the settings node does. */
+export const removeGatewayNotification =
+  (gwId: string, notificationId: string): AppThunk<Promise<unknown>> =>
+  () =>
+    CloudApi.call('api/gateway/notification/remove', { gwId, notificationId });
+
+/** Asks the backend to remove one of the person's notifications. */
+export const removeUserNotification =
+  (notificationId: string): AppThunk<Promise<unknown>> =>
+  () =>
+    CloudApi.call('api/user/notification/remove', { notificationId });

@@ -1,4 +1,7 @@
 import type { ScreenTable } from '../core/navigation/screenTable';
+import { MessagesScreen } from './MessagesScreen';
 
 /** The notifications list. */
-export const messagesScreens: ScreenTable = {};
+export const messagesScreens: ScreenTable = {
+  Messages: MessagesScreen,
+};

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createAppStore, type AppStore } from '../core/store';
-import { DEFAULT_CODE } from '../identity/PhoneInput';
+import { defaultCode } from '../identity/PhoneInput';
 import { ContactPickError, contacts, PARSE_ERROR } from '../platform/contacts';
 import { dialogs } from '../platform/dialog';
 import { createFakeContacts, type FakeContacts } from '../testing/fakeContacts';
@@ -143,7 +143,7 @@ describe('UserAdd', () => {
   it('keeps the default code and the number as picked when the parser cannot read it', async () => {
     renderAdd('user');
     await pick('Nora Ek', ['070 123 45 99']);
-    expect(screen.getByTestId('phone-code-input').props.value).toBe(DEFAULT_CODE);
+    expect(screen.getByTestId('phone-code-input').props.value).toBe(defaultCode());
     expect(screen.getByTestId('phone-input').props.value).toBe('0701234599');
   });
 

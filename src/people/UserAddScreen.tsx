@@ -6,7 +6,7 @@ import { useAppSelector } from '../core/hooks';
 import { NavigationService } from '../core/navigation/NavigationService';
 import type { InvitationTypeParam, ScreenProps } from '../core/navigation/routeNames';
 import { KeyboardAwareFrame } from '../identity/KeyboardAwareFrame';
-import { DEFAULT_CODE, PhoneInput, type PhoneChange } from '../identity/PhoneInput';
+import { defaultCode, PhoneInput, type PhoneChange } from '../identity/PhoneInput';
 import { useTranslate, type Translate } from '../i18n';
 import { canPickContacts } from '../platform/contacts';
 import { dialogs } from '../platform/dialog';
@@ -96,7 +96,7 @@ export function UserAddScreen({ route }: ScreenProps<'UserAdd'>) {
   };
 
   const pickContact = useContactPicker(([picked], name) => {
-    const choice = contactChoice(picked, name, DEFAULT_CODE);
+    const choice = contactChoice(picked, name, defaultCode());
     fromContact.current = true;
     setContactName({ name: choice.name, surname: choice.surname });
     setSelected({ number: choice.number, code: choice.code });

@@ -1,0 +1,173 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { parseAlarm } from '../cloud/nodes';
+import { createAppStore, type AppStore } from '../core/store';
+import { setNotificationsAlarms } from '../messages/messagesActions';
+import type { AlarmRecord } from '../messages/messagesReducer';
+import { deferred } from '../testing/deferred';
+import { advance } from '../testing/fakeTimers';
+import { fakePorts } from '../testing/fakePorts';
+import { spyOnNavigation } from '../testing/navigationSpies';
+import { renderWithStore } from '../testing/renderWithStore';
+import { signInAs } from '../testing/signInAs';
+import { ALARM_CHECK_MS, AlarmScreen } from './AlarmScreen';
+import { setChatData } from './chatActions';
+import { knobPosition, swipeLimit, swipeOutcome } from './swipe';
+
+const ALARM: AlarmRecord = {
+  key: 'gw1',
+  gwId: 'gw1',
+  chatId: 'chat-1',
+  gwName: 'Home',
+  trigger: { event: 'MOTION_DETECTED' },
+  location: 'Hall',
+  active: true,
+};
+
+let store: AppStore;
+let nav: ReturnType<typeof spyOnNavigation>;
+
+function showAlarm(alarm: AlarmRecord | null, stopAlarm = false) {
+  store.dispatch(setChatData({ chatId: 'chat-1', gwId: 'gw1', gwName: 'Home' }));
+  store.dispatch(setNotificationsAlarms(alarm ? [alarm] : []));
+  const navigation = { replace: jest.fn() };
+  renderWithStore(<AlarmScreen navigation={navigation} route={{ params: { stopAlarm } }} />, {
+    store,
+  });
+  return navigation;
+}
+
+const endAlarm = () => act(() => void store.dispatch(setNotificationsAlarms([])));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  store = createAppStore();
+  signInAs(store, { systems: { gw1: { name: 'Home' } } });
+  nav = spyOnNavigation();
+  nav.showRoute('Alarm');
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the alarm screen', () => {
+  it.each<[string, unknown, string]>([
+    ['a motion', { ...ALARM }, 'Motion'],
+    ['heat', { ...ALARM, trigger: { event: 'HEAT' } }, 'Overheat'],
+    ['an event without a text', { ...ALARM, trigger: { event: 'GLASS_BREAK' } }, 'Alarm'],
+    ['no trigger', { chatId: 'c', active: true }, 'Alarm'],
+    ['a trigger of the wrong shape', { trigger: 'MOTION', event: 7, active: 'yes' }, 'Alarm'],
+  ])('says what was detected for %s', (_, node, title) => {
+    showAlarm(parseAlarm('gw1', node));
+    expect(screen.getByRole('header')).toHaveTextContent(title);
+    expect(screen.getByText('detected')).toBeTruthy();
+  });
+
+  it('says where, and offers both actions while the alarm sounds', () => {
+    showAlarm(ALARM);
+    expect(screen.getByText('Home - Hall')).toBeTruthy();
+    expect(screen.getByText(/^triggered at \d\d:\d\d$/)).toBeTruthy();
+    expect(screen.getByText('swipe to choose action')).toBeTruthy();
+    expect(screen.getByLabelText('open chat')).toBeTruthy();
+  });
+
+  it('an alarm that no longer sounds offers only to disarm, with the same stop request', () => {
+    fakePorts.cloudApi.call.mockReturnValue(new Promise(() => undefined));
+    showAlarm({ ...ALARM, active: false, location: undefined });
+    expect(screen.getByText('Home')).toBeTruthy();
+    expect(screen.queryByText('swipe to choose action')).toBeNull();
+    fireEvent.press(screen.getByLabelText('disarm the system'));
+    expect(fakePorts.cloudApi.call).toHaveBeenCalledWith('security/alarm/terminate', {
+      gwId: 'gw1',
+    });
+    expect(screen.getByText('Disarming')).toBeTruthy();
+  });
+
+  it('opened to stop, sends the stop at once and shows the spinner without the alarm view', () => {
+    fakePorts.cloudApi.call.mockReturnValue(new Promise(() => undefined));
+    showAlarm(ALARM, true);
+    expect(screen.getByText('Stopping alarm')).toBeTruthy();
+    expect(screen.queryByText('detected')).toBeNull();
+    expect(fakePorts.cloudApi.call).toHaveBeenCalledWith('security/alarm/terminate', {
+      gwId: 'gw1',
+    });
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a failed call', () => Promise.reject(new Error('network'))],
+    ['an answer with an error', () => Promise.resolve({ err: 'NOT_ALLOWED' })],
+  ])('after %s the alarm view returns', async (_, answer) => {
+    fakePorts.cloudApi.call.mockImplementation(answer);
+    showAlarm(ALARM);
+    fireEvent.press(screen.getByLabelText('stop alarm'));
+    await act(() => advance(0));
+    expect(screen.getByText('swipe to choose action')).toBeTruthy();
+  });
+
+  it('shows the outcome when the record goes, and leaves for the home screen 5 s later', async () => {
+    const answer = deferred<unknown>();
+    fakePorts.cloudApi.call.mockReturnValue(answer.promise);
+    showAlarm(ALARM);
+    fireEvent.press(screen.getByLabelText('stop alarm'));
+    await act(async () => answer.resolve({}));
+    endAlarm();
+    expect(screen.getByText('Alarm stopped')).toBeTruthy();
+    await act(() => advance(ALARM_CHECK_MS - 1));
+    expect(nav.resetAndNavigateTo).not.toHaveBeenCalled();
+    await act(() => advance(1));
+    expect(nav.resetAndNavigateTo).toHaveBeenCalledWith('App');
+  });
+
+  it('a disarmed outcome reads "Disarmed"; the check does nothing once another screen shows', async () => {
+    showAlarm({ ...ALARM, active: false });
+    endAlarm();
+    expect(screen.getByText('Disarmed')).toBeTruthy();
+    nav.showRoute('Chat');
+    await act(() => advance(ALARM_CHECK_MS));
+    expect(nav.resetAndNavigateTo).not.toHaveBeenCalled();
+  });
+
+  it('opened without a record schedules no check until an input changes', async () => {
+    showAlarm(null);
+    await act(() => advance(ALARM_CHECK_MS * 2));
+    expect(nav.resetAndNavigateTo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['in the foreground', 'active', [['security/alarm/escalation/stop', { gwId: 'gw1' }]]],
+    ['in the background', 'background', []],
+  ] as const)('open chat %s replaces the screen by the chat', (_, state, calls) => {
+    fakePorts.cloudApi.call.mockResolvedValue({});
+    fakePorts.appState.setState(state);
+    const navigation = showAlarm(ALARM);
+    fireEvent.press(screen.getByLabelText('open chat'));
+    expect(fakePorts.cloudApi.call.mock.calls).toEqual(calls);
+    expect(navigation.replace).toHaveBeenCalledWith('Chat');
+  });
+});
+
+describe('the swipe', () => {
+  const limit = swipeLimit(400, 80);
+
+  it('reaches 40 % of the screen width less 15 units', () => {
+    expect(limit).toBe(400 * 0.4 - 15);
+  });
+
+  it.each<[number, 'left' | 'right' | null]>([
+    [limit, 'right'],
+    [limit + 40, 'right'],
+    [limit - 1, null],
+    [0, null],
+    [-(limit - 1), null],
+    [-limit, 'left'],
+  ])('a travel of %d runs %s', (dx, outcome) => {
+    expect(swipeOutcome(dx, limit)).toBe(outcome);
+  });
+
+  it.each([
+    [30, 0, 30],
+    [-limit, 0, -limit],
+    [limit + 1, 100, 100],
+    [-(limit + 1), -100, -100],
+  ])('a travel of %d moves the knob from %d to %d', (dx, current, next) => {
+    expect(knobPosition(dx, limit, current)).toBe(next);
+  });
+});

@@ -1,0 +1,198 @@
+import { useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type AccessibilityActionEvent,
+} from 'react-native';
+import Animated, {
+  Easing,
+  cancelAnimation,
+  useAnimatedProps,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { useTranslate } from '../i18n';
+import { AppText } from '../ui/AppText';
+import { Theme } from '../ui/Theme';
+
+const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+
+export interface ArmControlProps {
+  pressDuration: number;
+  isArmed: boolean;
+  status: string | undefined;
+  nextStatus: string | undefined;
+  busy: boolean;
+  pendingStatus: string | undefined;
+  /** Receives the requested state: true arms. */
+  onComplete: (arm: boolean) => void;
+}
+
+// The arm icon: a thick ring open at the bottom, on a box of 100 × 100.
+const ARM_ICON_PATH = 'M 32 80 A 36 36 0 1 1 68 80';
+
+function ArmIcon({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 100 100">
+      <Path
+        d={ARM_ICON_PATH}
+        stroke={Theme.textColor}
+        strokeWidth={14}
+        strokeLinecap="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+interface RingProps {
+  size: number;
+  stroke: number;
+  color: string;
+  isArmed: boolean;
+  busy: boolean;
+  pendingStatus: string | undefined;
+  progress: ReturnType<typeof useSharedValue<number>>;
+}
+
+// A disarmed system's arc grows clockwise from the top; an armed one's shrinks towards the top.
+function Ring({ size, stroke, color, isArmed, busy, pendingStatus, progress }: RingProps) {
+  const radius = (size - stroke) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const animatedProps = useAnimatedProps(() => {
+    if (busy) return { strokeDashoffset: pendingStatus === 'ARMED' ? 0 : circumference };
+    const fill = progress.value;
+    return { strokeDashoffset: isArmed ? -circumference * fill : circumference * (1 - fill) };
+  });
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Svg width={size} height={size}>
+        <AnimatedCircle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          stroke={color}
+          strokeWidth={stroke}
+          fill="none"
+          strokeDasharray={`${circumference} ${circumference}`}
+          animatedProps={animatedProps}
+          transform={`rotate(-90 ${size / 2} ${size / 2})`}
+        />
+      </Svg>
+    </View>
+  );
+}
+
+/** The long-press control that arms or disarms, with its ring. */
+export function ArmControl({
+  pressDuration,
+  isArmed,
+  status,
+  nextStatus,
+  busy,
+  pendingStatus,
+  onComplete,
+}: ArmControlProps) {
+  const t = useTranslate();
+  const { width } = useWindowDimensions();
+  const progress = useSharedValue(0);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const ringSize = width * 0.35;
+  const discSize = width * 0.28;
+  const arm = !isArmed;
+
+  const clearPress = () => {
+    if (pressTimer.current !== null) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+  };
+  const release = () => {
+    clearPress();
+    cancelAnimation(progress);
+    progress.value = 0;
+  };
+  const pressIn = () => {
+    if (busy || pressTimer.current !== null) return;
+    progress.value = withTiming(1, { duration: pressDuration, easing: Easing.linear });
+    pressTimer.current = setTimeout(() => {
+      pressTimer.current = null;
+      onComplete(arm);
+    }, pressDuration);
+  };
+  const onAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'activate' && !busy) onComplete(arm);
+  };
+
+  // New values from the screen put the ring back at rest.
+  useEffect(() => {
+    progress.value = 0;
+  }, [isArmed, status, nextStatus, busy, pendingStatus, progress]);
+  useEffect(() => clearPress, []);
+
+  const label = t(isArmed ? 'LABEL_DISARM_SYSTEM' : 'LABEL_ARM_SYSTEM');
+  return (
+    <View style={styles.row}>
+      <AppText
+        font="bold"
+        style={[styles.side, styles.left, { paddingTop: ringSize * 0.4 }]}
+        numberOfLines={2}
+      >
+        {t('ARM_BUTTON_LONG_PRESS')}
+      </AppText>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={t('LABEL_ARM_CONTROL_HINT')}
+        accessibilityState={{ busy, disabled: busy }}
+        accessibilityActions={[{ name: 'activate', label }]}
+        onAccessibilityAction={onAction}
+        onPressIn={pressIn}
+        onPressOut={release}
+        style={[styles.ring, { width: ringSize, height: ringSize, borderRadius: ringSize / 2 }]}
+      >
+        <Ring
+          size={ringSize}
+          stroke={width * 0.035}
+          color={status === 'ALARM' ? Theme.alarmColor : Theme.armedColor}
+          isArmed={isArmed}
+          busy={busy}
+          pendingStatus={pendingStatus}
+          progress={progress}
+        />
+        <View
+          style={[styles.disc, { width: discSize, height: discSize, borderRadius: discSize / 2 }]}
+        >
+          {busy ? (
+            <ActivityIndicator size="large" color={Theme.textColor} testID="arm-busy" />
+          ) : (
+            <ArmIcon size={discSize * 0.6} />
+          )}
+        </View>
+      </Pressable>
+      <AppText font="bold" style={[styles.side, { paddingTop: ringSize * 0.4 }]} numberOfLines={2}>
+        {t(isArmed ? 'ARM_BUTTON_TO_DEACTIVATE' : 'ARM_BUTTON_TO_ACTIVATE')}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  side: { flex: 1, textAlign: 'left', paddingHorizontal: 10 },
+  left: { textAlign: 'right' },
+  ring: { alignItems: 'center', justifyContent: 'center' },
+  disc: {
+    backgroundColor: Theme.whiteColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: Theme.shadowColor,
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+});

@@ -1,0 +1,26 @@
+import { errOf } from '../cloud/cloudAnswer';
+import type { AppThunk } from '../core/store';
+import { appState } from '../platform/appState';
+import { cancelEscalation, terminateAlarm } from './gatewaysActions';
+
+/** Stops the alarm (or disarms a system whose alarm is over); resolves with whether it was accepted. */
+export const requestAlarmStop =
+  (gwId: string | undefined): AppThunk<Promise<boolean>> =>
+  async (dispatch) => {
+    if (!gwId) return false;
+    try {
+      return errOf(await dispatch(terminateAlarm(gwId))) === undefined;
+    } catch (error) {
+      console.warn('[vemora][alarm] stop refused', gwId, error);
+      return false;
+    }
+  };
+
+/** Entering the chat stops the escalation, but only when the person is looking at the app. */
+export const stopEscalationForChat =
+  (gwId: string | undefined): AppThunk<void> =>
+  (dispatch) => {
+    if (!gwId || appState.currentState !== 'active') return;
+    console.log('Canceling escalation of gw', gwId);
+    dispatch(cancelEscalation(gwId));
+  };
