@@ -14,19 +14,22 @@ import {
   phone,
   signIn,
   waitForActiveSystemItems,
-  waitForHome,
 } from './support/app';
 import { launchBrowser, openPage } from './support/browser';
 import { runFlow } from './support/flow';
 import {
   answerDialog,
+  atHome,
   enterNumber,
   invitationLink,
   invitations,
   invite,
+  openMessages,
+  openNotification,
   openTab,
   openUsers,
   personRow,
+  watchCloudCalls,
 } from './support/people';
 
 let browser: Browser;
@@ -36,7 +39,7 @@ const LATE_NUMBER = phone('+46', '701234597');
 async function signInAnnaToUsers(page: Page): Promise<void> {
   await openApp(page);
   await signIn(page, ANNA.phone);
-  await waitForHome(page);
+  await atHome(page);
   await openUsers(page);
 }
 
@@ -59,7 +62,7 @@ test('a new number invited as a user opens the texted link, accepts, signs in an
   runFlow(browser, 'people-invite-new-user', async ({ page }) => {
     await openApp(page);
     await signIn(page, ANNA.phone);
-    await waitForHome(page);
+    await atHome(page);
     await openUsers(page);
     await invite(page, 'Users', NEW_NUMBER);
     await personRow(page, NEW_NUMBER.e164).waitFor();
@@ -83,7 +86,7 @@ test('a new number invited as a user opens the texted link, accepts, signs in an
       await button(invitee.page, 'accept').click();
       await signIn(invitee.page, NEW_NUMBER);
       await completeSetup(invitee.page, 'Nora', 'Ek');
-      await waitForHome(invitee.page);
+      await atHome(invitee.page);
       await openDrawer(invitee.page);
       await waitForActiveSystemItems(invitee.page);
       assert.deepEqual(invitee.consoleErrors, []);
@@ -188,7 +191,7 @@ test('the second demo person becomes a backup, finds the system in the backup li
         .waitFor();
       await button(erik.page, 'accept').click();
       await signIn(erik.page, ERIK.phone);
-      await waitForHome(erik.page);
+      await atHome(erik.page);
       await openDrawer(erik.page);
       await erik.page.getByTestId('menuItem2-1').click();
       await erik.page.getByText('Storgatan 12, Stockholm', { exact: true }).waitFor();
@@ -204,5 +207,103 @@ test('the second demo person becomes a backup, finds the system in the backup li
       assert.deepEqual(erik.consoleErrors, []);
     } finally {
       await erik.page.context().close();
+    }
+  }));
+
+/** A new person signed in on a phone of their own, who can call the backend as themselves. */
+async function newPersonOnOwnPhone(number: typeof NEW_NUMBER, name: string, surname: string) {
+  const watched = await openPage(browser);
+  const calls = watchCloudCalls(watched.page);
+  await openApp(watched.page);
+  await signIn(watched.page, number);
+  await completeSetup(watched.page, name, surname);
+  await atHome(watched.page);
+  return { ...watched, calls };
+}
+
+const REQUEST_TEXT =
+  'Nora Ek (phone: +46701234599) would like to have full access to the Home alarm system at Storgatan 12, Stockholm.';
+
+test('a user accepts an access request from the notifications, and the requester gets the system', () =>
+  runFlow(browser, 'people-request-accepted', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, ANNA.phone);
+    await atHome(page);
+    const requester = await newPersonOnOwnPhone(NEW_NUMBER, 'Nora', 'Ek');
+    try {
+      const sent = await requester.calls.call('api/gateway/requestAccess/send', {
+        gwId: 'gw-home',
+      });
+      assert.equal((sent as { ok?: boolean }).ok, true);
+
+      await openMessages(page);
+      await openNotification(page, 'Request access', 'Nora Ek (phone: +46701234599)');
+      await page.getByText(REQUEST_TEXT, { exact: true }).waitFor();
+      await button(page, 'accept').click();
+      await answerDialog(page, 'Accept request', 'ok');
+      await page
+        .getByText(
+          'Thank you. Nora Ek has now full access to Home alarm system at Storgatan 12, Stockholm.',
+          {
+            exact: true,
+          },
+        )
+        .waitFor();
+      await button(page, 'ok').click();
+      await atHome(page);
+
+      await openMessages(requester.page);
+      await openNotification(requester.page, 'Request accepted');
+      await requester.page
+        .getByTestId('answer-text')
+        .getByText('You have full access to the alarm system Home (Storgatan 12, Stockholm).', {
+          exact: true,
+        })
+        .waitFor();
+      await button(requester.page, 'ok').click();
+      await atHome(requester.page);
+      await openDrawer(requester.page);
+      await waitForActiveSystemItems(requester.page);
+      assert.deepEqual(requester.consoleErrors, []);
+    } finally {
+      await requester.page.context().close();
+    }
+  }));
+
+test('a user declines an access request, and the requester is told', () =>
+  runFlow(browser, 'people-request-declined', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, ANNA.phone);
+    await atHome(page);
+    const requester = await newPersonOnOwnPhone(NEW_NUMBER, 'Nora', 'Ek');
+    try {
+      await requester.calls.call('api/gateway/requestAccess/send', { gwId: 'gw-home' });
+      await openMessages(page);
+      await openNotification(page, 'Request access');
+      await button(page, 'decline').click();
+      await answerDialog(page, 'Decline request access', 'ok');
+      await atHome(page);
+
+      await openMessages(requester.page);
+      await openNotification(requester.page, 'Request rejected');
+      await requester.page
+        .getByTestId('answer-text')
+        .getByText(
+          'Your request for access to the Home alarm system at Storgatan 12, Stockholm was rejected.',
+          {
+            exact: true,
+          },
+        )
+        .waitFor();
+      await button(requester.page, 'ok').click();
+      await atHome(requester.page);
+      await openDrawer(requester.page);
+      assert.equal(
+        await requester.page.getByTestId('menuItem1-3').isDisabled(),
+        true,
+        'still no system',
+      );
+    } finally {
+      await requester.page.context().close();
     }
   }));

@@ -140,3 +140,8 @@ export async function openNotification(page: Page, title: string, text = ''): Pr
 }
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The home screen of a signed-in person, with or without a system. */
+export async function atHome(page: Page): Promise<void> {
+  await page.getByTestId('home').waitFor({ timeout: 20000 });
+}
