@@ -15,6 +15,7 @@ import {
   signIn,
   waitForActiveSystemItems,
 } from './support/app';
+import { expectAccessible } from './support/accessibility';
 import { launchBrowser, openPage } from './support/browser';
 import { runFlow } from './support/flow';
 import {
@@ -64,7 +65,11 @@ test('a new number invited as a user opens the texted link, accepts, signs in an
     await signIn(page, ANNA.phone);
     await atHome(page);
     await openUsers(page);
-    await invite(page, 'Users', NEW_NUMBER);
+    await expectAccessible(page, 'Users');
+    await enterNumber(page, 'Users', NEW_NUMBER);
+    await page.getByText('Do you want user with phone number', { exact: false }).waitFor();
+    await expectAccessible(page, 'InvitationPreview');
+    await button(page, 'send').click();
     await personRow(page, NEW_NUMBER.e164).waitFor();
     await page.getByText('Waiting acceptance', { exact: true }).waitFor();
 
@@ -83,6 +88,7 @@ test('a new number invited as a user opens the texted link, accepts, signs in an
           },
         )
         .waitFor();
+      await expectAccessible(invitee.page, 'UserInvitation');
       await button(invitee.page, 'accept').click();
       await signIn(invitee.page, NEW_NUMBER);
       await completeSetup(invitee.page, 'Nora', 'Ek');
@@ -123,6 +129,7 @@ test('a number already in the lists is refused with the dialog, and an invalid o
       )
       .waitFor();
     await answerDialog(page, 'User exists', 'ok');
+    await expectAccessible(page, 'UserAdd');
     await page.getByTestId('phone-input').fill('70123');
     await button(page, 'next').click();
     await page.getByText('The phone number is not valid', { exact: true }).waitFor();
@@ -167,7 +174,7 @@ test('a withdrawn invitation is no longer valid, and an expired one says so when
     assert.equal((await invitations.latestTo(LATE_NUMBER.e164)).status, 'declined');
   }));
 
-test('the second demo person becomes a backup, finds the system in the backup list and leaves it again', () =>
+test('the second demo person accepts a backup invitation from the notifications, finds the system in the backup list and leaves it', () =>
   runFlow(browser, 'people-backup', async ({ page }) => {
     await signInAnnaToUsers(page);
     // Erik is a user of Home; only once he is no longer one may he be its backup.
@@ -176,26 +183,39 @@ test('the second demo person becomes a backup, finds the system in the backup li
       .click();
     await answerDialog(page, 'Confirm', 'ok');
     await personRow(page, ERIK.phone.e164).waitFor({ state: 'detached' });
-    await openTab(page, 'Backups');
-    await invite(page, 'Backups', ERIK.phone);
-    await openTab(page, 'Backups');
-    await personRow(page, ERIK.phone.e164).waitFor();
 
-    const erik = await openLinkOnNewPhone(await invitationLink(ERIK.phone.e164));
+    const erik = await openPage(browser);
     try {
+      await openApp(erik.page);
+      await signIn(erik.page, ERIK.phone);
+      await atHome(erik.page);
+
+      await openTab(page, 'Backups');
+      await invite(page, 'Backups', ERIK.phone);
+      await openTab(page, 'Backups');
+      await personRow(page, ERIK.phone.e164).waitFor();
+      await expectAccessible(page, 'Users, backups tab');
+
+      await openMessages(erik.page);
+      await openNotification(
+        erik.page,
+        'Welcome',
+        'You are invited to be an emergency contact of Home at Storgatan 12, Stockholm',
+      );
       await erik.page
         .getByText(
           'Anna Berg would like you to be an emergency contact for Home alarm system at Storgatan 12, Stockholm.',
           { exact: true },
         )
         .waitFor();
+      await expectAccessible(erik.page, 'BackupInvitationDetails');
       await button(erik.page, 'accept').click();
-      await signIn(erik.page, ERIK.phone);
       await atHome(erik.page);
       await openDrawer(erik.page);
       await erik.page.getByTestId('menuItem2-1').click();
       await erik.page.getByText('Storgatan 12, Stockholm', { exact: true }).waitFor();
       await erik.page.getByText('Invited by Anna Berg', { exact: true }).waitFor();
+      await expectAccessible(erik.page, 'MyBackupList');
 
       // Anna sees him as a backup who has accepted.
       await page.getByText('Waiting acceptance', { exact: true }).waitFor({ state: 'detached' });
@@ -239,6 +259,7 @@ test('a user accepts an access request from the notifications, and the requester
       await openMessages(page);
       await openNotification(page, 'Request access', 'Nora Ek (phone: +46701234599)');
       await page.getByText(REQUEST_TEXT, { exact: true }).waitFor();
+      await expectAccessible(page, 'RequestAccessConfirm');
       await button(page, 'accept').click();
       await answerDialog(page, 'Accept request', 'ok');
       await page
