@@ -14,19 +14,23 @@ import {
   phone,
   signIn,
   waitForActiveSystemItems,
-  waitForHome,
 } from './support/app';
+import { expectAccessible } from './support/accessibility';
 import { launchBrowser, openPage } from './support/browser';
 import { runFlow } from './support/flow';
 import {
   answerDialog,
+  atHome,
   enterNumber,
   invitationLink,
   invitations,
   invite,
+  openMessages,
+  openNotification,
   openTab,
   openUsers,
   personRow,
+  watchCloudCalls,
 } from './support/people';
 
 let browser: Browser;
@@ -36,7 +40,7 @@ const LATE_NUMBER = phone('+46', '701234597');
 async function signInAnnaToUsers(page: Page): Promise<void> {
   await openApp(page);
   await signIn(page, ANNA.phone);
-  await waitForHome(page);
+  await atHome(page);
   await openUsers(page);
 }
 
@@ -59,9 +63,13 @@ test('a new number invited as a user opens the texted link, accepts, signs in an
   runFlow(browser, 'people-invite-new-user', async ({ page }) => {
     await openApp(page);
     await signIn(page, ANNA.phone);
-    await waitForHome(page);
+    await atHome(page);
     await openUsers(page);
-    await invite(page, 'Users', NEW_NUMBER);
+    await expectAccessible(page, 'Users');
+    await enterNumber(page, 'Users', NEW_NUMBER);
+    await page.getByText('Do you want user with phone number', { exact: false }).waitFor();
+    await expectAccessible(page, 'InvitationPreview');
+    await button(page, 'send').click();
     await personRow(page, NEW_NUMBER.e164).waitFor();
     await page.getByText('Waiting acceptance', { exact: true }).waitFor();
 
@@ -80,10 +88,11 @@ test('a new number invited as a user opens the texted link, accepts, signs in an
           },
         )
         .waitFor();
+      await expectAccessible(invitee.page, 'UserInvitation');
       await button(invitee.page, 'accept').click();
       await signIn(invitee.page, NEW_NUMBER);
       await completeSetup(invitee.page, 'Nora', 'Ek');
-      await waitForHome(invitee.page);
+      await atHome(invitee.page);
       await openDrawer(invitee.page);
       await waitForActiveSystemItems(invitee.page);
       assert.deepEqual(invitee.consoleErrors, []);
@@ -120,6 +129,7 @@ test('a number already in the lists is refused with the dialog, and an invalid o
       )
       .waitFor();
     await answerDialog(page, 'User exists', 'ok');
+    await expectAccessible(page, 'UserAdd');
     await page.getByTestId('phone-input').fill('70123');
     await button(page, 'next').click();
     await page.getByText('The phone number is not valid', { exact: true }).waitFor();
@@ -164,7 +174,7 @@ test('a withdrawn invitation is no longer valid, and an expired one says so when
     assert.equal((await invitations.latestTo(LATE_NUMBER.e164)).status, 'declined');
   }));
 
-test('the second demo person becomes a backup, finds the system in the backup list and leaves it again', () =>
+test('the second demo person accepts a backup invitation from the notifications, finds the system in the backup list and leaves it', () =>
   runFlow(browser, 'people-backup', async ({ page }) => {
     await signInAnnaToUsers(page);
     // Erik is a user of Home; only once he is no longer one may he be its backup.
@@ -173,26 +183,39 @@ test('the second demo person becomes a backup, finds the system in the backup li
       .click();
     await answerDialog(page, 'Confirm', 'ok');
     await personRow(page, ERIK.phone.e164).waitFor({ state: 'detached' });
-    await openTab(page, 'Backups');
-    await invite(page, 'Backups', ERIK.phone);
-    await openTab(page, 'Backups');
-    await personRow(page, ERIK.phone.e164).waitFor();
 
-    const erik = await openLinkOnNewPhone(await invitationLink(ERIK.phone.e164));
+    const erik = await openPage(browser);
     try {
+      await openApp(erik.page);
+      await signIn(erik.page, ERIK.phone);
+      await atHome(erik.page);
+
+      await openTab(page, 'Backups');
+      await invite(page, 'Backups', ERIK.phone);
+      await openTab(page, 'Backups');
+      await personRow(page, ERIK.phone.e164).waitFor();
+      await expectAccessible(page, 'Users, backups tab');
+
+      await openMessages(erik.page);
+      await openNotification(
+        erik.page,
+        'Welcome',
+        'You are invited to be an emergency contact of Home at Storgatan 12, Stockholm',
+      );
       await erik.page
         .getByText(
           'Anna Berg would like you to be an emergency contact for Home alarm system at Storgatan 12, Stockholm.',
           { exact: true },
         )
         .waitFor();
+      await expectAccessible(erik.page, 'BackupInvitationDetails');
       await button(erik.page, 'accept').click();
-      await signIn(erik.page, ERIK.phone);
-      await waitForHome(erik.page);
+      await atHome(erik.page);
       await openDrawer(erik.page);
       await erik.page.getByTestId('menuItem2-1').click();
       await erik.page.getByText('Storgatan 12, Stockholm', { exact: true }).waitFor();
       await erik.page.getByText('Invited by Anna Berg', { exact: true }).waitFor();
+      await expectAccessible(erik.page, 'MyBackupList');
 
       // Anna sees him as a backup who has accepted.
       await page.getByText('Waiting acceptance', { exact: true }).waitFor({ state: 'detached' });
@@ -204,5 +227,104 @@ test('the second demo person becomes a backup, finds the system in the backup li
       assert.deepEqual(erik.consoleErrors, []);
     } finally {
       await erik.page.context().close();
+    }
+  }));
+
+/** A new person signed in on a phone of their own, who can call the backend as themselves. */
+async function newPersonOnOwnPhone(number: typeof NEW_NUMBER, name: string, surname: string) {
+  const watched = await openPage(browser);
+  const calls = watchCloudCalls(watched.page);
+  await openApp(watched.page);
+  await signIn(watched.page, number);
+  await completeSetup(watched.page, name, surname);
+  await atHome(watched.page);
+  return { ...watched, calls };
+}
+
+const REQUEST_TEXT =
+  'Nora Ek (phone: +46701234599) would like to have full access to the Home alarm system at Storgatan 12, Stockholm.';
+
+test('a user accepts an access request from the notifications, and the requester gets the system', () =>
+  runFlow(browser, 'people-request-accepted', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, ANNA.phone);
+    await atHome(page);
+    const requester = await newPersonOnOwnPhone(NEW_NUMBER, 'Nora', 'Ek');
+    try {
+      const sent = await requester.calls.call('api/gateway/requestAccess/send', {
+        gwId: 'gw-home',
+      });
+      assert.equal((sent as { ok?: boolean }).ok, true);
+
+      await openMessages(page);
+      await openNotification(page, 'Request access', 'Nora Ek (phone: +46701234599)');
+      await page.getByText(REQUEST_TEXT, { exact: true }).waitFor();
+      await expectAccessible(page, 'RequestAccessConfirm');
+      await button(page, 'accept').click();
+      await answerDialog(page, 'Accept request', 'ok');
+      await page
+        .getByText(
+          'Thank you. Nora Ek has now full access to Home alarm system at Storgatan 12, Stockholm.',
+          {
+            exact: true,
+          },
+        )
+        .waitFor();
+      await button(page, 'ok').click();
+      await atHome(page);
+
+      await openMessages(requester.page);
+      await openNotification(requester.page, 'Request accepted');
+      await requester.page
+        .getByTestId('answer-text')
+        .getByText('You have full access to the alarm system Home (Storgatan 12, Stockholm).', {
+          exact: true,
+        })
+        .waitFor();
+      await button(requester.page, 'ok').click();
+      await atHome(requester.page);
+      await openDrawer(requester.page);
+      await waitForActiveSystemItems(requester.page);
+      assert.deepEqual(requester.consoleErrors, []);
+    } finally {
+      await requester.page.context().close();
+    }
+  }));
+
+test('a user declines an access request, and the requester is told', () =>
+  runFlow(browser, 'people-request-declined', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, ANNA.phone);
+    await atHome(page);
+    const requester = await newPersonOnOwnPhone(NEW_NUMBER, 'Nora', 'Ek');
+    try {
+      await requester.calls.call('api/gateway/requestAccess/send', { gwId: 'gw-home' });
+      await openMessages(page);
+      await openNotification(page, 'Request access');
+      await button(page, 'decline').click();
+      await answerDialog(page, 'Decline request access', 'ok');
+      await atHome(page);
+
+      await openMessages(requester.page);
+      await openNotification(requester.page, 'Request rejected');
+      await requester.page
+        .getByTestId('answer-text')
+        .getByText(
+          'Your request for access to the Home alarm system at Storgatan 12, Stockholm was rejected.',
+          {
+            exact: true,
+          },
+        )
+        .waitFor();
+      await button(requester.page, 'ok').click();
+      await atHome(requester.page);
+      await openDrawer(requester.page);
+      assert.equal(
+        await requester.page.getByTestId('menuItem1-3').isDisabled(),
+        true,
+        'still no system',
+      );
+    } finally {
+      await requester.page.context().close();
     }
   }));

@@ -125,3 +125,23 @@ export function watchCloudCalls(page: Page) {
     },
   };
 }
+
+/** From `Home`: the notifications list by the bell. */
+export async function openMessages(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^notifications, / }).click();
+  await page.getByTestId('messages').waitFor();
+}
+
+/** Opens the notification whose title is `title` (and whose text begins with `text`). */
+export async function openNotification(page: Page, title: string, text = ''): Promise<void> {
+  await page
+    .getByRole('button', { name: new RegExp(`^${escaped(title)}, ${escaped(text)}`) })
+    .click();
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The home screen of a signed-in person, with or without a system. */
+export async function atHome(page: Page): Promise<void> {
+  await page.getByTestId('home').waitFor({ timeout: 20000 });
+}

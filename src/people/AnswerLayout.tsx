@@ -32,7 +32,9 @@ export function AnswerLayout({ title, subtitle, children, buttons }: AnswerLayou
       scrollEnabled={false}
       contentContainerStyle={styles.fill}
     >
-      <View style={styles.content}>{children}</View>
+      <View style={styles.content} testID="answer-text">
+        {children}
+      </View>
       <View style={styles.buttons}>{buttons}</View>
     </ScreenLayout>
   );

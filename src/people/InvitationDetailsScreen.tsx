@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import type { AppAction, AppThunk, RootState } from '../core/store';
 import { redirectUser } from '../identity/authActions';
+import { removeUserNotification } from '../messages/messagesActions';
 import { useTranslate, type TranslationKey } from '../i18n';
 import { dialogs } from '../platform/dialog';
 import { AppButton } from '../ui/AppButton';
@@ -11,7 +12,7 @@ import * as backupInvitation from './backupInvitationActions';
 import { AnswerLayout, AnswerText, BusyScreen, answerStyles } from './AnswerLayout';
 import { showFailure } from './banners';
 import type { ErrorRecord } from './cloudFailure';
-import { isExpired, isNotFound, removeInvitationNotification } from './invitationCalls';
+import { isExpired, isNotFound } from './invitationCalls';
 import { fillPlaceholders, hasDetails } from './invitationDetails';
 import { selectBackupInvitation, selectUserInvitation } from './peopleSelectors';
 import * as userInvitation from './userInvitationActions';
@@ -67,7 +68,11 @@ function InvitationDetails({ kind }: { kind: 'user' | 'backup' }) {
       (failure: ErrorRecord) => {
         if (isNotFound(failure)) {
           showFailure(t, 'INVITATION_NOT_FOUND_ERROR');
-          if (notificationId) void removeInvitationNotification(notificationId);
+          if (notificationId) {
+            dispatch(removeUserNotification(notificationId)).catch((error: unknown) =>
+              console.warn('[vemora][invitation] notification not removed', error),
+            );
+          }
         } else {
           showFailure(t);
         }

@@ -128,6 +128,25 @@ describe('RequestAccessConfirm', () => {
   });
 });
 
+describe('a request opened from the list, which does not name its system', () => {
+  it('answers for the system its stored notification names', async () => {
+    const { gwId: _gwId, ...fromList } = request;
+    render(RequestAccessConfirmScreen, fromList);
+    fakePorts.database.set('/user/uid-1/notifications/n1', {
+      type: 'REQUEST_ACCESS',
+      gwId: 'gw-home',
+    });
+    fakePorts.cloudApi.call.mockResolvedValue({ ok: true });
+    fireEvent.press(screen.getByRole('button', { name: 'decline' }));
+    dialog().buttons[1].onPress?.();
+    await settle();
+    expect(fakePorts.cloudApi.call).toHaveBeenCalledWith('api/gateway/requestAccess/decline', {
+      gwId: 'gw-home',
+      requestId: 'r1',
+    });
+  });
+});
+
 describe('RequestAccessOK', () => {
   it('thanks, then forgets the request and goes home', () => {
     render(RequestAccessOKScreen, request);
@@ -162,8 +181,16 @@ describe('RequestAccessAccepted', () => {
       'You have full access',
       'gw1',
     ],
+    [
+      'an answer from the list selects the system its stored notification names',
+      { ...answer, gwId: undefined, notificationId: 'n9' },
+      'You have full access',
+      'gw-stored',
+    ],
   ])('%s', async (_name, data, text, selected) => {
     render(RequestAccessAcceptedScreen, data);
+    if (selected === 'gw-stored')
+      fakePorts.database.set('/user/uid-1/notifications/n9', { gwId: 'gw-stored' });
     expect(screen.getByText(text, { exact: false })).toBeOnTheScreen();
     fakePorts.cloudApi.call.mockResolvedValueOnce({ ok: true });
     fireEvent.press(screen.getByRole('button', { name: 'ok' }));

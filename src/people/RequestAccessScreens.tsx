@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 
 import { isFlagSet } from '../cloud/nodes/values';
-import { setSelectedSystem } from '../core/appActions';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { NavigationService } from '../core/navigation/NavigationService';
 import { useTranslate } from '../i18n';
@@ -16,6 +15,7 @@ import {
   onAcceptRequestAccess,
   onDeclineRequestAccess,
   requestAccessAcceptedNotificationRemove,
+  selectGrantedSystem,
 } from './requestAccessActions';
 import type { RequestAccessData } from './requestAccessReducer';
 import { fillRequestText, textOf } from './requestTexts';
@@ -128,12 +128,12 @@ export function RequestAccessAcceptedScreen() {
   const accepted = isFlagSet(data.accepted);
 
   const done = () => {
-    const gwId = textOf(data.gwId);
-    if (gwId && accepted) dispatch(setSelectedSystem(gwId));
-    dispatch(requestAccessAcceptedNotificationRemove()).catch(() => {
-      showFailure(t);
-      NavigationService.goBack();
-    });
+    dispatch(selectGrantedSystem())
+      .then(() => dispatch(requestAccessAcceptedNotificationRemove()))
+      .catch(() => {
+        showFailure(t);
+        NavigationService.goBack();
+      });
   };
   useSystemBack(done);
 

@@ -1,4 +1,3 @@
-import { callCloud } from '../cloud/cloudAnswer';
 import type { AppAction, AppThunk, RootState } from '../core/store';
 import { redirectUser } from '../identity/authActions';
 import { callForRecord, type ErrorRecord } from './cloudFailure';
@@ -58,15 +57,6 @@ export const sendInvitationCall =
       dispatch(setIsLoading(false));
     }
   };
-
-/** Removes the person's notification about an invitation that no longer exists. */
-export async function removeInvitationNotification(notificationId: string): Promise<void> {
-  try {
-    await callCloud('api/user/notification/remove', { notificationId });
-  } catch (error) {
-    console.warn('[vemora][invitation] notification not removed', error);
-  }
-}
 
 export const isExpired = (failure: unknown): boolean =>
   (failure as ErrorRecord | null)?.err === INVITATION_EXPIRED;

@@ -1,8 +1,11 @@
-import type { AppThunk } from '../core/store';
+import { isFlagSet } from '../cloud/nodes/values';
+import { setSelectedSystem } from '../core/appActions';
+import type { AppThunk, RootState } from '../core/store';
 import { redirectUser } from '../identity/authActions';
 import { callForRecord } from './cloudFailure';
 import { selectRequestAccess } from './peopleSelectors';
 import type { RequestAccessData } from './requestAccessReducer';
+import { requestSystem } from './requestSystem';
 
 export const SET_REQUEST_ACCESS_DATA = 'REQUEST_ACCESS_SET_REQUEST_ACCESS_DATA';
 export const CLEAR_REQUEST_ACCESS_DATA = 'REQUEST_ACCESS_CLEAR_REQUEST_ACCESS_DATA';
@@ -20,17 +23,18 @@ export type RequestAccessAction = ReturnType<
   typeof setRequestAccessData | typeof clearRequestAccessData | typeof setIsLoading
 >;
 
-function answerBody(request: RequestAccessData) {
-  return { gwId: request.gwId, requestId: request.requestId };
+async function answerBody(request: RequestAccessData, state: RootState) {
+  return { gwId: await requestSystem(request, state), requestId: request.requestId };
 }
 
 /** Gives the requester access; fails with the error record. */
 export const onAcceptRequestAccess =
   (request: RequestAccessData): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     dispatch(setIsLoading(true));
     try {
-      await callForRecord('api/gateway/requestAccess/accept', answerBody(request));
+      const body = await answerBody(request, getState());
+      await callForRecord('api/gateway/requestAccess/accept', body);
     } finally {
       dispatch(setIsLoading(false));
     }
@@ -39,10 +43,11 @@ export const onAcceptRequestAccess =
 /** Turns the request down and sends the person on; fails with the error record. */
 export const onDeclineRequestAccess =
   (request: RequestAccessData): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     dispatch(setIsLoading(true));
     try {
-      await callForRecord('api/gateway/requestAccess/decline', answerBody(request));
+      const body = await answerBody(request, getState());
+      await callForRecord('api/gateway/requestAccess/decline', body);
     } catch (failure) {
       dispatch(setIsLoading(false));
       throw failure;
@@ -50,6 +55,14 @@ export const onDeclineRequestAccess =
     dispatch(clearRequestAccessData());
     dispatch(redirectUser());
   };
+
+/** Selects the system to which the requester was granted access; a rejection selects nothing. */
+export const selectGrantedSystem = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const { data } = selectRequestAccess(getState());
+  if (!isFlagSet(data.accepted)) return;
+  const gwId = await requestSystem(data, getState());
+  if (gwId) dispatch(setSelectedSystem(gwId));
+};
 
 /** Removes the requester's notification of the answer once they have read it. */
 export const requestAccessAcceptedNotificationRemove =
