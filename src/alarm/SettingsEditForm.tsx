@@ -7,9 +7,9 @@ import { AppText } from '../ui/AppText';
 import { AppTextInput } from '../ui/AppTextInput';
 import { ErrorText } from '../ui/ErrorText';
 import { Theme } from '../ui/Theme';
+import { TitleBar } from '../ui/TitleBar';
 
 export const SETTINGS_VALUE_MAX_LENGTH = 25;
-const TITLE_BAR_HEIGHT = 68;
 
 export interface SettingsEditFormProps {
   title: string;
@@ -46,12 +46,7 @@ export function SettingsEditForm({
 
   return (
     <View style={styles.container}>
-      <View style={styles.titleBar}>
-        <AppText font="bold" numberOfLines={1} accessibilityRole="header">
-          {title}
-        </AppText>
-        <AppText numberOfLines={1}>{openingValue}</AppText>
-      </View>
+      <TitleBar title={title} subtitle={openingValue} />
       <View style={styles.body}>
         <AppText font="bold" style={styles.label}>
           {label}
@@ -81,19 +76,7 @@ export function SettingsEditForm({
 }
 
 const styles = StyleSheet.create({
-  // The top bar is drawn over the screen, so the form starts below it.
-  container: { flex: 1, backgroundColor: Theme.backgroundColor, paddingTop: Theme.topNavbarHeight },
-  titleBar: {
-    height: TITLE_BAR_HEIGHT,
-    justifyContent: 'center',
-    paddingHorizontal: Theme.gutterSize,
-    backgroundColor: Theme.whiteColor,
-    shadowColor: Theme.shadowColor,
-    shadowOpacity: 0.3,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 6,
-  },
+  container: { flex: 1, backgroundColor: Theme.backgroundColor },
   body: { flex: 1, paddingHorizontal: Theme.gutterSize, paddingTop: 30 },
   label: { marginBottom: 10 },
   button: { padding: Theme.gutterSize },

@@ -7,6 +7,7 @@ import { NavigationService } from '../core/navigation/NavigationService';
 import type { InvitationTypeParam, ScreenProps } from '../core/navigation/routeNames';
 import { KeyboardAwareFrame } from '../identity/KeyboardAwareFrame';
 import { defaultCode, PhoneInput, type PhoneChange } from '../identity/PhoneInput';
+import { usePhoneNumbers } from '../identity/phoneNumbers';
 import { useTranslate, type Translate } from '../i18n';
 import { canPickContacts } from '../platform/contacts';
 import { dialogs } from '../platform/dialog';
@@ -95,8 +96,9 @@ export function UserAddScreen({ route }: ScreenProps<'UserAdd'>) {
     fromContact.current = false;
   };
 
+  const phoneNumbers = usePhoneNumbers();
   const pickContact = useContactPicker(([picked], name) => {
-    const choice = contactChoice(picked, name, defaultCode());
+    const choice = contactChoice(picked, name, defaultCode(), phoneNumbers);
     fromContact.current = true;
     setContactName({ name: choice.name, surname: choice.surname });
     setSelected({ number: choice.number, code: choice.code });

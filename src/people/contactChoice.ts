@@ -1,4 +1,4 @@
-import { parsePhoneNumberWithError } from 'libphonenumber-js/max';
+import type { PhoneNumbers } from '../identity/phoneNumbers';
 
 /** What a contact's number and name give the number field and the invitation. */
 export interface ContactChoice {
@@ -10,20 +10,24 @@ export interface ContactChoice {
 
 /**
  * A picked number in international form gives its own country code and national number; one the
- * parser cannot read keeps the default code and the number as picked. The name is the contact's
+ * parser cannot read, or picked before the parser has loaded, keeps the default code and the
+ * number as picked. The name is the contact's
  * up to its first space, the surname the rest; a one-word name is all surname.
  */
 export function contactChoice(
   picked: string,
   contactName: string,
   defaultCode: string,
+  phoneNumbers: PhoneNumbers | null,
 ): ContactChoice {
   let code = defaultCode;
   let number = picked;
   try {
-    const parsed = parsePhoneNumberWithError(picked);
-    code = `+${parsed.countryCallingCode}`;
-    number = parsed.nationalNumber;
+    if (phoneNumbers) {
+      const parsed = phoneNumbers.parsePhoneNumberWithError(picked);
+      code = `+${parsed.countryCallingCode}`;
+      number = parsed.nationalNumber;
+    }
   } catch (error) {
     console.log('[parsePhoneNumber] error', error);
   }

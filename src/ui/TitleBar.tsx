@@ -4,6 +4,8 @@ import { AppText } from './AppText';
 import { LEFT_HEADER_WIDTH } from './HeaderLeftButton';
 import { RAISED_SHADOW, Theme } from './Theme';
 
+const TITLE_BAR_HEIGHT = 68;
+
 export interface TitleBarProps {
   title: string;
   subtitle?: string;
@@ -26,7 +28,7 @@ export function TitleBar({ title, subtitle }: TitleBarProps) {
 
 const styles = StyleSheet.create({
   bar: {
-    height: Theme.topNavbarHeight,
+    height: TITLE_BAR_HEIGHT,
     justifyContent: 'center',
     paddingLeft: LEFT_HEADER_WIDTH,
     paddingRight: Theme.gutterSize,
