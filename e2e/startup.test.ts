@@ -3,15 +3,17 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { ANNA, button, openApp, openDrawer, signIn, waitForHome } from './support/app';
+import { ANNA, button, openApp, openDrawer, signIn } from './support/app';
 import { BASE_URL, launchBrowser } from './support/browser';
 import { runFlow } from './support/flow';
 import {
   fetchedScripts,
+  focusedTestId,
   focusStops,
   pageScripts,
   SIGN_IN_TEXT,
   signInTextSeen,
+  waitForSignedIn,
   WATCH_SIGN_IN_TEXT,
 } from './support/startup';
 
@@ -50,16 +52,16 @@ test('the sign-in text shows with the start-up bundle alone; the signed-in part 
     later.forEach((script) => assert.ok(script.startTime > seen.at, `${script.path} came later`));
 
     await signIn(page, ANNA.phone);
-    await waitForHome(page);
+    await waitForSignedIn(page);
     await page.reload({ waitUntil: 'commit' });
-    await waitForHome(page);
+    await waitForSignedIn(page);
   }));
 
 test('the closed drawer has no focus stops, and the open one keeps focus away from the screen behind', () =>
   runFlow(browser, 'startup-drawer-focus', async ({ page }) => {
     await openApp(page);
     await signIn(page, ANNA.phone);
-    await waitForHome(page);
+    await waitForSignedIn(page);
 
     const closed = await focusStops(page, PRESSES);
     assert.ok(
@@ -72,7 +74,9 @@ test('the closed drawer has no focus stops, and the open one keeps focus away fr
       'no stop in the closed drawer or off-screen',
     );
 
+    await button(page, 'menu').focus();
     await openDrawer(page);
+    assert.equal(await focusedTestId(page), 'drawer-close', 'focus moves into the opened drawer');
     const open = await focusStops(page, PRESSES);
     assert.deepEqual(
       open.filter((stop) => !stop.inDrawer && stop.name !== '(page)'),

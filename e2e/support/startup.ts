@@ -2,6 +2,8 @@
 // the Tab key goes.
 import type { Page } from 'playwright-core';
 
+import { button } from './app';
+
 export const SIGN_IN_TEXT = 'We verify your phone number';
 
 /**
@@ -43,6 +45,17 @@ export async function pageScripts(page: Page, url: string): Promise<string[]> {
     (match) => new URL(match[1], url).pathname,
   );
 }
+
+/** The signed-in app on show: Home's top bar with its menu button, whatever Home itself draws. */
+export async function waitForSignedIn(page: Page): Promise<void> {
+  await button(page, 'menu').waitFor({ timeout: 20000 });
+}
+
+/** The test id of the element that has focus. */
+export const focusedTestId = (page: Page): Promise<string | null> =>
+  page.evaluate(
+    'document.activeElement && document.activeElement.getAttribute("data-testid")',
+  ) as Promise<string | null>;
 
 /** Where focus is: the element's test id or text, and whether the drawer or the screen holds it. */
 export type FocusStop = { name: string; inDrawer: boolean; inScreen: boolean; x: number };
