@@ -1,4 +1,3 @@
-import { getDrawerStatusFromState } from '@react-navigation/drawer';
 import {
   CommonActions,
   DrawerActions,
@@ -65,11 +64,14 @@ function knowsRoute(state: AnyState, name: string): boolean {
   return Array.isArray(routeNames) && routeNames.includes(name);
 }
 
+// Read from the state itself: importing the drawer package's helper would put the whole drawer
+// into the start-up bundle.
 function isOpenDrawer(state: AnyState): boolean {
-  return (
-    state.type === 'drawer' &&
-    getDrawerStatusFromState(state as DrawerNavigationState<ParamListBase>) === 'open'
-  );
+  if (state.type !== 'drawer') return false;
+  const drawer = state as DrawerNavigationState<ParamListBase>;
+  const entry = [...(drawer.history ?? [])].reverse().find((item) => item.type === 'drawer');
+  const status = entry && 'status' in entry ? entry.status : drawer.default;
+  return status === 'open';
 }
 
 function rootState(): NavigationState | undefined {
