@@ -99,7 +99,7 @@ export async function completeSetup(page: Page, name: string, surname: string): 
 }
 
 export async function waitForHome(page: Page): Promise<void> {
-  await page.getByTestId('placeholder-Home').waitFor({ timeout: 20000 });
+  await page.getByTestId('home').waitFor({ timeout: 20000 });
 }
 
 /** The drawer menu; it stays in the page, beside the screen, while it is closed. */

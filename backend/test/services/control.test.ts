@@ -284,6 +284,25 @@ describe('the control API', () => {
         .filter((entry) => entry.uid === uid)
         .map((entry) => entry.data.body);
 
+    it('arms and disarms a system as its first user or as the person named', async () => {
+      const status = () => asRecord(server.tree.get(`gw/${gwId}/security`) as never);
+      const arm = await control('POST', `systems/${gwId}/security`, { status: 'ARMED' });
+      assert.deepEqual(arm, { status: 200, body: { ok: true } });
+      clock.advance(120_000);
+      assert.equal(status().status, 'ARMED');
+      assert.ok(eventTypes().includes('ARMING'));
+      const disarm = await control('POST', `systems/${gwId}/security`, {
+        status: 'DISARMED',
+        phone: DEMO_PHONE,
+      });
+      assert.deepEqual(disarm, { status: 200, body: { ok: true } });
+      assert.equal(status().status, 'DISARMED');
+      for (const body of [{}, { status: 'ALARM' }, { status: 'ARMED', phone: '+46700000000' }]) {
+        const refused = await control('POST', `systems/${gwId}/security`, body);
+        assert.ok(refused.status === 400 || refused.status === 404, JSON.stringify(body));
+      }
+    });
+
     it('times a mode out now', async () => {
       await callFunction(anna(), 'api/gateway/device/exclusion/mode/start', { gwId });
       clock.advance(1000);

@@ -113,6 +113,7 @@ describe('malformed bodies', () => {
       'alarmGracePeriod',
     ],
     ['api/gateway/updateSettings', { gatewayId: gwId, name: 42 }, 'name'],
+    ['api/gateway/updateSettings', { gatewayId: gwId, name: '  ' }, 'name'],
     ['api/gateway/updateSettings', { gatewayId: gwId, address: 'x'.repeat(201) }, 'address'],
     [
       'api/gateway/device/updateSettings',

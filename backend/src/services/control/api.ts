@@ -1,6 +1,7 @@
 // The JSON control API of the simulated systems, for the control panel and the end-to-end suite.
 
 import type { Clock, Json, Tree } from '../../contracts.js';
+import { gatewayUsers } from '../gateway/membership.js';
 import {
   expireInvitation,
   listInvitations,
@@ -46,6 +47,7 @@ interface Route {
 }
 
 const SYSTEM = '/control/api/systems/([^/]+)';
+const SECURITY_COMMANDS = ['ARMED', 'DISARMED'] as const;
 const SENSOR = `${SYSTEM}/sensors/([^/]+)`;
 
 export function controlRoutes(deps: ControlDeps): Route[] {
@@ -117,6 +119,14 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       if (invitation.status !== 'pending') throw conflict('INVITATION_NOT_PENDING');
       expireInvitation(tree, invitation, deps.clock.now());
     }),
+    route('POST', `${SYSTEM}/security`, ([gwId], body) => {
+      const system = requireSystem(tree, gwId);
+      const status = optionalChoice(body, 'status', SECURITY_COMMANDS);
+      if (!status) throw invalid('status');
+      const uid = commanderOf(tree, system, body);
+      if (status === 'ARMED') simulator.security.arm(system, uid);
+      else simulator.disarm(system, uid);
+    }),
     route('POST', `${SYSTEM}/name`, ([gwId], body) => {
       tree.set(`gw-settings/${requireSystem(tree, gwId)}/name`, textField(body, 'name', 100));
     }),
@@ -162,6 +172,16 @@ function personOf(tree: Tree, body: Body): string {
   const uid = asString(tree.get(`_phones/${phone}`));
   if (!uid) throw notFound('PERSON_NOT_FOUND');
   return uid;
+}
+
+/** Who arms or disarms: the person named, else the system's first user. */
+function commanderOf(tree: Tree, gwId: string, body: Body): string {
+  if (fieldOf(body, 'uid') !== undefined || fieldOf(body, 'phone') !== undefined) {
+    return personOf(tree, body);
+  }
+  const [first] = gatewayUsers(tree, gwId);
+  if (!first) throw conflict('NO_USER');
+  return first;
 }
 
 function optionalBattery(body: Body): number | undefined {

@@ -2,7 +2,7 @@
 // new base station to its first user.
 
 import type { Clock, FunctionHandler, Json, Tree } from '../../contracts.js';
-import { conflict, notFound } from '../refusal.js';
+import { conflict, invalid, notFound } from '../refusal.js';
 import { asString } from '../simulator/json.js';
 import { requireGatewayUser } from '../access.js';
 import { signedInEndpoint } from '../endpoint.js';
@@ -35,6 +35,8 @@ function updateSettings(tree: Tree, uid: string, body: Body): void {
   const address = optionalTextField(body, 'address', MAX_ADDRESS_LENGTH);
   const armGracePeriod = optionalSeconds(body, 'armGracePeriod', MAX_GRACE_PERIOD_SECONDS);
   const alarmGracePeriod = optionalSeconds(body, 'alarmGracePeriod', MAX_GRACE_PERIOD_SECONDS);
+  // A system is always called something; its address may be cleared.
+  if (name === '') throw invalid('name');
   if (name !== undefined) changes.name = name;
   if (address !== undefined) changes.address = address;
   if (armGracePeriod !== undefined) changes.armGracePeriod = armGracePeriod;
