@@ -3,10 +3,11 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { ANNA, button, waitUntil } from './support/app';
+import { ANNA, ERIK, button, waitUntil } from './support/app';
 import { expectAccessible } from './support/accessibility';
 import { launchBrowser } from './support/browser';
 import { runFlow } from './support/flow';
+import { signInTo } from './support/home';
 import {
   STATIONS,
   installControl,
@@ -89,7 +90,22 @@ test('a base station with users asks them for access, and they are told', async 
         (entry) =>
           entry.data?.type === 'REQUEST_ACCESS' && entry.data.gwId === STATIONS.cottage.gwId,
       );
-    }, "the system's users got the access request");
+    }, "the system's users got the access request push");
+
+    // Erik, the system's user, finds the request among his notifications.
+    const erik = await browser.newContext({ viewport: { width: 414, height: 896 } });
+    try {
+      const erikPage = await erik.newPage();
+      await signInTo(erikPage, ERIK.phone);
+      await erikPage.getByRole('button', { name: /^notifications, \d+ new$/ }).click();
+      await erikPage.getByTestId('messages').waitFor();
+      await erikPage
+        .getByRole('button', { name: /^Request access/ })
+        .first()
+        .waitFor();
+    } finally {
+      await erik.close();
+    }
   });
 });
 
