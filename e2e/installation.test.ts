@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { ANNA, button } from './support/app';
+import { expectAccessible } from './support/accessibility';
 import { launchBrowser } from './support/browser';
 import { runFlow } from './support/flow';
 import {
@@ -47,10 +48,12 @@ test('a motion sensor is mounted, found by its test, given a place and listed as
   await runFlow(browser, 'installation-motion', async ({ page }) => {
     const [sensorId] = await openSensorList(page, ['MOTION_SENSOR', 'DOOR_SENSOR']);
     await button(page, 'install: Door sensor').waitFor();
+    await expectAccessible(page, 'SelectSensor');
     await button(page, 'install: Motion sensor').click();
 
     for (const step of ['Unpack', 'Place', 'Mount', 'Aim']) {
       await header(page, step);
+      await expectAccessible(page, `MotionSensorInstallation ${step}`);
       await button(page, 'next').click();
     }
     await header(page, 'Test');
@@ -59,10 +62,12 @@ test('a motion sensor is mounted, found by its test, given a place and listed as
     await installControl.reportDuringTest(gwId, sensorId);
     await page.getByText('Detected sensor, please wait...', { exact: true }).waitFor();
     await header(page, 'Select the name of the location');
+    await expectAccessible(page, 'MotionSensorInstallation setup');
     await page.getByRole('radio', { name: 'Kitchen' }).click();
     await button(page, 'next').click();
 
     await page.getByText('Motion sensor ready', { exact: true }).waitFor({ timeout: 15000 });
+    await expectAccessible(page, 'SensorInstallationPreview');
     await button(page, 'done').click();
     await page.getByText('Motion sensor - Kitchen', { exact: true }).waitFor();
     await page.getByText('ready', { exact: true }).waitFor();

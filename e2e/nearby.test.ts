@@ -3,9 +3,11 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { ANNA, button, waitUntil } from './support/app';
+import { ANNA, ERIK, button, waitUntil } from './support/app';
+import { expectAccessible } from './support/accessibility';
 import { launchBrowser } from './support/browser';
 import { runFlow } from './support/flow';
+import { signInTo } from './support/home';
 import {
   STATIONS,
   installControl,
@@ -36,6 +38,7 @@ test('a new base station nearby is connected by itself, named, and waited for un
     await page
       .getByText('Select the name of the system', { exact: true })
       .waitFor({ timeout: 15000 });
+    await expectAccessible(page, 'BaseStationSetup');
     await page.getByRole('textbox').fill('');
     await button(page, 'next').click();
     await page.getByText('This field is required', { exact: true }).waitFor();
@@ -51,9 +54,11 @@ test('a new base station nearby is connected by itself, named, and waited for un
 
     await page.getByText('System is offline', { exact: true }).waitFor();
     await page.getByText('Please wait...', { exact: true }).waitFor();
+    await expectAccessible(page, 'BaseStationInstallationPreview offline');
     await installControl.setConnected(STATIONS.fresh.gwId, true);
     await page.getByText('System ready', { exact: true }).waitFor({ timeout: 15000 });
     await button(page, 'install sensors').waitFor();
+    await expectAccessible(page, 'BaseStationInstallationPreview');
 
     const stored = (await installControl.systems()).find(
       (candidate) => candidate.gwId === STATIONS.fresh.gwId,
@@ -74,6 +79,7 @@ test('a base station with users asks them for access, and they are told', async 
         exact: true,
       })
       .waitFor({ timeout: 15000 });
+    await expectAccessible(page, 'SendRequestAccept');
     await button(page, 'ok').click();
     await page.getByText('Request notification sent', { exact: true }).waitFor();
     await page.getByRole('button', { name: /^choose system/ }).waitFor();
@@ -84,7 +90,22 @@ test('a base station with users asks them for access, and they are told', async 
         (entry) =>
           entry.data?.type === 'REQUEST_ACCESS' && entry.data.gwId === STATIONS.cottage.gwId,
       );
-    }, "the system's users got the access request");
+    }, "the system's users got the access request push");
+
+    // Erik, the system's user, finds the request among his notifications.
+    const erik = await browser.newContext({ viewport: { width: 414, height: 896 } });
+    try {
+      const erikPage = await erik.newPage();
+      await signInTo(erikPage, ERIK.phone);
+      await erikPage.getByRole('button', { name: /^notifications, \d+ new$/ }).click();
+      await erikPage.getByTestId('messages').waitFor();
+      await erikPage
+        .getByRole('button', { name: /^Request access/ })
+        .first()
+        .waitFor();
+    } finally {
+      await erik.close();
+    }
   });
 });
 
@@ -97,6 +118,7 @@ test('several base stations show as a list to choose from', async () => {
     const withUsers = button(page, 'Request access: Cottage - Sjövägen 3, Norrtälje');
     await withUsers.waitFor({ timeout: 15000 });
     await button(page, 'Setup: New system').waitFor();
+    await expectAccessible(page, 'NearbySystems list');
 
     await withUsers.click();
     await page
@@ -115,8 +137,10 @@ test('nothing nearby: the not-found view comes only after 5 s', async () => {
     const opened = Date.now();
     await page.getByText('Searching...', { exact: true }).waitFor();
     await page.getByText(NOT_FOUND, { exact: true }).waitFor({ timeout: 15000 });
+    await expectAccessible(page, 'NearbySystems not found');
     assert.ok(Date.now() - opened > 4500, 'not found before 5 s of searching');
-    await button(page, 'back').click();
+    // The drawer beside the screen has a close button of its own.
+    await button(page, 'close').last().click();
     await page.getByRole('button', { name: /^choose system/ }).waitFor();
   });
 });

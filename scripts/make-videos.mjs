@@ -91,31 +91,32 @@ function insideTriangle(x, y, [[ax, ay], [bx, by], [cx, cy]]) {
 }
 
 const room = (x, y) => (y > 420 ? FLOOR : WALL);
-const SENSOR = [190, 150, 60, 90];
+// The upper part stays plain wall: the step's texts lie over it.
+const SENSOR = [190, 200, 60, 90];
 
 const scenes = {
   // The sensor and its magnet lifted out of the box.
   sensor_01: (x, y) =>
     panel(x, y, SENSOR, WHITE) ??
-    panel(x, y, [120, 260, 60, 24], MAGNET) ??
-    panel(x, y, [70, 330, 160, 110], BOX) ??
+    panel(x, y, [120, 300, 60, 24], MAGNET) ??
+    panel(x, y, [70, 350, 160, 90], BOX) ??
     room(x, y),
   // A spot high on the wall by the entrance, marked.
   sensor_02: (x, y) => {
-    const distance = Math.hypot(x - 235, y - 120);
-    if (distance < 40 && distance > 36 && Math.floor(Math.atan2(y - 120, x - 235) * 6) % 2 === 0) {
+    const distance = Math.hypot(x - 235, y - 230);
+    if (distance < 40 && distance > 36 && Math.floor(Math.atan2(y - 230, x - 235) * 6) % 2 === 0) {
       return OUTLINE;
     }
-    return panel(x, y, [40, 200, 90, 220], [230, 224, 214]) ?? room(x, y);
+    return panel(x, y, [40, 250, 90, 170], [230, 224, 214]) ?? room(x, y);
   },
   // The magnet plate stuck to the wall.
-  sensor_04: (x, y) => panel(x, y, [205, 110, 60, 24], MAGNET) ?? room(x, y),
+  sensor_04: (x, y) => panel(x, y, [205, 210, 60, 24], MAGNET) ?? room(x, y),
   // The sensor on its mount, looking into the room.
   sensor_05: (x, y) =>
-    panel(x, y, [205, 110, 60, 24], MAGNET) ??
-    panel(x, y, [210, 134, 50, 70], WHITE) ??
+    panel(x, y, [205, 210, 60, 24], MAGNET) ??
+    panel(x, y, [210, 234, 50, 70], WHITE) ??
     (insideTriangle(x, y, [
-      [235, 200],
+      [235, 300],
       [20, 520],
       [300, 520],
     ])

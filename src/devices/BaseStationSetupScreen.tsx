@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.whiteColor },
   content: {
     flex: 1,
-    paddingTop: Theme.topNavbarHeight + Theme.gutterSize,
+    paddingTop: Theme.gutterSize,
     paddingHorizontal: Theme.gutterSize,
   },
   input: { marginTop: 10, color: Theme.textColor3 },

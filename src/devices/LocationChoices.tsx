@@ -38,6 +38,7 @@ export function LocationChoices({
             onPress={onChoose}
             accessibilityRole="radio"
             accessibilityState={{ checked: isSelected }}
+            aria-checked={isSelected}
             accessibilityLabel={t(key)}
             style={styles.row}
           >

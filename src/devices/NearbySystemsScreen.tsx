@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   notFoundText: { marginTop: 25, textAlign: 'center', paddingHorizontal: Theme.gutterSize },
   waiting: { height: 70, alignItems: 'center', justifyContent: 'center' },
   list: {
-    paddingTop: Theme.topNavbarHeight + Theme.gutterSize,
+    paddingTop: Theme.gutterSize,
     paddingHorizontal: Theme.gutterSize,
   },
 });

@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   content: {
     flex: 1,
-    paddingTop: Theme.topNavbarHeight + Theme.gutterSize,
+    paddingTop: Theme.gutterSize,
     paddingHorizontal: Theme.gutterSize,
   },
   list: { marginTop: 20 },

@@ -248,11 +248,8 @@ export function guideScreen(guide: SensorGuide) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.whiteColor },
-  content: {
-    flex: 1,
-    paddingTop: Theme.topNavbarHeight,
-    paddingHorizontal: Theme.gutterSize,
-  },
+  // The top bar is drawn above the page, so the content starts right below it.
+  content: { flex: 1, paddingHorizontal: Theme.gutterSize },
   stepContent: { flex: 1, marginTop: 10 },
   grow: { flex: 1 },
   warning: { marginTop: 10 },
