@@ -4,9 +4,11 @@ import { push } from './src/cloud/push';
 import { handleBackgroundMessage } from './src/core/backgroundPush';
 import { createRootView } from './src/core/RootView';
 import { createAppStore } from './src/core/store';
+import { BleScanner } from './src/devices/BleScanner';
 import { setTranslationsSource } from './src/i18n';
 
 const store = createAppStore();
+BleScanner.setDispatch(store.dispatch);
 setTranslationsSource(() => store.getState().app.data?.translations);
 
 push.setBackgroundMessageHandler(handleBackgroundMessage);
