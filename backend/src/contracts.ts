@@ -48,6 +48,8 @@ export interface BackendConfig {
   webRoot: string;
   /** Where people open the web app (links sent by SMS, the terms page); no trailing slash. */
   publicUrl: string;
+  /** Addresses to listen on; by default this machine's loopback addresses only. */
+  listenHosts?: readonly string[];
 }
 
 export interface FunctionRequest {

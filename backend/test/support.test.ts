@@ -97,6 +97,18 @@ describe('settings', () => {
     assert.equal(path.basename(config.webRoot), 'dist');
     assert.equal(path.dirname(config.dataDir), path.dirname(config.webRoot));
     assert.equal(config.publicUrl, 'http://localhost:8080');
+    assert.deepEqual(config.listenHosts, ['127.0.0.1', '::1']);
+  });
+
+  it('listens on the addresses it is given, so a phone on the network can reach it', () => {
+    assert.deepEqual(readConfig({ HOST: '0.0.0.0' }).listenHosts, ['0.0.0.0']);
+    assert.deepEqual(readConfig({ HOST: '192.168.1.20, ::1' }).listenHosts, [
+      '192.168.1.20',
+      '::1',
+    ]);
+    for (const HOST of ['localhost', '0.0.0.0,', 'evil.example']) {
+      assert.throws(() => readConfig({ HOST }), ConfigError, HOST);
+    }
   });
 
   it('builds links on the public address, which follows the port unless it is set', () => {

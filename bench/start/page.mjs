@@ -99,9 +99,12 @@ async function withTimeout(promise, what) {
   }
 }
 
-/** A fresh context with the cache disabled; `onSeen` gets what the first watch reports. */
-export async function openPage(browser, first, onSeen) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+/**
+ * A fresh context with the cache disabled; `onSeen` gets what the first watch reports. With
+ * `storageState`, the context starts with that context's saved sign-in.
+ */
+export async function openPage(browser, first, onSeen, storageState) {
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState });
   await context.exposeBinding('__benchSeen', (_source, result) => onSeen(result));
   await context.addInitScript(pageScript, first);
   const page = await context.newPage();
@@ -112,14 +115,19 @@ export async function openPage(browser, first, onSeen) {
 }
 
 /** One cold load of `url` until `target` shows: page time, scripts loaded by then, JS heap. */
-export async function coldLoad(browser, url, target) {
+export async function coldLoad(browser, url, target, storageState) {
   let report;
   const seen = new Promise((resolve) => (report = resolve));
   let cdp;
-  const opened = await openPage(browser, target, async (result) => {
-    const heap = await cdp.send('Runtime.getHeapUsage');
-    report({ ms: result.at, scripts: result.scripts, heap: heap.usedSize });
-  });
+  const opened = await openPage(
+    browser,
+    target,
+    async (result) => {
+      const heap = await cdp.send('Runtime.getHeapUsage');
+      report({ ms: result.at, scripts: result.scripts, heap: heap.usedSize });
+    },
+    storageState,
+  );
   cdp = opened.cdp;
   try {
     await opened.page.goto(url, { waitUntil: 'commit' });
@@ -129,7 +137,10 @@ export async function coldLoad(browser, url, target) {
   }
 }
 
-/** From the click on "next" of the code step to `home` showing, for the given person. */
+/**
+ * From the click on "next" of the code step to `home` showing, for the given person; with the
+ * signed-in context's saved state, for cold starts of a signed-in person.
+ */
 export async function signInTime(browser, url, person, sms, home) {
   const { context, page } = await openPage(browser, null, () => undefined);
   const next = page.getByRole('button', { name: 'next', exact: true });
@@ -148,7 +159,8 @@ export async function signInTime(browser, url, person, sms, home) {
     await next.click();
     const shown = page.evaluate(() => window.__benchHome);
     const { at } = await withTimeout(shown, 'the signed-in screen');
-    return at - (await page.evaluate(() => window.__benchClickAt));
+    const ms = at - (await page.evaluate(() => window.__benchClickAt));
+    return { ms, signedIn: await context.storageState() };
   } finally {
     await context.close();
   }

@@ -28,7 +28,7 @@ function bundleRows(app, blank, which, label) {
   ];
 }
 
-export function printReport({ app, blank, signInMs }) {
+export function printReport({ app, blank, signInMs, signedInStartMs }) {
   const appMs = app.loads.map((load) => load.ms);
   const blankMs = blank.loads.map((load) => load.ms);
   const appHeap = median(app.loads.map((load) => load.heap));
@@ -47,6 +47,13 @@ export function printReport({ app, blank, signInMs }) {
     ...bundleRows(app, blank, 'all', 'JS in the build'),
     [`"next" on the code step to Home, median of ${signInMs.length}`, ms(median(signInMs)), '', ''],
     ['"next" on the code step to Home, range', range(signInMs), '', ''],
+    [
+      `signed-in start to Home, median of ${signedInStartMs.length}`,
+      ms(median(signedInStartMs)),
+      '',
+      '',
+    ],
+    ['signed-in start to Home, range', range(signedInStartMs), '', ''],
   ];
   console.log(`\n${table(rows)}`);
 }

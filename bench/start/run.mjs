@@ -12,6 +12,7 @@ import { startBackend, startStaticServer } from './servers.mjs';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 10);
 const SIGN_INS = Number(process.env.BENCH_SIGN_INS ?? 5);
+const SIGNED_IN_STARTS = Number(process.env.BENCH_SIGNED_IN_STARTS ?? 5);
 // Source maps add a line to each bundle, so the profile is taken only when asked for.
 const PROFILE = process.env.BENCH_PROFILE === '1';
 
@@ -47,11 +48,24 @@ async function alternateLoads(browser, subjects) {
   }
 }
 
+/** The sign-ins' times, and the saved state of the last one, signed in. */
 async function signIns(browser, url) {
   const sms = smsOutbox(url);
   const times = [];
+  let signedIn = null;
   for (let run = 0; run < SIGN_INS; run++) {
-    times.push(await signInTime(browser, url, DEMO_PERSON, sms, HOME_MARKER));
+    const result = await signInTime(browser, url, DEMO_PERSON, sms, HOME_MARKER);
+    times.push(result.ms);
+    signedIn = result.signedIn;
+  }
+  return { times, signedIn };
+}
+
+/** Cold loads of a signed-in person until Home's menu button shows. */
+async function signedInStarts(browser, url, signedIn) {
+  const times = [];
+  for (let run = 0; run < SIGNED_IN_STARTS; run++) {
+    times.push((await coldLoad(browser, url, HOME_MARKER, signedIn)).ms);
   }
   return times;
 }
@@ -73,12 +87,17 @@ async function measure(tmp, builds) {
     const app = { name: 'app', url: backend.url, target: APP_TEXT, loads: [] };
     const blank = { name: 'blank', url: blankServer.url, target: BLANK_TEXT, loads: [] };
     await timed(`cold loads (${LOADS} each)`, () => alternateLoads(browser, [app, blank]));
-    const signInMs = await timed(`sign-ins (${SIGN_INS})`, () => signIns(browser, backend.url));
+    const { times: signInMs, signedIn } = await timed(`sign-ins (${SIGN_INS})`, () =>
+      signIns(browser, backend.url),
+    );
+    const signedInStartMs = await timed(`signed-in starts (${SIGNED_IN_STARTS})`, () =>
+      signedInStarts(browser, backend.url, signedIn),
+    );
     if (PROFILE) {
       app.profile = await profiledLoad(browser, app.url, app.target);
       blank.profile = await profiledLoad(browser, blank.url, blank.target);
     }
-    return { app, blank, signInMs };
+    return { app, blank, signInMs, signedInStartMs };
   } finally {
     await browser.close();
     blankServer.stop();
@@ -90,11 +109,12 @@ async function main() {
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'vemora-bench-start-'));
   try {
     const builds = await buildBoth(tmp);
-    const { app, blank, signInMs } = await measure(tmp, builds);
+    const { app, blank, signInMs, signedInStartMs } = await measure(tmp, builds);
     printReport({
       app: { ...app, bundles: bundles(builds.app, app.loads) },
       blank: { ...blank, bundles: bundles(builds.blank, blank.loads) },
       signInMs,
+      signedInStartMs,
     });
     if (PROFILE) {
       printProfile('app', summarize(app.profile, builds.app));

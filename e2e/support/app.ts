@@ -106,7 +106,8 @@ export async function waitForHome(page: Page): Promise<void> {
 export const drawerOf = (page: Page): Locator => page.getByTestId('drawer-menu');
 
 async function drawerIsOnScreen(page: Page): Promise<boolean> {
-  const box = await page.getByTestId('drawer-close').boundingBox();
+  // The menu itself: its close button's touch area reaches past the screen's edge.
+  const box = await drawerOf(page).boundingBox();
   return box !== null && box.x >= 0;
 }
 

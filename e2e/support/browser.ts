@@ -27,9 +27,21 @@ export type ConsoleEntry = { text: string; url: string };
 
 export type WatchedPage = { page: Page; consoleErrors: string[]; errorLog: ConsoleEntry[] };
 
+/** A phone's screen, as the look and accessibility checks see the app. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+export interface PageOptions {
+  viewport?: { width: number; height: number };
+  /** The browser's language, such as "sv-SE". */
+  locale?: string;
+}
+
 /** A new page in its own context, collecting console errors and uncaught page errors. */
-export async function openPage(browser: Browser): Promise<WatchedPage> {
-  const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
+export async function openPage(
+  browser: Browser,
+  { viewport = { width: 414, height: 896 }, locale }: PageOptions = {},
+): Promise<WatchedPage> {
+  const context = await browser.newContext({ viewport, locale });
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   const errorLog: ConsoleEntry[] = [];

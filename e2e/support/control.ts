@@ -53,6 +53,10 @@ export const control = {
   renameSystem: (gwId: string, name: string) =>
     call<{ ok: true }>('POST', `systems/${encodeURIComponent(gwId)}/name`, { name }),
 
+  /** The system's base station is factory reset: a notification and a push reach its users. */
+  factoryReset: (gwId: string) =>
+    call<{ ok: true }>('POST', `systems/${encodeURIComponent(gwId)}/factoryReset`),
+
   /** The SMS outbox, oldest first. */
   sms: () => call<SmsEntry[]>('GET', 'sms'),
 

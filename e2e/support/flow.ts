@@ -4,7 +4,13 @@ import assert from 'node:assert/strict';
 
 import type { Browser } from 'playwright-core';
 
-import { openPage, screenshotOnFailure, type ConsoleEntry, type WatchedPage } from './browser';
+import {
+  openPage,
+  screenshotOnFailure,
+  type ConsoleEntry,
+  type PageOptions,
+  type WatchedPage,
+} from './browser';
 import { control } from './control';
 
 /** A console error that the flow causes on purpose and has checked itself. */
@@ -27,9 +33,10 @@ export async function runFlow(
   artifact: string,
   body: (watched: WatchedPage) => Promise<void>,
   expectedErrors: readonly ExpectedError[] = [],
+  pageOptions: PageOptions = {},
 ): Promise<void> {
   await control.reset();
-  const watched = await openPage(browser);
+  const watched = await openPage(browser, pageOptions);
   const { page, errorLog } = watched;
   try {
     await body(watched);

@@ -1,7 +1,21 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
+import { setAppData } from '../core/appActions';
+import { createAppStore, type AppStore } from '../core/store';
 
 import { Theme } from '../ui/Theme';
 import { SettingsEditForm, type SettingsEditFormProps } from './SettingsEditForm';
+
+let store: AppStore;
+beforeEach(() => {
+  store = createAppStore();
+});
+
+function Wrapper({ children }: { children: ReactNode }) {
+  return <Provider store={store}>{children}</Provider>;
+}
 
 function renderForm(props: Partial<SettingsEditFormProps> = {}) {
   const onSave = jest.fn();
@@ -15,6 +29,7 @@ function renderForm(props: Partial<SettingsEditFormProps> = {}) {
       isError={false}
       {...props}
     />,
+    { wrapper: Wrapper },
   );
   return { onSave, ...view };
 }
@@ -51,6 +66,17 @@ describe('SettingsEditForm', () => {
     fireEvent.changeText(field(), 'Bea');
     expect(screen.getByText('Anna')).toBeOnTheScreen();
     expect(field()).toHaveDisplayValue('Bea');
+  });
+
+  it('redraws its texts when the backend replaces them', () => {
+    renderForm({ isError: true });
+    act(() => {
+      store.dispatch(
+        setAppData({ translations: { en: { OK: 'Save', DEFAULT_ERROR: 'Not saved' } } }),
+      );
+    });
+    expect(screen.getByText('Save')).toBeOnTheScreen();
+    expect(screen.getByText('Not saved')).toBeOnTheScreen();
   });
 
   it('accepts at most 25 characters', () => {

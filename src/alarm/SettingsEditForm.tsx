@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
-import { translate } from '../i18n';
+import { useTranslate } from '../i18n';
 import { AppButton } from '../ui/AppButton';
 import { AppText } from '../ui/AppText';
 import { AppTextInput } from '../ui/AppTextInput';
@@ -34,6 +34,7 @@ export function SettingsEditForm({
   placeholder,
   keyboardType,
 }: SettingsEditFormProps) {
+  const t = useTranslate();
   const [openingValue] = useState(value);
   const [text, setText] = useState(value);
   const [edited, setEdited] = useState(false);
@@ -46,7 +47,7 @@ export function SettingsEditForm({
   return (
     <View style={styles.container}>
       <View style={styles.titleBar}>
-        <AppText font="bold" numberOfLines={1}>
+        <AppText font="bold" numberOfLines={1} accessibilityRole="header">
           {title}
         </AppText>
         <AppText numberOfLines={1}>{openingValue}</AppText>
@@ -64,7 +65,7 @@ export function SettingsEditForm({
           keyboardType={keyboardType}
           accessibilityLabel={label}
         />
-        {isError ? <ErrorText>{translate('DEFAULT_ERROR')}</ErrorText> : null}
+        {isError ? <ErrorText>{t('DEFAULT_ERROR')}</ErrorText> : null}
       </View>
       {/* While saving, the spinner shows in the action look (also on the sensor location form). */}
       <AppButton
@@ -73,14 +74,15 @@ export function SettingsEditForm({
         onPress={() => onSave(edited ? text : undefined)}
         containerStyle={styles.button}
       >
-        {translate('OK')}
+        {t('OK')}
       </AppButton>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: Theme.backgroundColor },
+  // The top bar is drawn over the screen, so the form starts below it.
+  container: { flex: 1, backgroundColor: Theme.backgroundColor, paddingTop: Theme.topNavbarHeight },
   titleBar: {
     height: TITLE_BAR_HEIGHT,
     justifyContent: 'center',

@@ -2,7 +2,11 @@ import { createAppStore } from '../core/store';
 import { createFakeAuth, type FakeAuth } from '../testing/fakeAuth';
 import { createFakeFetch, jsonReply, type FakeFetch } from '../testing/fakeFetch';
 import { flushPromises } from '../testing/fakeTimers';
+import { createRestoringAuth, type RestoringAuth } from '../testing/cloudAuthRestore';
+import { fakePorts } from '../testing/fakePorts';
+import { afterThisTest } from '../testing/testCleanup';
 import { createCloudApi, redactSecrets } from './CloudApi';
+import { startConnectionListeners, stopConnectionListeners } from './connectionInfoActions';
 
 const BASE_URL = 'http://backend.test/vemora-local/europe-west1/';
 
@@ -10,6 +14,7 @@ interface Setup {
   api: ReturnType<typeof createCloudApi>;
   http: FakeFetch;
   auth: FakeAuth;
+  store: ReturnType<typeof createAppStore>;
   serverConnected: () => boolean;
   log: jest.SpyInstance;
   warn: jest.SpyInstance;
@@ -26,6 +31,7 @@ function setUp({ signedIn = false, withDispatch = true } = {}): Setup {
     api,
     http,
     auth,
+    store,
     serverConnected: () => store.getState().connectionInfo.isServerConnected,
     log: jest.spyOn(console, 'log').mockImplementation(() => undefined),
     warn: jest.spyOn(console, 'warn').mockImplementation(() => undefined),
@@ -166,6 +172,30 @@ describe('the identity token', () => {
     expect(http.requests[1].headers.Authorization).toBe('fresh');
   });
 
+  it.each<[string, (auth: RestoringAuth) => void, string | undefined]>([
+    ['restores the person', (auth) => auth.restore('u1'), 'id-token-of-u1'],
+    ['finds nobody stored', (auth) => auth.restore(null), undefined],
+    ['fails', (auth) => auth.failRestore(new Error('storage unreadable')), undefined],
+  ])(
+    'waits for the stored sign-in before it reads the person, and goes on when that %s',
+    async (_, endRestore, expected) => {
+      const http = createFakeFetch();
+      http.on('security/disarm', () => jsonReply(200, {}));
+      const auth = createRestoringAuth();
+      const api = createCloudApi({ baseUrl: BASE_URL, auth, post: http.post });
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+      const call = api.call('security/disarm', { gwId: 'g1', auto: true });
+      await flushPromises();
+      expect(http.requests).toHaveLength(0);
+
+      endRestore(auth);
+      await call;
+      expect(http.requests[0].headers.Authorization).toBe(expected);
+    },
+  );
+
   it('fails the call when it cannot be had, and sends nothing', async () => {
     const { api, http, auth, serverConnected } = setUp({ signedIn: true });
     auth.failIdToken('auth/network-error');
@@ -202,6 +232,23 @@ describe('the server-connected flag', () => {
 
     await expect(api.call('security/arm', { gwId: 'g1' })).rejects.toBe(broken);
     expect(serverConnected()).toBe(false);
+  });
+
+  it('stays down after an answer while the database reports no connection', async () => {
+    const { api, http, store, serverConnected } = setUp();
+    http.on('auth/registerAppToken', () => jsonReply(200, { ok: true }));
+    await store.dispatch(startConnectionListeners());
+    afterThisTest(() => void store.dispatch(stopConnectionListeners()));
+    fakePorts.database.setConnected(false);
+
+    await api.call('auth/registerAppToken', { token: 't' });
+    expect(serverConnected()).toBe(false);
+
+    fakePorts.database.setConnected(true);
+    await flushPromises();
+    expect(serverConnected()).toBe(true);
+    await api.call('auth/registerAppToken', { token: 't' });
+    expect(serverConnected()).toBe(true);
   });
 
   it('comes up with the answer of the next call', async () => {

@@ -1,7 +1,7 @@
 import type { AppDispatch } from '../core/store';
 import { appConfig, functionsBaseUrl } from '../platform/config';
 import { auth, type AuthService } from './auth';
-import { setIsServerConnected } from './connectionInfoActions';
+import { cloudCallAnswered, setIsServerConnected } from './connectionInfoActions';
 
 export interface HttpRequestInit {
   readonly method: 'POST';
@@ -32,7 +32,7 @@ export interface CloudApiClient {
 export interface CloudApiDependencies {
   /** Ends in "/"; the endpoint is appended to it. */
   readonly baseUrl: string;
-  readonly auth: Pick<AuthService, 'currentUser' | 'getIdToken'>;
+  readonly auth: Pick<AuthService, 'currentUser' | 'getIdToken' | 'authStateReady'>;
   readonly post: HttpPost;
 }
 
@@ -83,8 +83,19 @@ export function createCloudApi({ baseUrl, auth: authService, post }: CloudApiDep
     return authorization === null ? common : { ...common, Authorization: authorization };
   }
 
+  // In a fresh process (a background message, say) the stored sign-in is restored a moment after
+  // start: asked before that, the service reports nobody and the call would go without a token.
+  async function authStateRestored(): Promise<void> {
+    try {
+      await authService.authStateReady?.();
+    } catch (error) {
+      console.warn('[vemora][cloud] sign-in state not restored', error);
+    }
+  }
+
   // While someone is signed in every call carries a fresh identity token; otherwise the last one.
   async function refreshToken(): Promise<void> {
+    await authStateRestored();
     if (authService.currentUser) setToken(await authService.getIdToken(true));
   }
 
@@ -100,7 +111,7 @@ export function createCloudApi({ baseUrl, auth: authService, post }: CloudApiDep
       body: text,
     });
     const raw = await answer.text();
-    dispatch?.(setIsServerConnected(true));
+    dispatch?.(cloudCallAnswered());
     if (!isSuccess(answer.status)) {
       console.warn('[vemora][cloud] call failed', answer.status, loggableText(raw));
     }

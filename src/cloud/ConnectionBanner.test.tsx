@@ -2,7 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { setAppData } from '../core/appActions';
 import { createAppStore, type AppStore } from '../core/store';
+import { setLoggedOut } from '../identity/authActions';
 import { createFakeAuth } from '../testing/fakeAuth';
 import { createFakeFetch, jsonReply, type FakeFetch } from '../testing/fakeFetch';
 import { advance } from '../testing/fakeTimers';
@@ -130,6 +132,42 @@ describe('ConnectionBanner', () => {
       await advance(0);
     });
     expect(barOpacity()).toBeNull();
+  });
+
+  it.each<[string, () => void]>([
+    ['the server', () => fakePorts.database.setConnected(false)],
+    ['the network', () => fakePorts.reachability.setType('none')],
+  ])(
+    'still shows when %s was reported down before the start-up reset of the store',
+    async (_, reportDown) => {
+      renderBanner();
+      await wait(0);
+      act(reportDown);
+      act(() => {
+        store.dispatch(setLoggedOut());
+      });
+
+      await wait(11000);
+      expect(barOpacity()).toBeCloseTo(0.8);
+    },
+  );
+
+  it('redraws its text when the backend texts arrive', async () => {
+    renderBanner();
+    await wait(0);
+    act(() => fakePorts.database.setConnected(false));
+    expect(screen.getByText(MESSAGE)).toBeTruthy();
+
+    act(() => {
+      store.dispatch(
+        setAppData({
+          translations: { en: { NOT_CONNECTED_MESSAGE: 'The server is out of reach' } },
+        }),
+      );
+    });
+
+    expect(screen.getByText('The server is out of reach')).toBeTruthy();
+    expect(screen.queryByText(MESSAGE)).toBeNull();
   });
 
   it('starts the delay anew when the app returns to the foreground while down', async () => {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../core/hooks';
-import { translate } from '../i18n';
+import { useTranslate } from '../i18n';
 import { appState, type ForegroundState } from '../platform/appState';
 import { AppText } from '../ui/AppText';
 import { Theme } from '../ui/Theme';
@@ -22,6 +22,7 @@ function comesToForeground(previous: ForegroundState, next: ForegroundState): bo
 /** "No internet connection" over every screen, once the network or the server has been down 10 s. */
 export function ConnectionBanner() {
   const dispatch = useAppDispatch();
+  const translate = useTranslate();
   const isNetworkConnected = useAppSelector(selectIsNetworkConnected);
   const isServerConnected = useAppSelector(selectIsServerConnected);
   const isDown = !isNetworkConnected || !isServerConnected;

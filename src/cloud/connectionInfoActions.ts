@@ -28,6 +28,8 @@ export function isNetworkReportConnected(report: NetworkReport | null | undefine
 // its first report does not subscribe after a stop.
 let unsubscribeReports: (() => void) | null = null;
 let session = 0;
+// The database's last report on its own connection; null before the first and after a stop.
+let databaseConnected: boolean | null = null;
 
 const connectedInfo = () => database.ref(paths.infoConnected());
 
@@ -49,6 +51,7 @@ const handleFirebaseConnectionInfo =
       return;
     }
     const connected = value === true;
+    databaseConnected = connected;
     console.log('Firebase connected info ', connected);
     if (!connected) console.log('Firebase not connected...');
     console.log('Handling handleFirebaseConnectionInfo ', connected);
@@ -66,6 +69,14 @@ const handleNetworkReport =
     console.log('Turn on firebase connection listener');
     connectedInfo().onValue((value) => dispatch(handleFirebaseConnectionInfo(value)));
   };
+
+/**
+ * A cloud call was answered: the server is up, unless the database says it cannot reach it. A
+ * cloud function that answers while the database is down does not make the app work.
+ */
+export const cloudCallAnswered = (): AppThunk<void> => (dispatch) => {
+  dispatch(setIsServerConnected(databaseConnected !== false));
+};
 
 /** Follows the network monitor and the database's own connection flag; the banner starts it. */
 export const startConnectionListeners = (): AppThunk<Promise<void>> => async (dispatch) => {
@@ -92,4 +103,5 @@ export const stopConnectionListeners = (): AppThunk<Promise<void>> => async () =
   unsubscribeReports?.();
   unsubscribeReports = null;
   connectedInfo().off('value');
+  databaseConnected = null;
 };

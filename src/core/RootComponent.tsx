@@ -8,10 +8,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { ConnectionBanner } from '../cloud/ConnectionBanner';
 import { ListenerRegistry } from '../cloud/ListenerRegistry';
+import { selectIsLoggedIn } from '../identity/authSelectors';
 import { DialogHost } from '../ui/DialogHost';
 import { Toast, type ToastHandle } from '../ui/Toast';
 import { NavigationService } from './navigation/NavigationService';
 import { RootNavigator } from './navigation/RootNavigator';
+import { markFirstScreenShown } from './navigation/afterFirstScreen';
+import { fetchSignedInPart } from './navigation/SignedInHost';
+import { useAppSelector } from './hooks';
 
 /** The connection banner, the root navigator, the one message banner and dialogs, in drawing order. */
 export function RootComponent() {
@@ -23,10 +27,21 @@ export function RootComponent() {
 
   useEffect(() => () => ListenerRegistry.clearAll(), []);
 
+  // A signed-in start needs the signed-in part: fetch it while the person's data loads.
+  const isLoggedIn = useAppSelector(selectIsLoggedIn);
+  useEffect(() => {
+    if (isLoggedIn) fetchSignedInPart();
+  }, [isLoggedIn]);
+
+  // The start-up screen shows first; whatever follows it is the first screen a person meets.
+  const onStateChange = useCallback(() => {
+    if (NavigationService.getCurrentState()?.routeName !== 'Splash') markFirstScreenShown();
+  }, []);
+
   return (
     <View style={styles.container}>
       <ConnectionBanner />
-      <NavigationContainer ref={setNavigator}>
+      <NavigationContainer ref={setNavigator} onStateChange={onStateChange}>
         <RootNavigator />
       </NavigationContainer>
       <Toast ref={registerToast} />

@@ -1,19 +1,19 @@
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppFonts } from '../ui/fonts';
 import { RootComponent } from './RootComponent';
+import { RootViewGestures } from './RootViewGestures';
 import type { AppStore } from './store';
 
 export function createRootView(store: AppStore) {
   function RootView() {
     useAppFonts();
     return (
-      <GestureHandlerRootView style={styles.fill}>
+      <RootViewGestures>
         <SafeAreaProvider>
           <SafeAreaView style={styles.safeArea}>
             <StatusBar style="light" />
@@ -22,13 +22,12 @@ export function createRootView(store: AppStore) {
             </Provider>
           </SafeAreaView>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </RootViewGestures>
     );
   }
   return RootView;
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   safeArea: { flex: 1, backgroundColor: '#000000' },
 });

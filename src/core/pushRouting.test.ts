@@ -1,3 +1,5 @@
+import type { PushMessage } from '../cloud/push';
+import { createFakePush } from '../testing/fakePush';
 import { flushPromises } from '../testing/fakeTimers';
 import { fakePorts } from '../testing/fakePorts';
 import { initializeApp, routePushData } from './pushRouting';
@@ -122,7 +124,75 @@ describe('push messages opened from the tray', () => {
   });
 });
 
+type PushRoutingModule = typeof import('./pushRouting');
+type Opened = (message: PushMessage) => void;
+
+// Push routing is set up once per process: each case loads it afresh.
+function freshPushRouting(): PushRoutingModule {
+  let loaded: PushRoutingModule | undefined;
+  jest.isolateModules(() => {
+    loaded = jest.requireActual<PushRoutingModule>('./pushRouting');
+  });
+  if (!loaded) throw new Error('push routing did not load');
+  return loaded;
+}
+
+/** A push service whose notifications can also be tapped while the app is in the background. */
+function pushWithTaps() {
+  const taps = new Set<Opened>();
+  fakePorts.push = Object.assign(createFakePush(), {
+    onNotificationOpened(callback: Opened) {
+      taps.add(callback);
+      return () => taps.delete(callback);
+    },
+  });
+  return {
+    tap: (data: PushMessage['data']) =>
+      [...taps].forEach((opened) => opened({ notification: { title: 't', body: 'b' }, data })),
+    count: () => taps.size,
+  };
+}
+
 describe('initializeApp', () => {
+  beforeEach(() => {
+    mockNavigation.showInitial = true;
+  });
+
+  it.each<[string, PushMessage['data'], () => void]>([
+    [
+      'ARMING',
+      { type: 'ARMING', gwId: 'gw2', userId: 'someone', body: 'Armed' },
+      () => expect(mockNavigation.navigateTo).toHaveBeenCalledWith('Home'),
+    ],
+    [
+      'MESSAGE',
+      { type: 'MESSAGE', chatId: 'c9', body: 'Hi' },
+      () => expect(mockNavigation.navigateTo).toHaveBeenCalledWith('Chat', { chatId: 'c9' }),
+    ],
+  ])(
+    'routes a tap on the %s notification that brings the app to the front as opened from the tray',
+    (_, data, wentThere) => {
+      const push = pushWithTaps();
+      const store = signedInStore();
+      store.dispatch(freshPushRouting().initializeApp());
+      on('Support');
+
+      push.tap(data);
+
+      wentThere();
+      expect(mockShow).not.toHaveBeenCalled();
+      expect(push.count()).toBe(1);
+    },
+  );
+
+  it('ignores a tapped notification without data', () => {
+    const push = pushWithTaps();
+    signedInStore().dispatch(freshPushRouting().initializeApp());
+    push.tap({});
+    expect(mockNavigation.navigateTo).not.toHaveBeenCalled();
+    expect(mockShow).not.toHaveBeenCalled();
+  });
+
   it('subscribes once, routes the launching notification, and does nothing the second time', async () => {
     fakePorts.push.setInitialNotification({
       notification: { title: 't', body: 'b' },

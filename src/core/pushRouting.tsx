@@ -127,14 +127,17 @@ export const initializeApp = (): AppThunk<void> => (dispatch) => {
       console.log('on message', message);
       if (hasData(message)) dispatch(routePushData(message.data));
     });
+    const routeOpened = (message: PushMessage) => {
+      console.log('App opened by notification', message);
+      if (hasData(message)) dispatch(routePushData({ ...message.data, opened_from_tray: true }));
+    };
     push
       .getInitialNotification()
       .then((message) => {
-        if (!message) return;
-        console.log('App opened by notification', message);
-        if (hasData(message)) dispatch(routePushData({ ...message.data, opened_from_tray: true }));
+        if (message) routeOpened(message);
       })
       .catch((error) => console.warn('[vemora][push] launching notification not read', error));
+    push.onNotificationOpened?.(routeOpened);
   }
   NavigationService.setShowInitialNotificationScreen(false);
 };

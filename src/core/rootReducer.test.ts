@@ -152,17 +152,22 @@ describe('rootReducer', () => {
     expect(SLICE_ORDER.filter((key) => changed[key] === initial[key])).toEqual([]);
   });
 
-  it('returns the whole store to its initial state on sign-out', () => {
-    const before = deepFreeze(changedState());
+  it('returns the whole store to its initial state on sign-out, but for the connection flags and the backend app data', () => {
+    const appData = { translations: { en: { ARM_FAILED: 'Arming failed' } }, icons: { A: 'b' } };
+    const before = deepFreeze(rootReducer(changedState(), appActions.setAppData(appData)));
 
     const after = rootReducer(before, authActions.setLoggedOut());
 
-    expect(after).toStrictEqual(createAppStore().getState());
+    expect(after).toStrictEqual({
+      ...createAppStore().getState(),
+      app: { ...createAppStore().getState().app, data: appData },
+      connectionInfo: { isNetworkConnected: true, isServerConnected: false },
+    });
     expect(after.app).toStrictEqual({
       selectedSystem: null,
       version: APP_VERSION,
       buildNumber: BUILD_NUMBER,
-      data: null,
+      data: appData,
     });
     expect(console.log).toHaveBeenCalledWith('Logged out. Clear state');
   });
@@ -173,7 +178,29 @@ describe('rootReducer', () => {
 
     store.dispatch(authActions.setLoggedOut());
 
-    expect(store.getState()).toStrictEqual(createAppStore().getState());
+    expect(store.getState()).toStrictEqual({
+      ...createAppStore().getState(),
+      connectionInfo: { isNetworkConnected: true, isServerConnected: false },
+    });
+  });
+
+  it.each<[string, AppAction[]]>([
+    ['the network down', [connectionInfoActions.setIsNetworkConnected(false)]],
+    ['the server down', [connectionInfoActions.setIsServerConnected(false)]],
+    [
+      'both down',
+      [
+        connectionInfoActions.setIsNetworkConnected(false),
+        connectionInfoActions.setIsServerConnected(false),
+      ],
+    ],
+    ['both up', []],
+  ])('keeps the connection flags across a sign-out: %s', (_, reports) => {
+    const before = deepFreeze(reports.reduce(rootReducer, createInitialState()));
+
+    const after = rootReducer(before, authActions.setLoggedOut());
+
+    expect(after.connectionInfo).toStrictEqual(before.connectionInfo);
   });
 
   it('leaves every slice, and the state record, as they are for an unknown type', () => {

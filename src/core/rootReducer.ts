@@ -148,11 +148,19 @@ function sameSlices(a: RootState, b: RootState): boolean {
 }
 
 export function rootReducer(state: RootState | undefined, action: AppAction): RootState {
+  const current = state ?? createInitialState();
   if (action.type === SET_LOGGED_OUT) {
     console.log('Logged out. Clear state');
-    return createInitialState();
+    const initial = createInitialState();
+    return {
+      ...initial,
+      // The backend's texts and icons are the same for everyone and are read once per start.
+      app: { ...initial.app, data: current.app.data },
+      // The connection flags describe the network and the server, not the person. Their sources
+      // report only changes, so flags reset to "up" would hide an outage until the next change.
+      connectionInfo: current.connectionInfo,
+    };
   }
-  const current = state ?? createInitialState();
   const next = reduceSlices(current, action);
   // Keep the same record when no slice changed, so subscribers see no change.
   return sameSlices(current, next) ? current : next;

@@ -1,8 +1,9 @@
 import { createFakeLinks } from '../testing/fakeLinks';
 import { createFakePush } from '../testing/fakePush';
 import { deferred, type Deferred } from '../testing/deferred';
-import { flushPromises } from '../testing/fakeTimers';
+import { advance, flushPromises } from '../testing/fakeTimers';
 import { createMemoryDatabase } from '../testing/memoryDatabase';
+import { setLoggedOut } from '../identity/authActions';
 import { createAppStore, type AppStore } from './store';
 
 const mockLinks = createFakeLinks();
@@ -27,21 +28,33 @@ jest.mock('../cloud/database', () => ({
   },
 }));
 jest.mock('../identity/authActions', () => ({
+  ...jest.requireActual('../identity/authActions'),
   startAuthListener: () => () => mockAuthListener.completion?.promise,
 }));
 jest.mock('./navigation/NavigationService', () => ({
-  NavigationService: { resetAndNavigateTo: (...args: unknown[]) => mockReset(...args) },
+  NavigationService: {
+    resetAndNavigateTo: (...args: unknown[]) => mockReset(...args),
+    getCurrentState: () => ({ routeName: 'Splash' }),
+  },
 }));
 
 type StartModule = typeof import('./startActions');
+type StatusModule = typeof import('../identity/signedInStartStatus');
 
-// startApp runs once per process, so each case loads the module afresh.
-function freshStart(): { start: StartModule; store: AppStore } {
+// startApp runs once per process, so each case loads the module afresh (with the start status
+// that this copy of it watches).
+function freshStart(): { start: StartModule; store: AppStore; status: StatusModule } {
   let start: StartModule | undefined;
+  let status: StatusModule | undefined;
   jest.isolateModules(() => {
     start = jest.requireActual<StartModule>('./startActions');
+    status = jest.requireActual<StatusModule>('../identity/signedInStartStatus');
   });
-  return { start: start as StartModule, store: createAppStore() };
+  return {
+    start: start as StartModule,
+    store: createAppStore(),
+    status: status as StatusModule,
+  };
 }
 
 beforeEach(() => {
@@ -53,7 +66,10 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('startApp', () => {
   it('follows the launch link only once the authentication listener has finished', async () => {
@@ -80,6 +96,24 @@ describe('startApp', () => {
     expect(mockReset).not.toHaveBeenCalled();
   });
 
+  it('drops the launch link when the signed-in start is given up for taking too long', async () => {
+    jest.useFakeTimers();
+    mockLinks.setInitialUrl('x?type=welcome&url=https://a.b');
+    const { start, store, status } = freshStart();
+    store.dispatch(start.startApp());
+    await flushPromises();
+    status.markSignedInStartRunning();
+
+    await advance(start.SIGNED_IN_START_TIME_LIMIT);
+    expect(status.getSignedInStartState()).toBe('failed');
+    expect(console.warn).toHaveBeenCalledWith('Failed to auth', expect.any(Error));
+
+    // The given-up start finishing later opens nothing either.
+    mockAuthListener.completion?.resolve();
+    await flushPromises();
+    expect(mockReset).not.toHaveBeenCalled();
+  });
+
   it('follows links that arrive while the app runs, at once', async () => {
     const { start, store } = freshStart();
     store.dispatch(start.startApp());
@@ -103,6 +137,25 @@ describe('startApp', () => {
     second.store.dispatch(second.start.startApp());
     await flushPromises();
     expect(second.store.getState().app.data).toBeNull();
+  });
+
+  it.each<[string, boolean]>([
+    ['read before the start-up reset', false],
+    ['read after the start-up reset', true],
+  ])('keeps the backend texts %s, and across a sign-out later in the run', async (_, readLate) => {
+    const texts = { translations: { en: { ARM_FAILED: 'Arming failed' } } };
+    mockDatabase.set('/app-data', texts);
+    if (readLate) mockDatabase.holdReads();
+    const { start, store } = freshStart();
+    store.dispatch(start.startApp());
+    await flushPromises();
+    store.dispatch(setLoggedOut());
+    mockDatabase.releaseReads();
+    await flushPromises();
+    expect(store.getState().app.data).toMatchObject(texts);
+
+    store.dispatch(setLoggedOut());
+    expect(store.getState().app.data).toMatchObject(texts);
   });
 
   it.each([

@@ -1,3 +1,13 @@
+import { callCloud } from '../cloud/cloudAnswer';
+import { database } from '../cloud/database';
+import { createListenerTable, ListenerTables, type ListenerTable } from '../cloud/ListenerTable';
+import { parseBaseStationStatus, parseModeStatus, parseSensorRecords } from '../cloud/nodes';
+import { recordOf } from '../cloud/nodes/values';
+import { paths } from '../cloud/paths';
+import type { AppAction, AppDispatch, AppThunk } from '../core/store';
+import { redirectUser } from '../identity/authActions';
+import { translate } from '../i18n';
+import { Toast, TYPE_DANGER } from '../ui/Toast';
 import type { BaseStationStatus, ModeStatus, SensorRecord } from './devicesReducer';
 
 export const SET_IS_LOADING = 'DEVICES_IS_LOADING';
@@ -58,3 +68,183 @@ export type DevicesAction = ReturnType<
   | typeof setExclusion
   | typeof clearExclusionData
 >;
+
+/** The sensors with their places, in `id` order compared as text ("10" before "2"). */
+export function buildSensorList(sensors: unknown, places: unknown): SensorRecord[] {
+  const present = Object.fromEntries(
+    Object.entries(recordOf(sensors) ?? {}).filter(([, sensor]) => sensor !== null),
+  );
+  return parseSensorRecords(present, places).sort((a, b) =>
+    a.id < b.id ? -1 : a.id > b.id ? 1 : 0,
+  );
+}
+
+const exists = (value: unknown) => value !== null && value !== undefined;
+
+// The devices list's listeners; the modes have their own tables. A start replaces the entry of
+// its gwId, a stop ends every entry of its table.
+const devicesListeners = ListenerTables.devices;
+const inclusionListeners = createListenerTable('devicesInclusion');
+const exclusionListeners = createListenerTable('devicesExclusion');
+
+function reportRefusedListen(dispatch: AppDispatch, error: unknown): void {
+  console.warn('[vemora] startListener', error);
+  Toast.show({ text: translate('DEFAULT_ERROR'), icon: 'error-outline', type: TYPE_DANGER });
+  dispatch(redirectUser());
+}
+
+function reportFailedRead(dispatch: AppDispatch, error: unknown): void {
+  console.warn('[vemora] startListener', error);
+  dispatch(redirectUser());
+}
+
+/** Follows the sensors, their places and the base station status while the list is open. */
+export const startListener =
+  (gwId: string): AppThunk =>
+  (dispatch) => {
+    dispatch(setIsLoading(true));
+    const session = devicesListeners.replace(gwId);
+    const sensors = database.ref(paths.gwSensors(gwId));
+    const places = database.ref(paths.gwSettingsSensors(gwId));
+    const status = database.ref(paths.gwDeviceStatus(gwId));
+    const refused = (error: unknown) => {
+      if (session.isCurrent()) reportRefusedListen(dispatch, error);
+    };
+
+    sensors.onValue(async (sensorsValue) => {
+      if (!session.isCurrent()) return;
+      if (!exists(sensorsValue)) {
+        dispatch(clearItemsData());
+        return;
+      }
+      try {
+        const placesValue = await places.once();
+        if (!session.isCurrent()) return;
+        console.log('Changed sensors of gw. Reloading');
+        dispatch(setDevices(buildSensorList(sensorsValue, placesValue)));
+      } catch (error) {
+        if (session.isCurrent()) reportFailedRead(dispatch, error);
+      }
+    }, refused);
+
+    places.onValue(async (placesValue) => {
+      if (!session.isCurrent()) return;
+      try {
+        const sensorsValue = await sensors.once();
+        if (!session.isCurrent()) return;
+        if (!exists(sensorsValue)) {
+          dispatch(clearItemsData());
+          return;
+        }
+        console.log('Changed sensors settings of gw. Reloading');
+        dispatch(setDevices(buildSensorList(sensorsValue, placesValue)));
+      } catch (error) {
+        if (session.isCurrent()) reportFailedRead(dispatch, error);
+      }
+    }, refused);
+
+    status.onValue(
+      (value) => {
+        if (!session.isCurrent()) return;
+        const parsed = parseBaseStationStatus(value);
+        if (parsed) {
+          console.log('Changed gw device status. Reloading');
+          dispatch(setDevice(parsed));
+        } else {
+          dispatch(clearItemData());
+        }
+      },
+      (error) => {
+        if (session.isCurrent()) reportFailedRead(dispatch, error);
+      },
+    );
+
+    session.onStop(() => {
+      console.log('Removing listeners for devices', gwId);
+      sensors.off('value');
+      places.off('value');
+      status.off('value');
+    });
+  };
+
+export const clearDataAndStopListeners = (): AppThunk => (dispatch) => {
+  dispatch(clearData());
+  devicesListeners.stopAll();
+};
+
+interface ModeSpec {
+  name: 'inclusion' | 'exclusion';
+  table: ListenerTable;
+  startEndpoint: string;
+  stopEndpoint: string;
+  statusPath: (gwId: string) => string;
+  starting: () => AppAction;
+  follow: (status: ModeStatus) => AppAction;
+  clear: () => AppAction;
+}
+
+const INCLUSION: ModeSpec = {
+  name: 'inclusion',
+  table: inclusionListeners,
+  startEndpoint: 'api/gateway/device/inclusion/mode/start',
+  stopEndpoint: 'api/gateway/device/inclusion/mode/stop',
+  statusPath: paths.gwSensorsInclusionStatus,
+  starting: setInclusionIsLoading,
+  follow: setInclusion,
+  clear: clearInclusionData,
+};
+
+const EXCLUSION: ModeSpec = {
+  name: 'exclusion',
+  table: exclusionListeners,
+  startEndpoint: 'api/gateway/device/exclusion/mode/start',
+  stopEndpoint: 'api/gateway/device/exclusion/mode/stop',
+  statusPath: paths.gwSensorsExclusionStatus,
+  starting: setExclusionIsLoading,
+  follow: setExclusion,
+  clear: clearExclusionData,
+};
+
+// A stop that comes while the start call runs ends the session first: the start then attaches
+// nothing, so no status listener outlives the screen that started the mode.
+const startMode =
+  (mode: ModeSpec, gwId: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch(mode.starting());
+    const session = mode.table.replace(gwId);
+    try {
+      await callCloud(mode.startEndpoint, { gwId });
+    } catch (error) {
+      console.warn(`[vemora] failed to start ${mode.name} mode`, error);
+      throw error;
+    }
+    if (!session.isCurrent()) return;
+    const location = database.ref(mode.statusPath(gwId));
+    location.onValue(
+      (value) => {
+        if (session.isCurrent() && exists(value)) dispatch(mode.follow(parseModeStatus(value)));
+      },
+      (error) => {
+        if (!session.isCurrent()) return;
+        console.warn(`[vemora] ${mode.name} mode listener err`, error);
+        dispatch(redirectUser());
+      },
+    );
+    session.onStop(() => {
+      console.log(`Removing ${mode.name} listeners for devices`, gwId);
+      location.off('value');
+    });
+  };
+
+const stopMode =
+  (mode: ModeSpec, gwId: string): AppThunk =>
+  (dispatch) => {
+    dispatch(mode.clear());
+    mode.table.stopAll();
+    callCloud(mode.stopEndpoint, { gwId }).catch(() => undefined);
+  };
+
+export const startInclusionMode = (gwId: string) => startMode(INCLUSION, gwId);
+export const stopInclusionMode = (gwId: string) => stopMode(INCLUSION, gwId);
+export const startExclusionMode = (gwId: string) => startMode(EXCLUSION, gwId);
+export const stopExclusionMode = (gwId: string) => stopMode(EXCLUSION, gwId);

@@ -18,7 +18,12 @@ const newSensor = { id: '3', type: 'DOOR_SENSOR', location: null };
 const placed = { id: '4', type: 'DOOR_SENSOR', location: 'Front door' };
 
 const testing: SensorInstallationState = {
-  pairing: { sensorId: '3', testingStatus: 'IN_PROGRESS', multipleSensorsFound: false },
+  pairing: {
+    sensorId: '3',
+    testingStatus: 'IN_PROGRESS',
+    multipleSensorsFound: false,
+    wrongSensorLocation: null,
+  },
   sensors: { items: [newSensor], isLoading: false },
 };
 
@@ -27,7 +32,12 @@ const noPairing = initialSensorInstallationState.pairing;
 describe('sensorInstallationReducer', () => {
   it('starts with no test and no sensors', () => {
     expect(initialSensorInstallationState).toStrictEqual({
-      pairing: { sensorId: null, testingStatus: null, multipleSensorsFound: false },
+      pairing: {
+        sensorId: null,
+        testingStatus: null,
+        multipleSensorsFound: false,
+        wrongSensorLocation: null,
+      },
       sensors: { items: [], isLoading: false },
     });
   });
@@ -45,7 +55,12 @@ describe('sensorInstallationReducer', () => {
       setPairingDevice('3', false),
       {
         ...testing,
-        pairing: { sensorId: '3', testingStatus: 'STARTED', multipleSensorsFound: false },
+        pairing: {
+          sensorId: '3',
+          testingStatus: 'STARTED',
+          multipleSensorsFound: false,
+          wrongSensorLocation: null,
+        },
       },
     ],
     [

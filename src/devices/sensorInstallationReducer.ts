@@ -8,12 +8,15 @@ import {
   SET_SENSORS,
   SET_SENSORS_IS_LOADING,
   SET_TESTING_STATUS,
+  SET_WRONG_SENSOR,
 } from './sensorInstallationActions';
 
 export interface PairingState {
   sensorId: string | null;
   testingStatus: string | null;
   multipleSensorsFound: boolean;
+  /** The place of an installed sensor of the tested type that reported while no new one did. */
+  wrongSensorLocation: string | null;
 }
 
 export interface InstallationSensors {
@@ -30,6 +33,7 @@ const initialPairing: PairingState = {
   sensorId: null,
   testingStatus: null,
   multipleSensorsFound: false,
+  wrongSensorLocation: null,
 };
 
 export const initialSensorInstallationState: SensorInstallationState = {
@@ -62,6 +66,10 @@ export function sensorInstallationReducer(
     case SET_TESTING_STATUS:
       return typeof action.payload === 'string' || action.payload === null
         ? { ...state, pairing: { ...state.pairing, testingStatus: action.payload } }
+        : state;
+    case SET_WRONG_SENSOR:
+      return typeof action.payload === 'string' || action.payload === null
+        ? { ...state, pairing: { ...state.pairing, wrongSensorLocation: action.payload } }
         : state;
     case CLEAR_PAIRING:
       return { ...state, pairing: initialPairing };

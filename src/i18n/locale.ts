@@ -9,6 +9,32 @@ export function getLanguageCode(): string {
   return getLocale().slice(0, 2);
 }
 
+const COUNTRY = /^[A-Z]{2}$/;
+
+function countryOf(locale: string): string | undefined {
+  const parts = locale.split('_');
+  const country = parts.length > 1 ? parts[parts.length - 1].toUpperCase() : '';
+  return COUNTRY.test(country) ? country : undefined;
+}
+
+/**
+ * The country of the first preferred locale that names one, in upper case; "" when none does. A
+ * locale of only a language ("sv") names no country: its letters would read as another one (SV).
+ */
 export function getCountryCode(): string {
-  return getLocale().slice(-2).toUpperCase();
+  const locales = localePort.preferredLocales?.() ?? [getLocale()];
+  for (const locale of locales) {
+    const country = countryOf(locale);
+    if (country) return country;
+  }
+  return '';
+}
+
+let shownLanguage: string | undefined;
+
+/** Hands the language of the texts on show to the platform, whenever it changes. */
+export function showLanguage(language: string): void {
+  if (language === shownLanguage) return;
+  shownLanguage = language;
+  localePort.showLanguage?.(language);
 }

@@ -14,3 +14,7 @@ export function builtInText(language: string, key: string): string | undefined {
   const text = isRecord(table) ? ownValue(table, key) : undefined;
   return typeof text === 'string' ? text : undefined;
 }
+
+export function hasBuiltInTable(language: string): boolean {
+  return isRecord(ownValue(BUILT_IN_TABLES, language));
+}

@@ -1,8 +1,8 @@
 import { backendText, currentTranslations } from './backendTexts';
 import type { TranslationKey } from './en';
-import { getLanguageCode } from './locale';
+import { getLanguageCode, showLanguage } from './locale';
 import { isRecord, ownValue } from './records';
-import { builtInText } from './tables';
+import { builtInText, hasBuiltInTable } from './tables';
 
 const FALLBACK_LANGUAGE = 'en';
 const PLACEHOLDER = /%\{(\w+)\}/g;
@@ -70,9 +70,16 @@ function requestOf(
   return typeof keyOrRequest === 'string' ? { key: keyOrRequest, context } : keyOrRequest;
 }
 
+// The phone's language when the app has texts in it, else the English that stands in.
+function languageOnShow(translations: unknown, language: string): string {
+  const backendTexts = isRecord(translations) ? ownValue(translations, language) : undefined;
+  return hasBuiltInTable(language) || isRecord(backendTexts) ? language : FALLBACK_LANGUAGE;
+}
+
 function lookUp(translations: unknown, request: TranslationRequest): string {
   const { key, fallback, context } = request;
   const language = getLanguageCode();
+  showLanguage(languageOnShow(translations, language));
   const text = firstNonEmpty([
     () => backendText(translations, language, key),
     () => backendText(translations, FALLBACK_LANGUAGE, key),

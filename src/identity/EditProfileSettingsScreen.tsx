@@ -5,7 +5,7 @@ import { SettingsEditForm } from '../alarm/SettingsEditForm';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import type { ProfileFieldParam, ScreenProps } from '../core/navigation/routeNames';
 import type { RootState } from '../core/store';
-import { translate } from '../i18n';
+import { useTranslate } from '../i18n';
 import { KeyboardAwareFrame } from './KeyboardAwareFrame';
 import { clearData, updateProfile } from './userActions';
 import { selectProfileIsError, selectProfileIsSaving } from './profileSelectors';
@@ -35,6 +35,7 @@ export function EditProfileSettingsScreen({
   route: Props['route'];
 }) {
   const dispatch = useAppDispatch();
+  const t = useTranslate();
   // Parameters outlive a restart of the navigation state; they are checked, not trusted.
   const field = editableField(route.params?.fieldToUpdate);
   const goBackKey =
@@ -68,8 +69,8 @@ export function EditProfileSettingsScreen({
   return (
     <KeyboardAwareFrame>
       <SettingsEditForm
-        title={translate('SETTINGS_PROFILE')}
-        label={translate(`SETTINGS_PROFILE_CHANGE_${field.toUpperCase()}_LABEL`)}
+        title={t('SETTINGS_PROFILE')}
+        label={t(`SETTINGS_PROFILE_CHANGE_${field.toUpperCase()}_LABEL`)}
         value={value}
         onSave={save}
         isSaving={isSaving}

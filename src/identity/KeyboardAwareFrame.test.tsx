@@ -1,4 +1,4 @@
-import { keyboardOffset } from './KeyboardAwareFrame';
+import { keyboardOffset, keyboardStartsVisible } from './KeyboardAwareFrame';
 
 describe('keyboardOffset', () => {
   it.each([
@@ -10,5 +10,16 @@ describe('keyboardOffset', () => {
     ['web', 1280, 800, 0],
   ])('on %s with a %dx%d window is %d', (os, width, height, offset) => {
     expect(keyboardOffset(os, { width, height })).toBe(offset);
+  });
+});
+
+describe('keyboardStartsVisible', () => {
+  it.each([
+    ['ios', true],
+    ['android', true],
+    // Browsers send no keyboard events: a keyboard counted as shown would never hide.
+    ['web', false],
+  ])('on %s is %p', (os, visible) => {
+    expect(keyboardStartsVisible(os)).toBe(visible);
   });
 });

@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
+  Keyboard,
   KeyboardAvoidingView,
   Platform,
   StyleSheet,
+  type TextInput,
   useWindowDimensions,
   View,
   type StyleProp,
@@ -20,6 +22,49 @@ export function keyboardOffset(os: string, window: { width: number; height: numb
   return window.width === NOTCHED_SIDE || window.height === NOTCHED_SIDE
     ? NOTCHED_OFFSET
     : DEFAULT_OFFSET;
+}
+
+/**
+ * Whether a screen that has just opened counts the keyboard as shown. Phones report the keyboard
+ * showing and hiding, and a field that takes the focus brings it up; a browser reports nothing,
+ * so there it would never count as hidden.
+ */
+export function keyboardStartsVisible(os: string): boolean {
+  return os === 'ios' || os === 'android';
+}
+
+/** Follows the keyboard; `onShow` runs each time it shows. The keyboard closes with the screen. */
+export function useKeyboardVisible(onShow: () => void): boolean {
+  const [visible, setVisible] = useState(() => keyboardStartsVisible(Platform.OS));
+  const showHandler = useRef(onShow);
+  useEffect(() => {
+    showHandler.current = onShow;
+  });
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => {
+      setVisible(true);
+      showHandler.current();
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setVisible(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+      Keyboard.dismiss();
+    };
+  }, []);
+  return visible;
+}
+
+/**
+ * Gives a field the focus once the screen has arrived. A field's own autofocus does not last on a
+ * screen that navigation opens: the screen left behind dismisses the keyboard as it loses the
+ * focus, in the same update, and that takes the focus from the new field.
+ */
+export function useFocusOnArrival(field: RefObject<TextInput | null>): void {
+  useEffect(() => {
+    const timer = setTimeout(() => field.current?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, [field]);
 }
 
 export interface KeyboardAwareFrameProps {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Alert, BackHandler, Keyboard, type AlertButton } from 'react-native';
+import { Alert, BackHandler, Keyboard, Platform, type AlertButton } from 'react-native';
 
 import { createAppStore, type AppStore } from '../core/store';
 import { openUrl } from '../platform/openUrl';
@@ -74,6 +74,8 @@ beforeEach(() => {
     return subscription as unknown as ReturnType<typeof Keyboard.addListener>;
   });
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('LoginScreen', () => {
   it('takes the person from the welcome panel to the number and to the code', async () => {
@@ -183,6 +185,17 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Support')).toBeTruthy();
     keyboard('keyboardDidShow');
     expect(screen.queryByText('Support')).toBeNull();
+  });
+
+  it('shows the support link on every step in a browser, which reports no keyboard', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await goToCodeStep();
+    expect(screen.getByText('Support')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('back'));
+    pressDialogButton('yes');
+    expect(screen.getByTestId('phone-input')).toBeTruthy();
+    expect(screen.getByText('Support')).toBeTruthy();
   });
 
   it('opens the privacy policy in the phone language and the support page', async () => {

@@ -1,16 +1,9 @@
-import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { NavigationService } from '../core/navigation/NavigationService';
-import { getLanguageCode, translate } from '../i18n';
+import { getLanguageCode, useTranslate, type TranslationKey } from '../i18n';
 import { dialogs } from '../platform/dialog';
 import { openUrl } from '../platform/openUrl';
 import { AppButton } from '../ui/AppButton';
@@ -23,8 +16,9 @@ import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
 import { useSystemBack } from '../ui/useSystemBack';
 import { sendPhoneAuthVerificationCode, sendPhoneLoginRequest } from './authActions';
-import { KeyboardAwareFrame } from './KeyboardAwareFrame';
-import { DEFAULT_CODE, PhoneInput, phoneChange, type PhoneChange } from './PhoneInput';
+import { KeyboardAwareFrame, useKeyboardVisible } from './KeyboardAwareFrame';
+import { loadPhoneNumbers } from './phoneNumbers';
+import { defaultCode, PhoneInput, phoneChange, type PhoneChange } from './PhoneInput';
 import {
   selectLoginError,
   selectLoginInProgress,
@@ -52,33 +46,12 @@ function openSupport(): void {
   });
 }
 
-/** Follows the keyboard; while it shows, the screen scrolls to its end. */
-function useKeyboardVisible(onShow: () => void): boolean {
-  const [visible, setVisible] = useState(true);
-  const showHandler = useRef(onShow);
-  useEffect(() => {
-    showHandler.current = onShow;
-  });
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', () => {
-      setVisible(true);
-      showHandler.current();
-    });
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setVisible(false));
-    return () => {
-      shown.remove();
-      hidden.remove();
-      Keyboard.dismiss();
-    };
-  }, []);
-  return visible;
-}
-
 function SupportLink() {
+  const t = useTranslate();
   return (
     <Touchable onPress={openSupport} style={styles.support}>
       <AppText font="bold" size="size1" underline style={styles.supportText}>
-        {translate('SETTINGS_SUPPORT')}
+        {t('SETTINGS_SUPPORT')}
       </AppText>
     </Touchable>
   );
@@ -95,7 +68,7 @@ function TopBar({ onBack }: { onBack: () => void }) {
 function Heading({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <View style={styles.heading}>
-      <AppText font="bold2" size="size3" style={styles.title}>
+      <AppText font="bold2" size="size3" accessibilityRole="header" style={styles.title}>
         {title}
       </AppText>
       <AppText size="size2" style={styles.subtitle}>
@@ -106,6 +79,7 @@ function Heading({ title, subtitle }: { title: string; subtitle: string }) {
 }
 
 function WelcomePanel({ code, onNext }: { code: string; onNext: () => void }) {
+  const t = useTranslate();
   const { width, height } = useWindowDimensions();
   return (
     <View>
@@ -113,21 +87,28 @@ function WelcomePanel({ code, onNext }: { code: string; onNext: () => void }) {
         <Logo width={width / 3} color={Theme.whiteColor} />
       </View>
       <View style={styles.body}>
-        <Heading title={translate('LOGIN_TITLE')} subtitle={translate('LOGIN_SUBTITLE')} />
-        <Touchable onPress={onNext} style={styles.fakeField} testID="phone-entry">
-          <AppText size="size3" style={styles.fakeCode}>
-            {code}
-          </AppText>
-          <AppText size="size3" style={styles.fakePlaceholder}>
-            {translate('PHONE_INPUT_PLACEHOLDER')}
-          </AppText>
+        <Heading title={t('LOGIN_TITLE')} subtitle={t('LOGIN_SUBTITLE')} />
+        <Touchable
+          onPress={onNext}
+          style={styles.fakeFieldTouch}
+          testID="phone-entry"
+          accessibilityLabel={`${code} ${t('PHONE_INPUT_PLACEHOLDER')}`}
+        >
+          <View style={styles.fakeField}>
+            <AppText size="size3" style={styles.fakeCode}>
+              {code}
+            </AppText>
+            <AppText size="size3" style={styles.fakePlaceholder}>
+              {t('PHONE_INPUT_PLACEHOLDER')}
+            </AppText>
+          </View>
         </Touchable>
         <Touchable onPress={openPolicy} style={styles.policy} accessibilityRole="link">
           <AppText size="size1" style={styles.grey}>
-            {translate('POLICY_INFO')}
-            {translate('POLICY_MORE_INFO')}{' '}
+            {t('POLICY_INFO')}
+            {t('POLICY_MORE_INFO')}{' '}
             <AppText font="bold" size="size1" underline style={styles.grey}>
-              {translate('PRIVACY_POLICY')}
+              {t('PRIVACY_POLICY')}
             </AppText>
           </AppText>
         </Touchable>
@@ -138,13 +119,14 @@ function WelcomePanel({ code, onNext }: { code: string; onNext: () => void }) {
 
 export function LoginScreen() {
   const dispatch = useAppDispatch();
+  const t = useTranslate();
   const loginInProgress = useAppSelector(selectLoginInProgress);
   const loginError = useAppSelector(selectLoginError);
   const verificationInProgress = useAppSelector(selectVerificationInProgress);
   const verificationError = useAppSelector(selectVerificationError);
   const [step, setStep] = useState<Step>(1);
-  const [phoneError, setPhoneError] = useState<string | null>(null);
-  const [entry, setEntry] = useState<PhoneChange>(() => phoneChange(DEFAULT_CODE, ''));
+  const [phoneError, setPhoneError] = useState<TranslationKey | null>(null);
+  const [entry, setEntry] = useState<PhoneChange>(() => phoneChange(defaultCode(), '', null));
   const [smsCode, setSmsCode] = useState('');
   const scroll = useRef<ScrollView>(null);
   const keyboardVisible = useKeyboardVisible(() => scroll.current?.scrollToEnd({ animated: true }));
@@ -154,24 +136,34 @@ export function LoginScreen() {
       setStep(1);
     } else if (step === 3) {
       dialogs.show({
-        title: translate('LOGIN_SKIP_VERIFICATION_TITLE'),
-        text: translate('LOGIN_SKIP_VERIFICATION_SUBTITLE'),
-        buttons: [{ text: translate('NO') }, { text: translate('YES'), onPress: () => setStep(2) }],
+        title: t('LOGIN_SKIP_VERIFICATION_TITLE'),
+        text: t('LOGIN_SKIP_VERIFICATION_SUBTITLE'),
+        buttons: [{ text: t('NO') }, { text: t('YES'), onPress: () => setStep(2) }],
       });
     }
   };
   useSystemBack(back);
 
-  const requestCode = () => {
+  // The number is checked here, with the parser loaded if it had not yet been.
+  const requestCode = async () => {
     if (entry.phone.trim() === '') {
-      setPhoneError(translate('PHONE_EMPTY_ERROR'));
+      setPhoneError('PHONE_EMPTY_ERROR');
       return;
     }
-    if (entry.error) {
-      setPhoneError(translate('PHONE_VALIDATION_ERROR'));
+    let checked: PhoneChange;
+    try {
+      checked = phoneChange(entry.code, entry.phone, await loadPhoneNumbers());
+    } catch (error) {
+      console.warn('[vemora][login] phone-number metadata not loaded', error);
+      setPhoneError('DEFAULT_ERROR');
       return;
     }
-    dispatch(sendPhoneLoginRequest(entry.parsedPhone)).then(() => setStep(3), ignore);
+    if (checked.error) {
+      setPhoneError('PHONE_VALIDATION_ERROR');
+      return;
+    }
+    setEntry(checked);
+    dispatch(sendPhoneLoginRequest(checked.parsedPhone)).then(() => setStep(3), ignore);
   };
 
   const resend = () => {
@@ -201,23 +193,23 @@ export function LoginScreen() {
           <View style={styles.step}>
             <TopBar onBack={back} />
             <View style={styles.body}>
-              <Heading title={translate('LOGIN_TITLE')} subtitle={translate('LOGIN_SUBTITLE')} />
+              <Heading title={t('LOGIN_TITLE')} subtitle={t('LOGIN_SUBTITLE')} />
               <PhoneInput
                 onChange={changePhone}
                 defaultPhoneValue={entry.phone}
                 defaultCodeValue={entry.code}
                 autoFocus
-                showError={phoneError ?? loginError}
+                showError={phoneError ? t(phoneError) : loginError}
                 containerStyle={styles.field}
               />
             </View>
             <AppButton
-              onPress={requestCode}
+              onPress={() => void requestCode()}
               isLoading={loginInProgress}
               action={loginInProgress}
               containerStyle={styles.button}
             >
-              {translate('NEXT')}
+              {t('NEXT')}
             </AppButton>
           </View>
         )}
@@ -226,15 +218,15 @@ export function LoginScreen() {
             <TopBar onBack={back} />
             <View style={styles.body}>
               <Heading
-                title={translate('VERIFY_TITLE')}
-                subtitle={`${translate('VERIFY_SUBTITLE')} ${entry.parsedPhone}`}
+                title={t('VERIFY_TITLE')}
+                subtitle={`${t('VERIFY_SUBTITLE')} ${entry.parsedPhone}`}
               />
               <AppTextInput
                 testID="code-input"
-                accessibilityLabel="code-input"
+                accessibilityLabel={t('LABEL_SMS_CODE')}
                 keyboardType="number-pad"
                 autofocus
-                placeholder={translate('CODE_INPUT_PLACEHOLDER')}
+                placeholder={t('CODE_INPUT_PLACEHOLDER')}
                 value={smsCode}
                 onChangeText={setSmsCode}
                 style={styles.field}
@@ -244,12 +236,14 @@ export function LoginScreen() {
                 {loginInProgress ? (
                   <ActivityIndicator testID="resend-spinner" />
                 ) : (
-                  <AppText size="size2" style={styles.centred}>
-                    {translate('RESEND_PART_1')}{' '}
-                    <AppText font="bold" size="size2" underline onPress={resend}>
-                      {translate('RESEND_PART_2')}
-                    </AppText>
-                  </AppText>
+                  <View style={styles.resendLine}>
+                    <AppText size="size2">{t('RESEND_PART_1')} </AppText>
+                    <Touchable onPress={resend} style={styles.resendButton}>
+                      <AppText font="bold" size="size2" underline>
+                        {t('RESEND_PART_2')}
+                      </AppText>
+                    </Touchable>
+                  </View>
                 )}
               </View>
             </View>
@@ -259,7 +253,7 @@ export function LoginScreen() {
               action={verificationInProgress}
               containerStyle={styles.button}
             >
-              {translate('NEXT')}
+              {t('NEXT')}
             </AppButton>
           </View>
         )}
@@ -280,6 +274,7 @@ const styles = StyleSheet.create({
   title: { marginBottom: 10 },
   subtitle: { lineHeight: 22 },
   field: { marginTop: Theme.gutterSize },
+  fakeFieldTouch: { paddingVertical: 4, marginVertical: -4 },
   fakeField: {
     flexDirection: 'row',
     borderBottomWidth: 0.5,
@@ -288,11 +283,24 @@ const styles = StyleSheet.create({
   },
   fakeCode: { flex: 2, textAlign: 'center' },
   fakePlaceholder: { flex: 7, textAlign: 'center', color: Theme.textColor2 },
-  policy: { marginTop: Theme.gutterSize * 2 },
+  policy: { marginTop: Theme.gutterSize * 2 - 11, marginBottom: -11, paddingVertical: 11 },
   grey: { color: Theme.textColor2 },
   resend: { marginTop: Theme.gutterSize * 2, alignItems: 'center', minHeight: 24 },
-  centred: { textAlign: 'center' },
+  resendLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The padding makes the touch area; the margin keeps the word on the line of its question.
+  resendButton: {
+    paddingVertical: 14,
+    paddingHorizontal: 8,
+    marginVertical: -14,
+    marginHorizontal: -8,
+  },
   button: { marginTop: 'auto', padding: Theme.gutterSize * 2 },
-  support: { alignSelf: 'center', paddingVertical: Theme.gutterSize },
+  // Paddings make the small links' touch areas at least 44 high; margins keep their places.
+  support: { alignSelf: 'center', paddingVertical: 17, paddingHorizontal: Theme.gutterSize },
   supportText: { color: Theme.textColor2, textAlign: 'center' },
 });

@@ -1,9 +1,22 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as parser from 'libphonenumber-js/max';
+import React, { type ReactElement, type ReactNode } from 'react';
+import { Provider } from 'react-redux';
 
-import { callingCodeOf, DEFAULT_CODE, parsePhone, phoneChange, PhoneInput } from './PhoneInput';
+import { createAppStore } from '../core/store';
 
-jest.mock('../platform/locale', () => ({ localePort: { deviceLocale: () => 'sv_SE' } }));
+import { loadPhoneNumbers } from './phoneNumbers';
+import { callingCodeOf, defaultCode, parsePhone, phoneChange, PhoneInput } from './PhoneInput';
+
+let mockLocales = ['sv_SE'];
+
+jest.mock('../platform/locale', () => ({
+  localePort: { deviceLocale: () => mockLocales[0], preferredLocales: () => mockLocales },
+}));
+
+beforeEach(() => {
+  mockLocales = ['sv_SE'];
+});
 
 describe('the phone-number parser', () => {
   it.each([
@@ -15,7 +28,7 @@ describe('the phone-number parser', () => {
     ['0701234567', null],
     ['abc', null],
   ])('reads %p', (text, expected) => {
-    expect(parsePhone(text)).toEqual(expected);
+    expect(parsePhone(parser, text)).toEqual(expected);
   });
 
   it.each([
@@ -27,8 +40,19 @@ describe('the phone-number parser', () => {
     expect(callingCodeOf(country)).toBe(code);
   });
 
-  it('starts the code field with the calling code of the phone country', () => {
-    expect(DEFAULT_CODE).toBe('+46');
+  it.each<[string[], string]>([
+    [['sv_SE'], '+46'],
+    [['en_US'], '+1'],
+    // "sv" alone would read as El Salvador (+503).
+    [['sv'], '+'],
+    [['sv', 'en_US'], '+1'],
+    [['sv', 'en'], '+'],
+    [['xx_QQ'], '+'],
+  ])('starts the code field for the preferred locales %j at %p', (locales, code) => {
+    mockLocales = locales;
+    expect(defaultCode()).toBe(code);
+    renderInStore(<PhoneInput onChange={jest.fn()} />);
+    expect(screen.getByTestId('phone-code-input').props.value).toBe(code);
   });
 });
 
@@ -39,14 +63,36 @@ describe('phoneChange', () => {
     ['+46', '', { parsedPhone: '+46', error: true }],
     ['46', '701234567', { parsedPhone: '46701234567', error: true }],
   ])('joins %p and %p', (code, phone, expected) => {
-    expect(phoneChange(code, phone)).toEqual({ ...expected, code, phone });
+    expect(phoneChange(code, phone, parser)).toEqual({ ...expected, code, phone });
+  });
+
+  it('counts no number as valid before the parser has loaded', () => {
+    expect(phoneChange('+46', '701234567', null)).toEqual({
+      parsedPhone: '+46701234567',
+      error: true,
+      code: '+46',
+      phone: '701234567',
+    });
   });
 });
 
+// A wrapper rather than renderWithStore, so that a rerender keeps the store.
+function renderInStore(element: ReactElement) {
+  const store = createAppStore();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={store}>{children}</Provider>
+  );
+  return render(element, { wrapper });
+}
+
 describe('PhoneInput', () => {
+  beforeEach(async () => {
+    await act(() => loadPhoneNumbers());
+  });
+
   it('reports every change of either field with the parsed number', () => {
     const onChange = jest.fn();
-    render(<PhoneInput onChange={onChange} />);
+    renderInStore(<PhoneInput onChange={onChange} />);
 
     fireEvent.changeText(screen.getByTestId('phone-input'), '701234567');
     expect(onChange).toHaveBeenLastCalledWith({
@@ -64,7 +110,9 @@ describe('PhoneInput', () => {
 
   it('takes over a newly selected number once, and keeps what the person typed after it', () => {
     const onChange = jest.fn();
-    const { rerender } = render(<PhoneInput onChange={onChange} selectedPhone="701234567" />);
+    const { rerender } = renderInStore(
+      <PhoneInput onChange={onChange} selectedPhone="701234567" />,
+    );
     expect(screen.getByTestId('phone-input').props.value).toBe('701234567');
     expect(onChange).toHaveBeenLastCalledWith(
       expect.objectContaining({ parsedPhone: '+46701234567', error: false }),
@@ -82,7 +130,7 @@ describe('PhoneInput', () => {
   });
 
   it('shows the error it is given under the fields', () => {
-    render(<PhoneInput onChange={jest.fn()} showError="The phone number is not valid" />);
+    renderInStore(<PhoneInput onChange={jest.fn()} showError="The phone number is not valid" />);
     expect(screen.getByText('The phone number is not valid')).toBeTruthy();
   });
 });

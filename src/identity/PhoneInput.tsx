@@ -1,24 +1,23 @@
-import {
-  getCountryCallingCode,
-  isSupportedCountry,
-  parsePhoneNumberWithError,
-} from 'libphonenumber-js/max';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { getCountryCode, translate } from '../i18n';
+import { getCountryCode, useTranslate } from '../i18n';
 import { AppTextInput, type AppTextInputProps } from '../ui/AppTextInput';
 import { ErrorText } from '../ui/ErrorText';
+import { callingCodeOf } from './callingCodes';
+import { usePhoneNumbers, type PhoneNumbers } from './phoneNumbers';
+
+export { callingCodeOf } from './callingCodes';
 
 const CODE_MAX_LENGTH = 4;
 
-/** The calling code of a two-letter country code, or null for a country the parser lacks. */
-export function callingCodeOf(country: string): string | null {
-  return isSupportedCountry(country) ? getCountryCallingCode(country) : null;
+/**
+ * "+" and the calling code of the phone's country. With no known country (a locale of only a
+ * language, for one) the person types the whole calling code.
+ */
+export function defaultCode(): string {
+  return `+${callingCodeOf(getCountryCode()) ?? ''}`;
 }
-
-// With a locale that names no known country, the person types the whole calling code.
-export const DEFAULT_CODE = `+${callingCodeOf(getCountryCode()) ?? ''}`;
 
 export interface ParsedPhone {
   /** The number in E.164 form. */
@@ -27,9 +26,9 @@ export interface ParsedPhone {
 }
 
 /** Parses "+" calling code and national number; null when the text is no phone number at all. */
-export function parsePhone(text: string): ParsedPhone | null {
+export function parsePhone(parser: PhoneNumbers, text: string): ParsedPhone | null {
   try {
-    const parsed = parsePhoneNumberWithError(text);
+    const parsed = parser.parsePhoneNumberWithError(text);
     return { number: parsed.number, valid: parsed.isValid() };
   } catch {
     return null;
@@ -44,9 +43,10 @@ export interface PhoneChange {
   readonly code: string;
 }
 
-export function phoneChange(code: string, phone: string): PhoneChange {
+/** The report of the two fields; without the parser (still loading) no number counts as valid. */
+export function phoneChange(code: string, phone: string, parser: PhoneNumbers | null): PhoneChange {
   const joined = `${code}${phone}`;
-  const parsed = parsePhone(joined);
+  const parsed = parser ? parsePhone(parser, joined) : null;
   return parsed
     ? { parsedPhone: parsed.number, error: !parsed.valid, phone, code }
     : { parsedPhone: joined, error: true, phone, code };
@@ -77,7 +77,7 @@ function replacement(selected: string | undefined, previous: string | undefined,
 export function PhoneInput({
   onChange,
   defaultPhoneValue = '',
-  defaultCodeValue = DEFAULT_CODE,
+  defaultCodeValue,
   selectedPhone,
   selectedCode,
   showError,
@@ -86,14 +86,30 @@ export function PhoneInput({
   codeOptions,
   phoneOptions,
 }: PhoneInputProps) {
+  const t = useTranslate();
+  const parser = usePhoneNumbers();
   const [phone, setPhone] = useState(defaultPhoneValue);
-  const [code, setCode] = useState(defaultCodeValue);
-  // The latest values, read by the effect that takes over selected values.
-  const latest = useRef({ phone, code, onChange });
+  const [code, setCode] = useState(() => defaultCodeValue ?? defaultCode());
+  // The latest values, read by the effects that report without a change of the fields.
+  const latest = useRef({ phone, code, onChange, parser });
   useEffect(() => {
-    latest.current = { phone, code, onChange };
+    latest.current = { phone, code, onChange, parser };
   });
   const previousSelected = useRef<{ phone?: string; code?: string }>({});
+  // Reports made before the parser had loaded are made again once it has.
+  const reportedUnchecked = useRef(false);
+
+  const report = (nextCode: string, nextPhone: string) => {
+    if (!parser) reportedUnchecked.current = true;
+    onChange(phoneChange(nextCode, nextPhone, parser));
+  };
+
+  useEffect(() => {
+    if (!parser || !reportedUnchecked.current) return;
+    reportedUnchecked.current = false;
+    const { code: codeText, phone: phoneText, onChange: onReport } = latest.current;
+    onReport(phoneChange(codeText, phoneText, parser));
+  }, [parser]);
 
   useEffect(() => {
     const previous = previousSelected.current;
@@ -106,17 +122,19 @@ export function PhoneInput({
     const codeText = nextCode ?? current.code;
     setPhone(phoneText);
     setCode(codeText);
-    current.onChange(phoneChange(codeText, phoneText));
+    const loadedParser = current.parser;
+    if (!loadedParser) reportedUnchecked.current = true;
+    current.onChange(phoneChange(codeText, phoneText, loadedParser));
   }, [selectedPhone, selectedCode]);
 
   const changeCode = (text: string) => {
     setCode(text);
-    onChange(phoneChange(text, phone));
+    report(text, phone);
   };
 
   const changePhone = (text: string) => {
     setPhone(text);
-    onChange(phoneChange(code, text));
+    report(code, text);
   };
 
   return (
@@ -124,10 +142,10 @@ export function PhoneInput({
       <View style={styles.row}>
         <AppTextInput
           testID="phone-code-input"
-          accessibilityLabel="phone-code-input"
+          accessibilityLabel={t('LABEL_COUNTRY_CODE')}
           keyboardType="phone-pad"
           maxLength={CODE_MAX_LENGTH}
-          placeholder={DEFAULT_CODE}
+          placeholder={defaultCode()}
           {...codeOptions}
           style={[styles.code, codeOptions?.style]}
           value={code}
@@ -135,9 +153,9 @@ export function PhoneInput({
         />
         <AppTextInput
           testID="phone-input"
-          accessibilityLabel="phone-input"
+          accessibilityLabel={t('LABEL_PHONE_NUMBER')}
           keyboardType="phone-pad"
-          placeholder={translate('PHONE_INPUT_PLACEHOLDER')}
+          placeholder={t('PHONE_INPUT_PLACEHOLDER')}
           autofocus={autoFocus}
           {...phoneOptions}
           style={[styles.number, phoneOptions?.style]}

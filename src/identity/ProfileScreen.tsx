@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { NavigationService } from '../core/navigation/NavigationService';
-import { translate, type TranslationKey } from '../i18n';
+import { useTranslate, type TranslationKey } from '../i18n';
 import { dialogs } from '../platform/dialog';
 import { AppText } from '../ui/AppText';
 import type { MaterialIconName } from '../ui/icons';
@@ -22,8 +22,6 @@ const FIELD_ROWS: readonly { field: ProfileField; label: TranslationKey }[] = [
   { field: 'surname', label: 'SETTINGS_PROFILE_SURNAME_LABEL' },
 ];
 
-const EDIT_HIT_SLOP = { top: 15, bottom: 15, left: 10, right: 10 };
-
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -31,15 +29,24 @@ function textOf(value: unknown): string {
 function InlineLink({
   icon,
   text,
+  label,
   onPress,
 }: {
   icon: MaterialIconName;
   text: string;
+  /** What the link is called for assistive technology, when its text alone is not enough. */
+  label?: string;
   onPress: () => void;
 }) {
   return (
-    <Touchable onPress={onPress} hitSlop={EDIT_HIT_SLOP} style={styles.link}>
-      <MaterialIcons name={icon} size={Theme.inlineIconSize} color={Theme.textColor} />
+    <Touchable onPress={onPress} accessibilityLabel={label ?? text} style={styles.link}>
+      <MaterialIcons
+        name={icon}
+        size={Theme.inlineIconSize}
+        color={Theme.textColor}
+        aria-hidden
+        accessible={false}
+      />
       <AppText font="bold" size="size1" underline style={styles.linkText}>
         {text}
       </AppText>
@@ -47,7 +54,9 @@ function InlineLink({
   );
 }
 
+// Three rows have an "edit" link: each is named by the field it edits.
 function FieldRow({ label, value, onEdit }: { label: string; value: string; onEdit?: () => void }) {
+  const t = useTranslate();
   return (
     <View style={styles.field}>
       <AppText font="bold" style={styles.label}>
@@ -56,7 +65,12 @@ function FieldRow({ label, value, onEdit }: { label: string; value: string; onEd
       <View style={styles.valueLine}>
         <AppText style={styles.value}>{value}</AppText>
         {onEdit ? (
-          <InlineLink icon="edit" text={translate('SETTINGS_EDIT')} onPress={onEdit} />
+          <InlineLink
+            icon="edit"
+            text={t('SETTINGS_EDIT')}
+            label={t('LABEL_EDIT_FIELD', { field: label })}
+            onPress={onEdit}
+          />
         ) : null}
       </View>
     </View>
@@ -85,6 +99,7 @@ function Avatar({ alias, phone }: { alias: string; phone: string }) {
 
 export function ProfileScreen() {
   const dispatch = useAppDispatch();
+  const t = useTranslate();
   const settings = useAppSelector(selectUserSettings);
   const phone = useAppSelector(selectUserPhone);
   const email = useAppSelector(selectUserEmailAddress);
@@ -97,9 +112,9 @@ export function ProfileScreen() {
       title: 'Sign out',
       text: 'Are you sure you want to sign out?',
       buttons: [
-        { text: translate('CANCEL') },
+        { text: t('CANCEL') },
         {
-          text: translate('OK'),
+          text: t('OK'),
           onPress: () => {
             dispatch(logout()).catch((error: unknown) =>
               console.warn('[vemora][profile] sign-out failed', error),
@@ -115,14 +130,14 @@ export function ProfileScreen() {
       {FIELD_ROWS.map(({ field, label }) => (
         <FieldRow
           key={field}
-          label={translate(label)}
+          label={t(label)}
           value={textOf(settings?.[field])}
           onEdit={() => edit(field)}
         />
       ))}
-      {email ? <FieldRow label={translate('SETTINGS_PROFILE_EMAIL_LABEL')} value={email} /> : null}
+      {email ? <FieldRow label={t('SETTINGS_PROFILE_EMAIL_LABEL')} value={email} /> : null}
       <Separator style={styles.separator} />
-      <InlineLink icon="logout" text={translate('LOGOUT')} onPress={confirmSignOut} />
+      <InlineLink icon="logout" text={t('LOGOUT')} onPress={confirmSignOut} />
     </ScrollView>
   );
 }
@@ -143,7 +158,17 @@ const styles = StyleSheet.create({
   label: { fontSize: Theme.textSmall },
   valueLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   value: { flex: 1 },
-  link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  // The padding is the touch area, 16 above and below (44 high in all) and 10 to the sides; the
+  // margin keeps the drawing where it would be without it.
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    paddingVertical: 16,
+    paddingHorizontal: 10,
+    marginVertical: -16,
+    marginHorizontal: -10,
+  },
   linkText: { marginLeft: 4 },
   separator: { marginVertical: 30 },
 });

@@ -3,6 +3,7 @@ import React from 'react';
 import { Alert, BackHandler, Keyboard } from 'react-native';
 
 import { createAppStore, type AppStore } from '../core/store';
+import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
 import { spyOnNavigation, type NavigationSpies } from '../testing/navigationSpies';
 import { renderWithStore } from '../testing/renderWithStore';
@@ -160,7 +161,10 @@ describe('UserSetupScreen', () => {
     fireEvent.changeText(screen.getByTestId('first-name-input'), ' Anna ');
     await press('next');
     expect(screen.queryByText('This field is required')).toBeNull();
-    expect(screen.getByText('Anna please enter your surname')).toBeTruthy();
+    // Exactly, spaces included: the name as it will be saved.
+    expect(
+      screen.getByText('Anna please enter your surname', { normalizer: (text) => text }),
+    ).toBeTruthy();
 
     fireEvent.changeText(screen.getByTestId('surname-input'), 'Berg');
     await press('next');
@@ -217,6 +221,32 @@ describe('UserSetupScreen', () => {
     );
     expect(saved()).toEqual([]);
     expect(screen.getByText('accept')).toBeTruthy();
+  });
+
+  it('offers to fetch terms that could not be had again, and saves their version', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { call } = fakePorts.cloudApi;
+    renderSetup(undefined, {});
+    fireEvent.changeText(screen.getByTestId('first-name-input'), 'Anna');
+    await press('next');
+    await press('skip');
+
+    expect(screen.getByText('Terms & conditions')).toBeTruthy();
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByText('accept')).toBeNull();
+
+    call.mockRejectedValueOnce(new Error('Network request failed'));
+    await press('retry');
+    expect(call).toHaveBeenLastCalledWith('auth/getTerms', {});
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+
+    call.mockResolvedValueOnce(TERMS);
+    await press('retry');
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.getByTestId('terms-loading')).toBeTruthy();
+
+    await press('accept');
+    expect(saved()).toEqual([{ name: 'Anna', alias: 'Anna', termsAndConditions: '2024-06-01' }]);
   });
 
   it('stays on its step when saving fails', async () => {

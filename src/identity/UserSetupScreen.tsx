@@ -1,25 +1,25 @@
-import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { NavigationService } from '../core/navigation/NavigationService';
 import { isRecord } from '../core/sliceHelpers';
 import type { AppDispatch } from '../core/store';
-import { translate } from '../i18n';
+import { useTranslate, type Translate, type TranslationKey } from '../i18n';
 import { backButton } from '../platform/backButton';
 import { appConfig } from '../platform/config';
 import { dialogs } from '../platform/dialog';
 import { WebPage } from '../platform/webView';
 import { AppButton } from '../ui/AppButton';
 import { AppText } from '../ui/AppText';
-import { AppTextInput } from '../ui/AppTextInput';
+import { AppTextInput, type AppTextInputProps } from '../ui/AppTextInput';
 import { ErrorText } from '../ui/ErrorText';
 import { HeaderLeftButton } from '../ui/HeaderLeftButton';
 import { Theme } from '../ui/Theme';
 import { useSystemBack } from '../ui/useSystemBack';
-import { acceptedCurrentTerms, clearTerms, hasNameAndAlias } from './authActions';
+import { acceptedCurrentTerms, clearTerms, getTerms, hasNameAndAlias } from './authActions';
 import type { Terms } from './authReducer';
-import { KeyboardAwareFrame } from './KeyboardAwareFrame';
+import { KeyboardAwareFrame, useFocusOnArrival } from './KeyboardAwareFrame';
 import { updateProfile, type ProfileValues } from './userActions';
 import { selectTerms } from './authSelectors';
 import { selectUserSettings } from './userSelectors';
@@ -68,6 +68,13 @@ export function setupValues(
   return values;
 }
 
+// Each step's field takes the focus as the step shows.
+function FocusedInput(props: Omit<AppTextInputProps, 'ref' | 'autofocus'>) {
+  const field = useRef<TextInput>(null);
+  useFocusOnArrival(field);
+  return <AppTextInput ref={field} {...props} />;
+}
+
 function TermsPage({ uri }: { uri: string }) {
   const [loading, setLoading] = useState(true);
   return (
@@ -77,6 +84,40 @@ function TermsPage({ uri }: { uri: string }) {
         <ActivityIndicator style={StyleSheet.absoluteFill} size="large" testID="terms-loading" />
       )}
     </View>
+  );
+}
+
+// The terms could not be had when the person signed in: they can be asked for again.
+function TermsUnavailable() {
+  const dispatch = useAppDispatch();
+  const t = useTranslate();
+  const [retrying, setRetrying] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const retry = () => {
+    setRetrying(true);
+    void dispatch(getTerms()).then(() => {
+      if (mounted.current) setRetrying(false);
+    });
+  };
+
+  return (
+    <>
+      <View style={[styles.page, styles.unavailable]}>
+        <ErrorText>{t('DEFAULT_ERROR')}</ErrorText>
+      </View>
+      <View style={styles.buttons}>
+        <AppButton onPress={retry} isLoading={retrying} containerStyle={styles.button}>
+          {t('RETRY')}
+        </AppButton>
+      </View>
+    </>
   );
 }
 
@@ -91,16 +132,17 @@ function saveAndOpenApp(dispatch: AppDispatch, values: ProfileValues): void {
   );
 }
 
-function showDeclined(): void {
+function showDeclined(t: Translate): void {
   dialogs.show({
-    title: translate('TERMS_DECLINE_TITLE'),
-    text: translate('TERMS_DECLINE_SUBTITLE'),
-    buttons: [{ text: translate('OK') }],
+    title: t('TERMS_DECLINE_TITLE'),
+    text: t('TERMS_DECLINE_SUBTITLE'),
+    buttons: [{ text: t('OK') }],
   });
 }
 
 export function UserSetupScreen() {
   const dispatch = useAppDispatch();
+  const t = useTranslate();
   const settings = useAppSelector(selectUserSettings);
   const terms = useAppSelector(selectTerms);
   // Chosen once: answers given on the way must not change the steps.
@@ -110,7 +152,7 @@ export function UserSetupScreen() {
   }));
   const { steps } = opening;
   const [index, setIndex] = useState(0);
-  const [nameError, setNameError] = useState<string | null>(null);
+  const [nameError, setNameError] = useState<TranslationKey | null>(null);
   const [firstName, setFirstName] = useState('');
   const [surname, setSurname] = useState('');
   const [acceptedVersion, setAcceptedVersion] = useState<TermsVersion>(undefined);
@@ -139,7 +181,7 @@ export function UserSetupScreen() {
 
   const submitName = () => {
     setNameError(null);
-    if (firstName === '') setNameError(translate('REQUIRED_FIELD'));
+    if (firstName === '') setNameError('REQUIRED_FIELD');
     else next();
   };
 
@@ -159,29 +201,28 @@ export function UserSetupScreen() {
         </View>
       ) : null}
       <View style={styles.heading}>
-        <AppText font="bold2" size="size3">
-          {translate(step === 'terms' ? 'USER_SETUP_TERMS_TITLE' : 'USER_SETUP_NAME_TITLE')}
+        <AppText font="bold2" size="size3" accessibilityRole="header">
+          {t(step === 'terms' ? 'USER_SETUP_TERMS_TITLE' : 'USER_SETUP_NAME_TITLE')}
         </AppText>
-        {step === 'name' && <AppText size="size2">{translate('USER_SETUP_NAME_SUBTITLE')}</AppText>}
+        {step === 'name' && <AppText size="size2">{t('USER_SETUP_NAME_SUBTITLE')}</AppText>}
         {step === 'surname' && (
-          <AppText size="size2">{`${firstName} ${translate('USER_SETUP_SURNAME_SUBTITLE')}`}</AppText>
+          <AppText size="size2">{`${firstName.trim()} ${t('USER_SETUP_SURNAME_SUBTITLE')}`}</AppText>
         )}
       </View>
       {step === 'name' && (
         <>
           <View style={styles.content}>
-            <AppTextInput
+            <FocusedInput
               testID="first-name-input"
-              accessibilityLabel="first-name-input"
-              autofocus
+              accessibilityLabel={t('SETTINGS_PROFILE_NAME_LABEL')}
               value={firstName}
               onChangeText={setFirstName}
             />
-            {nameError ? <ErrorText>{nameError}</ErrorText> : null}
+            {nameError ? <ErrorText>{t(nameError)}</ErrorText> : null}
           </View>
           <View style={styles.buttons}>
             <AppButton onPress={submitName} containerStyle={styles.button}>
-              {translate('NEXT')}
+              {t('NEXT')}
             </AppButton>
           </View>
         </>
@@ -189,33 +230,33 @@ export function UserSetupScreen() {
       {step === 'surname' && (
         <>
           <View style={styles.content}>
-            <AppTextInput
+            <FocusedInput
               testID="surname-input"
-              accessibilityLabel="surname-input"
-              autofocus
+              accessibilityLabel={t('SETTINGS_PROFILE_SURNAME_LABEL')}
               value={surname}
               onChangeText={setSurname}
             />
           </View>
           <View style={styles.buttons}>
             <AppButton secondary onPress={() => next()} containerStyle={styles.button}>
-              {translate('SKIP')}
+              {t('SKIP')}
             </AppButton>
             <AppButton onPress={() => next()} containerStyle={styles.button}>
-              {translate('NEXT')}
+              {t('NEXT')}
             </AppButton>
           </View>
         </>
       )}
-      {step === 'terms' && (
+      {step === 'terms' && !terms.src && <TermsUnavailable />}
+      {step === 'terms' && terms.src && (
         <>
           <TermsPage uri={termsAddress(terms.src, appConfig.emulatorHost)} />
           <View style={styles.buttons}>
-            <AppButton secondary onPress={showDeclined} containerStyle={styles.button}>
-              {translate('DECLINE')}
+            <AppButton secondary onPress={() => showDeclined(t)} containerStyle={styles.button}>
+              {t('DECLINE')}
             </AppButton>
             <AppButton onPress={accept} containerStyle={styles.button}>
-              {translate('ACCEPT')}
+              {t('ACCEPT')}
             </AppButton>
           </View>
         </>
@@ -230,6 +271,7 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: Theme.gutterSize * 2, paddingVertical: Theme.gutterSize },
   content: { flex: 1, paddingHorizontal: Theme.gutterSize * 2, paddingTop: Theme.gutterSize },
   page: { flex: 1 },
+  unavailable: { justifyContent: 'center', padding: Theme.gutterSize * 2 },
   buttons: { flexDirection: 'row', padding: Theme.gutterSize },
   button: { flex: 1, marginHorizontal: 5 },
 });

@@ -349,7 +349,7 @@ describe('sendPhoneAuthVerificationCode', () => {
     await store.dispatch(sendPhoneLoginRequest(PHONE));
   });
 
-  it('clears the login request before signing in with the custom token', async () => {
+  it('clears the login request once the custom-token sign-in has succeeded', async () => {
     fakePorts.auth.acceptCustomToken('custom-token', 'u1');
     const signIn = jest.spyOn(fakePorts.auth, 'signInWithCustomToken');
     const atSignIn: unknown[] = [];
@@ -361,8 +361,27 @@ describe('sendPhoneAuthVerificationCode', () => {
 
     expect(callsTo('auth/verify')).toEqual([{ otp: '123456', phone: PHONE, locale: 'en_US' }]);
     expect(signIn).toHaveBeenCalledWith('custom-token');
-    expect(atSignIn).toEqual([null, {}]);
-    expect(store.getState().auth.verificationInProgress).toBe(true);
+    expect(atSignIn).toEqual([PHONE, { activeLoginRequest: PHONE }]);
+    expect(store.getState().auth).toMatchObject({
+      activeLoginRequest: null,
+      verificationInProgress: true,
+    });
+    expect(fakePorts.storage.entries()).toEqual({});
+  });
+
+  it('sends a retyped code for the same number after the custom-token sign-in failed', async () => {
+    endpoints['auth/verify'] = () => ({ token: 'forged' });
+    await expect(store.dispatch(sendPhoneAuthVerificationCode('123456'))).rejects.toBeDefined();
+
+    fakePorts.auth.acceptCustomToken('custom-token', 'u1');
+    endpoints['auth/verify'] = () => ({ token: 'custom-token' });
+    await store.dispatch(sendPhoneAuthVerificationCode('123456'));
+
+    expect(callsTo('auth/verify')).toEqual([
+      { otp: '123456', phone: PHONE, locale: 'en_US' },
+      { otp: '123456', phone: PHONE, locale: 'en_US' },
+    ]);
+    expect(fakePorts.auth.currentUser?.uid).toBe('u1');
   });
 
   it.each(['Wrong code', 'VERIFICATION_WRONG_CODE'])(
@@ -395,9 +414,11 @@ describe('sendPhoneAuthVerificationCode', () => {
     await expect(store.dispatch(sendPhoneAuthVerificationCode('123456'))).rejects.toBeDefined();
 
     expect(store.getState().auth).toMatchObject({
+      activeLoginRequest: PHONE,
       verificationInProgress: false,
       verificationError: 'Something went wrong',
     });
+    expect(fakePorts.storage.entries()).toEqual({ activeLoginRequest: PHONE });
     expect(fakePorts.auth.currentUser).toBeNull();
   });
 });

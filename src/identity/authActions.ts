@@ -326,12 +326,13 @@ export const sendPhoneAuthVerificationCode =
     if (typeof customToken !== 'string' || customToken === '') {
       return fail(new Error('The verification answer holds no token'), false);
     }
-    await dispatch(abortLoginRequest());
     try {
       await auth.signInWithCustomToken(customToken);
     } catch (error) {
-      fail(error, false);
+      // The request stays, so that the person can type the code again.
+      return fail(error, false);
     }
+    await dispatch(abortLoginRequest());
   };
 
 /** The current terms; an empty record when they cannot be had. Never fails. */

@@ -31,4 +31,17 @@ describe('AppButton', () => {
     fireEvent.press(screen.getByRole('button'));
     expect(onPress).not.toHaveBeenCalled();
   });
+
+  it.each`
+    isLoadingText   | name
+    ${undefined}    | ${'next'}
+    ${'Sending...'} | ${'Sending...'}
+  `('while loading stays named "$name" for assistive technology', ({ isLoadingText, name }) => {
+    render(
+      <AppButton isLoading isLoadingText={isLoadingText}>
+        next
+      </AppButton>,
+    );
+    expect(screen.getByRole('button', { name, busy: true })).toBeOnTheScreen();
+  });
 });

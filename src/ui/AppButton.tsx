@@ -68,6 +68,8 @@ export function AppButton<T = undefined>({
 }: AppButtonProps<T>) {
   const look = LOOKS[lookOf(secondary, action)];
   const labelStyle = [styles.label, look.label, textStyle];
+  // The spinner stands in for the words, but the button keeps its name.
+  const busyName = isLoadingText || (typeof children === 'string' ? children : undefined);
   return (
     <View style={containerStyle}>
       <Touchable
@@ -75,6 +77,7 @@ export function AppButton<T = undefined>({
         data={data}
         disabled={isLoading}
         accessibilityState={{ disabled: isLoading, busy: isLoading }}
+        accessibilityLabel={isLoading ? busyName : undefined}
         style={[styles.body, look.body, style]}
       >
         {isLoading ? (

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, TextInput, type TextInputProps, type TextStyle } from 'react-native';
 
 import { fontStyle, useBundledFontsLoaded } from './fonts';
 import { Theme } from './Theme';
@@ -18,7 +18,7 @@ export function AppTextInput({ autofocus = false, style, ...inputProps }: AppTex
       placeholderTextColor={Theme.textColor2}
       {...inputProps}
       autoFocus={autofocus}
-      style={[styles.input, fontStyle('light', bundledFontsLoaded), style]}
+      style={[styles.input, styles.noFocusBox, fontStyle('light', bundledFontsLoaded), style]}
     />
   );
 }
@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
     color: Theme.textColor,
     borderBottomWidth: 0.5,
     borderBottomColor: Theme.borderColor,
-    // The bottom line is the field's only frame; browsers would draw a focus box around it too.
-    outlineWidth: 0,
   },
+  // The bottom line is the field's only frame; browsers draw a focus box unless its style is none.
+  noFocusBox: Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {},
 });

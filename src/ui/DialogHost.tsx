@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useId, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { dialogs, type DialogOptions } from '../platform/dialog';
@@ -10,6 +10,8 @@ import { Theme } from './Theme';
 export function DialogHost() {
   const [queue, setQueue] = useState<readonly DialogOptions[]>([]);
   useEffect(() => dialogs.subscribe(setQueue), []);
+  const titleId = useId();
+  const textId = useId();
 
   const dialog = queue[queue.length - 1];
   if (!dialog) return null;
@@ -20,13 +22,30 @@ export function DialogHost() {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    // The modal is the dialog itself in a browser: its title names it, its text describes it.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => undefined}
+      aria-modal
+      aria-labelledby={titleId}
+      aria-describedby={textId}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert">
-          <AppText font="bold2" size="size2" style={styles.title}>
+        <View style={styles.card} accessibilityViewIsModal>
+          <AppText
+            font="bold2"
+            size="size2"
+            nativeID={titleId}
+            accessibilityRole="header"
+            style={styles.title}
+          >
             {dialog.title}
           </AppText>
-          <AppText style={styles.text}>{dialog.text}</AppText>
+          <AppText nativeID={textId} style={styles.text}>
+            {dialog.text}
+          </AppText>
           <View style={styles.buttons}>
             {dialog.buttons.map((button, index) => (
               <AppButton

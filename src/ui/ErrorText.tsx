@@ -5,7 +5,15 @@ import { AppText } from './AppText';
 
 export function ErrorText({ children }: { children?: ReactNode }) {
   return (
-    <AppText size="size1" numberOfLines={1} style={styles.error}>
+    // Announced when it appears, without cutting off what a screen reader is saying.
+    <AppText
+      size="size1"
+      numberOfLines={1}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      style={styles.error}
+    >
       {children}
     </AppText>
   );

@@ -1,6 +1,8 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { fakeLocale } from '../testing/fakeLocale';
+import { renderWithStore } from '../testing/renderWithStore';
 import { HeaderLeftButton, type BackNavigation } from './HeaderLeftButton';
 
 function fakeNavigation(): jest.Mocked<BackNavigation> {
@@ -14,7 +16,7 @@ function fakeNavigation(): jest.Mocked<BackNavigation> {
 function renderButton(params: object | undefined, onPress?: () => void) {
   const navigation = fakeNavigation();
   const route = { key: 'route-1', name: 'Users', params };
-  render(
+  renderWithStore(
     <NavigationRouteContext.Provider value={route}>
       <HeaderLeftButton navigation={navigation} onPress={onPress} />
     </NavigationRouteContext.Provider>,
@@ -67,8 +69,21 @@ describe('HeaderLeftButton, pressed', () => {
 });
 
 describe('HeaderLeftButton, drawn', () => {
-  it('offers no touch area with noneIcon', () => {
-    render(<HeaderLeftButton navigation={fakeNavigation()} noneIcon />);
+  it('draws nothing at all with noneIcon, not even an empty slot', () => {
+    renderWithStore(<HeaderLeftButton navigation={fakeNavigation()} noneIcon />);
     expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it.each`
+    locale     | closeIcon | name
+    ${'en_US'} | ${false}  | ${'back'}
+    ${'en_US'} | ${true}   | ${'close'}
+    ${'sv_SE'} | ${false}  | ${'tillbaka'}
+    ${'sv_SE'} | ${true}   | ${'stäng'}
+  `('is named "$name" in $locale by the icon it shows', ({ locale, closeIcon, name }) => {
+    fakeLocale.set(locale);
+    renderWithStore(<HeaderLeftButton navigation={fakeNavigation()} closeIcon={closeIcon} />);
+    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
   });
 });

@@ -5,9 +5,9 @@ import {
   type NavigationAction,
 } from '@react-navigation/native';
 import { useContext } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { translate } from '../i18n';
+import { useTranslate } from '../i18n';
 import { BackIcon } from './BackIcon';
 import { CloseIcon } from './CloseIcon';
 import { Theme } from './Theme';
@@ -75,11 +75,9 @@ export function HeaderLeftButton({
 }: HeaderLeftButtonProps) {
   const contextNavigation = useContext(NavigationContext);
   const route = useContext(NavigationRouteContext);
+  const t = useTranslate();
 
-  if (noneIcon) {
-    // Keeps the slot's width so that the title stays where it is on every screen.
-    return <View style={[styles.button, containerStyle]} />;
-  }
+  if (noneIcon) return null;
 
   const handlePress = () => {
     if (onPress) {
@@ -93,7 +91,7 @@ export function HeaderLeftButton({
     <Touchable
       onPress={handlePress}
       hitSlop={HIT_SLOP}
-      accessibilityLabel={translate('BACK')}
+      accessibilityLabel={t(closeIcon ? 'LABEL_CLOSE' : 'LABEL_BACK')}
       style={[styles.button, containerStyle]}
     >
       {closeIcon ? (

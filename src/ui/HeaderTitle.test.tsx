@@ -21,5 +21,6 @@ describe('HeaderTitle', () => {
 
     const lines = screen.getAllByText(/.+/).map((line) => line.props.children);
     expect(lines).toEqual(secondLine === null ? ['Users'] : ['Users', secondLine]);
+    expect(screen.getByRole('header', { name: 'Users' })).toBeOnTheScreen();
   });
 });

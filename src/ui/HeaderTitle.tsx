@@ -26,7 +26,13 @@ export function HeaderTitle({
   // whole bar on every platform (headerTitleAlign "center"), so a shift would push it off centre.
   return (
     <View style={[styles.container, containerStyles]}>
-      <AppText font="bold2" size="size2" numberOfLines={1} style={[styles.line, colorStyle]}>
+      <AppText
+        font="bold2"
+        size="size2"
+        numberOfLines={1}
+        accessibilityRole="header"
+        style={[styles.line, colorStyle]}
+      >
         {title}
       </AppText>
       {secondLine ? (

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 
-import type { MaterialIconName } from './icons';
+import { HIDDEN_ICON, type MaterialIconName } from './icons';
 import { Theme } from './Theme';
 import { Touchable } from './Touchable';
 
@@ -12,7 +12,8 @@ export interface IconButtonProps<T> {
   size?: number;
   onPress?: (data: T) => void;
   data?: T;
-  accessibilityLabel?: string;
+  /** The words of its action: the icon alone names nothing. */
+  accessibilityLabel: string;
 }
 
 export function IconButton<T = undefined>({
@@ -29,7 +30,7 @@ export function IconButton<T = undefined>({
       accessibilityLabel={accessibilityLabel}
       style={styles.circle}
     >
-      <MaterialIcons name={icon} size={size} color={Theme.textColor} />
+      <MaterialIcons name={icon} size={size} color={Theme.textColor} {...HIDDEN_ICON} />
     </Touchable>
   );
 }

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { translate } from '../i18n';
+import { useTranslate } from '../i18n';
 import { AppText } from './AppText';
 import { Touchable } from './Touchable';
 
@@ -18,6 +18,7 @@ function hasMoreDays(dates: readonly unknown[] | undefined, index: number | unde
 }
 
 export function LoadMoreFooter({ isLoading = false, dates, index, loadMore }: LoadMoreFooterProps) {
+  const t = useTranslate();
   if (isLoading) {
     return (
       <View style={styles.footer}>
@@ -30,7 +31,7 @@ export function LoadMoreFooter({ isLoading = false, dates, index, loadMore }: Lo
     <View style={styles.footer}>
       <Touchable onPress={loadMore}>
         <AppText font="light" style={styles.text}>
-          {translate('LOAD_MORE')}
+          {t('LOAD_MORE')}
         </AppText>
       </Touchable>
     </View>

@@ -1,5 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
+import { setAppData } from '../core/appActions';
+import { renderWithStore } from '../testing/renderWithStore';
 import { LoadingOverlay } from './LoadingOverlay';
 
 describe('LoadingOverlay', () => {
@@ -7,7 +9,7 @@ describe('LoadingOverlay', () => {
     [undefined, 'Loading...'],
     ['Please wait...', 'Please wait...'],
   ])('with text %p shows %p and announces itself as busy', (text, shown) => {
-    render(<LoadingOverlay text={text} />);
+    renderWithStore(<LoadingOverlay text={text} />);
     expect(screen.getByText(shown)).toBeTruthy();
     const indicator = screen.getByRole('progressbar');
     expect(indicator.props.accessibilityLabel).toBe(shown);
@@ -15,8 +17,16 @@ describe('LoadingOverlay', () => {
   });
 
   it('draws the ring at the given size and line width', () => {
-    render(<LoadingOverlay loaderSize={40} loaderWidth={5} />);
+    renderWithStore(<LoadingOverlay loaderSize={40} loaderWidth={5} />);
     const ring = screen.getByTestId('loading-ring');
     expect(ring).toHaveStyle({ width: 40, height: 40, borderRadius: 20, borderWidth: 5 });
+  });
+
+  it("redraws its default caption with the backend's text", () => {
+    const { store } = renderWithStore(<LoadingOverlay />);
+    act(() => {
+      store.dispatch(setAppData({ translations: { en: { LOADING: 'Fetching...' } } }));
+    });
+    expect(screen.getByRole('progressbar', { name: 'Fetching...' })).toBeOnTheScreen();
   });
 });

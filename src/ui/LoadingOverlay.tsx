@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { translate } from '../i18n';
+import { useTranslate } from '../i18n';
 import { AppText, type SizePreset } from './AppText';
 import type { FontPreset } from './fonts';
 import { Theme } from './Theme';
@@ -49,7 +49,8 @@ export function LoadingOverlay({
   const { width } = useWindowDimensions();
   const diameter = loaderSize ?? width / 5;
   const rotate = useEndlessTurn();
-  const caption = text ?? translate('LOADING');
+  const t = useTranslate();
+  const caption = text ?? t('LOADING');
   return (
     <View
       style={styles.frame}

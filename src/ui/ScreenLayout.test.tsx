@@ -41,6 +41,7 @@ describe('ScreenLayout', () => {
     ['Users', 'Summer house', 'Anna', 'Bo'].forEach((text) =>
       expect(screen.getByText(text)).toBeOnTheScreen(),
     );
+    expect(screen.getByRole('header', { name: 'Users' })).toBeOnTheScreen();
   });
 
   it('draws a sectioned body with the system as its only title line', () => {
@@ -85,7 +86,13 @@ describe('ScreenLayout', () => {
     expect(onScroll).toHaveBeenCalledTimes(3);
   });
 
-  it('hands additional content the scrolling flag from drag start to fling end', () => {
+  it.each`
+    case                                | events                                                                              | shown
+    ${'a drag begun'}                   | ${['scrollBeginDrag']}                                                              | ${'scrolling'}
+    ${'a drag let go without a fling'}  | ${['scrollBeginDrag', 'scrollEndDrag']}                                             | ${'still'}
+    ${'a fling under way after a drag'} | ${['scrollBeginDrag', 'scrollEndDrag', 'momentumScrollBegin']}                      | ${'scrolling'}
+    ${'a fling ended'}                  | ${['scrollBeginDrag', 'scrollEndDrag', 'momentumScrollBegin', 'momentumScrollEnd']} | ${'still'}
+  `('hands additional content the scrolling flag: $shown after $case', ({ events, shown }) => {
     const drawState = ({ isScrolling }: ScreenLayoutState) => (
       <Text>{isScrolling ? 'scrolling' : 'still'}</Text>
     );
@@ -98,9 +105,7 @@ describe('ScreenLayout', () => {
       ),
     );
     const body = screen.getByTestId('layout-body');
-    fireEvent(body, 'scrollBeginDrag');
-    expect(screen.getByText('scrolling')).toBeOnTheScreen();
-    fireEvent(body, 'momentumScrollEnd');
-    expect(screen.getByText('still')).toBeOnTheScreen();
+    (events as string[]).forEach((event) => fireEvent(body, event));
+    expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 });

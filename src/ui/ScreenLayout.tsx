@@ -26,7 +26,7 @@ import {
 } from './collapsingHeader';
 import { Images } from './images';
 import { selectSelectedSystemName } from '../alarm/gatewaysSelectors';
-import { Theme } from './Theme';
+import { RAISED_SHADOW, Theme } from './Theme';
 
 export const LAYOUT_FLAT_LIST = 'FlatList';
 export const LAYOUT_SECTION_LIST = 'SectionList';
@@ -135,7 +135,13 @@ function Header({
         style={[styles.picture, { bottom: pictureBottom(extraHeight), opacity }]}
       />
       <Animated.View style={[styles.titleBand, { bottom: extraHeight, transform: [{ scale }] }]}>
-        <AppText font="bold2" size="size3" numberOfLines={1} style={styles.centred}>
+        <AppText
+          font="bold2"
+          size="size3"
+          numberOfLines={1}
+          accessibilityRole={lines.first ? 'header' : undefined}
+          style={styles.centred}
+        >
           {lines.first}
         </AppText>
         <AppText font="light" size="size2" numberOfLines={1} style={styles.centred}>
@@ -174,6 +180,8 @@ export function ScreenLayout<ItemT = unknown, SectionT = unknown>(
     scrollEventThrottle: 16,
     contentContainerStyle: [{ paddingTop: HEADER_HEIGHT }, props.contentContainerStyle],
     onScrollBeginDrag: both(startScrolling, props.onScrollBeginDrag),
+    // A drag let go without a fling ends the scrolling; a fling that follows starts it again.
+    onScrollEndDrag: both(stopScrolling, props.onScrollEndDrag),
     onMomentumScrollBegin: both(startScrolling, props.onMomentumScrollBegin),
     onMomentumScrollEnd: both(stopScrolling, props.onMomentumScrollEnd),
   };
@@ -203,6 +211,7 @@ type BodyScrollProps = Pick<
   | 'scrollEventThrottle'
   | 'contentContainerStyle'
   | 'onScrollBeginDrag'
+  | 'onScrollEndDrag'
   | 'onMomentumScrollBegin'
   | 'onMomentumScrollEnd'
 >;
@@ -251,13 +260,7 @@ const styles = StyleSheet.create({
     right: 0,
     backgroundColor: Theme.whiteColor,
   },
-  shadow: {
-    shadowColor: Theme.shadowColor,
-    shadowOpacity: 0.3,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 6,
-  },
+  shadow: RAISED_SHADOW,
   picture: {
     position: 'absolute',
     alignSelf: 'center',

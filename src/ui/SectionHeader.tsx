@@ -14,7 +14,7 @@ export function SectionHeader({ title, marginTop = 20, marginBottom = 0 }: Secti
     <View style={[styles.row, { marginTop, marginBottom }]}>
       <View style={styles.line} />
       {title ? (
-        <AppText font="bold" size="size1" style={styles.title}>
+        <AppText font="bold" size="size1" accessibilityRole="header" style={styles.title}>
           {title}
         </AppText>
       ) : null}

@@ -1,7 +1,23 @@
-import type { ViewStyle } from 'react-native';
+import { Platform, type ViewStyle } from 'react-native';
 
 const TOP_NAVBAR_HEIGHT = 70;
 const SHADOW_COLOR = '#4a4a4a';
+
+/**
+ * The soft shadow under raised elements (top bars, the collapsed header, the banner). Browsers get
+ * it as one CSS shadow: React Navigation joins shadow props with its own "none" there, which
+ * browsers refuse, so the top bar would have none.
+ */
+export const RAISED_SHADOW: ViewStyle =
+  Platform.OS === 'web'
+    ? { boxShadow: '0px 3px 2px rgba(74, 74, 74, 0.3)' }
+    : {
+        shadowColor: SHADOW_COLOR,
+        shadowOpacity: 0.3,
+        shadowRadius: 2,
+        shadowOffset: { width: 0, height: 3 },
+        elevation: 6,
+      };
 
 const defaultHeaderStyle: ViewStyle = {
   height: TOP_NAVBAR_HEIGHT,
@@ -14,11 +30,7 @@ const primaryHeaderStyle: ViewStyle = {
   height: TOP_NAVBAR_HEIGHT,
   backgroundColor: '#ffffff',
   borderBottomWidth: 0,
-  shadowColor: SHADOW_COLOR,
-  shadowOpacity: 0.3,
-  shadowRadius: 2,
-  shadowOffset: { width: 0, height: 3 },
-  elevation: 6,
+  ...RAISED_SHADOW,
 };
 
 export const Theme = {

@@ -1,9 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
-import { Theme } from './Theme';
+import { HIDDEN_ICON } from './icons';
+import { RAISED_SHADOW, Theme } from './Theme';
 import { closeDelay, toToastContent, type ToastContent, type ToastOptions } from './toastContent';
 import { Touchable } from './Touchable';
 
@@ -107,7 +108,12 @@ function ToastBanner({ ref }: { ref?: Ref<ToastHandle> }) {
       >
         <View style={styles.iconSlot}>
           {content.icon ? (
-            <MaterialIcons name={content.icon} size={ICON_SIZE} color={Theme.textColor} />
+            <MaterialIcons
+              name={content.icon}
+              size={ICON_SIZE}
+              color={Theme.textColor}
+              {...HIDDEN_ICON}
+            />
           ) : null}
           {content.iconComponent}
         </View>
@@ -131,6 +137,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: Theme.gutterSize,
+    ...RAISED_SHADOW,
   },
   plain: { backgroundColor: Theme.whiteColor },
   danger: { backgroundColor: 'rgba(255, 51, 51, 0.95)' },

@@ -1,4 +1,14 @@
-import type { MaterialIcons } from '@expo/vector-icons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/**
+ * For an icon beside a text that names its control: the icon font's glyph would otherwise be read
+ * out as part of the name.
+ */
+export const HIDDEN_ICON = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;

@@ -1,6 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setAppData } from '../core/appActions';
 import { setTranslationsSource } from '../i18n';
+import { renderWithStore } from '../testing/renderWithStore';
 import { EmptyListNotice } from './EmptyListNotice';
 import { LoadMoreFooter } from './LoadMoreFooter';
 
@@ -18,7 +20,7 @@ describe('LoadMoreFooter', () => {
     ${'nothing without dates'}             | ${false}  | ${undefined}  | ${1}         | ${'nothing'}
     ${'nothing without an index'}          | ${false}  | ${THREE_DAYS} | ${undefined} | ${'nothing'}
   `('shows $case', ({ isLoading, dates, index, shows }) => {
-    render(
+    renderWithStore(
       <LoadMoreFooter isLoading={isLoading} dates={dates} index={index} loadMore={jest.fn()} />,
     );
 
@@ -28,9 +30,17 @@ describe('LoadMoreFooter', () => {
 
   it('loads more when its link is pressed', () => {
     const loadMore = jest.fn();
-    render(<LoadMoreFooter dates={THREE_DAYS} index={2} loadMore={loadMore} />);
-    fireEvent.press(screen.getByText(LOAD_MORE));
+    renderWithStore(<LoadMoreFooter dates={THREE_DAYS} index={2} loadMore={loadMore} />);
+    fireEvent.press(screen.getByRole('button', { name: LOAD_MORE }));
     expect(loadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws the backend's text for its link once it arrives", () => {
+    const { store } = renderWithStore(<LoadMoreFooter dates={THREE_DAYS} index={2} />);
+    act(() => {
+      store.dispatch(setAppData({ translations: { en: { LOAD_MORE: 'Show older days' } } }));
+    });
+    expect(screen.getByText('Show older days')).toBeOnTheScreen();
   });
 });
 

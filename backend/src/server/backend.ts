@@ -10,6 +10,7 @@ import { SqliteAuthStore } from '../persistence/authStore.js';
 import { openDatabase } from '../persistence/sqlite.js';
 import { SqliteTreeStore } from '../persistence/treeStore.js';
 import { BackendApp } from './app.js';
+import { LOOPBACK_HOSTS } from './config.js';
 
 export interface StartOptions {
   config: BackendConfig;
@@ -30,8 +31,6 @@ export interface RunningBackend {
   stop(): Promise<void>;
 }
 
-export const LOOPBACK_HOSTS = ['127.0.0.1', '::1'];
-
 /** Opens the data folder, builds the database, sign-in and services, and starts listening. */
 export async function startBackend(options: StartOptions): Promise<RunningBackend> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -50,7 +49,10 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
     const config = { ...options.config };
     const services = options.createServices({ tree, auth, clock, config, log });
     const app = new BackendApp({ config, database, auth, services, log });
-    config.port = await app.listen(options.config.port, options.hosts ?? LOOPBACK_HOSTS);
+    config.port = await app.listen(
+      options.config.port,
+      options.hosts ?? options.config.listenHosts ?? LOOPBACK_HOSTS,
+    );
     log(`[server] vemora backend ready on http://localhost:${config.port}/`);
     services.start();
     let stopped = false;

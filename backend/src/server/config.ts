@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BackendConfig } from '../contracts.js';
@@ -56,6 +57,20 @@ function webAddress(env: NodeJS.ProcessEnv, name: string, fallback: string): str
   return value;
 }
 
+export const LOOPBACK_HOSTS: readonly string[] = ['127.0.0.1', '::1'];
+
+/** Comma-separated IP addresses to listen on; "0.0.0.0" lets phones on the network reach it. */
+function listenAddresses(env: NodeJS.ProcessEnv, name: string): readonly string[] {
+  const raw = env[name]?.trim();
+  if (!raw) return LOOPBACK_HOSTS;
+  const addresses = raw.split(',').map((address) => address.trim());
+  const wrong = addresses.find((address) => isIP(address) === 0);
+  if (wrong !== undefined) {
+    throw new ConfigError(`${name} must list IP addresses separated by commas, not "${raw}"`);
+  }
+  return addresses;
+}
+
 /** The backend's settings from the environment; folders are relative to the repository. */
 export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
   const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
@@ -68,5 +83,6 @@ export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
     sirenSeconds: wholeNumber(env, 'SIREN_SECONDS', 180, 1, 86400),
     webRoot: path.resolve(REPOSITORY_ROOT, text(env, 'WEB_ROOT', 'dist')),
     publicUrl: webAddress(env, 'PUBLIC_URL', `http://localhost:${port}`),
+    listenHosts: listenAddresses(env, 'HOST'),
   };
 }

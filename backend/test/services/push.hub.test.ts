@@ -138,18 +138,83 @@ describe('bounded logs', () => {
 });
 
 describe('the hosted push service request', () => {
-  it('carries the token, the notification and the data, at high priority', () => {
-    const request = buildFcmRequest('vemora-test', 'fcm-token', message);
-    assert.equal(request.url, 'https://fcm.googleapis.com/v1/projects/vemora-test/messages:send');
-    assert.deepEqual(request.body.message.notification, message.notification);
-    assert.deepEqual(request.body.message.data, message.data);
-    assert.equal(request.body.message.token, 'fcm-token');
-    assert.equal(request.body.message.android.priority, 'high');
+  it('carries the token, the notification and the data, at high priority, on the default channel', () => {
+    assert.deepEqual(buildFcmRequest('vemora-test', 'fcm-token', message), {
+      url: 'https://fcm.googleapis.com/v1/projects/vemora-test/messages:send',
+      method: 'POST',
+      body: {
+        message: {
+          token: 'fcm-token',
+          notification: message.notification,
+          data: message.data,
+          android: { priority: 'high' },
+          apns: {
+            headers: { 'apns-priority': '10', 'apns-push-type': 'alert' },
+            payload: { aps: {} },
+          },
+        },
+      },
+    });
   });
 
   it('makes a data-only message a background wake-up on iOS', () => {
     const request = buildFcmRequest('p', 't', { data: { type: 'WARN' } });
     assert.equal('notification' in request.body.message, false);
-    assert.deepEqual(request.body.message.apns.payload.aps, { 'content-available': 1 });
+    assert.deepEqual(request.body.message.apns, {
+      headers: { 'apns-priority': '5', 'apns-push-type': 'background' },
+      payload: { aps: { 'content-available': 1 } },
+    });
+  });
+
+  it('sends an alarm on the alarm channel and as a critical alert, field by field', () => {
+    const alarm = {
+      notification: { title: 'Alarm', body: 'Motion detected at Home - Hall' },
+      data: {
+        type: 'ALARM',
+        body: 'Motion detected at Home - Hall',
+        gwId: 'gw-home',
+        chatId: 'c1',
+      },
+    };
+    const sent = buildFcmRequest('p', 't', alarm).body.message;
+    assert.deepEqual(sent.notification, alarm.notification);
+    assert.deepEqual(sent.data, alarm.data);
+    assert.deepEqual(sent.android, {
+      priority: 'high',
+      notification: {
+        channel_id: 'alarms',
+        notification_priority: 'PRIORITY_MAX',
+        visibility: 'PUBLIC',
+        default_sound: true,
+        default_vibrate_timings: true,
+      },
+    });
+    assert.deepEqual(sent.apns, {
+      headers: { 'apns-priority': '10', 'apns-push-type': 'alert' },
+      payload: {
+        aps: {
+          'interruption-level': 'critical',
+          sound: { critical: 1, name: 'default', volume: 1 },
+        },
+      },
+    });
+  });
+
+  it('keeps the default delivery for every other type, and for an alarm without a notification', () => {
+    for (const type of [
+      'ARMING',
+      'DISARMED',
+      'INVITATION',
+      'NOTIFICATION',
+      'MESSAGE',
+      'REQUEST_ACCESS',
+    ]) {
+      const sent = buildFcmRequest('p', 't', { ...message, data: { type } }).body.message;
+      assert.equal(sent.android.notification, undefined, type);
+      assert.deepEqual(sent.apns.payload.aps, {}, type);
+    }
+    const silent = buildFcmRequest('p', 't', { data: { type: 'ALARM' } }).body.message;
+    assert.equal(silent.android.notification, undefined);
+    assert.deepEqual(silent.apns.payload.aps, { 'content-available': 1 });
   });
 });

@@ -29,6 +29,9 @@ export const firebaseAuth: AuthService = {
   get currentUser() {
     return personOf(getFirebase().auth.currentUser);
   },
+  authStateReady() {
+    return getFirebase().auth.authStateReady();
+  },
   getIdToken(forceRefresh) {
     return failingWithCode(() => {
       const user = getFirebase().auth.currentUser;

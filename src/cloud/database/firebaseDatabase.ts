@@ -10,7 +10,7 @@ import {
   type DataSnapshot,
 } from 'firebase/database';
 
-import { getFirebase } from '../firebase';
+import { sdkDatabase } from '../firebase/database';
 import { childPath, keyOf, normalizePath } from './paths';
 import type {
   ChildSnapshot,
@@ -39,7 +39,7 @@ class FirebaseLocation implements DatabaseLocation {
 
   // The SDK matches detaches by location, so a fresh reference per call is enough.
   private sdkRef(): DatabaseReference {
-    return ref(getFirebase().database, this.path);
+    return ref(sdkDatabase(), this.path);
   }
 
   child(path: string): DatabaseLocation {

@@ -1,5 +1,11 @@
-// The Firebase JS SDK runs on phones as well as in the browser.
-export { firebaseDatabase as database } from './firebaseDatabase';
+import { firebaseDatabase } from './firebaseDatabase';
+import { createOnDemandDatabase } from './onDemandDatabase';
+
+// The Firebase JS SDK runs on phones as well; there the one bundle holds it from the start.
+export const database = createOnDemandDatabase({
+  current: () => firebaseDatabase,
+  load: () => Promise.resolve(firebaseDatabase),
+});
 export type {
   ChildSnapshot,
   DatabaseLocation,

@@ -1,14 +1,17 @@
 import { browserLocalPersistence } from 'firebase/auth';
 
 import { appConfig } from '../../platform/config';
-import { createFirebase, type FirebaseServices } from './createFirebase';
+import { createFirebaseApp, type FirebaseAppServices } from './firebaseApp';
 
-export type { FirebaseServices } from './createFirebase';
+export type { FirebaseAppServices as FirebaseServices } from './firebaseApp';
 
-let services: FirebaseServices | null = null;
+let services: FirebaseAppServices | null = null;
 
-/** The one Firebase app, created on first use; local persistence keeps the person signed in. */
-export function getFirebase(): FirebaseServices {
-  services ??= createFirebase(appConfig, browserLocalPersistence);
+/**
+ * The one Firebase app, created on first use; local persistence keeps the person signed in. In
+ * the browser the database comes apart from it, with the database's own part of the app.
+ */
+export function getFirebase(): FirebaseAppServices {
+  services ??= createFirebaseApp(appConfig, browserLocalPersistence);
   return services;
 }

@@ -5,6 +5,7 @@ import {
   getToken,
   hasPermission,
   onMessage,
+  onNotificationOpenedApp,
   onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
@@ -25,8 +26,9 @@ export type {
 
 const ANDROID_NOTIFICATION_PERMISSION_API = 33;
 
-function toPushMessage(remote: RemoteMessage): PushMessage {
-  return { notification: toPushNotification(remote.notification), data: toPushData(remote.data) };
+// The library's listeners are typed with a message, but a native module may hand over anything.
+function toPushMessage(remote: RemoteMessage | null | undefined): PushMessage {
+  return { notification: toPushNotification(remote?.notification), data: toPushData(remote?.data) };
 }
 
 function isAllowed(status: number): boolean {
@@ -65,6 +67,9 @@ export const push: PushService = {
     const remote = await getInitialNotification(getMessaging());
     return remote ? toPushMessage(remote) : null;
   },
+  // A tap that launches the app comes through getInitialNotification instead.
+  onNotificationOpened: (callback) =>
+    onNotificationOpenedApp(getMessaging(), (remote) => callback(toPushMessage(remote))),
   setBackgroundMessageHandler: (handler) =>
     setBackgroundMessageHandler(getMessaging(), (remote) => handler(toPushData(remote.data))),
 };

@@ -5,6 +5,20 @@ import { push } from './index.native';
 // The adapter itself, not the double that the jest setup puts in its place.
 jest.unmock('./index.native');
 
+// The library as far as the adapter uses it, taps that bring the app to the front included.
+jest.mock('@react-native-firebase/messaging', () => ({
+  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
+  getMessaging: jest.fn(() => ({})),
+  hasPermission: jest.fn(async () => 1),
+  requestPermission: jest.fn(async () => 1),
+  getToken: jest.fn(async () => 'jest-push-token'),
+  onTokenRefresh: jest.fn(() => jest.fn()),
+  onMessage: jest.fn(() => jest.fn()),
+  onNotificationOpenedApp: jest.fn(() => jest.fn()),
+  getInitialNotification: jest.fn(async () => null),
+  setBackgroundMessageHandler: jest.fn(),
+}));
+
 const onMessageMock = messaging.onMessage as jest.Mock;
 const backgroundMock = messaging.setBackgroundMessageHandler as jest.Mock;
 
@@ -52,6 +66,25 @@ describe('phone push adapter', () => {
       data: { type: 'MESSAGE', chatId: 'c1' },
     });
     await expect(push.getInitialNotification()).resolves.toBeNull();
+  });
+
+  it('hands on each tap that brings the app to the front, with its data, and unsubscribes', () => {
+    const unsubscribe = jest.fn();
+    const openedMock = messaging.onNotificationOpenedApp as jest.Mock;
+    openedMock.mockReturnValueOnce(unsubscribe);
+    const opened = jest.fn();
+
+    const stop = push.onNotificationOpened?.(opened);
+    const [, listener] = openedMock.mock.calls[0];
+    listener({ notification: { title: 'Armed', body: 'b' }, data: { type: 'ARMING', gwId: 'g1' } });
+    listener(undefined);
+    stop?.();
+
+    expect(opened.mock.calls).toEqual([
+      [{ notification: { title: 'Armed', body: 'b' }, data: { type: 'ARMING', gwId: 'g1' } }],
+      [{ notification: null, data: {} }],
+    ]);
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 
   it('hands the background handler the data record only', async () => {

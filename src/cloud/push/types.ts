@@ -25,6 +25,11 @@ export interface PushService {
   onMessage(callback: (message: PushMessage) => void): () => void;
   /** The notification whose tap opened the app, if any. */
   getInitialNotification(): Promise<PushMessage | null>;
+  /**
+   * Each notification whose tap brings the app from the background to the front. Absent where
+   * no tap can do that (a browser page shows its notifications itself, in the app).
+   */
+  onNotificationOpened?(callback: (message: PushMessage) => void): () => void;
   /** Registered once at program entry; runs for data messages while the app is not in front. */
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
 }

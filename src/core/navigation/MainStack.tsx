@@ -2,9 +2,10 @@ import { DrawerActions } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 
+import { useTranslate } from '../../i18n';
 import { IconButton } from '../../ui/IconButton';
 import { Theme } from '../../ui/Theme';
-import { buildOptionsTable, MAIN_STACK_TOP_BARS, type RouteOptions } from './routeOptions';
+import { MAIN_STACK_OPTIONS, type RouteOptions } from './routeOptions';
 import { MAIN_STACK_ROUTES, type MainStackParams } from './routeNames';
 import { MAIN_STACK_SCREENS } from './screens';
 
@@ -16,21 +17,20 @@ const screenOptions: StackNavigationOptions = {
   headerShadowVisible: false,
 };
 
-const tableOptions = buildOptionsTable(MAIN_STACK_TOP_BARS);
+function MenuButton({ onPress }: { onPress: () => void }) {
+  const t = useTranslate();
+  return <IconButton icon="menu" accessibilityLabel={t('LABEL_MENU')} onPress={onPress} />;
+}
 
 // The menu button opens the drawer; the home screen's own buttons join it when that screen lands.
 const homeOptions: RouteOptions = (args) => ({
-  ...tableOptions.Home(args),
+  ...MAIN_STACK_OPTIONS.Home(args),
   headerRight: () => (
-    <IconButton
-      icon="menu"
-      accessibilityLabel="menu"
-      onPress={() => args.navigation.dispatch(DrawerActions.openDrawer())}
-    />
+    <MenuButton onPress={() => args.navigation.dispatch(DrawerActions.openDrawer())} />
   ),
 });
 
-const options: Record<string, RouteOptions> = { ...tableOptions, Home: homeOptions };
+const options: Record<string, RouteOptions> = { ...MAIN_STACK_OPTIONS, Home: homeOptions };
 
 export function MainStack() {
   return (

@@ -36,6 +36,50 @@ function rootState(): NavigationState {
 
 const go = (fn: () => void) => act(() => fn());
 
+type Step = [RouteName] | [RouteName, 'by key of', RouteName] | [RouteName, 'by unknown key'];
+
+/** The route names of every navigator from the root inwards, e.g. "App(Home,Support) Login". */
+function describeStack(state: NavigationState | undefined = rootState()): string {
+  if (!state) return '';
+  return state.routes
+    .map((route) => {
+      const inner = route.state as NavigationState | undefined;
+      if (!inner) return route.name;
+      // The drawer holds the one main stack: show the stack's routes under App.
+      const stack = route.name === 'App' ? (inner.routes[0]?.state as NavigationState) : inner;
+      return `${route.name}(${stack ? describeStack(stack) : ''})`;
+    })
+    .join(',');
+}
+
+function keyOf(routeName: RouteName): string {
+  const find = (state: NavigationState | undefined): string | undefined => {
+    if (!state) return undefined;
+    for (const route of state.routes) {
+      if (route.name === routeName) return route.key;
+      const inner = find(route.state as NavigationState | undefined);
+      if (inner) return inner;
+    }
+    return undefined;
+  };
+  const key = find(rootState());
+  if (!key) throw new Error(`no ${routeName} on the stack`);
+  return key;
+}
+
+function runSteps(steps: Step[]) {
+  for (const [routeName, how, keyRoute] of steps) {
+    if (how === 'by key of') {
+      const key = keyOf(keyRoute);
+      go(() => NavigationService.navigateTo(routeName, undefined, key));
+    } else if (how === 'by unknown key') {
+      go(() => NavigationService.navigateTo(routeName, undefined, 'no-such-key'));
+    } else {
+      go(() => NavigationService.navigateTo(routeName));
+    }
+  }
+}
+
 describe('NavigationService', () => {
   beforeEach(() => {
     jest.useFakeTimers();
@@ -108,6 +152,39 @@ describe('NavigationService', () => {
     expect(NavigationService.getCurrentState()?.routeName).toBe('Home');
   });
 
+  it.each<[string, Step[], string]>([
+    ['back to the first route', [['Support'], ['Home']], 'App(Home)'],
+    ['back to a route in the middle', [['Alarm'], ['Chat'], ['Alarm']], 'App(Home,Alarm)'],
+    ['to the route on screen', [['Support'], ['Support']], 'App(Home,Support)'],
+    ['to a route not on the stack', [['Support'], ['Profile']], 'App(Home,Support,Profile)'],
+    ['out of a root route back into App', [['Profile'], ['Login'], ['Home']], 'App(Home)'],
+    ['out of a root route to a route not in App', [['Login'], ['Support']], 'App(Home,Support)'],
+    ['by a key that is gone, by name', [['Support'], ['Home', 'by unknown key']], 'App(Home)'],
+    [
+      'by key, out of a root route',
+      [['Profile'], ['Login'], ['Home', 'by key of', 'Home']],
+      'App(Home)',
+    ],
+  ])('shows a route already on the stack instead of stacking a copy: %s', (_, steps, expected) => {
+    renderApp();
+    go(() => NavigationService.resetAndNavigateTo('App'));
+    runSteps(steps);
+    expect(describeStack()).toBe(expected);
+    expect(NavigationService.getCurrentState()?.routeName).toBe(steps[steps.length - 1][0]);
+  });
+
+  it('gives the route it goes back to the new parameters', () => {
+    renderApp();
+    go(() => NavigationService.resetAndNavigateTo('App'));
+    go(() => NavigationService.navigateTo('Alarm', { stopAlarm: true }));
+    go(() => NavigationService.navigateTo('Chat'));
+    go(() => NavigationService.navigateTo('Alarm', { stopAlarm: false }));
+    expect(NavigationService.getCurrentState()).toMatchObject({
+      routeName: 'Alarm',
+      params: { stopAlarm: false },
+    });
+  });
+
   it('keeps the one-time notification flag', () => {
     NavigationService.setShowInitialNotificationScreen(true);
     expect(NavigationService.getShowInitialNotificationScreen()).toBe(true);
@@ -129,15 +206,32 @@ describe('NavigationService', () => {
     });
   });
 
-  it('closes the open drawer when going back, and stays on the same screen', () => {
+  it.each<[string, RouteName[], string]>([
+    ['on the first route', [], 'App(Home)'],
+    ['over a deeper route', ['EventHistory'], 'App(Home,EventHistory)'],
+  ])(
+    'closes the open drawer when going back %s, and stays on the same screen',
+    (_, routes, expected) => {
+      renderApp();
+      go(() => NavigationService.resetAndNavigateTo('App'));
+      for (const routeName of routes) go(() => NavigationService.navigateTo(routeName));
+      const drawerState = () => rootState().routes[0].state as DrawerNavigationState<ParamListBase>;
+      go(() => NavigationService.dispatch(DrawerActions.openDrawer()));
+      expect(getDrawerStatusFromState(drawerState())).toBe('open');
+      go(() => NavigationService.goBack());
+      expect(getDrawerStatusFromState(drawerState())).toBe('closed');
+      expect(describeStack()).toBe(expected);
+    },
+  );
+
+  it('goes back in the stack once the drawer is closed', () => {
     renderApp();
     go(() => NavigationService.resetAndNavigateTo('App'));
-    const drawerState = () => rootState().routes[0].state as DrawerNavigationState<ParamListBase>;
+    go(() => NavigationService.navigateTo('EventHistory'));
     go(() => NavigationService.dispatch(DrawerActions.openDrawer()));
-    expect(getDrawerStatusFromState(drawerState())).toBe('open');
     go(() => NavigationService.goBack());
-    expect(getDrawerStatusFromState(drawerState())).toBe('closed');
-    expect(NavigationService.getCurrentState()?.routeName).toBe('Home');
+    go(() => NavigationService.goBack());
+    expect(describeStack()).toBe('App(Home)');
   });
 
   it('gives nothing for no state', () => {

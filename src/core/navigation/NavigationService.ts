@@ -1,5 +1,8 @@
+import { getDrawerStatusFromState } from '@react-navigation/drawer';
 import {
   CommonActions,
+  DrawerActions,
+  type DrawerNavigationState,
   StackActions,
   type NavigationAction,
   type NavigationContainerRef,
@@ -62,13 +65,23 @@ function knowsRoute(state: AnyState, name: string): boolean {
   return Array.isArray(routeNames) && routeNames.includes(name);
 }
 
+function isOpenDrawer(state: AnyState): boolean {
+  return (
+    state.type === 'drawer' &&
+    getDrawerStatusFromState(state as DrawerNavigationState<ParamListBase>) === 'open'
+  );
+}
+
 function rootState(): NavigationState | undefined {
   return navigator?.isReady() ? navigator.getRootState() : undefined;
 }
 
+// `pop` makes a stack go back to a route of that name it already holds instead of pushing a copy.
+const SHOW_EXISTING = { pop: true } as const;
+
 /** A route nested in `App` so that the root navigator can show a main-stack screen. */
 function insideApp(routeName: string, params: Params) {
-  return { screen: DRAWER_STACK, params: { screen: routeName, params } };
+  return { screen: DRAWER_STACK, params: { screen: routeName, params, ...SHOW_EXISTING } };
 }
 
 /** Shows `routeName` with `params`; with `key`, goes back to the route of that key instead. */
@@ -84,38 +97,49 @@ function navigateTo<R extends RouteName>(
     const state = chain[i];
     if (knowsRoute(state, routeName)) {
       navigator.dispatch({
-        ...CommonActions.navigate(routeName, params),
+        ...CommonActions.navigate(routeName, params, SHOW_EXISTING),
         target: state.key,
       });
       return;
     }
   }
   if (isMainStackRoute(routeName)) {
-    navigator.dispatch(CommonActions.navigate(APP_ROUTE, insideApp(routeName, params)));
+    navigator.dispatch(
+      CommonActions.navigate(APP_ROUTE, insideApp(routeName, params), SHOW_EXISTING),
+    );
   }
 }
 
-/** The navigator holding the route of `key`, and that route's place in it. */
-function findRouteByKey(
-  state: AnyState | undefined,
-  key: string,
-): { holder: AnyState; index: number } | undefined {
+type PathStep = { holder: AnyState; index: number };
+
+/** The navigators from the root down to the route of `key`, each with the place of the way on. */
+function pathToKey(state: AnyState | undefined, key: string): PathStep[] | undefined {
   if (!state) return undefined;
-  const index = state.routes.findIndex((route) => route.key === key);
-  if (index >= 0) return { holder: state, index };
-  for (const route of state.routes) {
-    const found = findRouteByKey(route.state as AnyState | undefined, key);
-    if (found) return found;
+  for (let index = 0; index < state.routes.length; index += 1) {
+    const route = state.routes[index];
+    if (route.key === key) return [{ holder: state, index }];
+    const below = pathToKey(route.state as AnyState | undefined, key);
+    if (below) return [{ holder: state, index }, ...below];
   }
   return undefined;
 }
 
+/** Makes the route at `step` the one its navigator shows. */
+function showStep(nav: NavigationContainerRef<ParamListBase>, { holder, index }: PathStep): void {
+  if (!holder.key) return;
+  if (holder.type === 'stack') {
+    const later = holder.routes.length - 1 - index;
+    if (later > 0) nav.dispatch({ ...StackActions.pop(later), target: holder.key });
+  } else if (focusedIndex(holder) !== index) {
+    nav.dispatch({ ...CommonActions.navigate(holder.routes[index].name), target: holder.key });
+  }
+}
+
 /** Goes back to the route of `key`, giving it `params`; false when no such route exists. */
 function showRouteByKey(key: string, params: Params): boolean {
-  const found = findRouteByKey(rootState(), key);
-  if (!navigator || !found?.holder.key) return false;
-  const later = found.holder.routes.length - 1 - found.index;
-  if (later > 0) navigator.dispatch({ ...StackActions.pop(later), target: found.holder.key });
+  const path = pathToKey(rootState(), key);
+  if (!navigator || !path) return false;
+  for (const step of path) showStep(navigator, step);
   if (params) navigator.dispatch({ ...CommonActions.setParams(params), source: key });
   return true;
 }
@@ -181,7 +205,14 @@ export const NavigationService = {
     navigator?.dispatch(StackActions.popToTop());
   },
   goBack(): void {
-    if (navigator?.canGoBack()) navigator.goBack();
+    if (!navigator) return;
+    // Going back from inside an open drawer closes it; the stack under it stays as it is.
+    const openDrawer = navigatorsOnScreen(rootState()).find(isOpenDrawer);
+    if (openDrawer?.key) {
+      navigator.dispatch({ ...DrawerActions.closeDrawer(), target: openDrawer.key });
+    } else if (navigator.canGoBack()) {
+      navigator.goBack();
+    }
   },
   setShowInitialNotificationScreen(value: boolean): void {
     showInitialNotificationScreen = value;

@@ -2,10 +2,10 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import React from 'react';
 
 import { Theme } from '../../ui/Theme';
-import { AppDrawer } from './AppDrawer';
-import { buildOptionsTable, ROOT_TOP_BARS } from './routeOptions';
-import { ROOT_ROUTES, type RootStackParams } from './routeNames';
-import { ROOT_SCREENS } from './screens';
+import { ROOT_OPTIONS } from './routeOptions';
+import { ROOT_ROUTES, type RootRouteName, type RootStackParams } from './routeNames';
+import { AppHost, signedInRootScreen } from './SignedInHost';
+import { SIGN_IN_SCREENS } from './signInScreens';
 
 const Stack = createStackNavigator<RootStackParams>();
 
@@ -14,7 +14,12 @@ const screenOptions: StackNavigationOptions = {
   headerShadowVisible: false,
 };
 
-const options = buildOptionsTable(ROOT_TOP_BARS);
+function componentFor(name: RootRouteName): React.ComponentType<any> {
+  if (name === 'App') return AppHost;
+  return SIGN_IN_SCREENS[name] ?? signedInRootScreen(name);
+}
+
+const COMPONENTS = Object.fromEntries(ROOT_ROUTES.map((name) => [name, componentFor(name)]));
 
 export function RootNavigator() {
   return (
@@ -23,8 +28,8 @@ export function RootNavigator() {
         <Stack.Screen
           key={name}
           name={name}
-          component={name === 'App' ? AppDrawer : ROOT_SCREENS[name]}
-          options={options[name]}
+          component={COMPONENTS[name]}
+          options={ROOT_OPTIONS[name]}
         />
       ))}
     </Stack.Navigator>

@@ -2,7 +2,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
 import React from 'react';
 
-import { translate } from '../../i18n';
+import { translateWith, useTranslate } from '../../i18n';
 import { HeaderLeftButton } from '../../ui/HeaderLeftButton';
 import { HeaderTitle } from '../../ui/HeaderTitle';
 import { Theme } from '../../ui/Theme';
@@ -15,7 +15,7 @@ type LeftButton = 'none' | 'back' | 'close' | 'noLeft';
 export type TopBar = {
   left: LeftButton;
   title?: string;
-  /** The title is translated once, when the table is built. */
+  /** The title keeps the built-in text of the device language: the backend's texts pass it by. */
   titleAtLoad?: boolean;
   titleOnly?: boolean;
   primary?: boolean;
@@ -127,19 +127,21 @@ function leftButton(left: LeftButton, navigation: OptionsArgs['navigation']) {
   };
 }
 
-function titleElement(bar: TopBar, loadedTitle: string | undefined) {
+// Without the backend's texts: what the table gave at program load, before any had arrived.
+const builtInText = translateWith(null);
+
+function titleElement(bar: TopBar) {
   const key = bar.title;
   if (!key) return () => null;
   return function TopBarTitle() {
-    return (
-      <HeaderTitle title={loadedTitle ?? translate(key)} noSubtitle={bar.titleOnly ?? false} />
-    );
+    const t = useTranslate();
+    const title = bar.titleAtLoad ? builtInText(key) : t(key);
+    return <HeaderTitle title={title} noSubtitle={bar.titleOnly ?? false} />;
   };
 }
 
-/** Builds a route's options once; titles marked `titleAtLoad` are translated now. */
+/** Builds a route's options once. */
 export function optionsFor(bar: TopBar): RouteOptions {
-  const loadedTitle = bar.titleAtLoad && bar.title ? translate(bar.title) : undefined;
   return ({ navigation, route }) => {
     const options: StackNavigationOptions = { ...transitionFor(route.params) };
     if (bar.noGestures) options.gestureEnabled = false;
@@ -149,7 +151,7 @@ export function optionsFor(bar: TopBar): RouteOptions {
     }
     options.headerShown = true;
     options.headerLeft = leftButton(bar.left, navigation);
-    options.headerTitle = titleElement(bar, loadedTitle);
+    options.headerTitle = titleElement(bar);
     options.headerTitleAlign = 'center';
     if (bar.noRight) options.headerRight = () => null;
     if (bar.primary) {
@@ -163,6 +165,9 @@ export function optionsFor(bar: TopBar): RouteOptions {
 export function buildOptionsTable(bars: Record<string, TopBar>): Record<string, RouteOptions> {
   return Object.fromEntries(Object.entries(bars).map(([name, bar]) => [name, optionsFor(bar)]));
 }
+
+export const ROOT_OPTIONS = buildOptionsTable(ROOT_TOP_BARS);
+export const MAIN_STACK_OPTIONS = buildOptionsTable(MAIN_STACK_TOP_BARS);
 
 /** Whether the drawer may be swiped open while `routeName` shows. */
 export function drawerSwipeEnabled(routeName: RouteName | string | undefined): boolean {

@@ -9,19 +9,18 @@ import { eventHistoryScreens } from '../../messages/eventHistoryScreens';
 import { messagesScreens } from '../../messages/screens';
 import { peopleScreens } from '../../people/screens';
 import { placeholderScreen } from '../screens/PlaceholderScreen';
-import { SplashScreen } from '../screens/SplashScreen';
 import { SupportScreen } from '../screens/SupportScreen';
-import { WelcomeScreen } from '../screens/WelcomeScreen';
 import { MAIN_STACK_ROUTES, ROOT_ROUTES, type RouteName } from './routeNames';
 import type { ScreenTable } from './screenTable';
+import { SIGN_IN_SCREENS } from './signInScreens';
 
 const CORE_SCREENS: ScreenTable = {
-  Splash: SplashScreen,
-  Welcome: WelcomeScreen,
+  ...SIGN_IN_SCREENS,
   Support: SupportScreen,
 };
 
-// Each part of the app keeps its own table, so adding a screen touches only that part.
+// Each part of the app keeps its own table, so adding a screen touches only that part. This
+// module, and so every table, comes with the signed-in part.
 const BUILT_SCREENS: ScreenTable = {
   ...CORE_SCREENS,
   ...identityScreens,

@@ -1,13 +1,14 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useRef, type ComponentType, type Ref } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { translate } from '../../i18n';
+import { useTranslate } from '../../i18n';
 import { AppText } from '../../ui/AppText';
 import { CloseIcon } from '../../ui/CloseIcon';
 import { ScreenLayout } from '../../ui/ScreenLayout';
 import { Theme } from '../../ui/Theme';
-import { Touchable } from '../../ui/Touchable';
+import { Touchable, type TouchableProps } from '../../ui/Touchable';
 import { useAppSelector } from '../hooks';
 import { NavigationService } from '../navigation/NavigationService';
 import type { MainStackRouteName } from '../navigation/routeNames';
@@ -71,30 +72,60 @@ export const MENU_ITEMS: readonly (MenuItem | 'separator')[] = [
   },
 ];
 
-const CLOSE_HIT_SLOP = { top: 25, bottom: 25, left: 25, right: 25 };
-const ITEM_HIT_SLOP = { top: 8, bottom: 8 };
+// The touch areas reach beyond the drawings by padding, which works in a browser too (hitSlop
+// does not); items are at least 44 high.
+const CLOSE_TOUCH_MARGIN = 25;
+const CLOSE_SIZE = 17.5;
+const ITEM_TOUCH_MARGIN = 8;
+const MIN_TOUCH_SIZE = 44;
+
+// Rows with a name of their own: the glyph would only add an unreadable character to it.
+const hiddenIcon = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
 
 function MenuRow({ item, greyed }: { item: MenuItem; greyed: boolean }) {
+  const t = useTranslate();
   const color = greyed ? Theme.textColor2 : Theme.textColor;
   const Icons = item.community ? MaterialCommunityIcons : MaterialIcons;
+  const label = t(item.label);
   return (
     <Touchable
       testID={item.key}
+      accessibilityLabel={label}
       accessibilityState={{ disabled: greyed }}
-      hitSlop={ITEM_HIT_SLOP}
       disabled={greyed}
       style={styles.item}
       wrapperStyle={styles.itemContent}
       onPress={() => NavigationService.navigateTo(item.route)}
     >
-      <Icons name={item.icon as never} size={Theme.textNormal} color={color} />
-      <AppText style={[styles.label, { color }]}>{translate(item.label)}</AppText>
+      <View {...hiddenIcon}>
+        <Icons name={item.icon as never} size={Theme.textNormal} color={color} />
+      </View>
+      <AppText style={[styles.label, { color }]}>{label}</AppText>
     </Touchable>
   );
 }
 
-export function DrawerMenu() {
+type Focusable = { focus?: () => void };
+
+// `ref` is a plain prop in React 19 and Touchable hands its props on to the pressable.
+const FocusableTouchable = Touchable as ComponentType<
+  TouchableProps<undefined> & { ref?: Ref<View> }
+>;
+
+export function DrawerMenu({ open = false }: { open?: boolean }) {
+  const t = useTranslate();
   const hasSystem = useAppSelector(selectHasSystem);
+  const closeButton = useRef<View>(null);
+
+  // In a browser, focus would stay behind on the menu button that opened the drawer, out of reach.
+  useEffect(() => {
+    if (open && Platform.OS === 'web') (closeButton.current as Focusable | null)?.focus?.();
+  }, [open]);
+
   return (
     <View style={styles.container} testID="drawer-menu">
       <ScreenLayout>
@@ -108,15 +139,15 @@ export function DrawerMenu() {
           )}
         </View>
       </ScreenLayout>
-      <Touchable
+      <FocusableTouchable
+        ref={closeButton}
         testID="drawer-close"
-        accessibilityLabel="close"
-        hitSlop={CLOSE_HIT_SLOP}
+        accessibilityLabel={t('LABEL_CLOSE')}
         style={styles.close}
         onPress={() => NavigationService.goBack()}
       >
-        <CloseIcon width={17.5} height={17.5} />
-      </Touchable>
+        <CloseIcon width={CLOSE_SIZE} height={CLOSE_SIZE} />
+      </FocusableTouchable>
     </View>
   );
 }
@@ -124,14 +155,27 @@ export function DrawerMenu() {
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Theme.backgroundColor },
   list: { alignItems: 'center', paddingTop: 20 },
-  item: { width: '60%', flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
+  item: {
+    width: '60%',
+    minHeight: MIN_TOUCH_SIZE,
+    paddingVertical: ITEM_TOUCH_MARGIN,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   itemContent: { flexDirection: 'row', alignItems: 'center' },
   label: { fontSize: 15, marginLeft: 15 },
   separator: {
     width: '60%',
     height: StyleSheet.hairlineWidth,
     backgroundColor: Theme.separatorColor,
-    marginBottom: 20,
+    marginVertical: 20 - ITEM_TOUCH_MARGIN,
   },
-  close: { position: 'absolute', top: 26, left: 21 },
+  // The cross stays 26 from the top and 21 from the left; its touch area stops at the edge.
+  close: {
+    position: 'absolute',
+    top: 26 - CLOSE_TOUCH_MARGIN,
+    left: 0,
+    padding: CLOSE_TOUCH_MARGIN,
+    paddingLeft: 21,
+  },
 });

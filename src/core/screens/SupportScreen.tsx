@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { translate } from '../../i18n';
+import { useTranslate } from '../../i18n';
 import { openUrl } from '../../platform/openUrl';
 import { AppText } from '../../ui/AppText';
 import { Logo } from '../../ui/Logo';
@@ -15,6 +15,7 @@ export function displayAddress(url: string): string {
 }
 
 export function SupportScreen() {
+  const t = useTranslate();
   const { height } = useWindowDimensions();
   const version = useAppSelector(selectAppVersion);
   const buildNumber = useAppSelector(selectBuildNumber);
@@ -26,7 +27,7 @@ export function SupportScreen() {
       </View>
       <View style={styles.lower}>
         <AppText font="light" size="size2" style={styles.paragraph}>
-          {translate('SUPPORT_TEXT_1')}{' '}
+          {t('SUPPORT_TEXT_1')}{' '}
           <AppText
             font="bold"
             size="size2"
@@ -36,7 +37,7 @@ export function SupportScreen() {
           >
             {displayAddress(Theme.welcomeUrl)}
           </AppText>{' '}
-          {translate('SUPPORT_TEXT_2')}
+          {t('SUPPORT_TEXT_2')}
         </AppText>
       </View>
       <AppText size="size1" style={styles.version}>

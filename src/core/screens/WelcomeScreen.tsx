@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { translate } from '../../i18n';
+import { useTranslate } from '../../i18n';
 import { redirectUser } from '../../identity/authActions';
 import { storage } from '../../platform/storage';
 import { WebPage } from '../../platform/webView';
@@ -20,6 +20,7 @@ export function welcomePageFor(params: unknown): string {
 
 export function WelcomeScreen({ route }: Pick<ScreenProps<'Welcome'>, 'route'>) {
   const dispatch = useAppDispatch();
+  const t = useTranslate();
   const [loading, setLoading] = useState(true);
   const uri = welcomePageFor(route.params);
 
@@ -35,7 +36,7 @@ export function WelcomeScreen({ route }: Pick<ScreenProps<'Welcome'>, 'route'>) 
         {loading && <ActivityIndicator style={StyleSheet.absoluteFill} size="large" />}
       </View>
       <View style={styles.footer}>
-        <AppButton onPress={onContinue}>{translate('CONTINUE')}</AppButton>
+        <AppButton onPress={onContinue}>{t('CONTINUE')}</AppButton>
       </View>
     </GradientBackground>
   );

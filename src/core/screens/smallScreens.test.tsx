@@ -1,10 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
+import { parseAppData } from '../../cloud/nodes';
 import { Theme } from '../../ui/Theme';
 import { flushPromises } from '../../testing/fakeTimers';
 import { fakePorts } from '../../testing/fakePorts';
+import { setAppData } from '../appActions';
 import { createAppStore } from '../store';
 import { SupportScreen } from './SupportScreen';
 import { WelcomeScreen, welcomePageFor } from './WelcomeScreen';
@@ -56,5 +58,21 @@ describe('Support', () => {
     );
     expect(screen.getByText('Version: 1.3.3b127')).toBeTruthy();
     expect(screen.getByText('www.vemora.com')).toBeTruthy();
+  });
+
+  it("redraws its paragraph in the backend's words when they arrive", () => {
+    const store = createAppStore();
+    render(
+      <Provider store={store}>
+        <SupportScreen />
+      </Provider>,
+    );
+    expect(screen.getByText(/^Please visit/)).toBeTruthy();
+    act(() => {
+      store.dispatch(
+        setAppData(parseAppData({ translations: { en: { SUPPORT_TEXT_1: 'Go to' } } })),
+      );
+    });
+    expect(screen.getByText(/^Go to/)).toBeTruthy();
   });
 });

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { readPhoneNumbers, toContactPickError } from './pickedContact';
 import type { ContactPick, ContactPicker } from './types';
 
-export { ContactPickError, PARSE_ERROR } from './pickedContact';
+export { ContactPickError, PARSE_ERROR, toContactPickError } from './pickedContact';
 export type { ContactPick, ContactPicker, PickedContact } from './types';
 
 // iOS's picker hands over only the chosen contact, so only Android asks for access first.
@@ -21,5 +21,8 @@ async function pickContact(): Promise<ContactPick> {
     throw toContactPickError(error);
   }
 }
+
+/** Phones have a contact picker. */
+export const canPickContacts = true;
 
 export const contacts: ContactPicker = { pickContact };

@@ -1,39 +1,46 @@
 import { getLocales } from 'expo-localization';
 
-import { localePort as nativePort } from './index.native';
-import { localePort as webPort } from './index.web';
+import type { LocalePort } from './types';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
-// The adapter itself, not the double that the jest setup puts in its place.
+// The adapters themselves, not the double that the jest setup puts in their place.
 jest.unmock('./index.native');
 
 const mockedGetLocales = getLocales as jest.Mock;
 
-function setNavigatorLanguage(language: string | undefined): void {
-  Object.defineProperty(globalThis, 'navigator', {
-    value: { language },
-    configurable: true,
-  });
+const originalNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+
+function setNavigator(value: object | undefined): void {
+  Object.defineProperty(globalThis, 'navigator', { value, configurable: true });
 }
 
-const originalNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+/** A fresh copy of an adapter, as a new start of the app would load it. */
+function loadAdapter(file: './index.native' | './index.web'): LocalePort {
+  let port: LocalePort | undefined;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per test
+    port = (require(file) as { localePort: LocalePort }).localePort;
+  });
+  if (!port) throw new Error(`${file} gave no port`);
+  return port;
+}
 
 afterEach(() => {
   mockedGetLocales.mockReset();
   if (originalNavigator) Object.defineProperty(globalThis, 'navigator', originalNavigator);
 });
 
-describe.each([
-  ['native', nativePort],
-  ['web', webPort],
-])('%s locale adapter', (_, port) => {
-  it('reads the first preferred locale', () => {
+describe('native locale adapter', () => {
+  it('gives every preferred locale in order, skipping unreadable ones', () => {
     mockedGetLocales.mockReturnValue([
-      { languageTag: 'sv-SE', languageCode: 'sv', regionCode: 'SE' },
+      { languageTag: 'sv', languageCode: 'sv', regionCode: null },
+      { languageTag: '', languageCode: null },
       { languageTag: 'en-US', languageCode: 'en', regionCode: 'US' },
     ]);
-    expect(port.deviceLocale()).toBe('sv_SE');
+    const port = loadAdapter('./index.native');
+    expect(port.deviceLocale()).toBe('sv');
+    expect(port.preferredLocales?.()).toEqual(['sv', 'en_US']);
   });
 
   it.each<[string, () => unknown]>([
@@ -44,18 +51,65 @@ describe.each([
       },
     ],
     ['gives no locale', () => []],
+    ['gives no list', () => null],
     ['gives an unreadable locale', () => [{ languageTag: '', languageCode: null }]],
-  ])('falls back to a default when the platform %s', (__, platformLocales) => {
-    setNavigatorLanguage(undefined);
+  ])('falls back to a default when the platform %s', (_, platformLocales) => {
     mockedGetLocales.mockImplementation(platformLocales);
+    const port = loadAdapter('./index.native');
     expect(port.deviceLocale()).toBe('en_US');
+    expect(port.preferredLocales?.()).toEqual(['en_US']);
+  });
+});
+
+describe.each([['./index.native' as const], ['./index.web' as const]])('%s', (file) => {
+  it('reads the platform once however often it is asked', () => {
+    mockedGetLocales.mockReturnValue([{ languageTag: 'sv-SE' }]);
+    const languages = jest.fn(() => ['sv-SE']);
+    setNavigator({
+      get languages() {
+        return languages();
+      },
+      language: 'sv-SE',
+    });
+    const port = loadAdapter(file);
+    const answers = [port.deviceLocale(), port.preferredLocales?.(), port.deviceLocale()];
+    expect(answers).toEqual(['sv_SE', ['sv_SE'], 'sv_SE']);
+    expect(mockedGetLocales.mock.calls.length + languages.mock.calls.length).toBe(1);
   });
 });
 
 describe('web locale adapter', () => {
-  it("falls back to the browser's language", () => {
-    mockedGetLocales.mockReturnValue([]);
-    setNavigatorLanguage('de-AT');
-    expect(webPort.deviceLocale()).toBe('de_AT');
+  it.each<[string, object | undefined, string[]]>([
+    ["the browser's list", { languages: ['sv', 'en-US'], language: 'sv' }, ['sv', 'en_US']],
+    ['the one language of an empty list', { languages: [], language: 'de-AT' }, ['de_AT']],
+    ['the one language without a list', { language: 'fi-FI' }, ['fi_FI']],
+    ['a default without a browser', undefined, ['en_US']],
+    ['a default for unreadable tags', { languages: ['', '123'], language: '' }, ['en_US']],
+  ])('gives %s', (_, browser, locales) => {
+    setNavigator(browser);
+    const port = loadAdapter('./index.web');
+    expect(port.preferredLocales?.()).toEqual(locales);
+    expect(port.deviceLocale()).toBe(locales[0]);
+    expect(mockedGetLocales).not.toHaveBeenCalled();
+  });
+});
+
+describe('web page language', () => {
+  const originalDocument = Object.getOwnPropertyDescriptor(globalThis, 'document');
+  afterEach(() => {
+    if (originalDocument) Object.defineProperty(globalThis, 'document', originalDocument);
+    else Reflect.deleteProperty(globalThis, 'document');
+  });
+
+  it('marks the page with the language of the texts', () => {
+    const page = { documentElement: { lang: 'en' } };
+    Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
+    loadAdapter('./index.web').showLanguage?.('sv');
+    expect(page.documentElement.lang).toBe('sv');
+  });
+
+  it('does nothing without a page', () => {
+    Reflect.deleteProperty(globalThis, 'document');
+    expect(() => loadAdapter('./index.web').showLanguage?.('sv')).not.toThrow();
   });
 });

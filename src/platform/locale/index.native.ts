@@ -1,19 +1,17 @@
 import { getLocales } from 'expo-localization';
 
-import { DEFAULT_LOCALE, parseLocaleIdentifier, type LocaleParts } from './localeIdentifier';
+import { localeIdentifiers } from './preferredLocales';
 import type { LocalePort } from './types';
 
 export type { LocalePort } from './types';
 
-// iOS reports the region of the Region setting and Android the system locale's country.
-function preferredLocale(): LocaleParts | undefined {
-  try {
-    return getLocales()[0];
-  } catch {
-    return undefined;
-  }
-}
+let read: readonly string[] | undefined;
+
+// iOS reports the region of the Region setting and Android the system locale's country. Read once:
+// the first read sets up the platform's number formats, which costs time at start-up.
+const preferredLocales = () => (read ??= localeIdentifiers(getLocales));
 
 export const localePort: LocalePort = {
-  deviceLocale: () => parseLocaleIdentifier(preferredLocale()) ?? DEFAULT_LOCALE,
+  deviceLocale: () => preferredLocales()[0],
+  preferredLocales,
 };

@@ -1,25 +1,27 @@
-import { getLocales } from 'expo-localization';
-
-import { DEFAULT_LOCALE, parseLocaleIdentifier, type LocaleParts } from './localeIdentifier';
+import { localeIdentifiers } from './preferredLocales';
 import type { LocalePort } from './types';
 
 export type { LocalePort } from './types';
 
-function preferredLocale(): LocaleParts | undefined {
-  try {
-    return getLocales()[0];
-  } catch {
-    return undefined;
-  }
+function navigatorLocales(): { languageTag: string }[] {
+  if (typeof navigator === 'undefined') return [];
+  const listed = navigator.languages;
+  const tags = listed?.length ? listed : [navigator.language];
+  return tags.map((languageTag) => ({ languageTag }));
 }
 
-function navigatorLocale(): LocaleParts | undefined {
-  return typeof navigator === 'undefined' ? undefined : { languageTag: navigator.language };
+let read: readonly string[] | undefined;
+
+// Read once: every text asks for the language.
+const preferredLocales = () => (read ??= localeIdentifiers(navigatorLocales));
+
+// Screen readers and the browser's own translation go by the page's language.
+function showLanguage(language: string): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = language;
 }
 
 export const localePort: LocalePort = {
-  deviceLocale: () =>
-    parseLocaleIdentifier(preferredLocale()) ??
-    parseLocaleIdentifier(navigatorLocale()) ??
-    DEFAULT_LOCALE,
+  deviceLocale: () => preferredLocales()[0],
+  preferredLocales,
+  showLanguage,
 };

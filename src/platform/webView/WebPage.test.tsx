@@ -41,6 +41,17 @@ describe('BrowserWebPage', () => {
     expect(onLoadEnd).toHaveBeenCalledTimes(1);
   });
 
+  it.each`
+    title                   | name
+    ${'Terms & conditions'} | ${'Terms & conditions'}
+    ${undefined}            | ${'https://vemora.example/terms'}
+  `('names its frame "$name" for assistive technology', ({ title, name }) => {
+    const { UNSAFE_root } = render(
+      <BrowserWebPage uri="https://vemora.example/terms" title={title} />,
+    );
+    expect(UNSAFE_root.findByType('iframe').props.title).toBe(name);
+  });
+
   it.each(blocked)('frames nothing for %p', (uri) => {
     const { UNSAFE_root } = render(<BrowserWebPage uri={uri} />);
     expect(UNSAFE_root.findAllByType('iframe')).toHaveLength(0);

@@ -4,6 +4,29 @@
 
 import type { PushMessage } from './index.js';
 
+/** The Android notification channel the app creates for alarms: maximum importance, own sound. */
+export const ALARM_CHANNEL_ID = 'alarms';
+
+interface FcmAndroidNotification {
+  channel_id: string;
+  notification_priority: 'PRIORITY_MAX';
+  visibility: 'PUBLIC';
+  default_sound: true;
+  default_vibrate_timings: true;
+}
+
+interface FcmCriticalSound {
+  critical: 1;
+  name: 'default';
+  volume: 1;
+}
+
+interface FcmAps {
+  'content-available'?: 1;
+  'interruption-level'?: 'critical';
+  sound?: FcmCriticalSound;
+}
+
 export interface FcmRequest {
   url: string;
   method: 'POST';
@@ -12,9 +35,51 @@ export interface FcmRequest {
       token: string;
       notification?: { title: string; body: string };
       data: Record<string, string>;
-      android: { priority: 'high' };
-      apns: { headers: { 'apns-priority': '10' | '5' }; payload: { aps: Record<string, number> } };
+      android: { priority: 'high'; notification?: FcmAndroidNotification };
+      apns: {
+        headers: { 'apns-priority': '10' | '5'; 'apns-push-type': 'alert' | 'background' };
+        payload: { aps: FcmAps };
+      };
     };
+  };
+}
+
+// An alarm must be heard on a locked, silenced phone: its own channel on Android, a critical
+// alert on iOS (which needs the critical-alerts entitlement). Other messages keep the defaults.
+function alarmDelivery(): Pick<FcmRequest['body']['message'], 'android' | 'apns'> {
+  return {
+    android: {
+      priority: 'high',
+      notification: {
+        channel_id: ALARM_CHANNEL_ID,
+        notification_priority: 'PRIORITY_MAX',
+        visibility: 'PUBLIC',
+        default_sound: true,
+        default_vibrate_timings: true,
+      },
+    },
+    apns: {
+      headers: { 'apns-priority': '10', 'apns-push-type': 'alert' },
+      payload: {
+        aps: {
+          'interruption-level': 'critical',
+          sound: { critical: 1, name: 'default', volume: 1 },
+        },
+      },
+    },
+  };
+}
+
+function defaultDelivery(shown: boolean): Pick<FcmRequest['body']['message'], 'android' | 'apns'> {
+  return {
+    // Data-only messages (the automatic-disarm warning) must wake a phone in the background.
+    android: { priority: 'high' },
+    apns: shown
+      ? { headers: { 'apns-priority': '10', 'apns-push-type': 'alert' }, payload: { aps: {} } }
+      : {
+          headers: { 'apns-priority': '5', 'apns-push-type': 'background' },
+          payload: { aps: { 'content-available': 1 } },
+        },
   };
 }
 
@@ -25,6 +90,7 @@ export function buildFcmRequest(
 ): FcmRequest {
   const { notification } = message;
   const shown = notification !== undefined;
+  const isAlarm = shown && message.data.type === 'ALARM';
   return {
     url: `https://fcm.googleapis.com/v1/projects/${encodeURIComponent(projectId)}/messages:send`,
     method: 'POST',
@@ -33,11 +99,7 @@ export function buildFcmRequest(
         token,
         ...(shown ? { notification: { title: notification.title, body: notification.body } } : {}),
         data: { ...message.data },
-        // Data-only messages (the automatic-disarm warning) must wake a phone in the background.
-        android: { priority: 'high' },
-        apns: shown
-          ? { headers: { 'apns-priority': '10' }, payload: { aps: {} } }
-          : { headers: { 'apns-priority': '5' }, payload: { aps: { 'content-available': 1 } } },
+        ...(isAlarm ? alarmDelivery() : defaultDelivery(shown)),
       },
     },
   };

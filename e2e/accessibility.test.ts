@@ -1,0 +1,130 @@
+// Every built screen held to the accessibility bar of support/accessibility.ts, at a phone's size.
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { expectAccessible } from './support/accessibility';
+import {
+  ANNA,
+  button,
+  NEW_NUMBER,
+  openApp,
+  openDrawer,
+  signIn,
+  submitCode,
+  waitForHome,
+  waitUntil,
+  drawerOf,
+} from './support/app';
+import { BASE_URL, launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import { control } from './support/control';
+import { runFlow } from './support/flow';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+const onPhone = { viewport: PHONE_VIEWPORT };
+
+async function drawerClosed(page: Page): Promise<void> {
+  await waitUntil(async () => {
+    const box = await drawerOf(page).boundingBox();
+    return box === null || box.x + box.width <= 0;
+  }, 'the drawer has slid away');
+}
+
+test('sign-in and user set-up: each step of Login and of UserSetup', () =>
+  runFlow(
+    browser,
+    'accessibility-sign-in',
+    async ({ page }) => {
+      await openApp(page);
+      await expectAccessible(page, 'Login, step 1');
+      await page.getByTestId('phone-entry').click();
+      await page.getByTestId('phone-input').waitFor();
+      await expectAccessible(page, 'Login, step 2');
+
+      await page.getByTestId('phone-code-input').fill(NEW_NUMBER.code);
+      await page.getByTestId('phone-input').fill(NEW_NUMBER.national);
+      const sentBefore = await control.smsCount(NEW_NUMBER.e164);
+      await button(page, 'next').click();
+      await page.getByTestId('code-input').waitFor();
+      await expectAccessible(page, 'Login, step 3');
+      await submitCode(page, await control.signInCode(NEW_NUMBER.e164, sentBefore));
+
+      await page.getByTestId('first-name-input').waitFor();
+      await expectAccessible(page, 'UserSetup, name');
+      await page.getByTestId('first-name-input').fill('Nora');
+      await button(page, 'next').click();
+      await page.getByTestId('surname-input').waitFor();
+      await expectAccessible(page, 'UserSetup, surname');
+      await page.getByTestId('surname-input').fill('Ek');
+      await button(page, 'next').click();
+      await page.getByTestId('terms-loading').waitFor({ state: 'detached' });
+      await button(page, 'accept').waitFor();
+      await expectAccessible(page, 'UserSetup, terms');
+    },
+    [],
+    onPhone,
+  ));
+
+test('the signed-in screens: Home, the drawer, Profile, its edit form, Support and the sign-out dialog', () =>
+  runFlow(
+    browser,
+    'accessibility-signed-in',
+    async ({ page }) => {
+      await openApp(page);
+      await signIn(page, ANNA.phone);
+      await waitForHome(page);
+      await expectAccessible(page, 'Home');
+
+      await openDrawer(page);
+      await expectAccessible(page, 'the drawer, open');
+      await page.getByTestId('menuItem2-2').click();
+      await page.getByText(ANNA.phone.e164, { exact: true }).waitFor();
+      await drawerClosed(page);
+      await expectAccessible(page, 'Profile');
+
+      await page.getByRole('button').filter({ hasText: 'edit' }).first().click();
+      await page.getByText('Change alias', { exact: true }).waitFor();
+      await expectAccessible(page, 'EditProfileSettingsScreen');
+      await button(page, 'back').click();
+      await page.getByText('Change alias', { exact: true }).waitFor({ state: 'detached' });
+
+      await page.getByRole('button').filter({ hasText: 'Sign Out' }).click();
+      await page.getByRole('dialog', { name: 'Sign out' }).waitFor();
+      await expectAccessible(page, 'the sign-out dialog');
+      await button(page, 'cancel').click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+      // The profile's own close button, not the drawer's.
+      await page.locator('[aria-label="close"]:not([data-testid="drawer-close"])').click();
+      await waitForHome(page);
+      await openDrawer(page);
+      await page.getByTestId('menuItem2-3').click();
+      await drawerClosed(page);
+      await expectAccessible(page, 'Support');
+    },
+    [],
+    onPhone,
+  ));
+
+test('Welcome, opened from a link', () =>
+  runFlow(
+    browser,
+    'accessibility-welcome',
+    async ({ page }) => {
+      const shown = `${BASE_URL}/control`;
+      await page.goto(`${BASE_URL}/?type=welcome&url=${encodeURIComponent(shown)}`);
+      await button(page, 'Continue').waitFor();
+      await expectAccessible(page, 'Welcome');
+    },
+    [],
+    onPhone,
+  ));

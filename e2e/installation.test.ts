@@ -1,0 +1,87 @@
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { ANNA, button } from './support/app';
+import { launchBrowser } from './support/browser';
+import { runFlow } from './support/flow';
+import {
+  STATIONS,
+  installControl,
+  onlyNear,
+  openNearbySystems,
+  setUpStation,
+  signInToHome,
+} from './support/install';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+const { gwId } = STATIONS.fresh;
+
+/** Attaches the new base station, which has `types` of sensors waiting, up to its sensor list. */
+async function openSensorList(page: Page, types: string[]): Promise<string[]> {
+  const sensorIds: string[] = [];
+  for (const type of types) sensorIds.push((await installControl.addSensor(gwId, type)).sensorId);
+  await installControl.setConnected(gwId, true);
+  await onlyNear(STATIONS.fresh.deviceId);
+  await signInToHome(page, ANNA.phone);
+  await openNearbySystems(page);
+  await setUpStation(page, 'Summer house', 'Strandvägen 1');
+  await button(page, 'install sensors').click({ timeout: 15000 });
+  await page.getByText('List of sensors', { exact: true }).waitFor();
+  return sensorIds;
+}
+
+const header = (page: Page, text: string) =>
+  page.getByRole('heading', { name: text, exact: true }).waitFor();
+
+test('a motion sensor is mounted, found by its test, given a place and listed as ready', async () => {
+  await runFlow(browser, 'installation-motion', async ({ page }) => {
+    const [sensorId] = await openSensorList(page, ['MOTION_SENSOR', 'DOOR_SENSOR']);
+    await button(page, 'install: Door sensor').waitFor();
+    await button(page, 'install: Motion sensor').click();
+
+    for (const step of ['Unpack', 'Place', 'Mount', 'Aim']) {
+      await header(page, step);
+      await button(page, 'next').click();
+    }
+    await header(page, 'Test');
+    await button(page, 'start test').click();
+    await page.getByText('Please activate sensor...', { exact: true }).waitFor({ timeout: 15000 });
+    await installControl.reportDuringTest(gwId, sensorId);
+    await page.getByText('Detected sensor, please wait...', { exact: true }).waitFor();
+    await header(page, 'Select the name of the location');
+    await page.getByRole('radio', { name: 'Kitchen' }).click();
+    await button(page, 'next').click();
+
+    await page.getByText('Motion sensor ready', { exact: true }).waitFor({ timeout: 15000 });
+    await button(page, 'done').click();
+    await page.getByText('Motion sensor - Kitchen', { exact: true }).waitFor();
+    await page.getByText('ready', { exact: true }).waitFor();
+    await button(page, 'install: Door sensor').waitFor();
+  });
+});
+
+test('a test in which no sensor reports ends with "No sensor found" after its time limit', async () => {
+  await runFlow(browser, 'installation-no-sensor', async ({ page }) => {
+    await openSensorList(page, ['DOOR_SENSOR']);
+    await button(page, 'install: Door sensor').click();
+    await header(page, 'Unpack');
+    await button(page, 'next').click();
+    await header(page, 'Mount');
+    await button(page, 'next').click();
+    await button(page, 'start test').click();
+    await page.getByText('Please activate sensor...', { exact: true }).waitFor({ timeout: 15000 });
+    await page.getByText('No sensor found', { exact: true }).waitFor({ timeout: 35000 });
+    await button(page, 'ok').click();
+    await button(page, 'start test').waitFor({ timeout: 15000 });
+  });
+});

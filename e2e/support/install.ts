@@ -1,0 +1,93 @@
+// The adding-a-system flows: the control API calls that place base stations near the phone,
+// switch their connection and make sensors report, and the way from Home to the nearby search.
+import type { Page } from 'playwright-core';
+
+import { button, openApp, signIn, type Phone } from './app';
+import { BASE_URL } from './browser';
+import { ControlError } from './control';
+
+/** The seed's base stations. */
+export const STATIONS = {
+  home: { gwId: 'gw-home', deviceId: '356938035643809', name: 'Home' },
+  cottage: { gwId: 'gw-cottage', deviceId: '356938035643817', name: 'Cottage' },
+  /** No users; the seed places it near the phone. */
+  fresh: { gwId: 'gw-new', deviceId: '356938035643825' },
+} as const;
+
+async function call<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object): Promise<T> {
+  const payload = method === 'POST' ? JSON.stringify(body ?? {}) : undefined;
+  const response = await fetch(`${BASE_URL}/control/api/${path}`, {
+    method,
+    headers: payload === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: payload,
+  });
+  const text = await response.text();
+  const answer: unknown = text === '' ? null : JSON.parse(text);
+  if (!response.ok) throw new ControlError(response.status, answer, `${method} ${path}`);
+  return answer as T;
+}
+
+const system = (gwId: string) => `systems/${encodeURIComponent(gwId)}`;
+
+export interface PushEntry {
+  uid: string;
+  data?: Record<string, string>;
+}
+
+export const installControl = {
+  placeNear: (deviceId: string) => call('POST', 'nearby', { deviceId }),
+  takeAway: (deviceId: string) => call('DELETE', `nearby/${encodeURIComponent(deviceId)}`),
+  setConnected: (gwId: string, connected: boolean) =>
+    call('POST', `${system(gwId)}/connection`, { connected }),
+  /** A sensor without a place joins the system at once. */
+  addSensor: (gwId: string, type: string) =>
+    call<{ sensorId: string }>('POST', `${system(gwId)}/sensors`, { type }),
+  reportDuringTest: (gwId: string, sensorId: string) =>
+    call('POST', `${system(gwId)}/sensors/${encodeURIComponent(sensorId)}/report`),
+  stopTest: (gwId: string) => call('POST', `${system(gwId)}/test/stop`),
+  pushLog: () => call<PushEntry[]>('GET', 'push'),
+  systems: () => call<Record<string, unknown>[]>('GET', 'systems'),
+};
+
+/** Only the given base stations lie near the phone. */
+export async function onlyNear(...deviceIds: string[]): Promise<void> {
+  for (const station of Object.values(STATIONS)) {
+    if (!deviceIds.includes(station.deviceId)) {
+      await installControl.takeAway(station.deviceId).catch((error: unknown) => {
+        if (!(error instanceof ControlError && error.status === 404)) throw error;
+      });
+    }
+  }
+  for (const deviceId of deviceIds) await installControl.placeNear(deviceId);
+}
+
+/** Signs `number` in and waits for Home with its systems. */
+export async function signInToHome(page: Page, number: Phone): Promise<void> {
+  await openApp(page);
+  await signIn(page, number);
+  await page.getByRole('button', { name: /^choose system/ }).waitFor({ timeout: 20000 });
+}
+
+/** From Home through the system selection's last card, the one that adds a system. */
+export async function openNearbySystems(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^choose system/ }).click();
+  const dots = page.getByRole('button', { name: /^show card/ });
+  await dots.last().waitFor();
+  await dots.last().click();
+  const addCard = button(page, 'Add system');
+  await addCard.waitFor();
+  await page.waitForTimeout(600);
+  await addCard.click();
+}
+
+/** The name and address steps of a new system's setup. */
+export async function setUpStation(page: Page, name: string, address: string): Promise<void> {
+  await page
+    .getByText('Select the name of the system', { exact: true })
+    .waitFor({ timeout: 15000 });
+  await page.getByRole('textbox').fill(name);
+  await button(page, 'next').click();
+  await page.getByText('Enter the address where the system is located', { exact: true }).waitFor();
+  await page.getByRole('textbox').fill(address);
+  await button(page, 'done').click();
+}

@@ -1,0 +1,22 @@
+// Work that must not hold up the first screen a person meets waits for it to be painted.
+let painted = false;
+let marked = false;
+const waiting: (() => void)[] = [];
+
+/** Runs `task` once the first screen after start-up has been painted (at once if it has). */
+export function whenFirstScreenPainted(task: () => void): void {
+  if (painted) task();
+  else waiting.push(task);
+}
+
+/** Called when the first screen after start-up is on show; the waiting work starts after its paint. */
+export function markFirstScreenShown(): void {
+  if (marked) return;
+  marked = true;
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      painted = true;
+      waiting.splice(0).forEach((task) => task());
+    }, 0);
+  });
+}

@@ -1,0 +1,61 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useTranslate } from '../i18n';
+import { AppText } from '../ui/AppText';
+import { Theme } from '../ui/Theme';
+import { Touchable } from '../ui/Touchable';
+import type { NearbySystem } from './nearbySearch';
+
+export interface NearbySystemRowProps {
+  system: NearbySystem;
+  onPress: (system: NearbySystem) => void;
+}
+
+/** One system found nearby: a new one to set up, or one whose users can be asked for access. */
+export function NearbySystemRow({ system, onPress }: NearbySystemRowProps) {
+  const t = useTranslate();
+  const isNew = system.isPaired !== true;
+  const title = isNew
+    ? t('NEW_SYSTEM')
+    : `${system.name ?? ''} ${system.address ? `- ${system.address}` : ''}`.trim();
+  const action = t(isNew ? 'SETUP' : 'REQUEST_ACCESS');
+  return (
+    <View>
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <AppText font="bold" size="size2">
+            {title}
+          </AppText>
+          <AppText font="light" size="size1" underline>
+            {action}
+          </AppText>
+        </View>
+        <Touchable
+          onPress={onPress}
+          data={system}
+          accessibilityLabel={`${action}: ${title}`}
+          style={styles.button}
+        >
+          <MaterialIcons name="add-circle" size={40} color={Theme.textColor3} />
+        </Touchable>
+      </View>
+      <View style={styles.separator} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1 },
+  // The padding is the touch area: 15 beyond the icon above and below, 10 to each side.
+  button: { paddingVertical: 15, paddingHorizontal: 10, marginRight: -10 },
+  separator: {
+    height: 1,
+    marginVertical: 10,
+    marginBottom: 25,
+    backgroundColor: Theme.separatorColor,
+    opacity: 0.2,
+  },
+});

@@ -1,0 +1,139 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../core/hooks';
+import type { AppAction, AppThunk, RootState } from '../core/store';
+import { redirectUser } from '../identity/authActions';
+import { useTranslate, type TranslationKey } from '../i18n';
+import { dialogs } from '../platform/dialog';
+import { AppButton } from '../ui/AppButton';
+import * as backupInvitation from './backupInvitationActions';
+import { AnswerLayout, AnswerText, BusyScreen, answerStyles } from './AnswerLayout';
+import { showFailure } from './banners';
+import type { ErrorRecord } from './cloudFailure';
+import { isExpired, isNotFound, removeInvitationNotification } from './invitationCalls';
+import { fillPlaceholders, hasDetails } from './invitationDetails';
+import { selectBackupInvitation, selectUserInvitation } from './peopleSelectors';
+import * as userInvitation from './userInvitationActions';
+import type { InvitationState } from './userInvitationReducer';
+
+interface InvitationScreenConfig {
+  select: (state: RootState) => InvitationState;
+  clearData: () => AppAction;
+  getInvition: () => AppThunk<Promise<void>>;
+  acceptInvitation: () => AppThunk<Promise<void>>;
+  declineInvitation: () => AppThunk<Promise<void>>;
+  mainText: TranslationKey;
+  furtherTexts: readonly TranslationKey[];
+}
+
+const CONFIGS: Record<'user' | 'backup', InvitationScreenConfig> = {
+  user: {
+    select: selectUserInvitation,
+    clearData: userInvitation.clearData,
+    getInvition: userInvitation.getInvition,
+    acceptInvitation: userInvitation.acceptInvitation,
+    declineInvitation: userInvitation.declineInvitation,
+    mainText: 'USER_INVITATION_TEXT',
+    furtherTexts: ['USER_INVITATION_TEXT_2'],
+  },
+  backup: {
+    select: selectBackupInvitation,
+    clearData: backupInvitation.clearData,
+    getInvition: backupInvitation.getInvition,
+    acceptInvitation: backupInvitation.acceptInvitation,
+    declineInvitation: backupInvitation.declineInvitation,
+    mainText: 'BACKUP_INVITATION_TEXT',
+    furtherTexts: [
+      'BACKUP_INVITATION_TEXT_2',
+      'BACKUP_INVITATION_TEXT_3',
+      'BACKUP_INVITATION_TEXT_4',
+    ],
+  },
+};
+
+function InvitationDetails({ kind }: { kind: 'user' | 'backup' }) {
+  const config = CONFIGS[kind];
+  const t = useTranslate();
+  const dispatch = useAppDispatch();
+  const { data, isLoading, notificationId } = useAppSelector(config.select);
+  // Details held from an earlier invitation are not shown: only those this screen fetched.
+  const [fetched, setFetched] = useState(false);
+
+  useEffect(() => {
+    dispatch(config.clearData());
+    dispatch(config.getInvition()).then(
+      () => setFetched(true),
+      (failure: ErrorRecord) => {
+        if (isNotFound(failure)) {
+          showFailure(t, 'INVITATION_NOT_FOUND_ERROR');
+          if (notificationId) void removeInvitationNotification(notificationId);
+        } else {
+          showFailure(t);
+        }
+        dispatch(redirectUser());
+      },
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!fetched || isLoading || !hasDetails(data)) return <BusyScreen />;
+
+  const accept = () =>
+    dispatch(config.acceptInvitation()).catch((failure: unknown) =>
+      showFailure(t, isExpired(failure) ? 'INVITATION_EXPIRED_ERROR' : 'DEFAULT_ERROR'),
+    );
+  const decline = () =>
+    dialogs.show({
+      title: t('INVITATION_DECLINE_TITLE'),
+      text: t('INVITATION_DECLINE_SUBTITLE'),
+      buttons: [
+        { text: t('CANCEL') },
+        {
+          text: t('OK'),
+          onPress: () => dispatch(config.declineInvitation()).catch(() => showFailure(t)),
+        },
+      ],
+    });
+
+  const name = data.gatewaySettings?.name ?? '';
+  const address = data.gatewaySettings?.address ?? '';
+  const mainText = fillPlaceholders(t(config.mainText), {
+    USER_ALIAS: data.inviteDetails?.userAlias ?? '',
+    SYSTEM_NAME: name,
+    SYSTEM_ADDRESS: address,
+  });
+  return (
+    <AnswerLayout
+      title={name}
+      subtitle={address}
+      buttons={
+        <>
+          <AppButton secondary onPress={decline} containerStyle={answerStyles.button}>
+            {t('DECLINE')}
+          </AppButton>
+          <AppButton onPress={accept} containerStyle={answerStyles.button}>
+            {t('ACCEPT')}
+          </AppButton>
+        </>
+      }
+    >
+      <ScrollView style={styles.texts}>
+        <AnswerText bold>{mainText}</AnswerText>
+        {config.furtherTexts.map((key) => (
+          <AnswerText key={key}>{t(key)}</AnswerText>
+        ))}
+      </ScrollView>
+    </AnswerLayout>
+  );
+}
+
+/** An invitation to become a user of a system: its details, to accept or decline. */
+export const UserInvitationScreen = () => <InvitationDetails kind="user" />;
+
+/** An invitation to become a backup of a system. */
+export const BackupInvitationScreen = () => <InvitationDetails kind="backup" />;
+
+const styles = StyleSheet.create({
+  texts: { flex: 1 },
+});

@@ -1,0 +1,89 @@
+import { callCloud } from '../cloud/cloudAnswer';
+import { database } from '../cloud/database';
+import { createListenerTable } from '../cloud/ListenerTable';
+import type { AppAction, AppThunk } from '../core/store';
+import { redirectUser } from '../identity/authActions';
+import { parsePersonList } from './personRecords';
+import type { PersonRecord } from './usersReducer';
+
+export interface PeopleListConfig {
+  /** Marks the log lines and the listener table. */
+  readonly name: 'users' | 'backups';
+  readonly listEndpoint: string;
+  /** The database node whose every change means the list changed. */
+  readonly node: (gwId: string) => string;
+  readonly setIsLoading: (isLoading: boolean) => AppAction;
+  readonly setList: (people: PersonRecord[]) => AppAction;
+  readonly clear: () => AppAction;
+  readonly changedLine: string;
+  readonly removingLine: string;
+}
+
+const always = () => true;
+
+/** The fetch, the listener and the clean-up that the users and the backups lists share. */
+export function createPeopleListModule(config: PeopleListConfig) {
+  const listeners = createListenerTable(config.name);
+  // Only the newest fetch may fill the list: an older answer that arrives late is dropped.
+  let newestFetch = 0;
+
+  const fetchList =
+    (gwId: string, isCurrent: () => boolean = always): AppThunk<Promise<void>> =>
+    async (dispatch) => {
+      newestFetch += 1;
+      const fetch = newestFetch;
+      dispatch(config.setIsLoading(true));
+      let answer: unknown;
+      try {
+        answer = await callCloud(config.listEndpoint, { gatewayId: gwId });
+      } catch (error) {
+        console.warn(`[vemora][${config.name}] list not fetched`, error);
+        return;
+      }
+      if (fetch !== newestFetch || !isCurrent()) return;
+      const people = parsePersonList(answer);
+      if (people === null) {
+        console.warn(`[vemora][${config.name}] list answer is no list`);
+        return;
+      }
+      dispatch(config.setList(people));
+    };
+
+  const startListener =
+    (gwId: string): AppThunk<void> =>
+    (dispatch) => {
+      dispatch(config.setIsLoading(true));
+      let location;
+      try {
+        location = database.ref(config.node(gwId));
+      } catch (error) {
+        console.warn('[vemora] startGwUsersListener', error);
+        return;
+      }
+      const node = location;
+      const session = listeners.replace(gwId);
+      node.onValue(
+        () => {
+          if (!session.isCurrent()) return;
+          console.log(config.changedLine);
+          void dispatch(fetchList(gwId, session.isCurrent));
+        },
+        (error) => {
+          if (!session.isCurrent()) return;
+          console.warn('[vemora] startGwUsersListener', error);
+          dispatch(redirectUser());
+        },
+      );
+      session.onStop(() => {
+        console.log(config.removingLine, gwId);
+        node.off('value');
+      });
+    };
+
+  const clearData = (): AppThunk<void> => (dispatch) => {
+    dispatch(config.clear());
+    listeners.stopAll();
+  };
+
+  return { fetchList, startListener, clearData };
+}
