@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { ANNA, ERIK } from './support/app';
+import { expectAccessible } from './support/accessibility';
 import { launchBrowser, openPage } from './support/browser';
 import { runFlow } from './support/flow';
 import { armControl, holdOn, signInTo, systems } from './support/home';
@@ -47,6 +48,7 @@ test('a tripped sensor takes the app over; the chat reaches a second user; stop 
       await page.getByRole('heading', { name: 'Motion', exact: true }).waitFor();
       await page.getByText('detected', { exact: true }).waitFor();
       await page.getByText('Home - Hall', { exact: true }).waitFor();
+      await expectAccessible(page, 'Alarm');
 
       await openChatFromAlarm(page);
       await openChatFromAlarm(erik.page);
@@ -54,6 +56,7 @@ test('a tripped sensor takes the app over; the chat reaches a second user; stop 
       await page.getByRole('button', { name: 'send message', exact: true }).click();
       await page.getByText('On my way home', { exact: true }).waitFor();
       await erik.page.getByText('On my way home', { exact: true }).waitFor();
+      await expectAccessible(page, 'Chat');
       assert.equal(await page.getByTestId('chat-input').inputValue(), '');
 
       await page.getByRole('button', { name: 'stop alarm', exact: true }).click();

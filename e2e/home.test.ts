@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { ANNA, ERIK } from './support/app';
+import { expectAccessible } from './support/accessibility';
 import { launchBrowser } from './support/browser';
 import { runFlow } from './support/flow';
 import { armControl, holdOn, signInTo, systems } from './support/home';
@@ -38,6 +39,7 @@ test('home shows the system; a short press changes nothing, a long one arms and 
       'to arm',
       "Everything's fine",
     ]);
+    await expectAccessible(page, 'Home');
 
     await holdOn(page, armControl(page, true), 300);
     await page.waitForTimeout(1500);
@@ -59,10 +61,8 @@ test('a low sensor battery needs attention, and the summary leads to the devices
     const [sensorId] = await systems.sensorIds('gw-home');
     await systems.sensorStatus('gw-home', sensorId, { battery: 10 });
     await page.getByRole('button', { name: 'Something needs attention', exact: true }).click();
-    await page
-      .locator('[data-testid="placeholder-Devices"], [data-testid="devices"]')
-      .first()
-      .waitFor();
+    await page.locator('[data-testid="home"]:visible').waitFor({ state: 'detached' });
+    await page.locator('text="Devices" >> visible=true').first().waitFor();
   }));
 
 test('an offline base station hides the arm control', () =>
@@ -71,6 +71,7 @@ test('an offline base station hides the arm control', () =>
     await systems.connection('gw-home', false);
     await expectTexts(page, ['System is disconnected', 'Cellular connection']);
     assert.equal(await armControl(page, true).count(), 0);
+    await expectAccessible(page, 'Home offline');
   }));
 
 test('a person with two systems counts them, switches between them and reaches the add card', () =>
@@ -79,6 +80,7 @@ test('a person with two systems counts them, switches between them and reaches t
     const shown = await page.getByRole('heading').first().textContent();
     await page.getByRole('button', { name: 'choose system, 2 systems', exact: true }).click();
     await page.getByRole('button', { name: 'show card 1 of 3', exact: true }).waitFor();
+    await expectAccessible(page, 'SystemSelect');
 
     // The carousel opens on the shown system; the other dot moves it to the other one, and a tap
     // in the middle acts on the card at rest.
@@ -91,7 +93,10 @@ test('a person with two systems counts them, switches between them and reaches t
     const viewport = page.viewportSize()!;
     await page.mouse.click(viewport.width / 2, viewport.height / 2);
     const other = shown === 'Home' ? 'Cottage' : 'Home';
-    await page.getByRole('heading', { name: other }).waitFor();
+    await page
+      .locator('[data-testid="home"]:visible')
+      .getByRole('heading', { name: other })
+      .waitFor();
     await page.waitForTimeout(500);
     assert.equal(
       await page.getByTestId('home').count(),
@@ -103,7 +108,11 @@ test('a person with two systems counts them, switches between them and reaches t
     await page.getByRole('button', { name: 'show card 3 of 3', exact: true }).click();
     await page.waitForTimeout(800);
     await page.getByRole('button', { name: 'Add system', exact: true }).click();
-    await page.getByTestId('placeholder-NearbySystems').waitFor();
+    // The search for nearby systems, under its own top bar.
+    await page
+      .getByRole('button', { name: 'show card 3 of 3', exact: true })
+      .waitFor({ state: 'hidden' });
+    await page.locator('text="Add system" >> visible=true').first().waitFor();
   }));
 
 test('an arm command that is never accepted gives up after 3 minutes with the backend’s words', () =>

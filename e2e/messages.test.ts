@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { ANNA } from './support/app';
+import { expectAccessible } from './support/accessibility';
 import { launchBrowser } from './support/browser';
 import { runFlow } from './support/flow';
 import { signInTo, systems } from './support/home';
@@ -42,6 +43,7 @@ test('notifications from the backend are listed and counted; removing one remove
       name: /^Battery failure, Gateway Home battery failure/,
     });
     await row.waitFor();
+    await expectAccessible(page, 'Messages');
     await row.click();
     await row.waitFor({ state: 'detached' });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { parseAlarm } from '../cloud/nodes';
 import { createAppStore, type AppStore } from '../core/store';
@@ -141,6 +142,22 @@ describe('the alarm screen', () => {
     fireEvent.press(screen.getByLabelText('open chat'));
     expect(fakePorts.cloudApi.call.mock.calls).toEqual(calls);
     expect(navigation.replace).toHaveBeenCalledWith('Chat');
+  });
+});
+
+describe('the hardware back button', () => {
+  it('does nothing while the screen shows, and is released when it closes', () => {
+    const handlers = new Set<() => boolean | null | undefined>();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.add(handler);
+      return { remove: () => handlers.delete(handler) };
+    });
+    showAlarm(ALARM);
+    expect([...handlers].map((handler) => handler())).toEqual([true]);
+    expect(nav.navigateTo).not.toHaveBeenCalled();
+    expect(nav.resetAndNavigateTo).not.toHaveBeenCalled();
+    screen.unmount();
+    expect(handlers.size).toBe(0);
   });
 });
 

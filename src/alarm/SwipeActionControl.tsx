@@ -131,6 +131,9 @@ export function SwipeActionControl({
         accessibilityRole="adjustable"
         accessibilityLabel={t('LABEL_SWIPE_ACTIONS')}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        aria-valuemin={-1}
+        aria-valuemax={1}
+        aria-valuenow={0}
         onAccessibilityAction={onAction}
         testID="swipe-knob"
         style={[
