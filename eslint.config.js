@@ -30,9 +30,15 @@ const REACT_NATIVE_WRAPPED = {
   message: "Use the app's own AppText and Touchable (src/ui) and dialogs (src/platform/dialog).",
 };
 
+// The barrel pulls every icon family into the bundle that imports it.
+const ICON_BARREL = {
+  name: '@expo/vector-icons',
+  message: "Import icon families one by one: '@expo/vector-icons/MaterialIcons'.",
+};
+
 function restrictImports(...locks) {
   const patterns = locks.filter((lock) => lock.group);
-  const paths = locks.filter((lock) => lock.name);
+  const paths = [...locks.filter((lock) => lock.name), ICON_BARREL];
   return { 'no-restricted-imports': ['error', { patterns, paths }] };
 }
 
