@@ -62,9 +62,9 @@ export function ChangeSettingScreen({
 }: ChangeSettingScreenProps & { setting: ChangeableSetting }) {
   const t = useTranslate();
   const dispatch = useAppDispatch();
-  const spec = CHANGE_SCREENS[setting];
+  const form = CHANGE_SCREENS[setting];
   const gatewayId = useAppSelector(selectSelectedSystem);
-  const value = useAppSelector(spec.current);
+  const value = useAppSelector(form.current);
   const isSaving = useAppSelector(selectSettingsIsSaving);
   const isError = useAppSelector(selectSettingsIsError);
   const open = useRef(true);
@@ -91,12 +91,12 @@ export function ChangeSettingScreen({
     <KeyboardAwareFrame>
       <SettingsEditForm
         title={t('MENU_SETTINGS')}
-        label={t(spec.label)}
+        label={t(form.label)}
         value={value}
         onSave={save}
         isSaving={isSaving}
         isError={isError}
-        keyboardType={spec.keyboardType}
+        keyboardType={form.keyboardType}
       />
     </KeyboardAwareFrame>
   );
