@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import type { parsePhoneNumberWithError } from 'libphonenumber-js/max';
 
+import { createModuleLoader } from '../core/moduleLoader';
 import { loadPhoneParser } from './loadPhoneParser';
 
 /** What the app uses of the phone-number parser with its full metadata. */
@@ -9,27 +10,18 @@ export interface PhoneNumbers {
   readonly parsePhoneNumberWithError: typeof parsePhoneNumberWithError;
 }
 
-let loaded: PhoneNumbers | null = null;
-let loading: Promise<PhoneNumbers> | null = null;
+const parser = createModuleLoader<PhoneNumbers>(loadPhoneParser);
 const listeners = new Set<() => void>();
 
 /**
  * The parser, loaded on first use: its metadata is large, and only the phone steps need it. A
  * failed load (a lost connection, say) is tried again at the next use.
  */
-export function loadPhoneNumbers(): Promise<PhoneNumbers> {
-  loading ??= loadPhoneParser().then(
-    (parser) => {
-      loaded = parser;
-      listeners.forEach((listener) => listener());
-      return parser;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+export async function loadPhoneNumbers(): Promise<PhoneNumbers> {
+  const wasLoaded = parser.current() !== undefined;
+  const loaded = await parser.load();
+  if (!wasLoaded) listeners.forEach((listener) => listener());
+  return loaded;
 }
 
 function subscribe(listener: () => void): () => void {
@@ -37,16 +29,16 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-const current = () => loaded;
+const current = () => parser.current() ?? null;
 
 /** The parser once it has loaded, null until then; the load starts with the first user. */
 export function usePhoneNumbers(): PhoneNumbers | null {
-  const parser = useSyncExternalStore(subscribe, current, current);
+  const phoneNumbers = useSyncExternalStore(subscribe, current, current);
   useEffect(() => {
-    if (parser) return;
+    if (phoneNumbers) return;
     loadPhoneNumbers().catch((error: unknown) =>
       console.warn('[vemora][phone] phone-number metadata not loaded', error),
     );
-  }, [parser]);
-  return parser;
+  }, [phoneNumbers]);
+  return phoneNumbers;
 }

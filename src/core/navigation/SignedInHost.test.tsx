@@ -10,7 +10,7 @@ import { AppHost, RETRY_DELAY_MS, signedInRootScreen } from './SignedInHost';
 // The part as the browser gets it: fetched on demand, and failing while the network is down.
 const mockImporter = jest.fn();
 jest.mock('./signedInPart', () => {
-  const { createModuleLoader } = jest.requireActual('./moduleLoader');
+  const { createModuleLoader } = jest.requireActual('../moduleLoader');
   return { signedInPart: createModuleLoader(() => mockImporter()) };
 });
 

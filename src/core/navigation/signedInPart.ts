@@ -1,4 +1,4 @@
-import { createModuleLoader } from './moduleLoader';
+import { createModuleLoader } from '../moduleLoader';
 import * as signedIn from './signedIn';
 
 /** Phones load one bundle, so the signed-in part is there from the start. */
