@@ -135,6 +135,10 @@ async function checkAndroid(dir, report) {
     existsSync(path.join(android, 'google-services.json')),
     'android/app/google-services.json (push)',
   );
+  report.expect(
+    existsSync(path.join(android, 'src', 'main', 'res', 'raw', 'alarm.wav')),
+    "android res/raw/alarm.wav (the alarm channel's sound)",
+  );
   const gradle = readFileSync(path.join(android, 'build.gradle'), 'utf8');
   report.expect(
     gradle.includes('com.google.gms.google-services'),
@@ -179,12 +183,20 @@ function checkIos(dir, report) {
   checkSwedishTexts(app, report);
   const entitlements = readPlist(path.join(app, 'vemora.entitlements'));
   report.expect(entitlements['aps-environment'], 'iOS push entitlement aps-environment');
+  report.expect(
+    entitlements['com.apple.developer.usernotifications.critical-alerts'] === true,
+    'iOS critical-alerts entitlement (alarms through silent mode and Do Not Disturb)',
+  );
   const podProperties = JSON.parse(readFileSync(path.join(ios, 'Podfile.properties.json'), 'utf8'));
   report.expect(
     podProperties['ios.useFrameworks'] === 'dynamic',
     'iOS dynamic frameworks (React Native Firebase)',
   );
   const project = readFileSync(path.join(ios, 'vemora.xcodeproj', 'project.pbxproj'), 'utf8');
+  report.expect(
+    existsSync(path.join(app, 'alarm.wav')) && project.includes('alarm.wav'),
+    "alarm.wav in the iOS app (the critical alert's sound)",
+  );
   report.expect(
     project.includes('GoogleService-Info.plist'),
     'GoogleService-Info.plist in the Xcode project',

@@ -3,7 +3,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { WebSocket } from 'ws';
-import { buildFcmRequest } from '../../src/services/push/fcmSender.js';
+import { readFileSync } from 'node:fs';
+import { ALARM_SOUND, buildFcmRequest } from '../../src/services/push/fcmSender.js';
 import { PUSH_LOG_LIMIT, type PushHub } from '../../src/services/push/index.js';
 import { createSmsOutbox, SMS_OUTBOX_LIMIT } from '../../src/services/sms/index.js';
 import { ManualClock } from '../../src/testing/manualClock.js';
@@ -185,7 +186,7 @@ describe('the hosted push service request', () => {
         channel_id: 'alarms',
         notification_priority: 'PRIORITY_MAX',
         visibility: 'PUBLIC',
-        default_sound: true,
+        sound: 'alarm',
         default_vibrate_timings: true,
       },
     });
@@ -194,10 +195,22 @@ describe('the hosted push service request', () => {
       payload: {
         aps: {
           'interruption-level': 'critical',
-          sound: { critical: 1, name: 'default', volume: 1 },
+          sound: { critical: 1, name: 'alarm.wav', volume: 1 },
         },
       },
     });
+  });
+
+  it('names a sound that the app bundles', () => {
+    const appConfig = JSON.parse(
+      readFileSync(new URL('../../../app.json', import.meta.url), 'utf8'),
+    ) as { expo: { plugins: unknown[] } };
+    const notificationsPlugin = appConfig.expo.plugins.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-notifications',
+    ) as [string, { sounds: string[] }] | undefined;
+    const bundled = notificationsPlugin?.[1].sounds.map((file) => file.split('/').pop()) ?? [];
+    assert.ok(bundled.includes(ALARM_SOUND.ios), `${ALARM_SOUND.ios} among ${bundled.join(', ')}`);
+    assert.equal(ALARM_SOUND.android, ALARM_SOUND.ios.replace(/\.[a-z0-9]+$/, ''));
   });
 
   it('keeps the default delivery for every other type, and for an alarm without a notification', () => {

@@ -7,17 +7,21 @@ import type { PushMessage } from './index.js';
 /** The Android notification channel the app creates for alarms: maximum importance, own sound. */
 export const ALARM_CHANNEL_ID = 'alarms';
 
+/** The app's own siren, bundled as Android's `res/raw/alarm` and as "alarm.wav" on iOS. */
+export const ALARM_SOUND = { android: 'alarm', ios: 'alarm.wav' } as const;
+
 interface FcmAndroidNotification {
   channel_id: string;
   notification_priority: 'PRIORITY_MAX';
   visibility: 'PUBLIC';
-  default_sound: true;
+  // From Android 8 the channel's sound plays; this one is for older phones.
+  sound: typeof ALARM_SOUND.android;
   default_vibrate_timings: true;
 }
 
 interface FcmCriticalSound {
   critical: 1;
-  name: 'default';
+  name: typeof ALARM_SOUND.ios;
   volume: 1;
 }
 
@@ -54,7 +58,7 @@ function alarmDelivery(): Pick<FcmRequest['body']['message'], 'android' | 'apns'
         channel_id: ALARM_CHANNEL_ID,
         notification_priority: 'PRIORITY_MAX',
         visibility: 'PUBLIC',
-        default_sound: true,
+        sound: ALARM_SOUND.android,
         default_vibrate_timings: true,
       },
     },
@@ -63,7 +67,7 @@ function alarmDelivery(): Pick<FcmRequest['body']['message'], 'android' | 'apns'
       payload: {
         aps: {
           'interruption-level': 'critical',
-          sound: { critical: 1, name: 'default', volume: 1 },
+          sound: { critical: 1, name: ALARM_SOUND.ios, volume: 1 },
         },
       },
     },
