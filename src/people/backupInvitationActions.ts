@@ -4,7 +4,7 @@ import { callForRecord } from './cloudFailure';
 import {
   answerBody,
   declineInvitationCall,
-  fetchDetails,
+  fetchDetailsCall,
   publicEndpoint,
   sendInvitationCall,
 } from './invitationCalls';
@@ -43,16 +43,8 @@ export const sendInvitation = (
 ): AppThunk<Promise<void>> => sendInvitationCall(KIND, setIsLoading, channel, body);
 
 /** Fetches the details of the invitation being answered; fails with the error record. */
-export const getInvition = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  dispatch(setIsLoading(true));
-  try {
-    const details = await fetchDetails(KIND, selectBackupInvitation(getState()));
-    dispatch(setInvitationData(details));
-  } catch (failure) {
-    dispatch(setIsLoading(false));
-    throw failure;
-  }
-};
+export const getInvition = (): AppThunk<Promise<void>> =>
+  fetchDetailsCall(KIND, setIsLoading, setInvitationData, selectBackupInvitation);
 
 /** Accepts the invitation; on failure the screen stays, with the error record for its banner. */
 export const acceptInvitation = (): AppThunk<Promise<void>> => async (dispatch, getState) => {

@@ -30,7 +30,7 @@ export function answerBody(incoming: InvitationIncomingData): {
  * Fetches the details. A link that names no invitation is not sent on: it is answered as an
  * invitation that does not exist.
  */
-export async function fetchDetails(
+async function fetchDetails(
   kind: InvitationKind,
   incoming: InvitationIncomingData,
 ): Promise<InvitationDetails> {
@@ -40,6 +40,24 @@ export async function fetchDetails(
   if (details === null) throw {} satisfies ErrorRecord;
   return details;
 }
+
+/** Fetches the details of the invitation being answered into the store; fails with the error record. */
+export const fetchDetailsCall =
+  (
+    kind: InvitationKind,
+    setIsLoading: (isLoading: boolean) => AppAction,
+    setInvitationData: (details: InvitationDetails) => AppAction,
+    select: (state: RootState) => InvitationIncomingData,
+  ): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    dispatch(setIsLoading(true));
+    try {
+      dispatch(setInvitationData(await fetchDetails(kind, select(getState()))));
+    } catch (failure) {
+      dispatch(setIsLoading(false));
+      throw failure;
+    }
+  };
 
 /** Sends an invitation; fails, with the error record, when the backend did not take it. */
 export const sendInvitationCall =

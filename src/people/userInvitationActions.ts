@@ -5,7 +5,7 @@ import { callForRecord } from './cloudFailure';
 import {
   answerBody,
   declineInvitationCall,
-  fetchDetails,
+  fetchDetailsCall,
   isExpired,
   publicEndpoint,
   sendInvitationCall,
@@ -59,16 +59,8 @@ export const sendInvitation = (
 ): AppThunk<Promise<void>> => sendInvitationCall(KIND, setIsLoading, channel, body);
 
 /** Fetches the details of the invitation being answered; fails with the error record. */
-export const getInvition = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  dispatch(setIsLoading(true));
-  try {
-    const details = await fetchDetails(KIND, selectUserInvitation(getState()));
-    dispatch(setInvitationData(details));
-  } catch (failure) {
-    dispatch(setIsLoading(false));
-    throw failure;
-  }
-};
+export const getInvition = (): AppThunk<Promise<void>> =>
+  fetchDetailsCall(KIND, setIsLoading, setInvitationData, selectUserInvitation);
 
 /**
  * Accepts the invitation and opens the app on its system. An expired one is declined as well;
