@@ -2,10 +2,10 @@
 import { spawn } from 'node:child_process';
 import { createReadStream, statSync } from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import path from 'node:path';
 
 import { ROOT } from './build.mjs';
+import { freePort, waitForServer } from '../../scripts/localServers.mjs';
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -15,31 +15,6 @@ const CONTENT_TYPES = {
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
 };
-
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
-
-async function waitForServer(url, child, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`backend exited with ${child.exitCode}`);
-    const answered = await fetch(url).then(
-      (response) => response.ok,
-      () => false,
-    );
-    if (answered) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`backend did not answer at ${url} within ${timeoutMs} ms`);
-}
 
 /** The local backend with a fresh data folder, serving `webRoot`; resolves with its address. */
 export async function startBackend(webRoot, dataDir) {
