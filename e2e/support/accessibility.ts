@@ -147,7 +147,12 @@ export interface AccessibilityFindings {
  * What the page as it stands falls short of: blocking axe violations, controls without a name in
  * words, and controls on screen too small to hit.
  */
+// React Native for web names a modal "dialog" only once it has become the active one, a moment
+// after it appears; the findings are about the settled page.
+const UNSETTLED_MODAL = '[aria-modal="true"]:not([role])';
+
 export async function accessibilityFindings(page: Page): Promise<AccessibilityFindings> {
+  await page.locator(UNSETTLED_MODAL).first().waitFor({ state: 'detached', timeout: 5000 });
   const results = await new AxeBuilder({ page })
     .withTags(WCAG_TAGS)
     .disableRules(EXCLUDED_RULES)
