@@ -115,7 +115,7 @@ test('a person with two systems counts them, switches between them and reaches t
     await page.locator('text="Add system" >> visible=true').first().waitFor();
   }));
 
-test('an arm command that is never accepted gives up after 3 minutes with the backend’s words', () =>
+test('an arm command that is never accepted gives up after 3 minutes with the backend’s words, in an alert a click beside closes', () =>
   runFlow(
     browser,
     'home-arm-failed',
@@ -130,7 +130,8 @@ test('an arm command that is never accepted gives up after 3 minutes with the ba
       await page
         .getByText('The system did not answer. Please try again.', { exact: true })
         .waitFor();
-      await page.getByRole('button', { name: 'ok', exact: true }).click();
+      await page.mouse.click(5, 5);
+      await page.getByText('Arming failed', { exact: true }).waitFor({ state: 'detached' });
       await page.getByText('Disarmed', { exact: true }).waitFor();
     },
     [(entry) => entry.text.includes('net::ERR_CONNECTION_REFUSED')],

@@ -89,7 +89,7 @@ describe('an arm command', () => {
       expect(shown).not.toHaveBeenCalled();
       await advance(1);
       const options: DialogOptions = shown.mock.calls[0][0];
-      expect(options).toMatchObject({ title, text });
+      expect(options).toMatchObject({ title, text, dismissable: true });
       expect(options.buttons).toHaveLength(1);
       expect(gateway('gw1').inCall).toBe(false);
       const sent = calls().length;

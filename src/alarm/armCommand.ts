@@ -32,6 +32,7 @@ function showArmFailed(translations: unknown): void {
     title: t('ARM_FAILED'),
     text: t('ARM_FAILED_TEXT'),
     buttons: [{ text: t('OK') }],
+    dismissable: true,
   });
 }
 

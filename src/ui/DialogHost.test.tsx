@@ -28,4 +28,26 @@ describe('DialogHost', () => {
     fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByText('First')).toBeNull();
   });
+
+  it.each([
+    ['closes without an answer', true, false],
+    ['stays until answered', false, true],
+  ])('a dialog that may be dismissed beside it %s', (_name, dismissable, staysOpen) => {
+    const pressed = jest.fn();
+    render(<DialogHost />);
+    act(() =>
+      drawn.show({
+        title: 'Arming failed',
+        text: 'The system did not answer.',
+        buttons: [{ text: 'OK', onPress: pressed }],
+        dismissable: dismissable || undefined,
+      }),
+    );
+    // Hidden from assistive technology beside the modal card, but there for a finger.
+    const backdrop = screen.queryByTestId('dialog-backdrop', { includeHiddenElements: true });
+    expect(backdrop !== null).toBe(dismissable);
+    if (backdrop) fireEvent.press(backdrop);
+    expect(screen.queryByText('Arming failed') !== null).toBe(staysOpen);
+    expect(pressed).not.toHaveBeenCalled();
+  });
 });

@@ -1,12 +1,12 @@
 import React, { useEffect, useId, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { dialogs, type DialogOptions } from '../platform/dialog';
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
 import { Theme } from './Theme';
 
-/** Draws the dialogs that the platform does not draw itself; a tap beside one does nothing. */
+/** Draws the dialogs that the platform does not draw itself; a tap beside one closes it if it may. */
 export function DialogHost() {
   const [queue, setQueue] = useState<readonly DialogOptions[]>([]);
   useEffect(() => dialogs.subscribe(setQueue), []);
@@ -20,6 +20,7 @@ export function DialogHost() {
     dialogs.dismiss(dialog);
     onPress?.();
   };
+  const close = dialog.dismissable ? () => press() : () => undefined;
 
   return (
     // The modal is the dialog itself in a browser: its title names it, its text describes it.
@@ -27,12 +28,22 @@ export function DialogHost() {
       transparent
       visible
       animationType="fade"
-      onRequestClose={() => undefined}
+      onRequestClose={close}
       aria-modal
       aria-labelledby={titleId}
       aria-describedby={textId}
     >
       <View style={styles.backdrop}>
+        {dialog.dismissable ? (
+          // Escape closes it from a keyboard, so the backdrop is no control of its own.
+          <Pressable
+            testID="dialog-backdrop"
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessible={false}
+            focusable={false}
+          />
+        ) : null}
         <View style={styles.card} accessibilityViewIsModal>
           <AppText
             font="bold2"

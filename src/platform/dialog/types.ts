@@ -3,11 +3,16 @@ export interface DialogButton {
   readonly onPress?: () => void;
 }
 
-/** A dialog with a title, a text and its buttons; it cannot be dismissed by a tap beside it. */
+/** A dialog with a title, a text and its buttons. */
 export interface DialogOptions {
   readonly title: string;
   readonly text: string;
   readonly buttons: readonly DialogButton[];
+  /**
+   * A tap beside it (and Escape, or Android's back key) closes it without a button. Off unless
+   * set: most dialogs wait for an answer.
+   */
+  readonly dismissable?: boolean;
 }
 
 export interface DialogService {
