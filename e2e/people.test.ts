@@ -17,6 +17,7 @@ import {
 } from './support/app';
 import { expectAccessible } from './support/accessibility';
 import { launchBrowser, openPage } from './support/browser';
+import { control } from './support/control';
 import { runFlow } from './support/flow';
 import {
   answerDialog,
@@ -224,6 +225,43 @@ test('the second demo person accepts a backup invitation from the notifications,
       await erik.page.getByRole('button', { name: 'leave Storgatan 12, Stockholm' }).click();
       await erik.page.getByText('The list is empty', { exact: true }).waitFor();
       await personRow(page, ERIK.phone.e164).waitFor({ state: 'detached' });
+      assert.deepEqual(erik.consoleErrors, []);
+    } finally {
+      await erik.page.context().close();
+    }
+  }));
+
+test('a signed-in person who opens a texted invitation link stays on it until answering', () =>
+  runFlow(browser, 'people-link-signed-in', async ({ page }) => {
+    await signInAnnaToUsers(page);
+    await personRow(page, ERIK.phone.e164)
+      .getByRole('button', { name: /^remove/ })
+      .click();
+    await answerDialog(page, 'Confirm', 'ok');
+    await personRow(page, ERIK.phone.e164).waitFor({ state: 'detached' });
+
+    const erik = await openPage(browser);
+    try {
+      await openApp(erik.page);
+      await signIn(erik.page, ERIK.phone);
+      await atHome(erik.page);
+      const textsBefore = (await control.sms()).filter(
+        (entry) => entry.phone === ERIK.phone.e164,
+      ).length;
+      await invite(page, 'Users', ERIK.phone);
+
+      // The app starts again on the link, with Erik still signed in.
+      await erik.page.goto(await invitationLink(ERIK.phone.e164, textsBefore));
+      const invitation = erik.page.getByText(
+        'Anna Berg invites you to use the Home alarm system at Storgatan 12, Stockholm.',
+        { exact: true },
+      );
+      await invitation.waitFor();
+      await erik.page.waitForTimeout(2000);
+      assert.ok(await invitation.isVisible(), 'the start has not covered the invitation');
+      await button(erik.page, 'accept').click();
+      await atHome(erik.page);
+      await personRow(page, ERIK.phone.e164).waitFor();
       assert.deepEqual(erik.consoleErrors, []);
     } finally {
       await erik.page.context().close();

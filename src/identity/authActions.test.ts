@@ -522,15 +522,18 @@ describe('checkUserInfo', () => {
     expectOnly(ALARM_SCREEN);
   });
 
-  it.each(['Alarm', 'Chat'])('leaves the %s screen on show', async (routeName) => {
-    given(SET_UP);
-    onScreen(routeName);
+  it.each(['Alarm', 'Chat', 'UserInvitation', 'BackupInvitation', 'Welcome'])(
+    'leaves the %s screen on show',
+    async (routeName) => {
+      given(SET_UP);
+      onScreen(routeName);
 
-    await store.dispatch(checkUserInfo('u1'));
+      await store.dispatch(checkUserInfo('u1'));
 
-    expect(navigation.navigateTo).not.toHaveBeenCalled();
-    expect(navigation.resetAndNavigateTo).not.toHaveBeenCalled();
-  });
+      expect(navigation.navigateTo).not.toHaveBeenCalled();
+      expect(navigation.resetAndNavigateTo).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('redirectUser', () => {

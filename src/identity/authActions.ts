@@ -350,6 +350,16 @@ export const getTerms = (): AppThunk<Promise<Terms>> => async (dispatch) => {
   return terms;
 };
 
+// An alarm in progress, and what a link opened while the start was running (the person tapped it
+// to see just that): the start does not cover them with the main screen.
+const SCREENS_KEPT_AFTER_SIGN_IN: ReadonlySet<string> = new Set([
+  'Alarm',
+  'Chat',
+  'UserInvitation',
+  'BackupInvitation',
+  'Welcome',
+]);
+
 /** Chooses the first screen after sign-in: set-up, the alarm, or the app. */
 export const checkUserInfo =
   (uid: string): AppThunk<Promise<void>> =>
@@ -364,7 +374,7 @@ export const checkUserInfo =
     }
     dispatch(clearTerms());
     const onScreen = currentRouteName();
-    if (onScreen === 'Alarm' || onScreen === 'Chat') return;
+    if (onScreen && SCREENS_KEPT_AFTER_SIGN_IN.has(onScreen)) return;
     const candidates = alarmCandidates(await readUserNode(uid));
     const inAlarm = await Promise.all(candidates.map(hasAlarmRecord));
     if (!selectIsLoggedIn(getState())) return;
