@@ -1,7 +1,7 @@
 // Every built screen held to the accessibility bar of support/accessibility.ts, at a phone's size.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/accessibility';
 import {
@@ -16,19 +16,11 @@ import {
   waitUntil,
   drawerOf,
 } from './support/app';
-import { BASE_URL, launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import { BASE_URL, PHONE_VIEWPORT, sharedBrowser } from './support/browser';
 import { control } from './support/control';
 import { runFlow } from './support/flow';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const onPhone = { viewport: PHONE_VIEWPORT };
 
@@ -41,7 +33,7 @@ async function drawerClosed(page: Page): Promise<void> {
 
 test('sign-in and user set-up: each step of Login and of UserSetup', () =>
   runFlow(
-    browser,
+    browser(),
     'accessibility-sign-in',
     async ({ page }) => {
       await openApp(page);
@@ -76,7 +68,7 @@ test('sign-in and user set-up: each step of Login and of UserSetup', () =>
 
 test('the signed-in screens: Home, the drawer, Profile, its edit form, Support and the sign-out dialog', () =>
   runFlow(
-    browser,
+    browser(),
     'accessibility-signed-in',
     async ({ page }) => {
       await openApp(page);
@@ -117,7 +109,7 @@ test('the signed-in screens: Home, the drawer, Profile, its edit form, Support a
 
 test('Welcome, opened from a link', () =>
   runFlow(
-    browser,
+    browser(),
     'accessibility-welcome',
     async ({ page }) => {
       const shown = `${BASE_URL}/control`;

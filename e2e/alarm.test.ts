@@ -1,23 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { ANNA, ERIK } from './support/app';
 import { expectAccessible } from './support/accessibility';
-import { launchBrowser, openPage } from './support/browser';
+import { openPage, sharedBrowser } from './support/browser';
 import { runFlow } from './support/flow';
 import { armControl, holdOn, signInTo, systems } from './support/home';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 // The demo system's arm and alarm grace periods are 30 s each.
 const GRACE_MS = 45000;
@@ -31,8 +23,8 @@ async function openChatFromAlarm(page: Page): Promise<void> {
 }
 
 test('a tripped sensor takes the app over; the chat reaches a second user; stop alarm returns home', () =>
-  runFlow(browser, 'alarm-chat', async ({ page }) => {
-    const erik = await openPage(browser);
+  runFlow(browser(), 'alarm-chat', async ({ page }) => {
+    const erik = await openPage(browser());
     try {
       await signInTo(page, ANNA.phone);
       await signInTo(erik.page, ERIK.phone);

@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import { ANNA, button, openApp, signIn, waitForHome, waitUntil } from './support/app';
-import { launchBrowser } from './support/browser';
+import { sharedBrowser } from './support/browser';
 import { BANNER_SHOWN_WITHIN_MS, bannerOpacity, refuseDatabase } from './support/connectivity';
 import { runFlow } from './support/flow';
 
@@ -13,18 +11,10 @@ const SIGNED_IN_START_GIVEN_UP_WITHIN_MS = 25000;
 // The database client waits longer between tries the longer it has failed, at most about 30 s.
 const DATABASE_BACK_WITHIN_MS = 40000;
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 test('a database that is down at start-up shows the banner on Login', () =>
-  runFlow(browser, 'connectivity-down-at-start', async ({ page }) => {
+  runFlow(browser(), 'connectivity-down-at-start', async ({ page }) => {
     await refuseDatabase(page);
     const opened = Date.now();
     await openApp(page);
@@ -40,7 +30,7 @@ test('a database that is down at start-up shows the banner on Login', () =>
   }));
 
 test('a signed-in start against a database that is down shows the banner, then offers to try again', () =>
-  runFlow(browser, 'connectivity-signed-in-start-down', async ({ page }) => {
+  runFlow(browser(), 'connectivity-signed-in-start-down', async ({ page }) => {
     await openApp(page);
     await signIn(page, ANNA.phone);
     await waitForHome(page);

@@ -1,23 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { button } from './support/app';
 import { expectAccessible } from './support/accessibility';
-import { launchBrowser } from './support/browser';
+import { sharedBrowser } from './support/browser';
 import { backButton, homeStation, openAsAnna, textColor, WARNING_RGB } from './support/care';
 import { runFlow } from './support/flow';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const SEEDED = [
   ['Motion sensor - Hall', '87%'],
@@ -29,7 +21,7 @@ const SEEDED = [
 const exactText = (page: Page, text: string) => page.getByText(text, { exact: true });
 
 test('the list shows the seeded sensors and follows battery and connection at once', () =>
-  runFlow(browser, 'devices-list', async ({ page }) => {
+  runFlow(browser(), 'devices-list', async ({ page }) => {
     await openAsAnna(page, 'Devices');
     for (const [head, battery] of SEEDED) {
       await exactText(page, head).waitFor();
@@ -49,7 +41,7 @@ test('the list shows the seeded sensors and follows battery and connection at on
   }));
 
 test('a sensor added through inclusion joins the list and gets a place', () =>
-  runFlow(browser, 'devices-add', async ({ page }) => {
+  runFlow(browser(), 'devices-add', async ({ page }) => {
     await openAsAnna(page, 'Devices');
     await exactText(page, 'Motion sensor - Hall').waitFor();
     await button(page, 'Add device').click();
@@ -75,7 +67,7 @@ test('a sensor added through inclusion joins the list and gets a place', () =>
   }));
 
 test('an inclusion without a sensor ends as failed', () =>
-  runFlow(browser, 'devices-add-failed', async ({ page }) => {
+  runFlow(browser(), 'devices-add-failed', async ({ page }) => {
     await openAsAnna(page, 'Devices');
     await button(page, 'Add device').click();
     await page.getByLabel('Please start including device...', { exact: true }).waitFor();
@@ -85,7 +77,7 @@ test('an inclusion without a sensor ends as failed', () =>
   }));
 
 test('a sensor removed through exclusion leaves the list', () =>
-  runFlow(browser, 'devices-remove', async ({ page }) => {
+  runFlow(browser(), 'devices-remove', async ({ page }) => {
     await openAsAnna(page, 'Devices');
     await exactText(page, 'Water sensor - Bathroom').waitFor();
     await button(page, 'Remove device').click();

@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/accessibility';
-import { launchBrowser } from './support/browser';
+import { sharedBrowser } from './support/browser';
 import { homeStation, openAsAnna } from './support/care';
 import { runFlow } from './support/flow';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const day = (daysAgo: number) => {
   const date = new Date();
@@ -36,7 +28,7 @@ async function powerCuts(count: number): Promise<void> {
 }
 
 test('the history lists its days in sections, loads more until the end, and shows a new event at once', () =>
-  runFlow(browser, 'events-history', async ({ page }) => {
+  runFlow(browser(), 'events-history', async ({ page }) => {
     await powerCuts(11);
     await openAsAnna(page, 'EventHistory');
     await page.getByText('Events history', { exact: true }).waitFor();
@@ -64,7 +56,7 @@ test('the history lists its days in sections, loads more until the end, and show
   }));
 
 test('an alarm row opens its chat, read only', () =>
-  runFlow(browser, 'events-alarm-chat', async ({ page }) => {
+  runFlow(browser(), 'events-alarm-chat', async ({ page }) => {
     await openAsAnna(page, 'EventHistory');
     await page.getByRole('button', { name: /^open chat/ }).click();
     await page

@@ -1,23 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { ANNA, ERIK } from './support/app';
 import { expectAccessible } from './support/accessibility';
-import { launchBrowser } from './support/browser';
+import { sharedBrowser } from './support/browser';
 import { runFlow } from './support/flow';
 import { armControl, holdOn, signInTo, systems } from './support/home';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 // The demo system's arm grace period is 30 s.
 const ARMING_MS = 45000;
@@ -29,7 +21,7 @@ async function expectTexts(page: Page, texts: readonly string[]): Promise<void> 
 }
 
 test('home shows the system; a short press changes nothing, a long one arms and then disarms', () =>
-  runFlow(browser, 'home-arm', async ({ page }) => {
+  runFlow(browser(), 'home-arm', async ({ page }) => {
     await signInTo(page, ANNA.phone);
     await expectTexts(page, [
       'Home',
@@ -55,7 +47,7 @@ test('home shows the system; a short press changes nothing, a long one arms and 
   }));
 
 test('a low sensor battery needs attention, and the summary leads to the devices', () =>
-  runFlow(browser, 'home-attention', async ({ page }) => {
+  runFlow(browser(), 'home-attention', async ({ page }) => {
     await signInTo(page, ANNA.phone);
     await page.getByText("Everything's fine", { exact: true }).waitFor();
     const [sensorId] = await systems.sensorIds('gw-home');
@@ -66,7 +58,7 @@ test('a low sensor battery needs attention, and the summary leads to the devices
   }));
 
 test('an offline base station hides the arm control', () =>
-  runFlow(browser, 'home-offline', async ({ page }) => {
+  runFlow(browser(), 'home-offline', async ({ page }) => {
     await signInTo(page, ANNA.phone);
     await systems.connection('gw-home', false);
     await expectTexts(page, ['System is disconnected', 'Cellular connection']);
@@ -75,7 +67,7 @@ test('an offline base station hides the arm control', () =>
   }));
 
 test('a person with two systems counts them, switches between them and reaches the add card', () =>
-  runFlow(browser, 'home-systems', async ({ page }) => {
+  runFlow(browser(), 'home-systems', async ({ page }) => {
     await signInTo(page, ERIK.phone);
     const shown = await page.getByRole('heading').first().textContent();
     await page.getByRole('button', { name: 'choose system, 2 systems', exact: true }).click();
@@ -117,7 +109,7 @@ test('a person with two systems counts them, switches between them and reaches t
 
 test('an arm command that is never accepted gives up after 3 minutes with the backend’s words, in an alert a click beside closes', () =>
   runFlow(
-    browser,
+    browser(),
     'home-arm-failed',
     async ({ page }) => {
       await page.clock.install();

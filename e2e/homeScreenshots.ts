@@ -2,12 +2,12 @@
 // `node scripts/screenshots.mjs`, which starts the app and the backend as the end-to-end suite does.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { ANNA } from './support/app';
-import { launchBrowser } from './support/browser';
+import { sharedBrowser } from './support/browser';
 import { control } from './support/control';
 import { armControl, holdOn, signInTo, systems } from './support/home';
 
@@ -15,15 +15,7 @@ const OUT = path.resolve(__dirname, '..', 'docs', 'screenshots');
 const PHONE = { width: 390, height: 844 };
 const GRACE_MS = 45000;
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 async function shoot(page: Page, name: string): Promise<void> {
   // Let animations and fonts settle.
@@ -34,7 +26,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 test('home, alarm and chat at a phone size', async () => {
   mkdirSync(OUT, { recursive: true });
   await control.reset();
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
+  const context = await browser().newContext({ viewport: PHONE, deviceScaleFactor: 2 });
   const page = await context.newPage();
   try {
     await signInTo(page, ANNA.phone);

@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import {
   ANNA,
@@ -13,7 +11,7 @@ import {
   signIn,
   waitUntil,
 } from './support/app';
-import { BASE_URL, launchBrowser } from './support/browser';
+import { BASE_URL, sharedBrowser } from './support/browser';
 import { control } from './support/control';
 import {
   focusedTestId,
@@ -23,18 +21,10 @@ import {
   waitForApp,
 } from './support/identity';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 test('a browser set to Swedish alone starts the code field empty and marks the page Swedish', () =>
-  runFlowWith(browser, 'identity-swedish-only', { locale: 'sv' }, async (page) => {
+  runFlowWith(browser(), 'identity-swedish-only', { locale: 'sv' }, async (page) => {
     await page.goto(BASE_URL, { waitUntil: 'load' });
     await page.getByText('Logga in', { exact: true }).waitFor();
     assert.equal(await pageLanguage(page), 'sv');
@@ -43,14 +33,14 @@ test('a browser set to Swedish alone starts the code field empty and marks the p
   }));
 
 test('a browser in Swedish for Sweden starts at +46', () =>
-  runFlowWith(browser, 'identity-swedish-sweden', { locale: 'sv-SE' }, async (page) => {
+  runFlowWith(browser(), 'identity-swedish-sweden', { locale: 'sv-SE' }, async (page) => {
     await page.goto(BASE_URL, { waitUntil: 'load' });
     await page.getByTestId('phone-entry').click();
     assert.equal(await page.getByTestId('phone-code-input').inputValue(), '+46');
   }));
 
 test('an English page is marked English and shows the support link on the number step', () =>
-  runFlowWith(browser, 'identity-english', { locale: 'en-GB' }, async (page) => {
+  runFlowWith(browser(), 'identity-english', { locale: 'en-GB' }, async (page) => {
     await openApp(page);
     assert.equal(await pageLanguage(page), 'en');
     await page.getByTestId('phone-entry').click();
@@ -59,7 +49,7 @@ test('an English page is marked English and shows the support link on the number
   }));
 
 test('the phone-number metadata arrives with the phone step, not at start-up', () =>
-  runFlowWith(browser, 'identity-phone-metadata', { locale: 'sv-SE' }, async (page) => {
+  runFlowWith(browser(), 'identity-phone-metadata', { locale: 'sv-SE' }, async (page) => {
     const scriptsWithMetadata: string[] = [];
     page.on('response', (response) => {
       if (!response.url().endsWith('.js')) return;
@@ -82,7 +72,7 @@ test('the phone-number metadata arrives with the phone step, not at start-up', (
   }));
 
 test('a new person arrives at the set-up with the name field focused', () =>
-  runFlowWith(browser, 'identity-setup-focus', { locale: 'en-GB' }, async (page) => {
+  runFlowWith(browser(), 'identity-setup-focus', { locale: 'en-GB' }, async (page) => {
     await openApp(page);
     await signIn(page, NEW_NUMBER);
     await page.getByText('Please enter your name', { exact: true }).waitFor();
@@ -94,7 +84,7 @@ test('a new person arrives at the set-up with the name field focused', () =>
 
 test('terms that could not be had are offered again, and accepted once they load', () =>
   runFlowWith(
-    browser,
+    browser(),
     'identity-terms-retry',
     { locale: 'en-GB' },
     async (page) => {
@@ -126,7 +116,7 @@ test('terms that could not be had are offered again, and accepted once they load
   ));
 
 test('the small links of the sign-in and the profile have touch areas a finger can hit', () =>
-  runFlowWith(browser, 'identity-targets', { locale: 'en-SE' }, async (page) => {
+  runFlowWith(browser(), 'identity-targets', { locale: 'en-SE' }, async (page) => {
     await openApp(page);
     const link = (name: string) => page.getByRole('link', { name, exact: false });
     assert.deepEqual(

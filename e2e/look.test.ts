@@ -1,9 +1,9 @@
 // How the shared components look and answer to a pointer in a browser at a phone's size: what the
 // component tests cannot see (computed styles, drawn sizes, where a click lands).
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   ANNA,
@@ -15,19 +15,11 @@ import {
   waitForHome,
   waitUntil,
 } from './support/app';
-import { BASE_URL, launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import { BASE_URL, PHONE_VIEWPORT, sharedBrowser } from './support/browser';
 import { control } from './support/control';
 import { runFlow } from './support/flow';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const onPhone = { viewport: PHONE_VIEWPORT };
 const MIN_BROWSER_TARGET = 24;
@@ -69,7 +61,7 @@ async function drawerClosed(page: Page): Promise<void> {
 
 test('a focused text field shows only its bottom line, no focus box', () =>
   runFlow(
-    browser,
+    browser(),
     'look-focused-field',
     async ({ page }) => {
       await openApp(page);
@@ -92,7 +84,7 @@ test('a focused text field shows only its bottom line, no focus box', () =>
 
 test('the gradient background covers the whole screen', () =>
   runFlow(
-    browser,
+    browser(),
     'look-gradient',
     async ({ page }) => {
       const shown = `${BASE_URL}/control`;
@@ -111,7 +103,7 @@ test('the gradient background covers the whole screen', () =>
 
 test('the small links of the profile are at least 24 by 24 and take clicks beside their drawing', () =>
   runFlow(
-    browser,
+    browser(),
     'look-profile-links',
     async ({ page }) => {
       await openProfile(page);
@@ -152,7 +144,7 @@ async function openAliasForm(page: Page): Promise<Locator> {
 
 test('the top bar button takes clicks 25 beyond its 60 by 70 slot', () =>
   runFlow(
-    browser,
+    browser(),
     'look-top-bar-button',
     async ({ page }) => {
       const back = await openAliasForm(page);
@@ -167,7 +159,7 @@ test('the top bar button takes clicks 25 beyond its 60 by 70 slot', () =>
 
 test("the edit form's title starts after the top bar's chevron", () =>
   runFlow(
-    browser,
+    browser(),
     'look-edit-form-title',
     async ({ page }) => {
       const back = await openAliasForm(page);
@@ -189,7 +181,7 @@ async function shadowOf(locator: Locator): Promise<string> {
 
 test('the banner and the primary top bar cast a shadow', () =>
   runFlow(
-    browser,
+    browser(),
     'look-shadows',
     async ({ page }) => {
       await openApp(page);

@@ -1,23 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { ANNA } from './support/app';
 import { expectAccessible } from './support/accessibility';
-import { launchBrowser } from './support/browser';
+import { sharedBrowser } from './support/browser';
 import { runFlow } from './support/flow';
 import { signInTo, systems } from './support/home';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const bell = (page: Page) => page.getByRole('button', { name: /^notifications, \d+ new$/ });
 
@@ -27,7 +19,7 @@ async function badgeCount(page: Page): Promise<number> {
 }
 
 test('notifications from the backend are listed and counted; removing one removes it from both', () =>
-  runFlow(browser, 'messages-list', async ({ page }) => {
+  runFlow(browser(), 'messages-list', async ({ page }) => {
     await signInTo(page, ANNA.phone);
     const before = await badgeCount(page);
     await systems.battery('gw-home', 'REMOVED');

@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import { ANNA, ERIK, button, waitUntil } from './support/app';
 import { expectAccessible } from './support/accessibility';
-import { launchBrowser } from './support/browser';
+import { sharedBrowser } from './support/browser';
 import { runFlow } from './support/flow';
 import { signInTo } from './support/home';
 import {
@@ -16,20 +14,12 @@ import {
   signInToHome,
 } from './support/install';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const NOT_FOUND = 'Please connect Vemora system to the power.';
 
 test('a new base station nearby is connected by itself, named, and waited for until online', async () => {
-  await runFlow(browser, 'nearby-new-station', async ({ page }) => {
+  await runFlow(browser(), 'nearby-new-station', async ({ page }) => {
     await installControl.setConnected(STATIONS.fresh.gwId, false);
     await installControl.addSensor(STATIONS.fresh.gwId, 'MOTION_SENSOR');
     await signInToHome(page, ANNA.phone);
@@ -69,7 +59,7 @@ test('a new base station nearby is connected by itself, named, and waited for un
 });
 
 test('a base station with users asks them for access, and they are told', async () => {
-  await runFlow(browser, 'nearby-request-access', async ({ page }) => {
+  await runFlow(browser(), 'nearby-request-access', async ({ page }) => {
     await onlyNear(STATIONS.cottage.deviceId);
     await signInToHome(page, ANNA.phone);
     await openNearbySystems(page);
@@ -93,7 +83,7 @@ test('a base station with users asks them for access, and they are told', async 
     }, "the system's users got the access request push");
 
     // Erik, the system's user, finds the request among his notifications.
-    const erik = await browser.newContext({ viewport: { width: 414, height: 896 } });
+    const erik = await browser().newContext({ viewport: { width: 414, height: 896 } });
     try {
       const erikPage = await erik.newPage();
       await signInTo(erikPage, ERIK.phone);
@@ -110,7 +100,7 @@ test('a base station with users asks them for access, and they are told', async 
 });
 
 test('several base stations show as a list to choose from', async () => {
-  await runFlow(browser, 'nearby-list', async ({ page }) => {
+  await runFlow(browser(), 'nearby-list', async ({ page }) => {
     await onlyNear(STATIONS.fresh.deviceId, STATIONS.cottage.deviceId);
     await signInToHome(page, ANNA.phone);
     await openNearbySystems(page);
@@ -130,7 +120,7 @@ test('several base stations show as a list to choose from', async () => {
 });
 
 test('nothing nearby: the not-found view comes only after 5 s', async () => {
-  await runFlow(browser, 'nearby-none', async ({ page }) => {
+  await runFlow(browser(), 'nearby-none', async ({ page }) => {
     await onlyNear();
     await signInToHome(page, ANNA.phone);
     await openNearbySystems(page);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   ANNA,
@@ -16,7 +16,7 @@ import {
   waitForActiveSystemItems,
 } from './support/app';
 import { expectAccessible } from './support/accessibility';
-import { launchBrowser, openPage } from './support/browser';
+import { openPage, sharedBrowser } from './support/browser';
 import { control } from './support/control';
 import { runFlow } from './support/flow';
 import {
@@ -34,7 +34,7 @@ import {
   watchCloudCalls,
 } from './support/people';
 
-let browser: Browser;
+const browser = sharedBrowser();
 
 const LATE_NUMBER = phone('+46', '701234597');
 
@@ -45,23 +45,32 @@ async function signInAnnaToUsers(page: Page): Promise<void> {
   await openUsers(page);
 }
 
+/** Anna, on the users list, removes Erik, a user of Home in the demo world. */
+async function removeErikFromUsers(page: Page): Promise<void> {
+  await personRow(page, ERIK.phone.e164)
+    .getByRole('button', { name: /^remove/ })
+    .click();
+  await answerDialog(page, 'Confirm', 'ok');
+  await personRow(page, ERIK.phone.e164).waitFor({ state: 'detached' });
+}
+
+async function erikSignedInOnHisPhone() {
+  const erik = await openPage(browser());
+  await openApp(erik.page);
+  await signIn(erik.page, ERIK.phone);
+  await atHome(erik.page);
+  return erik;
+}
+
 /** Opens an invitation link in a new, signed-out phone; hands back its page. */
 async function openLinkOnNewPhone(link: string) {
-  const invitee = await openPage(browser);
+  const invitee = await openPage(browser());
   await invitee.page.goto(link);
   return invitee;
 }
 
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
 test('a new number invited as a user opens the texted link, accepts, signs in and has the system', () =>
-  runFlow(browser, 'people-invite-new-user', async ({ page }) => {
+  runFlow(browser(), 'people-invite-new-user', async ({ page }) => {
     await openApp(page);
     await signIn(page, ANNA.phone);
     await atHome(page);
@@ -76,7 +85,7 @@ test('a new number invited as a user opens the texted link, accepts, signs in an
 
     const link = await invitationLink(NEW_NUMBER.e164);
     const userKey = new URL(link).searchParams.get('userKey') ?? '';
-    const invitee = await openPage(browser);
+    const invitee = await openPage(browser());
     const logged: string[] = [];
     invitee.page.on('console', (message) => logged.push(message.text()));
     try {
@@ -118,7 +127,7 @@ test('a new number invited as a user opens the texted link, accepts, signs in an
   }));
 
 test('a number already in the lists is refused with the dialog, and an invalid one with the field error', () =>
-  runFlow(browser, 'people-refused-numbers', async ({ page }) => {
+  runFlow(browser(), 'people-refused-numbers', async ({ page }) => {
     await signInAnnaToUsers(page);
     // A user of the system cannot also be invited as its backup.
     await openTab(page, 'Backups');
@@ -140,7 +149,7 @@ test('a number already in the lists is refused with the dialog, and an invalid o
   }));
 
 test('a withdrawn invitation is no longer valid, and an expired one says so when accepted', () =>
-  runFlow(browser, 'people-withdrawn-expired', async ({ page }) => {
+  runFlow(browser(), 'people-withdrawn-expired', async ({ page }) => {
     await signInAnnaToUsers(page);
     await invite(page, 'Users', NEW_NUMBER);
     await invite(page, 'Users', LATE_NUMBER);
@@ -176,21 +185,12 @@ test('a withdrawn invitation is no longer valid, and an expired one says so when
   }));
 
 test('the second demo person accepts a backup invitation from the notifications, finds the system in the backup list and leaves it', () =>
-  runFlow(browser, 'people-backup', async ({ page }) => {
+  runFlow(browser(), 'people-backup', async ({ page }) => {
     await signInAnnaToUsers(page);
     // Erik is a user of Home; only once he is no longer one may he be its backup.
-    await personRow(page, ERIK.phone.e164)
-      .getByRole('button', { name: /^remove/ })
-      .click();
-    await answerDialog(page, 'Confirm', 'ok');
-    await personRow(page, ERIK.phone.e164).waitFor({ state: 'detached' });
-
-    const erik = await openPage(browser);
+    await removeErikFromUsers(page);
+    const erik = await erikSignedInOnHisPhone();
     try {
-      await openApp(erik.page);
-      await signIn(erik.page, ERIK.phone);
-      await atHome(erik.page);
-
       await openTab(page, 'Backups');
       await invite(page, 'Backups', ERIK.phone);
       await openTab(page, 'Backups');
@@ -232,19 +232,11 @@ test('the second demo person accepts a backup invitation from the notifications,
   }));
 
 test('a signed-in person who opens a texted invitation link stays on it until answering', () =>
-  runFlow(browser, 'people-link-signed-in', async ({ page }) => {
+  runFlow(browser(), 'people-link-signed-in', async ({ page }) => {
     await signInAnnaToUsers(page);
-    await personRow(page, ERIK.phone.e164)
-      .getByRole('button', { name: /^remove/ })
-      .click();
-    await answerDialog(page, 'Confirm', 'ok');
-    await personRow(page, ERIK.phone.e164).waitFor({ state: 'detached' });
-
-    const erik = await openPage(browser);
+    await removeErikFromUsers(page);
+    const erik = await erikSignedInOnHisPhone();
     try {
-      await openApp(erik.page);
-      await signIn(erik.page, ERIK.phone);
-      await atHome(erik.page);
       const textsBefore = (await control.sms()).filter(
         (entry) => entry.phone === ERIK.phone.e164,
       ).length;
@@ -270,7 +262,7 @@ test('a signed-in person who opens a texted invitation link stays on it until an
 
 /** A new person signed in on a phone of their own, who can call the backend as themselves. */
 async function newPersonOnOwnPhone(number: typeof NEW_NUMBER, name: string, surname: string) {
-  const watched = await openPage(browser);
+  const watched = await openPage(browser());
   const calls = watchCloudCalls(watched.page);
   await openApp(watched.page);
   await signIn(watched.page, number);
@@ -283,7 +275,7 @@ const REQUEST_TEXT =
   'Nora Ek (phone: +46701234599) would like to have full access to the Home alarm system at Storgatan 12, Stockholm.';
 
 test('a user accepts an access request from the notifications, and the requester gets the system', () =>
-  runFlow(browser, 'people-request-accepted', async ({ page }) => {
+  runFlow(browser(), 'people-request-accepted', async ({ page }) => {
     await openApp(page);
     await signIn(page, ANNA.phone);
     await atHome(page);
@@ -330,7 +322,7 @@ test('a user accepts an access request from the notifications, and the requester
   }));
 
 test('a user declines an access request, and the requester is told', () =>
-  runFlow(browser, 'people-request-declined', async ({ page }) => {
+  runFlow(browser(), 'people-request-declined', async ({ page }) => {
     await openApp(page);
     await signIn(page, ANNA.phone);
     await atHome(page);

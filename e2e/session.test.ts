@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import {
   ANNA,
@@ -18,19 +16,11 @@ import {
   waitForActiveSystemItems,
   waitForHome,
 } from './support/app';
-import { launchBrowser } from './support/browser';
+import { sharedBrowser } from './support/browser';
 import { control } from './support/control';
 import { runFlow } from './support/flow';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const SIGN_OUT_QUESTION = 'Are you sure you want to sign out?';
 
@@ -45,7 +35,7 @@ const WATCH_LOGIN = `
 `;
 
 test('sign-out from the profile returns to Login, and the next person sees none of the systems before', () =>
-  runFlow(browser, 'sign-out-next-person', async ({ page }) => {
+  runFlow(browser(), 'sign-out-next-person', async ({ page }) => {
     await openApp(page);
     await signIn(page, ANNA.phone);
     await waitForHome(page);
@@ -83,7 +73,7 @@ test('sign-out from the profile returns to Login, and the next person sees none 
   }));
 
 test('a reload keeps the person signed in and skips the code steps', () =>
-  runFlow(browser, 'reload-signed-in', async ({ page }) => {
+  runFlow(browser(), 'reload-signed-in', async ({ page }) => {
     await openApp(page);
     await signIn(page, ANNA.phone);
     await waitForHome(page);

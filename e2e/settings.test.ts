@@ -1,23 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { openDrawer } from './support/app';
 import { expectAccessible } from './support/accessibility';
-import { launchBrowser } from './support/browser';
+import { sharedBrowser } from './support/browser';
 import { backButton, openAsAnna } from './support/care';
 import { runFlow } from './support/flow';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 // Screens below the one on top stay in the page, hidden.
 const shown = (page: Page, text: string) =>
@@ -33,7 +25,7 @@ async function change(page: Page, row: string, label: string, value: string): Pr
 }
 
 test('the demo person changes the name, address and arm grace period of Home', () =>
-  runFlow(browser, 'settings-change', async ({ page }) => {
+  runFlow(browser(), 'settings-change', async ({ page }) => {
     await openAsAnna(page, 'Settings');
     await page.getByText('356938035643809', { exact: true }).waitFor();
     for (const text of ['Home', 'Storgatan 12, Stockholm', '2.4.1', 'General settings']) {
@@ -62,7 +54,7 @@ test('the demo person changes the name, address and arm grace period of Home', (
 // is not a number of seconds, and the form shows that refusal the same way.
 test('a change the backend refuses shows the form error and keeps the form', () =>
   runFlow(
-    browser,
+    browser(),
     'settings-refused',
     async ({ page }) => {
       await openAsAnna(page, 'Settings');

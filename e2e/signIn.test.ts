@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import {
   ANNA,
@@ -21,22 +19,14 @@ import {
   waitUntil,
   WRONG_CODE_TEXT,
 } from './support/app';
-import { launchBrowser } from './support/browser';
+import { sharedBrowser } from './support/browser';
 import { control } from './support/control';
 import { refusedCodeCheck, runFlow } from './support/flow';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 test('a new number signs in with the texted code, sets up name and terms and reaches the app', () =>
-  runFlow(browser, 'sign-in-new-number', async ({ page }) => {
+  runFlow(browser(), 'sign-in-new-number', async ({ page }) => {
     await openApp(page);
     await signIn(page, NEW_NUMBER);
     await completeSetup(page, 'Nora', 'Ek');
@@ -54,7 +44,7 @@ test('a new number signs in with the texted code, sets up name and terms and rea
 
 test('a wrong code is refused with a message, and the right one signs in after it', () =>
   runFlow(
-    browser,
+    browser(),
     'sign-in-wrong-code',
     async ({ page, errorLog }) => {
       await openApp(page);
@@ -77,7 +67,7 @@ test('a wrong code is refused with a message, and the right one signs in after i
   ));
 
 test('the demo person lands on the app with active system items, and a rename reaches the drawer', () =>
-  runFlow(browser, 'sign-in-demo-person', async ({ page }) => {
+  runFlow(browser(), 'sign-in-demo-person', async ({ page }) => {
     await openApp(page);
     await signIn(page, ANNA.phone);
     await waitForHome(page);

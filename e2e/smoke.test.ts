@@ -1,19 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { BASE_URL, openPage, screenshotOnFailure, sharedBrowser } from './support/browser';
 
-import { BASE_URL, launchBrowser, openPage, screenshotOnFailure } from './support/browser';
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 // The start screen may give way within a frame or two, so the page itself notes when its logo showed.
 const WATCH_SPLASH = `
@@ -26,7 +16,7 @@ const WATCH_SPLASH = `
 `;
 
 test('the web app loads, the start screen draws its logo, and no error reaches the console', async () => {
-  const { page, consoleErrors } = await openPage(browser);
+  const { page, consoleErrors } = await openPage(browser());
   try {
     await page.addInitScript(WATCH_SPLASH);
     await page.goto(BASE_URL, { waitUntil: 'load' });

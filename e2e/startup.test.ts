@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import { ANNA, button, openApp, openDrawer, signIn } from './support/app';
-import { BASE_URL, launchBrowser } from './support/browser';
+import { BASE_URL, sharedBrowser } from './support/browser';
 import { runFlow } from './support/flow';
 import {
   fetchedScripts,
@@ -17,21 +15,13 @@ import {
   WATCH_SIGN_IN_TEXT,
 } from './support/startup';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 // More presses than the screen and the drawer have stops, so that focus goes round at least once.
 const PRESSES = 20;
 
 test('the sign-in text shows with the start-up bundle alone; the signed-in part follows and sign-in goes on to Home', () =>
-  runFlow(browser, 'startup-chunks', async ({ page }) => {
+  runFlow(browser(), 'startup-chunks', async ({ page }) => {
     await page.addInitScript(WATCH_SIGN_IN_TEXT);
     await page.goto(BASE_URL, { waitUntil: 'commit' });
     await page.getByText(SIGN_IN_TEXT).first().waitFor();
@@ -58,7 +48,7 @@ test('the sign-in text shows with the start-up bundle alone; the signed-in part 
   }));
 
 test('the closed drawer has no focus stops, and the open one keeps focus away from the screen behind', () =>
-  runFlow(browser, 'startup-drawer-focus', async ({ page }) => {
+  runFlow(browser(), 'startup-drawer-focus', async ({ page }) => {
     await openApp(page);
     await signIn(page, ANNA.phone);
     await waitForSignedIn(page);
