@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -8,6 +9,8 @@ import { launchBrowser } from './support/browser';
 import { runFlow } from './support/flow';
 import {
   STATIONS,
+  expectClipPlays,
+  guideClip,
   installControl,
   onlyNear,
   openNearbySystems,
@@ -51,12 +54,19 @@ test('a motion sensor is mounted, found by its test, given a place and listed as
     await expectAccessible(page, 'SelectSensor');
     await button(page, 'install: Motion sensor').click();
 
-    for (const step of ['Unpack', 'Place', 'Mount', 'Aim']) {
+    for (const [step, clip] of [
+      ['Unpack', 'sensor_01'],
+      ['Place', 'sensor_02'],
+      ['Mount', 'sensor_04'],
+      ['Aim', 'sensor_05'],
+    ]) {
       await header(page, step);
+      await expectClipPlays(page, clip);
       await expectAccessible(page, `MotionSensorInstallation ${step}`);
       await button(page, 'next').click();
     }
     await header(page, 'Test');
+    assert.equal(await guideClip(page), null, 'no clip on the test step');
     await button(page, 'start test').click();
     await page.getByText('Please activate sensor...', { exact: true }).waitFor({ timeout: 15000 });
     await installControl.reportDuringTest(gwId, sensorId);

@@ -22,12 +22,8 @@ export interface GuideBackdropProps {
 /** The step's clip behind the guide, looping and filling the page; white on steps without one. */
 export function GuideBackdrop({ clip, covered }: GuideBackdropProps) {
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      pointerEvents="none"
-    >
+    // aria-hidden, unlike the platform-specific props, also reaches the browser.
+    <View style={StyleSheet.absoluteFill} aria-hidden>
       {clip ? (
         <LoopingVideo testID={`guide-${clip}`} source={CLIPS[clip]} style={styles.fill} />
       ) : null}
