@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { ANNA, button } from './support/app';
+import { ANNA, button, waitUntil } from './support/app';
 import { expectAccessible } from './support/accessibility';
 import { launchBrowser } from './support/browser';
 import { runFlow } from './support/flow';
@@ -82,6 +82,23 @@ test('a motion sensor is mounted, found by its test, given a place and listed as
     await page.getByText('Motion sensor - Kitchen', { exact: true }).waitFor();
     await page.getByText('ready', { exact: true }).waitFor();
     await button(page, 'install: Door sensor').waitFor();
+  });
+});
+
+test('a clip that fails to load leaves the guide white and working', async () => {
+  await runFlow(browser, 'installation-clip-fails', async ({ page }) => {
+    await openSensorList(page, ['MOTION_SENSOR']);
+    await page.route('**/*.mp4', (route) =>
+      route.fulfill({ status: 200, contentType: 'video/mp4', body: 'not a video' }),
+    );
+    await button(page, 'install: Motion sensor').click();
+    for (const step of ['Unpack', 'Place', 'Mount', 'Aim']) {
+      await header(page, step);
+      await waitUntil(async () => (await guideClip(page)) === null, `${step} gives up its clip`);
+      await button(page, 'next').click();
+    }
+    await header(page, 'Test');
+    await button(page, 'start test').waitFor();
   });
 });
 

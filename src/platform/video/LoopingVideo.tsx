@@ -1,6 +1,7 @@
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 
+import { startPlaying } from './startPlaying';
 import type { LoopingVideoProps } from './types';
 
 /**
@@ -13,11 +14,12 @@ export function LoopingVideo({ source, style, testID }: LoopingVideoProps) {
     created.muted = true;
   });
   const [failed, setFailed] = useState<VideoPlayer | null>(null);
+  const view = useRef<unknown>(null);
 
   useEffect(() => {
-    // The web player only starts the views that are mounted when play() is called, so it is
-    // called here, after the view below has mounted, for every new clip.
-    player.play();
+    // The web player only starts the views that are mounted when it is told to play, so each new
+    // clip starts here, after the view below has mounted.
+    startPlaying(player, view.current);
     const subscription = player.addListener('statusChange', ({ status }) => {
       if (status === 'error') setFailed(player);
     });
@@ -27,6 +29,9 @@ export function LoopingVideo({ source, style, testID }: LoopingVideoProps) {
   if (failed === player) return null;
   return (
     <VideoView
+      ref={(instance: unknown) => {
+        view.current = instance;
+      }}
       // On web the hook returns the web player, but expo-video's web typings do not say so.
       player={player as ComponentProps<typeof VideoView>['player']}
       testID={testID}
