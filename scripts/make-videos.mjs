@@ -116,14 +116,14 @@ const scenes = {
     dashedRing(SPOT.x, SPOT.y, 30, 4, MARK, 12, t),
     disc(SPOT.x, SPOT.y, 5, MARK),
   ],
-  // The magnet plate carried to the marked spot and pressed onto the wall.
+  // The magnet plate carried to the marked spot, whose ring keeps turning, and pressed on.
   sensor_04: (t) => {
     const away = 1 - swing(t, 0.2);
     const left = Math.round(SPOT.x - 30 + 20 * away);
     const top = Math.round(SPOT.y - 12 + 120 * away);
     return [
       ...door,
-      dashedRing(SPOT.x, SPOT.y, 30, 3, MARK, 12),
+      dashedRing(SPOT.x, SPOT.y, 30, 3, MARK, 12, t),
       flat([left + 4 + 10 * away, top + 6 + 14 * away, 60, 24], SHADOW),
       panel([left, top, 60, 24], MAGNET),
     ];

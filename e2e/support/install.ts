@@ -160,7 +160,11 @@ export async function expectClipPlays(page: Page, clip: string): Promise<void> {
   }
   await page.getByTestId('guide-cover').waitFor({ state: 'detached' });
   const video = page.locator('video');
-  const before = await video.screenshot();
-  await page.waitForTimeout(300);
-  if (before.equals(await video.screenshot())) throw new Error(`${clip} shows a still picture`);
+  const picture = await video.screenshot();
+  // Some clips rest a moment; over a second, every one of them moves.
+  for (let look = 0; look < 4; look++) {
+    await page.waitForTimeout(300);
+    if (!picture.equals(await video.screenshot())) return;
+  }
+  throw new Error(`${clip} shows a still picture`);
 }
