@@ -17,7 +17,14 @@ beforeEach(() => {
 
 it('plays the clip silently and over and over, without controls, once its view shows', () => {
   render(<LoopingVideo testID="clip" source={7} />);
-  expect(lastPlayer()).toMatchObject({ source: 7, loop: true, muted: true, playedInView: true });
+  expect(lastPlayer()).toMatchObject({
+    source: 7,
+    loop: true,
+    muted: true,
+    keepScreenOnWhilePlaying: false,
+    allowsExternalPlayback: false,
+    playedInView: true,
+  });
   expect(screen.getByTestId('clip').props).toMatchObject({
     nativeControls: false,
     allowsPictureInPicture: false,

@@ -12,6 +12,9 @@ export function LoopingVideo({ source, style, testID }: LoopingVideoProps) {
   const player = useVideoPlayer(source, (created) => {
     created.loop = true;
     created.muted = true;
+    // A backdrop: it neither keeps the phone awake nor goes to a TV.
+    created.keepScreenOnWhilePlaying = false;
+    created.allowsExternalPlayback = false;
   });
   const [failed, setFailed] = useState<VideoPlayer | null>(null);
   const view = useRef<unknown>(null);

@@ -9,6 +9,8 @@ export interface FakePlayer {
   readonly source: unknown;
   loop: boolean;
   muted: boolean;
+  keepScreenOnWhilePlaying: boolean;
+  allowsExternalPlayback: boolean;
   /** How many views show the player now. */
   views: number;
   /** Whether play() was called while a view showed the player. */
@@ -24,6 +26,9 @@ function createPlayer(source: unknown): FakePlayer {
     source,
     loop: false,
     muted: false,
+    // The library's defaults.
+    keepScreenOnWhilePlaying: true,
+    allowsExternalPlayback: true,
     views: 0,
     playedInView: false,
     listeners: new Set(),
