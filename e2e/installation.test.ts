@@ -1,13 +1,16 @@
+import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { ANNA, button } from './support/app';
+import { ANNA, button, waitUntil } from './support/app';
 import { expectAccessible } from './support/accessibility';
 import { launchBrowser } from './support/browser';
 import { runFlow } from './support/flow';
 import {
   STATIONS,
+  expectClipPlays,
+  guideClip,
   installControl,
   onlyNear,
   openNearbySystems,
@@ -51,12 +54,19 @@ test('a motion sensor is mounted, found by its test, given a place and listed as
     await expectAccessible(page, 'SelectSensor');
     await button(page, 'install: Motion sensor').click();
 
-    for (const step of ['Unpack', 'Place', 'Mount', 'Aim']) {
+    for (const [step, clip] of [
+      ['Unpack', 'sensor_01'],
+      ['Place', 'sensor_02'],
+      ['Mount', 'sensor_04'],
+      ['Aim', 'sensor_05'],
+    ]) {
       await header(page, step);
+      await expectClipPlays(page, clip);
       await expectAccessible(page, `MotionSensorInstallation ${step}`);
       await button(page, 'next').click();
     }
     await header(page, 'Test');
+    assert.equal(await guideClip(page), null, 'no clip on the test step');
     await button(page, 'start test').click();
     await page.getByText('Please activate sensor...', { exact: true }).waitFor({ timeout: 15000 });
     await installControl.reportDuringTest(gwId, sensorId);
@@ -72,6 +82,23 @@ test('a motion sensor is mounted, found by its test, given a place and listed as
     await page.getByText('Motion sensor - Kitchen', { exact: true }).waitFor();
     await page.getByText('ready', { exact: true }).waitFor();
     await button(page, 'install: Door sensor').waitFor();
+  });
+});
+
+test('a clip that fails to load leaves the guide white and working', async () => {
+  await runFlow(browser, 'installation-clip-fails', async ({ page }) => {
+    await openSensorList(page, ['MOTION_SENSOR']);
+    await page.route('**/*.mp4', (route) =>
+      route.fulfill({ status: 200, contentType: 'video/mp4', body: 'not a video' }),
+    );
+    await button(page, 'install: Motion sensor').click();
+    for (const step of ['Unpack', 'Place', 'Mount', 'Aim']) {
+      await header(page, step);
+      await waitUntil(async () => (await guideClip(page)) === null, `${step} gives up its clip`);
+      await button(page, 'next').click();
+    }
+    await header(page, 'Test');
+    await button(page, 'start test').waitFor();
   });
 });
 

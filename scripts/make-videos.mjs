@@ -1,129 +1,212 @@
-// Draws the motion sensor guide's pictures into assets/videos, with nothing but Node's zlib.
-// No video encoder is installed on the build machines, so each clip is one still frame.
-// Run once after changing a drawing: node scripts/make-videos.mjs
+// Renders the motion sensor guide's looping clips into assets/videos/*.mp4. Each frame is drawn
+// here in flat colours and piped raw into ffmpeg, which must be on PATH (H.264 through libx264).
+// Run after changing a drawing: node scripts/make-videos.mjs   (the clips are committed; CI never
+// runs this).
 import { Buffer } from 'node:buffer';
-import { writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
+import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { statSync } from 'node:fs';
 
 const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'videos');
 const WIDTH = 300;
 const HEIGHT = 540;
+const FPS = 24;
+const SECONDS = 3;
+const FRAMES = FPS * SECONDS;
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
+// ---- Motion: every clip is a function of the loop's phase t in [0, 1), equal at both ends.
 
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
+const clamp01 = (v) => Math.min(1, Math.max(0, v));
+const smooth = (v) => {
+  const c = clamp01(v);
+  return c * c * (3 - 2 * c);
+};
+/** 0 -> 1 -> 0 over the loop, resting a while at both ends. */
+const swing = (t, rest = 0.15) => smooth((1 - Math.abs(2 * t - 1) - rest) / (1 - 2 * rest));
+/** 0 before `from`, 1 after `to`, eased in between. */
+const between = (t, from, to) => smooth((t - from) / (to - from));
+const mix = (a, b, amount) => a.map((c, i) => c + (b[i] - c) * amount);
 
-function chunk(type, data) {
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([length, typed, crc]);
-}
-
-/** An 8-bit RGB PNG of `paint(x, y)` -> [r, g, b], 2 x 2 samples per pixel. */
-function drawPng(paint) {
-  const stride = WIDTH * 3 + 1;
-  const raw = Buffer.alloc(stride * HEIGHT);
-  for (let y = 0; y < HEIGHT; y++) {
-    for (let x = 0; x < WIDTH; x++) {
-      const sum = [0, 0, 0];
-      for (const [dx, dy] of [
-        [0.25, 0.25],
-        [0.75, 0.25],
-        [0.25, 0.75],
-        [0.75, 0.75],
-      ]) {
-        paint(x + dx, y + dy).forEach((c, i) => (sum[i] += c));
-      }
-      sum.forEach((c, i) => (raw[y * stride + 1 + x * 3 + i] = Math.round(c / 4)));
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(WIDTH, 0);
-  header.writeUInt32BE(HEIGHT, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+// ---- Drawing: a layer maps a point and the colour below it to the colour on top.
 
 const WALL = [236, 239, 243];
 const FLOOR = [222, 226, 232];
 const OUTLINE = [150, 156, 166];
 const WHITE = [252, 252, 253];
 const BOX = [226, 212, 190];
+const BOX_INSIDE = [196, 180, 156];
 const MAGNET = [190, 196, 206];
-const BEAM = [214, 228, 244];
+const LENS = [96, 104, 118];
+const DOOR = [230, 224, 214];
+const SHADOW = [214, 218, 225];
+const MARK = [92, 142, 204];
+const BEAM = [186, 212, 240];
 
-const inRect = (x, y, [left, top, width, height]) =>
-  x >= left && x < left + width && y >= top && y < top + height;
+const FLOOR_TOP = 420;
+const room = (_x, y) => (y > FLOOR_TOP ? FLOOR : WALL);
 
-// A filled rectangle with a 2 px outline.
-function panel(x, y, rect, fill) {
-  if (!inRect(x, y, rect)) return null;
-  const [left, top, width, height] = rect;
-  const edge = x < left + 2 || x >= left + width - 2 || y < top + 2 || y >= top + height - 2;
-  return edge ? OUTLINE : fill;
-}
+/** A filled rectangle with a 2 px outline. */
+const panel =
+  ([left, top, width, height], fill) =>
+  (x, y, below) => {
+    if (x < left || x >= left + width || y < top || y >= top + height) return below;
+    const edge = x < left + 2 || x >= left + width - 2 || y < top + 2 || y >= top + height - 2;
+    return edge ? OUTLINE : fill;
+  };
 
-function insideTriangle(x, y, [[ax, ay], [bx, by], [cx, cy]]) {
-  const side = (px, py, qx, qy) => (x - qx) * (py - qy) - (px - qx) * (y - qy);
-  const d1 = side(ax, ay, bx, by);
-  const d2 = side(bx, by, cx, cy);
-  const d3 = side(cx, cy, ax, ay);
-  return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0));
-}
+const flat =
+  ([left, top, width, height], fill, amount = 1) =>
+  (x, y, below) =>
+    x < left || x >= left + width || y < top || y >= top + height
+      ? below
+      : mix(below, fill, amount);
 
-const room = (x, y) => (y > 420 ? FLOOR : WALL);
-// The upper part stays plain wall: the step's texts lie over it.
-const SENSOR = [190, 200, 60, 90];
+const disc = (cx, cy, radius, fill) => (x, y, below) =>
+  (x - cx) ** 2 + (y - cy) ** 2 < radius * radius ? fill : below;
 
-const scenes = {
-  // The sensor and its magnet lifted out of the box.
-  sensor_01: (x, y) =>
-    panel(x, y, SENSOR, WHITE) ??
-    panel(x, y, [120, 300, 60, 24], MAGNET) ??
-    panel(x, y, [70, 350, 160, 90], BOX) ??
-    room(x, y),
-  // A spot high on the wall by the entrance, marked.
-  sensor_02: (x, y) => {
-    const distance = Math.hypot(x - 235, y - 230);
-    if (distance < 40 && distance > 36 && Math.floor(Math.atan2(y - 230, x - 235) * 6) % 2 === 0) {
-      return OUTLINE;
-    }
-    return panel(x, y, [40, 250, 90, 170], [230, 224, 214]) ?? room(x, y);
-  },
-  // The magnet plate stuck to the wall.
-  sensor_04: (x, y) => panel(x, y, [205, 210, 60, 24], MAGNET) ?? room(x, y),
-  // The sensor on its mount, looking into the room.
-  sensor_05: (x, y) =>
-    panel(x, y, [205, 210, 60, 24], MAGNET) ??
-    panel(x, y, [210, 234, 50, 70], WHITE) ??
-    (insideTriangle(x, y, [
-      [235, 300],
-      [20, 520],
-      [300, 520],
-    ])
-      ? BEAM
-      : room(x, y)),
+/** A ring of `dashes` dashes and gaps, turned by `turn` (a whole dash and gap is 1). */
+const dashedRing =
+  (cx, cy, radius, width, fill, dashes, turn = 0) =>
+  (x, y, below) => {
+    const distance = Math.hypot(x - cx, y - cy);
+    if (Math.abs(distance - radius) > width / 2) return below;
+    const around = (Math.atan2(y - cy, x - cx) / (2 * Math.PI) + 1) * dashes - turn;
+    return ((around % 1) + 1) % 1 < 0.5 ? fill : below;
+  };
+
+const ring = (cx, cy, radius, width, fill, amount) => (x, y, below) =>
+  Math.abs(Math.hypot(x - cx, y - cy) - radius) > width / 2 ? below : mix(below, fill, amount);
+
+/** A field of view from (cx, cy): `angle` and `spread` in degrees, 90 pointing down. */
+const sector = (cx, cy, angle, spread, fill, amount) => (x, y, below) => {
+  if (amount <= 0 || y <= cy) return below;
+  const off = (Math.atan2(y - cy, x - cx) * 180) / Math.PI - angle;
+  return Math.abs(off) > spread / 2 ? below : mix(below, fill, amount);
 };
 
-for (const [name, paint] of Object.entries(scenes)) {
-  writeFileSync(join(OUT_DIR, `${name}.png`), drawPng(paint));
+const sensor = (left, top) => [
+  panel([left, top, 50, 76], WHITE),
+  disc(left + 25, top + 52, 9, LENS),
+];
+const door = [panel([40, 250, 90, 170], DOOR), disc(116, 340, 4, OUTLINE)];
+// The spot high on the wall by the entrance, as the place step marks it.
+const SPOT = { x: 235, y: 240 };
+
+// The upper part stays plain wall in every clip: the step's texts lie over it.
+const scenes = {
+  // The sensor and its magnet lifted out of the box, one after the other.
+  sensor_01: (t) => {
+    const lift = swing(t);
+    const magnetLift = swing((t + 0.95) % 1);
+    return [
+      panel([70, 350, 160, 90], BOX_INSIDE),
+      panel([96, Math.round(372 - 120 * magnetLift), 56, 22], MAGNET),
+      ...sensor(160, Math.round(366 - 150 * lift)),
+      panel([70, 380, 160, 60], BOX),
+      panel([40, 364, 34, 18], BOX),
+      panel([226, 364, 34, 18], BOX),
+    ];
+  },
+  // The spot marked and pulsing, its dashed ring turning once a dash over the loop.
+  sensor_02: (t) => [
+    ...door,
+    ring(SPOT.x, SPOT.y, 8 + 40 * t, 4, MARK, 0.7 * (1 - t)),
+    dashedRing(SPOT.x, SPOT.y, 30, 4, MARK, 12, t),
+    disc(SPOT.x, SPOT.y, 5, MARK),
+  ],
+  // The magnet plate carried to the marked spot, whose ring keeps turning, and pressed on.
+  sensor_04: (t) => {
+    const away = 1 - swing(t, 0.2);
+    const left = Math.round(SPOT.x - 30 + 20 * away);
+    const top = Math.round(SPOT.y - 12 + 120 * away);
+    return [
+      ...door,
+      dashedRing(SPOT.x, SPOT.y, 30, 3, MARK, 12, t),
+      flat([left + 4 + 10 * away, top + 6 + 14 * away, 60, 24], SHADOW),
+      panel([left, top, 60, 24], MAGNET),
+    ];
+  },
+  // The sensor slid onto its mount, then its field of view sweeping across the room.
+  sensor_05: (t) => {
+    const offMount = 1 - between(t, 0, 0.2) + between(t, 0.85, 1);
+    const beam = between(t, 0.2, 0.3) - between(t, 0.75, 0.85);
+    const sweep = Math.sin(2 * Math.PI * between(t, 0.2, 0.85));
+    const top = Math.round(SPOT.y - 18 + 60 * offMount);
+    return [
+      ...door,
+      sector(SPOT.x, SPOT.y + 34, 125 + 18 * sweep, 50, BEAM, 0.85 * beam),
+      panel([SPOT.x - 30, SPOT.y - 12, 60, 24], MAGNET),
+      ...sensor(SPOT.x - 25, top),
+    ];
+  },
+};
+
+// ---- Frames: RGB, 2 x 2 samples per pixel.
+
+const SAMPLES = [
+  [0.25, 0.25],
+  [0.75, 0.25],
+  [0.25, 0.75],
+  [0.75, 0.75],
+];
+
+function drawFrame(layers) {
+  const frame = Buffer.alloc(WIDTH * HEIGHT * 3);
+  for (let y = 0; y < HEIGHT; y++) {
+    for (let x = 0; x < WIDTH; x++) {
+      const sum = [0, 0, 0];
+      for (const [dx, dy] of SAMPLES) {
+        const px = x + dx;
+        const py = y + dy;
+        let colour = room(px, py);
+        for (const layer of layers) colour = layer(px, py, colour);
+        for (let i = 0; i < 3; i++) sum[i] += colour[i];
+      }
+      const at = (y * WIDTH + x) * 3;
+      for (let i = 0; i < 3; i++) frame[at + i] = Math.round(sum[i] / SAMPLES.length);
+    }
+  }
+  return frame;
 }
+
+// ---- Encoding: H.264 main profile, yuv420p, moov first; what every phone and browser plays.
+
+function requireFfmpeg() {
+  const probe = spawnSync('ffmpeg', ['-hide_banner', '-version'], { stdio: 'ignore' });
+  if (probe.error || probe.status !== 0) {
+    console.error('make-videos needs ffmpeg (with libx264) on PATH; install it and run again.');
+    process.exit(1);
+  }
+}
+
+async function encode(name, scene) {
+  const file = join(OUT_DIR, `${name}.mp4`);
+  // Bit-exact and single-threaded, so that an unchanged drawing gives the same file.
+  const ffmpeg = spawn(
+    'ffmpeg',
+    [
+      ['-hide_banner', '-loglevel', 'error', '-y'],
+      ['-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${WIDTH}x${HEIGHT}`, '-r', `${FPS}`],
+      ['-i', '-', '-an', '-map_metadata', '-1', '-fflags', '+bitexact'],
+      ['-vf', 'scale=out_color_matrix=bt709:out_range=tv,format=yuv420p'],
+      ['-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709'],
+      ['-c:v', 'libx264', '-profile:v', 'main', '-level:v', '3.0', '-preset', 'veryslow'],
+      ['-tune', 'animation', '-crf', '26', '-g', `${FRAMES}`, '-threads', '1'],
+      ['-flags:v', '+bitexact', '-movflags', '+faststart', file],
+    ].flat(),
+    { stdio: ['pipe', 'inherit', 'inherit'] },
+  );
+  const exited = once(ffmpeg, 'exit');
+  for (let i = 0; i < FRAMES; i++) {
+    if (!ffmpeg.stdin.write(drawFrame(scene(i / FRAMES)))) await once(ffmpeg.stdin, 'drain');
+  }
+  ffmpeg.stdin.end();
+  const [code] = await exited;
+  if (code !== 0) throw new Error(`ffmpeg stopped with ${code} on ${name}`);
+  console.log(`${name}.mp4: ${(statSync(file).size / 1024).toFixed(1)} KB`);
+}
+
+requireFfmpeg();
+for (const [name, scene] of Object.entries(scenes)) await encode(name, scene);

@@ -2,7 +2,7 @@
 // switch their connection and make sensors report, and the way from Home to the nearby search.
 import type { Page } from 'playwright-core';
 
-import { button, openApp, signIn, type Phone } from './app';
+import { button, openApp, signIn, waitUntil, type Phone } from './app';
 import { BASE_URL } from './browser';
 import { ControlError } from './control';
 
@@ -90,4 +90,81 @@ export async function setUpStation(page: Page, name: string, address: string): P
   await page.getByText('Enter the address where the system is located', { exact: true }).waitFor();
   await page.getByRole('textbox').fill(address);
   await button(page, 'done').click();
+}
+
+/** The guide's clip as the browser plays it, or null when the page shows none. */
+export interface GuideClipState {
+  /** The clip's name, without the bundler's hash: "sensor_01". */
+  clip: string;
+  currentTime: number;
+  paused: boolean;
+  muted: boolean;
+  loop: boolean;
+  controls: boolean;
+  /** Whether the keyboard can reach it. */
+  focusable: boolean;
+  /** Whether assistive technology skips it. */
+  hidden: boolean;
+  failed: boolean;
+}
+
+export const guideClip = (page: Page): Promise<GuideClipState | null> =>
+  page.evaluate(() => {
+    const videos = document.querySelectorAll('video');
+    if (videos.length > 1) throw new Error(`${videos.length} clips on the page`);
+    const video = videos[0];
+    if (!video) return null;
+    const file = new URL(video.currentSrc || video.src, location.href).pathname.split('/').pop();
+    return {
+      clip: file?.split('.')[0] ?? '',
+      currentTime: video.currentTime,
+      paused: video.paused,
+      muted: video.muted,
+      loop: video.loop,
+      controls: video.controls,
+      focusable: (() => {
+        const before = document.activeElement;
+        video.focus();
+        const focused = document.activeElement === video;
+        if (before instanceof HTMLElement) before.focus();
+        return focused;
+      })(),
+      hidden: video.closest('[aria-hidden="true"]') !== null,
+      failed: video.error !== null,
+    };
+  });
+
+/**
+ * Waits until the guide plays `clip` muted, looping, out of reach and without controls, its time
+ * running and, once the white sheet has lifted, its picture changing.
+ */
+export async function expectClipPlays(page: Page, clip: string): Promise<void> {
+  await waitUntil(async () => (await guideClip(page))?.clip === clip, `the guide shows ${clip}`);
+  const first = await guideClip(page);
+  await waitUntil(async () => {
+    const now = await guideClip(page);
+    return now !== null && !now.paused && now.currentTime !== first?.currentTime;
+  }, `${clip} plays`);
+  const state = await guideClip(page);
+  if (
+    state?.failed ||
+    !state?.muted ||
+    !state.loop ||
+    state.controls ||
+    state.focusable ||
+    !state.hidden
+  ) {
+    throw new Error(
+      `${clip} should play muted and looping, out of reach: ${JSON.stringify(state)}`,
+    );
+  }
+  await page.getByTestId('guide-cover').waitFor({ state: 'detached' });
+  const video = page.locator('video');
+  const picture = await video.screenshot();
+  // Some clips rest a moment; over a second, every one of them moves.
+  for (let look = 0; look < 4; look++) {
+    await page.waitForTimeout(300);
+    if (!picture.equals(await video.screenshot())) return;
+  }
+  throw new Error(`${clip} shows a still picture`);
 }

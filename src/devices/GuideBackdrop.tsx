@@ -1,38 +1,31 @@
 import React from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { LoopingVideo, type VideoClip } from '../platform/video';
 import { Theme } from '../ui/Theme';
 import type { GuideStep } from './sensorGuides';
 
-// Stills drawn by scripts/make-videos.mjs; the machines that build the app have no video encoder.
-const CLIPS: Record<NonNullable<GuideStep['clip']>, ImageSourcePropType> = {
-  sensor_01: require('../../assets/videos/sensor_01.png'),
-  sensor_02: require('../../assets/videos/sensor_02.png'),
-  sensor_04: require('../../assets/videos/sensor_04.png'),
-  sensor_05: require('../../assets/videos/sensor_05.png'),
+// Drawn and encoded by scripts/make-videos.mjs.
+const CLIPS: Record<NonNullable<GuideStep['clip']>, VideoClip> = {
+  sensor_01: require('../../assets/videos/sensor_01.mp4'),
+  sensor_02: require('../../assets/videos/sensor_02.mp4'),
+  sensor_04: require('../../assets/videos/sensor_04.mp4'),
+  sensor_05: require('../../assets/videos/sensor_05.mp4'),
 };
 
 export interface GuideBackdropProps {
   clip?: GuideStep['clip'];
-  /** A white sheet over the picture, as while the guide opens. */
+  /** A white sheet over the clip, as while the guide opens. */
   covered: boolean;
 }
 
-/** The step's picture behind the guide, filling the page; white on steps without one. */
+/** The step's clip behind the guide, looping and filling the page; white on steps without one. */
 export function GuideBackdrop({ clip, covered }: GuideBackdropProps) {
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    // aria-hidden, unlike the platform-specific props, also reaches the browser.
+    <View style={StyleSheet.absoluteFill} aria-hidden>
       {clip ? (
-        <Image
-          testID={`guide-${clip}`}
-          source={CLIPS[clip]}
-          style={styles.fill}
-          resizeMode="cover"
-        />
+        <LoopingVideo testID={`guide-${clip}`} source={CLIPS[clip]} style={styles.fill} />
       ) : null}
       {covered || !clip ? (
         <View testID="guide-cover" style={[StyleSheet.absoluteFill, styles.sheet]} />

@@ -12,6 +12,14 @@ import { guideScreen } from './SensorGuideScreen';
 import { DOOR_GUIDE, MOTION_GUIDE, WATER_GUIDE, type SensorGuide } from './sensorGuides';
 import { startSensorsListener } from './sensorInstallationActions';
 
+jest.mock('expo-video', () =>
+  jest
+    .requireActual<typeof import('../platform/video/fakeExpoVideo')>(
+      '../platform/video/fakeExpoVideo',
+    )
+    .createFakeExpoVideo(),
+);
+
 const TEST = '/gw/gw1/sensorsTest';
 // The backdrop is hidden from assistive technology.
 const HIDDEN = { includeHiddenElements: true };
@@ -90,7 +98,7 @@ it('"back" returns one step', async () => {
   expect(screen.getByRole('header').props.children).toBe('Place');
 });
 
-it('the motion guide shows its picture once the cover lifts, and none on the test step', async () => {
+it('the motion guide shows its clip once the cover lifts, and none on the test step', async () => {
   await openGuide();
   expect(screen.getByTestId('guide-cover', HIDDEN)).toBeTruthy();
   await wait(500);

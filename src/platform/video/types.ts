@@ -6,4 +6,5 @@ export type VideoClip = number | string;
 export interface LoopingVideoProps {
   readonly source: VideoClip;
   readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
 }
