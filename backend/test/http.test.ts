@@ -49,6 +49,7 @@ before(async () => {
   writeFileSync(path.join(web, 'index.html'), '<html>app</html>');
   writeFileSync(path.join(web, 'bundle.js'), 'console.log(1)');
   writeFileSync(path.join(web, 'assets', 'logo.png'), 'png');
+  writeFileSync(path.join(web, 'assets', 'clip.mp4'), '0123456789');
   writeFileSync(path.join(server.config.dataDir, 'secret.txt'), 'do not serve');
 });
 
@@ -337,6 +338,35 @@ describe('web app and other routes', () => {
       assert.match(response.type, type, requestPath);
       assert.match(response.body, body, requestPath);
       assert.doesNotMatch(response.body, /do not serve/);
+    }
+  });
+
+  it('answers byte ranges, as a browser asks for a video', async () => {
+    const cases: [range: string | null, status: number, body: string, contentRange?: string][] = [
+      [null, 200, '0123456789'],
+      ['bytes=0-', 206, '0123456789', 'bytes 0-9/10'],
+      ['bytes=0-1', 206, '01', 'bytes 0-1/10'],
+      ['bytes=4-6', 206, '456', 'bytes 4-6/10'],
+      ['bytes=8-99', 206, '89', 'bytes 8-9/10'],
+      ['bytes=-3', 206, '789', 'bytes 7-9/10'],
+      ['bytes=-30', 206, '0123456789', 'bytes 0-9/10'],
+      ['bytes=10-', 416, '', 'bytes */10'],
+      ['bytes=-0', 416, '', 'bytes */10'],
+      ['bytes=6-4', 200, '0123456789'],
+      ['bytes=0-1,4-5', 200, '0123456789'],
+      ['items=0-1', 200, '0123456789'],
+      ['bytes=x-y', 200, '0123456789'],
+    ];
+    for (const [range, status, body, contentRange] of cases) {
+      const response = await fetch(`${server.baseUrl}/assets/clip.mp4`, {
+        headers: range ? { Range: range } : {},
+      });
+      const label = range ?? 'no range';
+      assert.equal(response.status, status, label);
+      assert.equal(await response.text(), body, label);
+      assert.equal(response.headers.get('content-range') ?? undefined, contentRange, label);
+      assert.equal(response.headers.get('accept-ranges'), 'bytes', label);
+      if (status !== 416) assert.equal(response.headers.get('content-length'), String(body.length));
     }
   });
 

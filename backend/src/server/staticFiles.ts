@@ -48,12 +48,36 @@ function isInside(root: string, file: string): boolean {
   return file === root || file.startsWith(root + path.sep);
 }
 
-async function isFile(file: string): Promise<boolean> {
+/** The file's size when it is a regular file, else null. */
+async function fileSize(file: string): Promise<number | null> {
   try {
-    return (await stat(file)).isFile();
+    const info = await stat(file);
+    return info.isFile() ? info.size : null;
   } catch {
-    return false;
+    return null;
   }
+}
+
+export type ByteRange = { start: number; end: number } | 'unsatisfiable' | null;
+
+/**
+ * The one byte range a `Range` header asks for, inclusive; null for the whole file (no header,
+ * another unit, several ranges or a malformed one may all be answered with the whole file).
+ * Safari plays a video only from a server that answers ranges.
+ */
+export function byteRange(header: string | undefined, size: number): ByteRange {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  const [first, last] = [match[1], match[2]];
+  if (first === '') {
+    const suffix = Number(last);
+    if (suffix === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(first);
+  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  if (start >= size) return 'unsatisfiable';
+  return start <= end ? { start, end } : null;
 }
 
 /** Serves the built web app; paths without a file extension fall back to index.html. */
@@ -78,24 +102,39 @@ export async function serveStatic(
   const requested = await resolveInside(root, decoded);
   if (requested === null) return sendText(res, 404, 'Not found');
   let file = requested;
-  if (!(await isFile(file))) {
+  let size = await fileSize(file);
+  if (size === null) {
     if (path.extname(decoded) !== '') return sendText(res, 404, 'Not found');
     file = path.join(root, 'index.html');
-    if (!(await isFile(file))) {
+    size = await fileSize(file);
+    if (size === null) {
       return sendText(res, 404, 'The web app is not built yet: run "npm run build:web".');
     }
   }
   const extension = path.extname(file).toLowerCase();
-  res.writeHead(200, {
+  const headers = {
     'Content-Type': CONTENT_TYPES[extension] ?? 'application/octet-stream',
     'Cache-Control': extension === '.html' ? 'no-cache' : 'public, max-age=3600',
     'X-Content-Type-Options': 'nosniff',
-  });
-  if (req.method === 'HEAD') {
+    'Accept-Ranges': 'bytes',
+  };
+  const range = byteRange(req.headers.range, size);
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
     res.end();
     return;
   }
-  createReadStream(file)
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  res.writeHead(range ? 206 : 200, {
+    ...headers,
+    'Content-Length': String(end - start + 1),
+    ...(range ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}),
+  });
+  if (req.method === 'HEAD' || size === 0) {
+    res.end();
+    return;
+  }
+  createReadStream(file, { start, end })
     .on('error', () => res.destroy())
     .pipe(res);
 }
