@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { ANNA, button, waitUntil } from './support/app';
 import { expectAccessible } from './support/accessibility';
-import { launchBrowser } from './support/browser';
+import { sharedBrowser } from './support/browser';
 import { runFlow } from './support/flow';
 import {
   STATIONS,
@@ -18,15 +18,7 @@ import {
   signInToHome,
 } from './support/install';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const { gwId } = STATIONS.fresh;
 
@@ -48,7 +40,7 @@ const header = (page: Page, text: string) =>
   page.getByRole('heading', { name: text, exact: true }).waitFor();
 
 test('a motion sensor is mounted, found by its test, given a place and listed as ready', async () => {
-  await runFlow(browser, 'installation-motion', async ({ page }) => {
+  await runFlow(browser(), 'installation-motion', async ({ page }) => {
     const [sensorId] = await openSensorList(page, ['MOTION_SENSOR', 'DOOR_SENSOR']);
     await button(page, 'install: Door sensor').waitFor();
     await expectAccessible(page, 'SelectSensor');
@@ -86,7 +78,7 @@ test('a motion sensor is mounted, found by its test, given a place and listed as
 });
 
 test('a clip that fails to load leaves the guide white and working', async () => {
-  await runFlow(browser, 'installation-clip-fails', async ({ page }) => {
+  await runFlow(browser(), 'installation-clip-fails', async ({ page }) => {
     await openSensorList(page, ['MOTION_SENSOR']);
     await page.route('**/*.mp4', (route) =>
       route.fulfill({ status: 200, contentType: 'video/mp4', body: 'not a video' }),
@@ -103,7 +95,7 @@ test('a clip that fails to load leaves the guide white and working', async () =>
 });
 
 test('a test in which no sensor reports ends with "No sensor found" after its time limit', async () => {
-  await runFlow(browser, 'installation-no-sensor', async ({ page }) => {
+  await runFlow(browser(), 'installation-no-sensor', async ({ page }) => {
     await openSensorList(page, ['DOOR_SENSOR']);
     await button(page, 'install: Door sensor').click();
     await header(page, 'Unpack');
