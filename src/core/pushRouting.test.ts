@@ -58,6 +58,7 @@ describe('push messages while the app runs', () => {
     ['MESSAGE in the chat', { type: 'MESSAGE', chatId: 'c1' }, 'Chat', false],
     ['REQUEST_ACCESS', { type: 'REQUEST_ACCESS', requestId: 'r1' }, 'Home', true],
     ['REQUEST_ACCESS without requestId', { type: 'REQUEST_ACCESS' }, 'Home', false],
+    ['ALARM: the alarm screen takes the app over', { type: 'ALARM', gwId: 'g' }, 'Home', false],
     ['an unknown type', { type: 'SOMETHING_NEW' }, 'Home', false],
     ['no type', {}, 'Home', false],
   ])('%s: banner %p', (_case, data, routeName, bannerShown) => {
@@ -121,6 +122,19 @@ describe('push messages opened from the tray', () => {
   it('ignores a REQUEST_ACCESS without requestId', () => {
     signedInStore().dispatch(routePushData({ type: 'REQUEST_ACCESS', opened_from_tray: true }));
     expect(mockNavigation.resetAndNavigateTo).not.toHaveBeenCalled();
+  });
+
+  it('leaves an opened ALARM to the alarm screen that the alarm record brought forward', () => {
+    on('Alarm');
+    const store = signedInStore();
+    store.dispatch({ type: 'SET_SELECTED_SYSTEM_APP', payload: 'g1' });
+    store.dispatch(
+      routePushData({ type: 'ALARM', gwId: 'g2', chatId: 'c2', body: 'b', opened_from_tray: true }),
+    );
+    expect(mockNavigation.navigateTo).not.toHaveBeenCalled();
+    expect(mockNavigation.resetAndNavigateTo).not.toHaveBeenCalled();
+    expect(store.getState().app.selectedSystem).toBe('g1');
+    expect(mockShow).not.toHaveBeenCalled();
   });
 });
 
