@@ -1,5 +1,10 @@
-import { translate } from '../i18n';
+import { translate, type LabelKey } from '../i18n';
 import { systemNotifications } from '../platform/systemNotifications';
+
+const CHANNEL_TEXTS = {
+  name: 'LABEL_ALARM_CHANNEL_NAME',
+  description: 'LABEL_ALARM_CHANNEL_DESCRIPTION',
+} as const satisfies Record<string, LabelKey>;
 
 /**
  * Creates the alarm channel in the phone's language before any push can arrive; a failure is
@@ -8,8 +13,8 @@ import { systemNotifications } from '../platform/systemNotifications';
 export async function prepareAlarmNotifications(): Promise<void> {
   try {
     await systemNotifications.prepare({
-      name: translate('LABEL_ALARM_CHANNEL_NAME'),
-      description: translate('LABEL_ALARM_CHANNEL_DESCRIPTION'),
+      name: translate(CHANNEL_TEXTS.name),
+      description: translate(CHANNEL_TEXTS.description),
     });
   } catch (error) {
     console.warn('[vemora][notifications] alarm channel not created', error);
