@@ -228,3 +228,40 @@ describe('initializeApp', () => {
     expect(mockShow).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the routes that push routing gives the hidden-page notifier', () => {
+  type RoutesModule = typeof import('../notifications/pushRoutes');
+
+  function freshRouting(): { routing: PushRoutingModule; routes: RoutesModule } {
+    let loaded: { routing: PushRoutingModule; routes: RoutesModule } | undefined;
+    jest.isolateModules(() => {
+      loaded = {
+        routing: jest.requireActual<PushRoutingModule>('./pushRouting'),
+        routes: jest.requireActual<RoutesModule>('../notifications/pushRoutes'),
+      };
+    });
+    if (!loaded) throw new Error('push routing did not load');
+    return loaded;
+  }
+
+  beforeEach(() => {
+    mockNavigation.showInitial = true;
+  });
+
+  it('are given once routing is set up: the banner decision of the route on show, and the tap', () => {
+    const { routing, routes } = freshRouting();
+    expect(routes.pushRoutes()).toBeNull();
+    signedInStore().dispatch(routing.initializeApp());
+    const given = routes.pushRoutes();
+
+    expect(given?.showsBanner({ type: 'NOTIFICATION', body: 'b' })).toBe(true);
+    expect(given?.showsBanner({ type: 'ARMING', userId: 'me', body: 'b' })).toBe(false);
+    on('Messages');
+    expect(given?.showsBanner({ type: 'NOTIFICATION', body: 'b' })).toBe(false);
+    expect(mockShow).not.toHaveBeenCalled();
+
+    on('Home');
+    given?.openAsTapped({ type: 'INVITATION', body: 'b' });
+    expect(mockNavigation.navigateTo).toHaveBeenCalledWith('Messages');
+  });
+});

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { setChatData } from '../alarm/chatActions';
 import { push, type PushMessage } from '../cloud/push';
+import { providePushRoutes } from '../notifications/pushRoutes';
 import { setRequestAccessData } from '../people/requestAccessActions';
 import { Theme } from '../ui/Theme';
 import { Toast } from '../ui/Toast';
@@ -142,6 +143,10 @@ export const initializeApp = (): AppThunk<void> => (dispatch) => {
   console.log('startMessagesListener - Firebase');
   if (!routingSetUp) {
     routingSetUp = true;
+    providePushRoutes({
+      showsBanner: (data) => dispatch(pushBannerFor(data)) !== null,
+      openAsTapped: (data) => dispatch(routePushData({ ...data, opened_from_tray: true })),
+    });
     push.onNotification((message) => {
       console.log('on notification', message);
       if (hasData(message)) dispatch(routePushData(message.data));
