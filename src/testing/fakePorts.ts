@@ -48,7 +48,7 @@ export interface FakeSystemNotifications extends SystemNotifications {
   setHidden(hidden: boolean): void;
   /** Whether the device shows the app's own notifications (a browser) or leaves them (a phone). */
   setShows(shows: boolean): void;
-  /** What openSettings answers. */
+  /** Whether the device can open its notification settings (a phone) or not (a browser). */
   setOpensSettings(opens: boolean): void;
   readonly shown: readonly AppNotification[];
   readonly preparedWith: readonly AlarmChannelTexts[];
@@ -86,6 +86,9 @@ export function createFakeSystemNotifications(): FakeSystemNotifications {
     },
     requestCriticalAlerts: async () => {
       counts.critical += 1;
+    },
+    get canOpenSettings() {
+      return opensSettings;
     },
     openSettings: async () => {
       counts.settings += 1;

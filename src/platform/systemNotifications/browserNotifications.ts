@@ -64,7 +64,7 @@ export function createBrowserNotifications(
       return reach();
     },
     requestCriticalAlerts: async () => undefined,
-    // A page cannot open the browser's settings.
+    canOpenSettings: false,
     openSettings: async () => false,
     isHidden: () => options.document.visibilityState === 'hidden',
     show({ title, body, tag, onOpen }) {

@@ -174,6 +174,7 @@ export function createPhoneNotifications(options: PhoneNotificationsOptions): Sy
     async requestCriticalAlerts() {
       if (os === 'ios') await library.requestPermissionsAsync(PERMISSION_REQUEST);
     },
+    canOpenSettings: true,
     async openSettings() {
       if (os === 'android') await openAndroidSettings();
       else await options.openAppSettings();

@@ -40,6 +40,8 @@ export interface SystemNotifications {
    * shows that question only once. Elsewhere nothing.
    */
   requestCriticalAlerts(): Promise<void>;
+  /** Whether openSettings can open anything here; a page cannot open the browser's settings. */
+  readonly canOpenSettings: boolean;
   /** Opens the platform's notification settings for the app; false where none can be opened. */
   openSettings(): Promise<boolean>;
   /** True while the person cannot see the app (a hidden browser tab). */
