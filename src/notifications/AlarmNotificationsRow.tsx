@@ -104,5 +104,5 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   texts: { flex: 1 },
-  action: { paddingVertical: 15, paddingLeft: 10 },
+  action: { paddingVertical: 15, paddingHorizontal: 10 },
 });
