@@ -51,6 +51,7 @@ export function startHiddenPageNotifier(store: AppStore): () => void {
   const { dispatch, getState } = store;
   let running = true;
   let askedForPermission = false;
+  let pushCount = 0;
   // The alarms under way that the notifier has seen start, shown or not.
   const seenAlarms = new Set<string>();
   const waitingAlarmPushes = new Map<string, ReturnType<typeof setTimeout>>();
@@ -117,8 +118,6 @@ export function startHiddenPageNotifier(store: AppStore): () => void {
     waitingAlarmPushes.set(gwId, waiting);
   }
 
-  let pushCount = 0;
-
   function pushArrived(message: PushMessage): void {
     if (!running || !systemNotifications.isHidden()) return;
     const { data } = message;
@@ -146,6 +145,5 @@ export function startHiddenPageNotifier(store: AppStore): () => void {
     unsubscribeMessages();
     waitingAlarmPushes.forEach((waiting) => clearTimeout(waiting));
     waitingAlarmPushes.clear();
-    seenAlarms.clear();
   };
 }
