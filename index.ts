@@ -6,11 +6,15 @@ import { createRootView } from './src/core/RootView';
 import { createAppStore } from './src/core/store';
 import { BleScanner } from './src/devices/BleScanner';
 import { setTranslationsSource } from './src/i18n';
+import { prepareAlarmNotifications } from './src/notifications/alarmChannel';
+import { notifyWhileSignedIn } from './src/notifications/signedInNotifications';
 
 const store = createAppStore();
 BleScanner.setDispatch(store.dispatch);
 setTranslationsSource(() => store.getState().app.data?.translations);
 
 push.setBackgroundMessageHandler(handleBackgroundMessage);
+void prepareAlarmNotifications();
+notifyWhileSignedIn(store);
 
 registerRootComponent(createRootView(store));

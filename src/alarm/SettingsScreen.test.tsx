@@ -3,6 +3,8 @@ import { Alert, Platform } from 'react-native';
 
 import type { GatewayRecord } from './gatewaysReducer';
 import { createAppStore, type AppStore } from '../core/store';
+import { dialogs } from '../platform/dialog';
+import type { AlarmNotificationReach } from '../platform/systemNotifications/types';
 import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
 import { spyOnNavigation } from '../testing/navigationSpies';
@@ -205,5 +207,102 @@ describe('SettingsScreen automatic disarm (Android)', () => {
     await act(flushPromises);
     expect(isOn()).toBe(false);
     expect(await fakePorts.storage.getItem('gw1@automaticDisarmed')).toBe('n');
+  });
+});
+
+describe('SettingsScreen alarm notifications row', () => {
+  const device = () => fakePorts.systemNotifications;
+  const row = () => screen.queryByTestId('alarm-notifications');
+
+  it.each<[string, Partial<AlarmNotificationReach>, string, string | null]>([
+    ['on, through silence', {}, 'On, also in silent mode and Do Not Disturb', null],
+    ['on in a browser', { breaksThroughSilence: null }, 'On', null],
+    [
+      'on, held back by silence',
+      { breaksThroughSilence: false },
+      'On, but silent mode and Do Not Disturb hold them back',
+      'open the notification settings',
+    ],
+    [
+      'not asked yet',
+      { permission: 'undetermined' },
+      'Off: not allowed yet',
+      'allow alarm notifications',
+    ],
+    [
+      'refused',
+      { permission: 'denied' },
+      'Off: notifications are not allowed',
+      'open the notification settings',
+    ],
+    [
+      'channel off',
+      { channelOn: false },
+      'Off: the alarm channel is turned off',
+      'open the notification settings',
+    ],
+    [
+      'a browser without notifications',
+      { permission: 'unsupported' },
+      'Not available in this browser',
+      null,
+    ],
+  ])('%s: says so, with the press that helps', async (_case, reach, text, action) => {
+    device().setReach(reach);
+    openSettings();
+    await act(flushPromises);
+    expect(screen.getByText('Alarm notifications')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    if (action) expect(row()).toHaveProp('accessibilityLabel', action);
+    else expect(row()).toBeNull();
+  });
+
+  it('asks when not asked yet, and shows the answer', async () => {
+    device().setReach({ permission: 'undetermined' });
+    device().answerPermissionWith({ permission: 'granted' });
+    openSettings();
+    await act(flushPromises);
+    fireEvent.press(screen.getByLabelText('allow alarm notifications'));
+    await act(flushPromises);
+    expect(device().permissionRequests).toBe(1);
+    expect(screen.getByText('On, also in silent mode and Do Not Disturb')).toBeOnTheScreen();
+  });
+
+  it('opens the phone settings, and reads the reach again when the app returns to the front', async () => {
+    device().setReach({ channelOn: false });
+    openSettings();
+    await act(flushPromises);
+    fireEvent.press(screen.getByLabelText('open the notification settings'));
+    await act(flushPromises);
+    expect(device().settingsOpened).toBe(1);
+
+    device().setReach({ channelOn: true });
+    act(() => fakePorts.appState.setState('background'));
+    act(() => fakePorts.appState.setState('active'));
+    await act(flushPromises);
+    expect(screen.getByText('On, also in silent mode and Do Not Disturb')).toBeOnTheScreen();
+  });
+
+  it('tells how to allow notifications where a browser cannot open its settings', async () => {
+    const show = jest.spyOn(dialogs, 'show').mockImplementation(() => undefined);
+    device().setReach({ permission: 'denied', breaksThroughSilence: null });
+    device().setOpensSettings(false);
+    openSettings();
+    await act(flushPromises);
+    fireEvent.press(screen.getByLabelText('how to allow notifications in this browser'));
+    await act(flushPromises);
+    expect(show).toHaveBeenCalledWith({
+      title: 'Allow notifications',
+      text: expect.stringContaining('allow notifications'),
+      buttons: [{ text: 'ok' }],
+    });
+  });
+
+  it('stops following the app state when it closes', async () => {
+    const view = openSettings();
+    await act(flushPromises);
+    const following = fakePorts.appState.listenerCount;
+    view.unmount();
+    expect(fakePorts.appState.listenerCount).toBe(following - 1);
   });
 });

@@ -8,6 +8,7 @@ import type { MainStackRouteName } from '../core/navigation/routeNames';
 import { BleScanner } from '../devices/BleScanner';
 import { redirectUser } from '../identity/authActions';
 import { translate, useTranslate, type TranslationKey } from '../i18n';
+import { AlarmNotificationsRow } from '../notifications/AlarmNotificationsRow';
 import { AppText } from '../ui/AppText';
 import { ScreenLayout } from '../ui/ScreenLayout';
 import { SectionHeader } from '../ui/SectionHeader';
@@ -143,6 +144,7 @@ function SettingsRows({ gwId }: { gwId: string | null }) {
         'ChangeAlarmGracePeriod',
       )}
       {isAutomaticDisarmAvailable() ? <AutomaticDisarmRow gwId={gwId} /> : null}
+      <AlarmNotificationsRow />
     </>
   );
 }

@@ -58,6 +58,7 @@ describe('push messages while the app runs', () => {
     ['MESSAGE in the chat', { type: 'MESSAGE', chatId: 'c1' }, 'Chat', false],
     ['REQUEST_ACCESS', { type: 'REQUEST_ACCESS', requestId: 'r1' }, 'Home', true],
     ['REQUEST_ACCESS without requestId', { type: 'REQUEST_ACCESS' }, 'Home', false],
+    ['ALARM: the alarm screen takes the app over', { type: 'ALARM', gwId: 'g' }, 'Home', false],
     ['an unknown type', { type: 'SOMETHING_NEW' }, 'Home', false],
     ['no type', {}, 'Home', false],
   ])('%s: banner %p', (_case, data, routeName, bannerShown) => {
@@ -121,6 +122,19 @@ describe('push messages opened from the tray', () => {
   it('ignores a REQUEST_ACCESS without requestId', () => {
     signedInStore().dispatch(routePushData({ type: 'REQUEST_ACCESS', opened_from_tray: true }));
     expect(mockNavigation.resetAndNavigateTo).not.toHaveBeenCalled();
+  });
+
+  it('leaves an opened ALARM to the alarm screen that the alarm record brought forward', () => {
+    on('Alarm');
+    const store = signedInStore();
+    store.dispatch({ type: 'SET_SELECTED_SYSTEM_APP', payload: 'g1' });
+    store.dispatch(
+      routePushData({ type: 'ALARM', gwId: 'g2', chatId: 'c2', body: 'b', opened_from_tray: true }),
+    );
+    expect(mockNavigation.navigateTo).not.toHaveBeenCalled();
+    expect(mockNavigation.resetAndNavigateTo).not.toHaveBeenCalled();
+    expect(store.getState().app.selectedSystem).toBe('g1');
+    expect(mockShow).not.toHaveBeenCalled();
   });
 });
 
@@ -212,5 +226,42 @@ describe('initializeApp', () => {
 
     fakePorts.push.sendDataMessage({ type: 'INVITATION', body: 'hi' });
     expect(mockShow).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the routes that push routing gives the hidden-page notifier', () => {
+  type RoutesModule = typeof import('../notifications/pushRoutes');
+
+  function freshRouting(): { routing: PushRoutingModule; routes: RoutesModule } {
+    let loaded: { routing: PushRoutingModule; routes: RoutesModule } | undefined;
+    jest.isolateModules(() => {
+      loaded = {
+        routing: jest.requireActual<PushRoutingModule>('./pushRouting'),
+        routes: jest.requireActual<RoutesModule>('../notifications/pushRoutes'),
+      };
+    });
+    if (!loaded) throw new Error('push routing did not load');
+    return loaded;
+  }
+
+  beforeEach(() => {
+    mockNavigation.showInitial = true;
+  });
+
+  it('are given once routing is set up: the banner decision of the route on show, and the tap', () => {
+    const { routing, routes } = freshRouting();
+    expect(routes.pushRoutes()).toBeNull();
+    signedInStore().dispatch(routing.initializeApp());
+    const given = routes.pushRoutes();
+
+    expect(given?.showsBanner({ type: 'NOTIFICATION', body: 'b' })).toBe(true);
+    expect(given?.showsBanner({ type: 'ARMING', userId: 'me', body: 'b' })).toBe(false);
+    on('Messages');
+    expect(given?.showsBanner({ type: 'NOTIFICATION', body: 'b' })).toBe(false);
+    expect(mockShow).not.toHaveBeenCalled();
+
+    on('Home');
+    given?.openAsTapped({ type: 'INVITATION', body: 'b' });
+    expect(mockNavigation.navigateTo).toHaveBeenCalledWith('Messages');
   });
 });

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { setChatData } from '../alarm/chatActions';
 import { push, type PushMessage } from '../cloud/push';
+import { providePushRoutes } from '../notifications/pushRoutes';
 import { setRequestAccessData } from '../people/requestAccessActions';
 import { Theme } from '../ui/Theme';
 import { Toast } from '../ui/Toast';
@@ -52,61 +53,84 @@ const answerRequest =
     });
   };
 
-function banner(data: RoutedPushData, options: Parameters<typeof Toast.show>[0]) {
-  Toast.show({ text: textOf(data, 'body') ?? '', ...options });
-}
+type BannerOptions = Omit<Parameters<typeof Toast.show>[0], 'text'>;
 
-/** Sends a push message to its screen, or shows it as a banner while the app is in use. */
-export const routePushData =
+// What a tap on the message's notification opens.
+const openedFromTray =
   (data: RoutedPushData): AppThunk<void> =>
+  (dispatch) => {
+    const chatId = textOf(data, 'chatId');
+    switch (data.type) {
+      case 'ARMING':
+      case 'DISARMED':
+        dispatch(goHome(data));
+        break;
+      case 'INVITATION':
+      case 'NOTIFICATION':
+        NavigationService.navigateTo('Messages');
+        break;
+      case 'MESSAGE':
+        if (chatId) dispatch(openChat(chatId));
+        break;
+      case 'REQUEST_ACCESS':
+        if (textOf(data, 'requestId')) dispatch(answerRequest(data));
+        break;
+      default:
+        // An ALARM among them: the alarm's own follower takes the app over onto its screen.
+        break;
+    }
+  };
+
+/**
+ * The banner that a message arriving while the app runs shows, with what a tap on it does; null
+ * when the message shows none.
+ */
+export const pushBannerFor =
+  (data: RoutedPushData): AppThunk<BannerOptions | null> =>
   (dispatch, getState) => {
     const current = NavigationService.getCurrentState();
     const routeName = current?.routeName;
     const uid = selectUid(getState());
-    const fromTray = data.opened_from_tray === true;
     const someoneElse = Boolean(uid) && data.userId !== uid;
     const messagesShown = routeName === 'Messages';
+    const tap = () => dispatch(openedFromTray(data));
 
     switch (data.type) {
       case 'ARMING':
-        if (fromTray) dispatch(goHome(data));
-        else if (someoneElse)
-          banner(data, { iconComponent: lockIcon('lock'), onPress: () => dispatch(goHome(data)) });
-        break;
+        return someoneElse ? { iconComponent: lockIcon('lock'), onPress: tap } : null;
       case 'DISARMED':
-        if (fromTray) dispatch(goHome(data));
-        else if (someoneElse && routeName !== 'Alarm')
-          banner(data, {
-            iconComponent: lockIcon('unlock-alt'),
-            onPress: () => dispatch(goHome(data)),
-          });
-        break;
+        return someoneElse && routeName !== 'Alarm'
+          ? { iconComponent: lockIcon('unlock-alt'), onPress: tap }
+          : null;
       case 'INVITATION':
       case 'NOTIFICATION':
-        if (fromTray) NavigationService.navigateTo('Messages');
-        else if (!messagesShown)
-          banner(data, {
-            icon: data.type === 'INVITATION' ? 'person-add' : 'info',
-            onPress: () => NavigationService.navigateTo('Messages'),
-          });
-        break;
+        return messagesShown
+          ? null
+          : { icon: data.type === 'INVITATION' ? 'person-add' : 'info', onPress: tap };
       case 'MESSAGE': {
         const chatId = textOf(data, 'chatId');
-        if (!chatId) break;
-        if (fromTray) dispatch(openChat(chatId));
-        else if (routeName !== 'Chat' && current?.params?.chatId !== chatId)
-          banner(data, { icon: 'chat', onPress: () => dispatch(openChat(chatId)) });
-        break;
+        const chatShown = routeName === 'Chat' || current?.params?.chatId === chatId;
+        return chatId && !chatShown ? { icon: 'chat', onPress: tap } : null;
       }
       case 'REQUEST_ACCESS':
-        if (!textOf(data, 'requestId')) break;
-        if (fromTray) dispatch(answerRequest(data));
-        else if (!messagesShown)
-          banner(data, { icon: 'person-add', onPress: () => dispatch(answerRequest(data)) });
-        break;
+        return textOf(data, 'requestId') && !messagesShown
+          ? { icon: 'person-add', onPress: tap }
+          : null;
       default:
-        break;
+        return null;
     }
+  };
+
+/** Sends a push message to its screen, or shows it as a banner while the app is in use. */
+export const routePushData =
+  (data: RoutedPushData): AppThunk<void> =>
+  (dispatch) => {
+    if (data.opened_from_tray === true) {
+      dispatch(openedFromTray(data));
+      return;
+    }
+    const banner = dispatch(pushBannerFor(data));
+    if (banner) Toast.show({ text: textOf(data, 'body') ?? '', ...banner });
   };
 
 function hasData(message: PushMessage | null | undefined): message is PushMessage {
@@ -119,6 +143,10 @@ export const initializeApp = (): AppThunk<void> => (dispatch) => {
   console.log('startMessagesListener - Firebase');
   if (!routingSetUp) {
     routingSetUp = true;
+    providePushRoutes({
+      showsBanner: (data) => dispatch(pushBannerFor(data)) !== null,
+      openAsTapped: (data) => dispatch(routePushData({ ...data, opened_from_tray: true })),
+    });
     push.onNotification((message) => {
       console.log('on notification', message);
       if (hasData(message)) dispatch(routePushData(message.data));

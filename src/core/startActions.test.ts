@@ -3,6 +3,7 @@ import { createFakePush } from '../testing/fakePush';
 import { deferred, type Deferred } from '../testing/deferred';
 import { advance, flushPromises } from '../testing/fakeTimers';
 import { createMemoryDatabase } from '../testing/memoryDatabase';
+import { fakePorts } from '../testing/fakePorts';
 import { setLoggedOut } from '../identity/authActions';
 import { createAppStore, type AppStore } from './store';
 
@@ -158,18 +159,23 @@ describe('startApp', () => {
     expect(store.getState().app.data).toMatchObject(texts);
   });
 
+  // Asked for with push, critical alerts come along; allowed earlier, push leaves them unasked.
   it.each([
-    [true, 'Push notifications enabled', 0],
-    [false, 'Requesting push permissions', 1],
-  ])('push permission granted %p: logs %p and asks %p times', async (granted, line, asks) => {
-    mockPush.setPermission(granted);
-    const before = mockPush.permissionRequests;
-    const { start, store } = freshStart();
-    store.dispatch(start.startApp());
-    await flushPromises();
-    expect(console.log).toHaveBeenCalledWith(line);
-    expect(mockPush.permissionRequests - before).toBe(asks);
-  });
+    [true, 'Push notifications enabled', 0, 1],
+    [false, 'Requesting push permissions', 1, 0],
+  ])(
+    'push permission granted %p: logs %p, asks for push %p and for critical alerts alone %p times',
+    async (granted, line, asks, criticalAsks) => {
+      mockPush.setPermission(granted);
+      const before = mockPush.permissionRequests;
+      const { start, store } = freshStart();
+      store.dispatch(start.startApp());
+      await flushPromises();
+      expect(console.log).toHaveBeenCalledWith(line);
+      expect(mockPush.permissionRequests - before).toBe(asks);
+      expect(fakePorts.systemNotifications.criticalAlertRequests).toBe(criticalAsks);
+    },
+  );
 
   it('runs once per process', async () => {
     const { start, store } = freshStart();

@@ -13,6 +13,7 @@ import {
 import { setBackupInvitationIncomingData } from '../people/backupInvitationActions';
 import { setUserInvitationIncomingData } from '../people/userInvitationActions';
 import { links } from '../platform/links';
+import { systemNotifications } from '../platform/systemNotifications';
 import { setAppData } from './appActions';
 import { parseLinkQuery } from './linkQuery';
 import { NavigationService } from './navigation/NavigationService';
@@ -118,6 +119,8 @@ async function askForPushPermission(): Promise<void> {
   try {
     if (await push.hasPermission()) {
       console.log('Push notifications enabled');
+      // Allowed before critical alerts were asked for: iOS asks for them once, later calls ask nothing.
+      await systemNotifications.requestCriticalAlerts();
       return;
     }
     console.log('Requesting push permissions');

@@ -1,4 +1,10 @@
 import type { CloudApiClient } from '../cloud/CloudApi';
+import type {
+  AlarmChannelTexts,
+  AlarmNotificationReach,
+  AppNotification,
+  SystemNotifications,
+} from '../platform/systemNotifications/types';
 import { createFakeAppState, type FakeAppState } from './fakeAppState';
 import { createFakeAuth, type FakeAuth } from './fakeAuth';
 import { createFakeBle, type FakeBle } from './fakeBle';
@@ -31,6 +37,101 @@ export interface FakePorts {
   appState: FakeAppState;
   ble: FakeBle;
   cloudApi: FakeCloudApi;
+  systemNotifications: FakeSystemNotifications;
+}
+
+/** The system notifications of a device the test sets up: its reach, its visibility, its answers. */
+export interface FakeSystemNotifications extends SystemNotifications {
+  setReach(reach: Partial<AlarmNotificationReach>): void;
+  /** What the permission question changes the reach to; unset, it leaves the reach as it is. */
+  answerPermissionWith(reach: Partial<AlarmNotificationReach>): void;
+  setHidden(hidden: boolean): void;
+  /** Whether the device shows the app's own notifications (a browser) or leaves them (a phone). */
+  setShows(shows: boolean): void;
+  /** Whether the device can open its notification settings (a phone) or not (a browser). */
+  setOpensSettings(opens: boolean): void;
+  readonly shown: readonly AppNotification[];
+  readonly preparedWith: readonly AlarmChannelTexts[];
+  readonly permissionRequests: number;
+  readonly criticalAlertRequests: number;
+  readonly settingsOpened: number;
+  /** Clicks the last notification shown with `tag`; fails when none was. */
+  click(tag: string): void;
+}
+
+export const GRANTED_REACH: AlarmNotificationReach = {
+  permission: 'granted',
+  channelOn: true,
+  breaksThroughSilence: true,
+};
+
+export function createFakeSystemNotifications(): FakeSystemNotifications {
+  let reach: AlarmNotificationReach = { ...GRANTED_REACH };
+  let afterRequest: Partial<AlarmNotificationReach> = {};
+  let hidden = false;
+  let shows = true;
+  let opensSettings = true;
+  const shown: AppNotification[] = [];
+  const preparedWith: AlarmChannelTexts[] = [];
+  const counts = { permission: 0, critical: 0, settings: 0 };
+  return {
+    prepare: async (texts) => {
+      preparedWith.push(texts);
+    },
+    reach: async () => reach,
+    requestPermission: async () => {
+      counts.permission += 1;
+      reach = { ...reach, ...afterRequest };
+      return reach;
+    },
+    requestCriticalAlerts: async () => {
+      counts.critical += 1;
+    },
+    get canOpenSettings() {
+      return opensSettings;
+    },
+    openSettings: async () => {
+      counts.settings += 1;
+      return opensSettings;
+    },
+    isHidden: () => hidden,
+    show: (notification) => {
+      if (!shows || reach.permission !== 'granted') return false;
+      shown.push(notification);
+      return true;
+    },
+    setReach: (next) => {
+      reach = { ...reach, ...next };
+    },
+    answerPermissionWith: (next) => {
+      afterRequest = next;
+    },
+    setHidden: (next) => {
+      hidden = next;
+    },
+    setShows: (next) => {
+      shows = next;
+    },
+    setOpensSettings: (next) => {
+      opensSettings = next;
+    },
+    shown,
+    preparedWith,
+    get permissionRequests() {
+      return counts.permission;
+    },
+    get criticalAlertRequests() {
+      return counts.critical;
+    },
+    get settingsOpened() {
+      return counts.settings;
+    },
+    click: (tag) => {
+      const notification = [...shown].reverse().find((entry) => entry.tag === tag);
+      if (!notification) throw new Error(`No notification was shown with the tag ${tag}`);
+      notification.onOpen();
+    },
+  };
 }
 
 function createFakeCloudApi(): FakeCloudApi {
@@ -48,6 +149,7 @@ function createFakePorts(): FakePorts {
     appState: createFakeAppState(),
     ble: createFakeBle(),
     cloudApi: createFakeCloudApi(),
+    systemNotifications: createFakeSystemNotifications(),
   };
 }
 

@@ -32,6 +32,9 @@ jest.mock('../platform/links', () => mockPortModule({}, 'links', 'links'));
 jest.mock('../platform/reachability', () => mockPortModule({}, 'reachability', 'reachability'));
 jest.mock('../platform/appState', () => mockPortModule({}, 'appState', 'appState'));
 jest.mock('../platform/ble', () => mockPortModule({}, 'ble', 'ble'));
+jest.mock('../platform/systemNotifications', () =>
+  mockPortModule({}, 'systemNotifications', 'systemNotifications'),
+);
 jest.mock('../platform/locale', () => require('./fakeLocale').fakeLocaleModule);
 
 beforeEach(resetFakePorts);

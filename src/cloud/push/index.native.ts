@@ -26,6 +26,9 @@ export type {
 
 const ANDROID_NOTIFICATION_PERMISSION_API = 33;
 
+// Alarms come as critical alerts, which sound through silent mode and Do Not Disturb.
+const IOS_PERMISSIONS = { alert: true, badge: true, sound: true, criticalAlert: true };
+
 // The library's listeners are typed with a message, but a native module may hand over anything.
 function toPushMessage(remote: RemoteMessage | null | undefined): PushMessage {
   return { notification: toPushNotification(remote?.notification), data: toPushData(remote?.data) };
@@ -44,7 +47,7 @@ async function askPermission(): Promise<boolean> {
     const result = await PermissionsAndroid.request('android.permission.POST_NOTIFICATIONS');
     return result === PermissionsAndroid.RESULTS.GRANTED;
   }
-  return isAllowed(await requestPermission(getMessaging()));
+  return isAllowed(await requestPermission(getMessaging(), IOS_PERMISSIONS));
 }
 
 // In front, messaging hands every message to onMessage; those with a notification were meant to

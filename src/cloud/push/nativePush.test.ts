@@ -56,6 +56,15 @@ describe('phone push adapter', () => {
     await expect(push.hasPermission()).resolves.toBe(allowed);
   });
 
+  it('asks iOS for critical alerts along with push, so that alarms sound through silent mode', async () => {
+    (messaging.requestPermission as jest.Mock).mockResolvedValueOnce(1);
+    await expect(push.requestPermission()).resolves.toBe(true);
+    expect(messaging.requestPermission).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ alert: true, sound: true, criticalAlert: true }),
+    );
+  });
+
   it('gives the launching notification with its data, and none when there is none', async () => {
     (messaging.getInitialNotification as jest.Mock).mockResolvedValueOnce({
       notification: { title: 'Chat' },

@@ -4,6 +4,7 @@ import { coreLabels } from './core';
 import { devicesLabels } from './devices';
 import { identityLabels } from './identity';
 import { messagesLabels } from './messages';
+import { notificationsLabels } from './notifications';
 import { peopleLabels } from './people';
 import { settingsLabels } from './settings';
 import { uiLabels } from './ui';
@@ -16,6 +17,7 @@ export const LABEL_TABLES = {
   devices: devicesLabels,
   identity: identityLabels,
   messages: messagesLabels,
+  notifications: notificationsLabels,
   people: peopleLabels,
   settings: settingsLabels,
   ui: uiLabels,

@@ -13,6 +13,12 @@ export interface AlarmNotificationReach {
   readonly breaksThroughSilence: boolean | null;
 }
 
+/** The alarm channel's texts, in the phone's language; the person sees them in the settings. */
+export interface AlarmChannelTexts {
+  readonly name: string;
+  readonly description: string;
+}
+
 /** A notification the app shows itself (a browser tab in the background). */
 export interface AppNotification {
   /** A second notification with the same tag replaces the first. */
@@ -25,10 +31,17 @@ export interface AppNotification {
 
 export interface SystemNotifications {
   /** Creates what alarm notifications need on this device (Android's "alarms" channel); repeatable. */
-  prepare(): Promise<void>;
+  prepare(texts: AlarmChannelTexts): Promise<void>;
   reach(): Promise<AlarmNotificationReach>;
   /** Asks for permission (on iOS with critical alerts) and answers the reach afterwards. */
   requestPermission(): Promise<AlarmNotificationReach>;
+  /**
+   * iOS: asks for critical alerts where push was allowed before they were asked for; the system
+   * shows that question only once. Elsewhere nothing.
+   */
+  requestCriticalAlerts(): Promise<void>;
+  /** Whether openSettings can open anything here; a page cannot open the browser's settings. */
+  readonly canOpenSettings: boolean;
   /** Opens the platform's notification settings for the app; false where none can be opened. */
   openSettings(): Promise<boolean>;
   /** True while the person cannot see the app (a hidden browser tab). */
