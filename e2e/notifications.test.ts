@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { ANNA, ERIK } from './support/app';
 import { expectAccessible } from './support/accessibility';
-import { launchBrowser } from './support/browser';
+import { sharedBrowser } from './support/browser';
 import { openFromDrawer, HOME_GW } from './support/care';
 import { control } from './support/control';
 import { runFlow } from './support/flow';
@@ -20,15 +20,7 @@ import {
   waitForNotifications,
 } from './support/notifications';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 // The demo system's arm and alarm grace periods are 30 s each.
 const GRACE_MS = 45000;
@@ -38,9 +30,9 @@ const SETTLE_MS = 6000;
 const alarmScreen = (page: Page) => page.locator('[data-testid="alarm"]:visible');
 
 test('a hidden page shows one notification for an alarm, a visible one none; its click shows Alarm', () =>
-  runFlow(browser, 'notifications-alarm', async ({ page }) => {
+  runFlow(browser(), 'notifications-alarm', async ({ page }) => {
     await prepareNotificationPage(page, { hidden: true, permission: 'granted' });
-    const erik = await openNotificationPage(browser, { hidden: false, permission: 'granted' });
+    const erik = await openNotificationPage(browser(), { hidden: false, permission: 'granted' });
     try {
       await signInTo(page, ANNA.phone);
       await signInTo(erik.page, ERIK.phone);
@@ -74,9 +66,9 @@ test('a hidden page shows one notification for an alarm, a visible one none; its
   }));
 
 test("another push while the page is hidden shows its banner text; its click opens the push's screen", () =>
-  runFlow(browser, 'notifications-push', async ({ page }) => {
+  runFlow(browser(), 'notifications-push', async ({ page }) => {
     await prepareNotificationPage(page, { hidden: true, permission: 'granted' });
-    const erik = await openNotificationPage(browser, { hidden: false, permission: 'granted' });
+    const erik = await openNotificationPage(browser(), { hidden: false, permission: 'granted' });
     try {
       await signInTo(page, ANNA.phone);
       await signInTo(erik.page, ERIK.phone);
@@ -104,7 +96,7 @@ const settingsRow = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
 
 test('the settings row asks for notifications and shows them allowed after the prompt', () =>
-  runFlow(browser, 'notifications-allow', async ({ page }) => {
+  runFlow(browser(), 'notifications-allow', async ({ page }) => {
     await prepareNotificationPage(page, { hidden: false, permission: 'default' });
     await signInTo(page, ANNA.phone);
     await openFromDrawer(page, 'Settings');
@@ -117,7 +109,7 @@ test('the settings row asks for notifications and shows them allowed after the p
   }));
 
 test('the settings row tells how to allow notifications that the browser blocks', () =>
-  runFlow(browser, 'notifications-denied', async ({ page }) => {
+  runFlow(browser(), 'notifications-denied', async ({ page }) => {
     await prepareNotificationPage(page, { hidden: false, permission: 'denied' });
     await signInTo(page, ANNA.phone);
     await openFromDrawer(page, 'Settings');
@@ -128,6 +120,7 @@ test('the settings row tells how to allow notifications that the browser blocks'
     await page.getByRole('button', { name: how, exact: true }).click();
     await page.getByText('Allow notifications', { exact: true }).waitFor();
     await page.getByText(/allow notifications, and reload the page/).waitFor();
+    await expectAccessible(page, 'the dialog on allowing notifications');
     await page.getByRole('button', { name: 'ok', exact: true }).click();
     await settingsRow(page, 'Off: notifications are not allowed').waitFor();
   }));

@@ -3,6 +3,7 @@ import { createFakePush } from '../testing/fakePush';
 import { flushPromises } from '../testing/fakeTimers';
 import { fakePorts } from '../testing/fakePorts';
 import { initializeApp, routePushData } from './pushRouting';
+import { setChatData } from '../alarm/chatActions';
 import { createAppStore } from './store';
 
 const mockShow = jest.fn();
@@ -55,15 +56,19 @@ describe('push messages while the app runs', () => {
     ['INVITATION while Messages shows', { type: 'INVITATION' }, 'Messages', false],
     ['NOTIFICATION while Messages shows', { type: 'NOTIFICATION' }, 'Messages', false],
     ['MESSAGE outside the chat', { type: 'MESSAGE', chatId: 'c1' }, 'Home', true],
-    ['MESSAGE in the chat', { type: 'MESSAGE', chatId: 'c1' }, 'Chat', false],
+    ['MESSAGE in its chat', { type: 'MESSAGE', chatId: 'c1' }, 'Chat', false],
+    ['MESSAGE of another chat while a chat shows', { type: 'MESSAGE', chatId: 'c2' }, 'Chat', true],
     ['REQUEST_ACCESS', { type: 'REQUEST_ACCESS', requestId: 'r1' }, 'Home', true],
     ['REQUEST_ACCESS without requestId', { type: 'REQUEST_ACCESS' }, 'Home', false],
     ['ALARM: the alarm screen takes the app over', { type: 'ALARM', gwId: 'g' }, 'Home', false],
     ['an unknown type', { type: 'SOMETHING_NEW' }, 'Home', false],
     ['no type', {}, 'Home', false],
   ])('%s: banner %p', (_case, data, routeName, bannerShown) => {
-    on(routeName, routeName === 'Chat' ? { chatId: 'c1' } : undefined);
-    signedInStore().dispatch(routePushData({ body: 'text', ...data }));
+    on(routeName);
+    const store = signedInStore();
+    // The chat on show is the chat slice's, as when the alarm screen opens it.
+    if (routeName === 'Chat') store.dispatch(setChatData({ chatId: 'c1', gwId: 'g' }));
+    store.dispatch(routePushData({ body: 'text', ...data }));
     expect(mockShow).toHaveBeenCalledTimes(bannerShown ? 1 : 0);
     expect(mockNavigation.navigateTo).not.toHaveBeenCalled();
   });

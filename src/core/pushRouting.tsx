@@ -108,8 +108,9 @@ export const pushBannerFor =
           ? null
           : { icon: data.type === 'INVITATION' ? 'person-add' : 'info', onPress: tap };
       case 'MESSAGE': {
+        // Only the chat on show needs no banner; a message of another chat still gets one.
         const chatId = textOf(data, 'chatId');
-        const chatShown = routeName === 'Chat' || current?.params?.chatId === chatId;
+        const chatShown = routeName === 'Chat' && selectChatData(getState()).chatId === chatId;
         return chatId && !chatShown ? { icon: 'chat', onPress: tap } : null;
       }
       case 'REQUEST_ACCESS':

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 
 import { en } from './en';
+import { LABELS } from './labels';
 
 // Keys the product leaves to the backend's texts on purpose.
 const BACKEND_ONLY_KEYS = ['ARM_FAILED', 'ARM_FAILED_TEXT'];
@@ -32,10 +33,15 @@ describe('translation keys used in the code', () => {
     expect(literalKeysIn(source)).toEqual(['OK', 'CANCEL', 'NEXT']);
   });
 
-  it('every literal key exists in the English table', () => {
+  it('every literal key exists in the English table or among the English labels', () => {
     const unknown = sourceFiles(SOURCE_ROOT)
       .flatMap(literalKeys)
-      .filter(({ key }) => !Object.hasOwn(en, key) && !BACKEND_ONLY_KEYS.includes(key));
+      .filter(
+        ({ key }) =>
+          !Object.hasOwn(en, key) &&
+          !Object.hasOwn(LABELS.en, key) &&
+          !BACKEND_ONLY_KEYS.includes(key),
+      );
     expect(unknown).toEqual([]);
   });
 });

@@ -7,9 +7,20 @@ import { ble } from '../platform/ble';
 import { links } from '../platform/links';
 import { reachability } from '../platform/reachability';
 import { storage } from '../platform/storage';
+import { systemNotifications } from '../platform/systemNotifications';
 import { fakePorts } from './fakePorts';
 
-const portsInUse = () => [database, push, CloudApi, storage, links, reachability, appState, ble];
+const portsInUse = () => [
+  database,
+  push,
+  CloudApi,
+  storage,
+  links,
+  reachability,
+  appState,
+  ble,
+  systemNotifications,
+];
 const doubles = () => [
   fakePorts.database,
   fakePorts.push,
@@ -19,6 +30,7 @@ const doubles = () => [
   fakePorts.reachability,
   fakePorts.appState,
   fakePorts.ble,
+  fakePorts.systemNotifications,
 ];
 
 describe('the port doubles of the jest setup', () => {

@@ -111,7 +111,13 @@ jest.mock('expo-video', () => {
   const { View } = require('react-native');
   return {
     useVideoPlayer: jest.fn((_source: unknown, setup?: (player: object) => void) => {
-      const player = { loop: false, muted: false, play: jest.fn(), pause: jest.fn() };
+      const player = {
+        loop: false,
+        muted: false,
+        play: jest.fn(),
+        pause: jest.fn(),
+        addListener: jest.fn(() => ({ remove: jest.fn() })),
+      };
       setup?.(player);
       return player;
     }),

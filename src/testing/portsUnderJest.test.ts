@@ -11,6 +11,7 @@ import * as links from '../platform/links';
 import * as openUrl from '../platform/openUrl';
 import * as reachability from '../platform/reachability';
 import * as storage from '../platform/storage';
+import * as systemNotifications from '../platform/systemNotifications';
 import * as video from '../platform/video';
 import * as webView from '../platform/webView';
 
@@ -23,6 +24,7 @@ jest.unmock('../platform/ble');
 jest.unmock('../platform/links');
 jest.unmock('../platform/reachability');
 jest.unmock('../platform/storage');
+jest.unmock('../platform/systemNotifications');
 
 // Tests of other modules import the ports; each must load here (jest resolves the phone
 // adapters) without touching a native module or the network.
@@ -42,6 +44,12 @@ describe.each<[string, object, string, string[]]>([
   ['contacts', contacts, 'contacts', ['pickContact']],
   ['webView', webView, 'WebPage', []],
   ['video', video, 'LoopingVideo', []],
+  [
+    'systemNotifications',
+    systemNotifications,
+    'systemNotifications',
+    ['prepare', 'reach', 'requestPermission', 'openSettings', 'isHidden', 'show'],
+  ],
 ])('the %s port', (_, port, exportName, members) => {
   it(`exposes ${exportName}`, () => {
     const exported: unknown = (port as Record<string, unknown>)[exportName];
