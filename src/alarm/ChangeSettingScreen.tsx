@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../core/hooks';
@@ -10,6 +9,7 @@ import { selectSelectedGateway } from './gatewaysSelectors';
 import { updateGatewaySettings, type GatewaySettingsChange } from './settingsActions';
 import { SettingsEditForm } from './SettingsEditForm';
 import { goBackAfterSave, type BackNavigation } from './settingsNavigation';
+import { useMountedRef } from '../ui/useMountedRef';
 import {
   selectAlarmGracePeriod,
   selectArmGracePeriod,
@@ -67,14 +67,7 @@ export function ChangeSettingScreen({
   const value = useAppSelector(form.current);
   const isSaving = useAppSelector(selectSettingsIsSaving);
   const isError = useAppSelector(selectSettingsIsError);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMountedRef();
 
   const save = (text?: string) => {
     if (!gatewayId) return;

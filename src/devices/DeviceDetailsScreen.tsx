@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { SettingsEditForm } from '../alarm/SettingsEditForm';
 import { goBackAfterSave, type BackNavigation } from '../alarm/settingsNavigation';
@@ -8,6 +8,7 @@ import { updateDeviceLocation, type DeviceLocationChange } from '../core/systemS
 import { KeyboardAwareFrame } from '../identity/KeyboardAwareFrame';
 import { useTranslate } from '../i18n';
 import { selectSensor } from './devicesSelectors';
+import { useMountedRef } from '../ui/useMountedRef';
 
 export interface DeviceDetailsScreenProps {
   navigation: BackNavigation;
@@ -30,14 +31,7 @@ export function DeviceDetailsScreen({ navigation, route }: DeviceDetailsScreenPr
   const sensor = useAppSelector((state) => selectSensor(state, deviceId));
   const [isSaving, setIsSaving] = useState(false);
   const [isError, setIsError] = useState(false);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMountedRef();
 
   const save = (text?: string) => {
     if (!gatewayId || !deviceId) return;

@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect } from 'react';
 
 import { SettingsEditForm } from '../alarm/SettingsEditForm';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
@@ -10,6 +10,7 @@ import { KeyboardAwareFrame } from './KeyboardAwareFrame';
 import { clearData, updateProfile } from './userActions';
 import { selectProfileIsError, selectProfileIsSaving } from './profileSelectors';
 import { selectUserEmailAddress, selectUserSettings } from './userSelectors';
+import { useMountedRef } from '../ui/useMountedRef';
 
 export type EditableProfileField = ProfileFieldParam;
 
@@ -43,15 +44,9 @@ export function EditProfileSettingsScreen({
   const value = useAppSelector((state) => (field ? currentValue(state, field) : ''));
   const isSaving = useAppSelector(selectProfileIsSaving);
   const isError = useAppSelector(selectProfileIsError);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      dispatch(clearData());
-    };
-  }, [dispatch]);
+  useEffect(() => () => void dispatch(clearData()), [dispatch]);
 
   if (!field) return null;
 

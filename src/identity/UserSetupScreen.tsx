@@ -17,6 +17,7 @@ import { ErrorText } from '../ui/ErrorText';
 import { HeaderLeftButton } from '../ui/HeaderLeftButton';
 import { Theme } from '../ui/Theme';
 import { useSystemBack } from '../ui/useSystemBack';
+import { useMountedRef } from '../ui/useMountedRef';
 import { acceptedCurrentTerms, clearTerms, getTerms, hasNameAndAlias } from './authActions';
 import type { Terms } from './authReducer';
 import { KeyboardAwareFrame, useFocusOnArrival } from './KeyboardAwareFrame';
@@ -92,13 +93,7 @@ function TermsUnavailable() {
   const dispatch = useAppDispatch();
   const t = useTranslate();
   const [retrying, setRetrying] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
 
   const retry = () => {
     setRetrying(true);

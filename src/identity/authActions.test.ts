@@ -578,7 +578,8 @@ describe('registerAppToken', () => {
     ['an empty answer', () => ({})],
     ['an answer with err', () => ({ err: 'INVALID_TOKEN' })],
     ['a refusal', () => Promise.reject({ err: 'UNAUTHORIZED' })],
-  ])('keeps nothing after %s', async (_, handler) => {
+    ['a refusal that echoes the token', () => Promise.reject({ err: 'X', token: 'push-token' })],
+  ])('keeps nothing after %s, and logs no token', async (_, handler) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     endpoints['auth/registerAppToken'] = handler;
     store.dispatch(setUserToken('id-token'));
@@ -586,6 +587,7 @@ describe('registerAppToken', () => {
     await store.dispatch(registerAppToken('push-token', '1.3.3', 127));
 
     expect(warn).toHaveBeenCalledWith('[vemora] registerAppToken failed:', expect.anything());
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('push-token');
     expect(store.getState().auth.appToken).toBeNull();
     expect(fakePorts.storage.entries()).toEqual({});
   });

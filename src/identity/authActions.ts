@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { stopAllGatewayListeners } from '../alarm/gatewaysActions';
 import { auth, NETWORK_ERROR, UNKNOWN_ERROR, type AuthUser } from '../cloud/auth';
-import { CloudApi } from '../cloud/CloudApi';
+import { CloudApi, redactSecrets } from '../cloud/CloudApi';
 import { callCloud, errOf } from '../cloud/cloudAnswer';
 import { database } from '../cloud/database';
 import { ListenerRegistry } from '../cloud/ListenerRegistry';
@@ -210,7 +210,7 @@ export const loadUserToken =
     try {
       idToken = await auth.getIdToken(false);
     } catch (error) {
-      console.warn('[vemora][auth] failed to get id token', error);
+      console.warn('[vemora][auth] failed to get id token', failureCode(error) ?? REDACTED);
       const offline = !selectIsNetworkConnected(getState());
       if (offline || PASSING_TOKEN_FAILURES.includes(failureCode(error))) {
         throw new Error(FAILED_TO_FETCH_USER_TOKEN);
@@ -241,7 +241,9 @@ export const registerAppToken =
         platform: { os: Platform.OS, version: Platform.Version },
       });
     } catch (error) {
-      console.warn('[vemora] registerAppToken failed:', error);
+      // A refusal is the backend's body, which may echo the push token.
+      const loggable = error instanceof Error ? error.message : redactSecrets(error);
+      console.warn('[vemora] registerAppToken failed:', loggable);
       return;
     }
     if (isEmptyAnswer(answer) || errOf(answer) !== undefined) {

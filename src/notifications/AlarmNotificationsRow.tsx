@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslate, type LabelKey } from '../i18n';
@@ -9,6 +9,7 @@ import { systemNotifications } from '../platform/systemNotifications';
 import type { AlarmNotificationReach } from '../platform/systemNotifications/types';
 import { AppText } from '../ui/AppText';
 import { Touchable } from '../ui/Touchable';
+import { useMountedRef } from '../ui/useMountedRef';
 import { reachRowOf, type ReachAction } from './alarmNotificationsState';
 
 const ACTION_TEXTS: Record<'ask' | 'settings' | 'how', { word: LabelKey; label: LabelKey }> = {
@@ -24,22 +25,20 @@ const ACTION_TEXTS: Record<'ask' | 'settings' | 'how', { word: LabelKey; label: 
 function useAlarmReach() {
   const navigation = useContext(NavigationContext);
   const [reach, setReach] = useState<AlarmNotificationReach | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   const refresh = useCallback(() => {
     systemNotifications
       .reach()
       .then((next) => mounted.current && setReach(next))
       .catch((error) => console.warn('[vemora][notifications] reach not read', error));
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     refresh();
     const stopFocus = navigation?.addListener('focus', refresh);
     const stopAppState = appState.subscribe((state) => state === 'active' && refresh());
     return () => {
-      mounted.current = false;
       stopFocus?.();
       stopAppState();
     };

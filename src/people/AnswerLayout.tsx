@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useTranslate } from '../i18n';
+import { AppButton } from '../ui/AppButton';
 import { AppText } from '../ui/AppText';
 import { ScreenLayout } from '../ui/ScreenLayout';
 import { Theme } from '../ui/Theme';
@@ -46,6 +48,27 @@ export function AnswerText({ children, bold = false }: { children: string; bold?
     <AppText font={bold ? 'bold' : 'light'} style={styles.text}>
       {children}
     </AppText>
+  );
+}
+
+/** Decline and accept side by side, as the answer screens offer them. */
+export function DeclineAcceptButtons({
+  onDecline,
+  onAccept,
+}: {
+  onDecline: () => void;
+  onAccept: () => void;
+}) {
+  const t = useTranslate();
+  return (
+    <>
+      <AppButton secondary onPress={onDecline} containerStyle={answerStyles.button}>
+        {t('DECLINE')}
+      </AppButton>
+      <AppButton onPress={onAccept} containerStyle={answerStyles.button}>
+        {t('ACCEPT')}
+      </AppButton>
+    </>
   );
 }
 

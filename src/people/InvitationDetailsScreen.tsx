@@ -7,9 +7,8 @@ import { redirectUser } from '../identity/authActions';
 import { removeUserNotification } from '../messages/messagesActions';
 import { useTranslate, type TranslationKey } from '../i18n';
 import { dialogs } from '../platform/dialog';
-import { AppButton } from '../ui/AppButton';
 import * as backupInvitation from './backupInvitationActions';
-import { AnswerLayout, AnswerText, BusyScreen, answerStyles } from './AnswerLayout';
+import { AnswerLayout, AnswerText, BusyScreen, DeclineAcceptButtons } from './AnswerLayout';
 import { showFailure } from './banners';
 import type { ErrorRecord } from './cloudFailure';
 import { isExpired, isNotFound } from './invitationCalls';
@@ -112,16 +111,7 @@ function InvitationDetails({ kind }: { kind: 'user' | 'backup' }) {
     <AnswerLayout
       title={name}
       subtitle={address}
-      buttons={
-        <>
-          <AppButton secondary onPress={decline} containerStyle={answerStyles.button}>
-            {t('DECLINE')}
-          </AppButton>
-          <AppButton onPress={accept} containerStyle={answerStyles.button}>
-            {t('ACCEPT')}
-          </AppButton>
-        </>
-      }
+      buttons={<DeclineAcceptButtons onDecline={decline} onAccept={accept} />}
     >
       <ScrollView style={styles.texts}>
         <AnswerText bold>{mainText}</AnswerText>

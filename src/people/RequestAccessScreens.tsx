@@ -7,7 +7,13 @@ import { useTranslate } from '../i18n';
 import { dialogs } from '../platform/dialog';
 import { AppButton } from '../ui/AppButton';
 import { useSystemBack } from '../ui/useSystemBack';
-import { AnswerLayout, AnswerText, BusyScreen, answerStyles } from './AnswerLayout';
+import {
+  AnswerLayout,
+  AnswerText,
+  BusyScreen,
+  DeclineAcceptButtons,
+  answerStyles,
+} from './AnswerLayout';
 import { showFailure } from './banners';
 import { selectRequestAccess } from './peopleSelectors';
 import {
@@ -70,16 +76,7 @@ export function RequestAccessConfirmScreen() {
     <AnswerLayout
       title={textOf(data.gatewayName)}
       subtitle={textOf(data.gatewayAddress)}
-      buttons={
-        <>
-          <AppButton secondary onPress={decline} containerStyle={answerStyles.button}>
-            {t('DECLINE')}
-          </AppButton>
-          <AppButton onPress={accept} containerStyle={answerStyles.button}>
-            {t('ACCEPT')}
-          </AppButton>
-        </>
-      }
+      buttons={<DeclineAcceptButtons onDecline={decline} onAccept={accept} />}
     >
       {isLoading ? (
         <BusyScreen />
