@@ -92,9 +92,14 @@ export function startHiddenPageNotifier(store: AppStore): () => void {
     showWhenAllowed(alarmTag(gwId), title, body, () => openAlarm(gwId));
   }
 
+  // Runs on every dispatch; the list is a new one only when the alarms changed.
+  let followedAlarms: readonly AlarmRecord[] | null = null;
+
   function followAlarms(): void {
     if (!running) return;
     const alarms = selectActiveAlarms(getState());
+    if (alarms === followedAlarms) return;
+    followedAlarms = alarms;
     const present = new Set(alarms.flatMap((alarm) => (alarm.gwId ? [alarm.gwId] : [])));
     [...seenAlarms].filter((gwId) => !present.has(gwId)).forEach((gwId) => seenAlarms.delete(gwId));
     alarms.forEach((alarm) => {
