@@ -21,11 +21,14 @@ export async function refuseDatabase(page: Page): Promise<() => void> {
   };
 }
 
-/** The banner's opacity: that of the nearest ancestor of its text drawn see-through, else 1. */
+/**
+ * The banner's opacity: that of the nearest ancestor of its text drawn see-through, else 1; null
+ * while it is not there. Read in one step, so a banner leaving meanwhile cannot stall the read.
+ */
 export async function bannerOpacity(page: Page): Promise<number | null> {
-  const text = page.getByText(NOT_CONNECTED, { exact: true });
-  if ((await text.count()) === 0) return null;
-  return text.first().evaluate((element) => {
+  return page.getByText(NOT_CONNECTED, { exact: true }).evaluateAll((elements) => {
+    const [element] = elements;
+    if (!element) return null;
     for (let node: Element | null = element; node; node = node.parentElement) {
       const opacity = Number(getComputedStyle(node).opacity);
       if (opacity < 1) return opacity;
