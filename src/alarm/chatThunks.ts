@@ -109,8 +109,7 @@ export const startChatDateListener =
   (chatId: string, day: string): AppThunk<void> =>
   (dispatch, getState) => {
     const session = sessions.replace(day);
-    const location = database.ref(paths.chatMsgDay(chatId, day));
-    location.onChildAdded(
+    const stopFollowing = database.ref(paths.chatMsgDay(chatId, day)).onChildAdded(
       (child, previousKey) => {
         if (!session.isCurrent()) return;
         const { messages, otherItems } = selectChat(getState());
@@ -122,7 +121,7 @@ export const startChatDateListener =
       },
       (error) => console.warn('[vemora] startChatDateListener', error),
     );
-    session.onStop(() => location.off('child_added'));
+    session.onStop(stopFollowing);
   };
 
 /** Follows the day index for today's key, and then today's messages. */
@@ -130,8 +129,7 @@ export const startChatIdxListener =
   (chatId: string): AppThunk<void> =>
   (dispatch) => {
     const session = sessions.replace(IDX_KEY);
-    const location = database.ref(paths.chatIdx(chatId));
-    location.onChildAdded(
+    const stopFollowing = database.ref(paths.chatIdx(chatId)).onChildAdded(
       (child) => {
         if (session.isCurrent() && child.key === todayKey()) {
           dispatch(startChatDateListener(chatId, child.key));
@@ -139,7 +137,7 @@ export const startChatIdxListener =
       },
       (error) => console.warn('[vemora] startChatIdxListener', error),
     );
-    session.onStop(() => location.off('child_added'));
+    session.onStop(stopFollowing);
   };
 
 /** The day index, the first page, then today's live messages; a failed read leaves the spinner. */

@@ -43,8 +43,7 @@ const GLOBAL_SETTINGS = 'global';
 export const startListener = (): AppThunk => (dispatch) => {
   dispatch(setIsLoading(true));
   const session = settingsListeners.replace(GLOBAL_SETTINGS);
-  const location = database.ref(paths.globalSettings());
-  location.onValue(
+  const stopFollowing = database.ref(paths.globalSettings()).onValue(
     (value) => {
       if (!session.isCurrent()) return;
       console.log('Changed global settings');
@@ -57,7 +56,7 @@ export const startListener = (): AppThunk => (dispatch) => {
       if (session.isCurrent()) console.warn('[vemora] startListener', error);
     },
   );
-  session.onStop(() => location.off('value'));
+  session.onStop(stopFollowing);
 };
 
 /** One or more settings of a system; each value goes as the text the person typed. */

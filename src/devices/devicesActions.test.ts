@@ -1,3 +1,4 @@
+import { startGatewayListeners, stopAllGatewayListeners } from '../alarm/gatewaysActions';
 import { createAppStore, type AppStore } from '../core/store';
 import { deferred } from '../testing/deferred';
 import { fakePorts } from '../testing/fakePorts';
@@ -14,6 +15,10 @@ import {
   stopExclusionMode,
   stopInclusionMode,
 } from './devicesActions';
+import {
+  clearSensorsDataAndStopSensorsListeners,
+  startSensorsListener,
+} from './sensorInstallationActions';
 
 const SENSORS = '/gw/gw1/sensors';
 const PLACES = '/gw-settings/gw1/sensors';
@@ -38,6 +43,8 @@ afterEach(() => {
   store.dispatch(clearDataAndStopListeners());
   store.dispatch(stopInclusionMode('gw1'));
   store.dispatch(stopExclusionMode('gw1'));
+  store.dispatch(stopAllGatewayListeners());
+  store.dispatch(clearSensorsDataAndStopSensorsListeners());
   jest.restoreAllMocks();
 });
 
@@ -179,6 +186,27 @@ describe('startListener', () => {
     }
     expect(fakePorts.database.listenerCount(INCLUSION)).toBe(1);
     expect(devices().isLoading).toBe(false);
+  });
+
+  it("leaves the system's record and the installation following the same nodes", async () => {
+    seed({
+      gw: { gw1: { sensors: { s1: sensor } } },
+      'gw-settings': { gw1: { name: 'Home', sensors: { s1: { location: 'Hall' } } } },
+    });
+    await store.dispatch(startGatewayListeners('gw1'));
+    store.dispatch(startSensorsListener('gw1'));
+    store.dispatch(startListener('gw1'));
+    await flushPromises();
+    store.dispatch(clearDataAndStopListeners());
+
+    fakePorts.database.set(`${SENSORS}/s2`, { type: 'DOOR_SENSOR' });
+    fakePorts.database.set(`${PLACES}/s2/location`, 'Door');
+    expect(store.getState().gateways.gw1).toMatchObject({ numberOfSensors: 2 });
+    expect(store.getState().sensorInstallation.sensors.items).toContainEqual({
+      id: 's2',
+      type: 'DOOR_SENSOR',
+      location: 'Door',
+    });
   });
 
   it('drops a rebuild whose read completes after the stop', async () => {

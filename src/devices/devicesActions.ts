@@ -111,7 +111,7 @@ export const startListener =
       if (session.isCurrent()) reportRefusedListen(dispatch, error);
     };
 
-    sensors.onValue(async (sensorsValue) => {
+    const stopSensors = sensors.onValue(async (sensorsValue) => {
       if (!session.isCurrent()) return;
       if (!exists(sensorsValue)) {
         dispatch(clearItemsData());
@@ -127,7 +127,7 @@ export const startListener =
       }
     }, refused);
 
-    places.onValue(async (placesValue) => {
+    const stopPlaces = places.onValue(async (placesValue) => {
       if (!session.isCurrent()) return;
       try {
         const sensorsValue = await sensors.once();
@@ -143,7 +143,7 @@ export const startListener =
       }
     }, refused);
 
-    status.onValue(
+    const stopStatus = status.onValue(
       (value) => {
         if (!session.isCurrent()) return;
         const parsed = parseBaseStationStatus(value);
@@ -161,9 +161,9 @@ export const startListener =
 
     session.onStop(() => {
       console.log('Removing listeners for devices', gwId);
-      sensors.off('value');
-      places.off('value');
-      status.off('value');
+      stopSensors();
+      stopPlaces();
+      stopStatus();
     });
   };
 
@@ -219,8 +219,7 @@ const startMode =
       throw error;
     }
     if (!session.isCurrent()) return;
-    const location = database.ref(mode.statusPath(gwId));
-    location.onValue(
+    const stopFollowing = database.ref(mode.statusPath(gwId)).onValue(
       (value) => {
         if (session.isCurrent() && exists(value)) dispatch(mode.follow(parseModeStatus(value)));
       },
@@ -232,7 +231,7 @@ const startMode =
     );
     session.onStop(() => {
       console.log(`Removing ${mode.name} listeners for devices`, gwId);
-      location.off('value');
+      stopFollowing();
     });
   };
 

@@ -1,6 +1,6 @@
 import { callCloud } from '../cloud/cloudAnswer';
 import { CloudApi } from '../cloud/CloudApi';
-import { database } from '../cloud/database';
+import { database, type Unsubscribe } from '../cloud/database';
 import { createListenerTable, ListenerTables } from '../cloud/ListenerTable';
 import {
   parseSensor,
@@ -63,10 +63,7 @@ const testTable = createListenerTable('sensorTest');
 
 const byId = (a: SensorRecord, b: SensorRecord) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
-/**
- * Follows the system's sensors with their places. The sensors node is followed child by child:
- * its value is listened to by the gateway's own listeners, which a detach by location would end.
- */
+/** Follows the system's sensors, child by child, with their places. */
 export const startSensorsListener =
   (gwId: string): AppThunk<void> =>
   (dispatch) => {
@@ -88,37 +85,38 @@ export const startSensorsListener =
       dispatch(redirectUser());
     };
 
+    const detaches: Unsubscribe[] = [];
     session.onStop(() => {
       console.log('Removing listeners for devices', gwId);
-      sensorsRef.off('child_added');
-      sensorsRef.off('child_removed');
-      placesRef.off('value');
+      detaches.forEach((detach) => detach());
     });
-    placesRef.onValue((value) => {
+    const stopPlaces = placesRef.onValue((value) => {
       if (!session.isCurrent()) return;
       console.log('Changed sensors settings of gw. Reloading');
       places = value;
       publish();
     }, refused);
+    detaches.push(stopPlaces);
     sensorsRef.once().then(
       (value) => {
         if (!session.isCurrent()) return;
         sensors = {};
         // Without children no child arrives to publish the (empty) list.
         if (parseSensors(value) === null) publish();
-        sensorsRef.onChildAdded(({ key, value: sensor }) => {
+        const stopAdded = sensorsRef.onChildAdded(({ key, value: sensor }) => {
           if (!session.isCurrent() || sensors === null) return;
           console.log('Changed sensors of gw. Reloading');
           sensors = { ...sensors, [key]: parseSensor(sensor) };
           publish();
         }, refused);
-        sensorsRef.onChildRemoved(({ key }) => {
+        const stopRemoved = sensorsRef.onChildRemoved(({ key }) => {
           if (!session.isCurrent() || sensors === null) return;
           console.log('Changed sensors of gw. Reloading');
           const { [key]: _removed, ...rest } = sensors;
           sensors = rest;
           publish();
         }, refused);
+        detaches.push(stopAdded, stopRemoved);
       },
       (error: unknown) => refused(error instanceof Error ? error : new Error(String(error))),
     );

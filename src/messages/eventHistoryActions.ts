@@ -145,8 +145,7 @@ export const startEventListener =
   (gwId: string, day: string): AppThunk =>
   (dispatch, getState) => {
     const session = liveListeners.replace(day);
-    const location = database.ref(paths.gwEventDay(gwId, day));
-    location.onChildAdded(
+    const stopFollowing = database.ref(paths.gwEventDay(gwId, day)).onChildAdded(
       (child, previousKey) => {
         if (!session.isCurrent()) return;
         const { items, otherItems } = selectEventHistory(getState());
@@ -161,7 +160,7 @@ export const startEventListener =
         if (session.isCurrent()) console.warn('[vemora] startEventListener', error);
       },
     );
-    session.onStop(() => location.off('child_added'));
+    session.onStop(stopFollowing);
   };
 
 /** Starts today's listener once today has events, also when today begins while open. */
@@ -169,8 +168,7 @@ export const startEventIdxListener =
   (gwId: string): AppThunk =>
   (dispatch) => {
     const session = liveListeners.replace(DAY_INDEX_KEY);
-    const location = database.ref(paths.gwEventIdx(gwId));
-    location.onChildAdded(
+    const stopFollowing = database.ref(paths.gwEventIdx(gwId)).onChildAdded(
       (child) => {
         if (!session.isCurrent()) return;
         if (child.key === todayKey()) dispatch(startEventListener(gwId, child.key));
@@ -179,7 +177,7 @@ export const startEventIdxListener =
         if (session.isCurrent()) console.warn('[vemora] startEventIdxListener', error);
       },
     );
-    session.onStop(() => location.off('child_added'));
+    session.onStop(stopFollowing);
   };
 
 /** The days, the first page, then today's events live; a failed call ends it there. */

@@ -149,15 +149,15 @@ export const setMessagesAlarms =
     const follower = followers.start(gwId, { recordGwId: gwId });
     ListenerRegistry.addListener(location, 'value');
     ListenerRegistry.addListener(location, 'child_removed');
-    location.onValue((value) => {
+    const stopValues = location.onValue((value) => {
       if (follower.isCurrent()) dispatch(alarmArrived(gwId, follower, value));
     });
-    location.onChildRemoved(() => {
+    const stopRemovals = location.onChildRemoved(() => {
       if (follower.isCurrent()) dispatch(alarmRemoved(follower));
     });
     follower.onStop(() => {
-      location.off('value');
-      location.off('child_removed');
+      stopValues();
+      stopRemovals();
     });
   };
 

@@ -62,7 +62,7 @@ export function createPeopleListModule(config: PeopleListConfig) {
       }
       const node = location;
       const session = listeners.replace(gwId);
-      node.onValue(
+      const stopFollowing = node.onValue(
         () => {
           if (!session.isCurrent()) return;
           console.log(config.changedLine);
@@ -76,7 +76,7 @@ export function createPeopleListModule(config: PeopleListConfig) {
       );
       session.onStop(() => {
         console.log(config.removingLine, gwId);
-        node.off('value');
+        stopFollowing();
       });
     };
 

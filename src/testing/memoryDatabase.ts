@@ -5,6 +5,7 @@ import type {
   ListenErrorCallback,
   ListenEvent,
   RealtimeDatabase,
+  Unsubscribe,
 } from '../cloud/database/types';
 import {
   childOf,
@@ -188,15 +189,18 @@ export function createMemoryDatabase(initial: Record<string, unknown> = {}): Mem
     return detached;
   }
 
-  function listen(path: string, handler: Listen, onError?: ListenErrorCallback): void {
+  function listen(path: string, handler: Listen, onError?: ListenErrorCallback): Unsubscribe {
     const segments = pathSegments(path);
     if (isWithin(segments, refusedReads)) {
       if (onError) later(() => onError(permissionDenied(path)));
-      return;
+      return () => undefined;
     }
     const registration: Registration = { ...handler, path, segments, onError, active: true };
     registrations = [...registrations, registration];
     deliverInitial(registration);
+    return () => {
+      detach((r) => r === registration);
+    };
   }
 
   async function readOnce(path: string): Promise<unknown> {

@@ -223,6 +223,36 @@ export const databaseContract: readonly ContractCase[] = [
     },
   },
   {
+    name: "a listen's own detach ends that callback alone and leaves the others at its node",
+    async run({ database, backendSet, ownNode }) {
+      const path = ownNode('own-detach');
+      backendSet(path, { a: 1 });
+      const keptValues = recordValues(database.ref(path));
+      const keptAdded = recordAdded(database.ref(path));
+      const endedValues = new Recorder<unknown>();
+      const endedAdded = new Recorder<string>();
+      const endValues = database.ref(path).onValue(endedValues.add);
+      const endAdded = database.ref(path).onChildAdded((child) => endedAdded.add(child.key));
+      await Promise.all([
+        keptValues.arrived(1),
+        keptAdded.arrived(1),
+        endedValues.arrived(1),
+        endedAdded.arrived(1),
+      ]);
+
+      endValues();
+      endAdded();
+      endValues();
+      backendSet(`${path}/b`, 2);
+      await Promise.all([keptValues.arrived(2), keptAdded.arrived(2)]);
+
+      database.ref(path).off();
+      assert.deepEqual(keptValues.seen, [{ a: 1 }, { a: 1, b: 2 }]);
+      assert.deepEqual(endedValues.seen, [{ a: 1 }]);
+      assert.deepEqual(endedAdded.seen, ['a']);
+    },
+  },
+  {
     name: 'a read once delivers the value, or null for a node that does not exist',
     async run({ database, backendSet, ownNode }) {
       const path = ownNode('once');

@@ -18,6 +18,7 @@ import type {
   ListenErrorCallback,
   ListenEvent,
   RealtimeDatabase,
+  Unsubscribe,
 } from './types';
 
 function childOf(snapshot: DataSnapshot): ChildSnapshot {
@@ -37,7 +38,8 @@ class FirebaseLocation implements DatabaseLocation {
     this.key = keyOf(this.path);
   }
 
-  // The SDK matches detaches by location, so a fresh reference per call is enough.
+  // The SDK matches detaches by location or by the listen's own unsubscribe, so a fresh
+  // reference per call is enough.
   private sdkRef(): DatabaseReference {
     return ref(sdkDatabase(), this.path);
   }
@@ -51,23 +53,26 @@ class FirebaseLocation implements DatabaseLocation {
     return snapshot.val();
   }
 
-  onValue(callback: (value: unknown) => void, onError?: ListenErrorCallback): void {
-    onValue(this.sdkRef(), (snapshot) => callback(snapshot.val()), cancelHandler(onError));
+  onValue(callback: (value: unknown) => void, onError?: ListenErrorCallback): Unsubscribe {
+    return onValue(this.sdkRef(), (snapshot) => callback(snapshot.val()), cancelHandler(onError));
   }
 
   onChildAdded(
     callback: (child: ChildSnapshot, previousKey: string | null) => void,
     onError?: ListenErrorCallback,
-  ): void {
-    onChildAdded(
+  ): Unsubscribe {
+    return onChildAdded(
       this.sdkRef(),
       (snapshot, previousKey) => callback(childOf(snapshot), previousKey ?? null),
       cancelHandler(onError),
     );
   }
 
-  onChildRemoved(callback: (child: ChildSnapshot) => void, onError?: ListenErrorCallback): void {
-    onChildRemoved(
+  onChildRemoved(
+    callback: (child: ChildSnapshot) => void,
+    onError?: ListenErrorCallback,
+  ): Unsubscribe {
+    return onChildRemoved(
       this.sdkRef(),
       (snapshot) => callback(childOf(snapshot)),
       cancelHandler(onError),

@@ -12,4 +12,5 @@ export type {
   ListenErrorCallback,
   ListenEvent,
   RealtimeDatabase,
+  Unsubscribe,
 } from './types';

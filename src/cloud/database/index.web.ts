@@ -19,4 +19,5 @@ export type {
   ListenErrorCallback,
   ListenEvent,
   RealtimeDatabase,
+  Unsubscribe,
 } from './types';

@@ -163,3 +163,51 @@ describe('the database fetched on first use', () => {
     await expect(appData).resolves.toEqual({ icons: { a: 'b' } });
   });
 });
+
+describe("a listen's own detach", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('drops a listen that waits for the first use, and only that one', async () => {
+    const database = atHand();
+    const dropped = jest.fn();
+    const kept = jest.fn();
+    const stop = connectedFlag(database).onValue(dropped);
+    connectedFlag(database).onValue(kept);
+    stop();
+
+    await database.ref('/app-data').once();
+    expect(dropped).not.toHaveBeenCalled();
+    expect(kept).toHaveBeenCalledWith(true);
+    expect(connection.listenerCount('/.info/connected', 'value')).toBe(1);
+  });
+
+  it('drops a listen that waits for the connection to arrive, and only that one', async () => {
+    const { database, arrive } = fetchedLater();
+    const dropped = jest.fn();
+    const kept = jest.fn();
+    const stop = database.ref('/user/u1').onChildAdded(dropped);
+    database.ref('/user/u1').onChildAdded(kept);
+    stop();
+
+    await arrive();
+    expect(dropped).not.toHaveBeenCalled();
+    expect(kept).toHaveBeenCalledWith({ key: 'n', value: 1 }, null);
+    expect(connection.listenerCount('/user/u1', 'child_added')).toBe(1);
+  });
+
+  it('detaches an attached listen and leaves the others at its node', async () => {
+    const database = atHand();
+    const ended = jest.fn();
+    const kept = jest.fn();
+    const stop = database.ref('/user/u1').onValue(ended);
+    database.ref('/user/u1').onValue(kept);
+    stop();
+    stop();
+
+    connection.set('/user/u1/n', 2);
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(kept).toHaveBeenLastCalledWith({ n: 2 });
+    expect(connection.listenerCount('/user/u1', 'value')).toBe(1);
+  });
+});

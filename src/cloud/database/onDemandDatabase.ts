@@ -5,6 +5,7 @@ import type {
   ListenErrorCallback,
   ListenEvent,
   RealtimeDatabase,
+  Unsubscribe,
 } from './types';
 
 /** Where the connection comes from: at hand from the start, or loaded on first use. */
@@ -20,6 +21,7 @@ export const LOAD_RETRY_DELAY_MS = 3000;
 const isInfoPath = (path: string) => path === '/.info' || path.startsWith('/.info/');
 
 type Operation = (connection: RealtimeDatabase) => void;
+type Attach = (connection: RealtimeDatabase) => Unsubscribe;
 
 interface WaitingListen {
   readonly path: string;
@@ -88,9 +90,26 @@ export function createOnDemandDatabase(source: ConnectionSource): RealtimeDataba
     run(operation);
   }
 
-  function listen(path: string, event: ListenEvent, attach: Operation): void {
-    if (!inUse && isInfoPath(path)) waitingForUse.push({ path, event, attach });
-    else runInUse(attach);
+  // The detach works whenever it comes: a listen still waiting is dropped and never attached.
+  function listen(path: string, event: ListenEvent, attach: Attach): Unsubscribe {
+    let detached = false;
+    let detachAttached: Unsubscribe | null = null;
+    const waiting: WaitingListen = {
+      path,
+      event,
+      attach: (connection) => {
+        if (!detached) detachAttached = attach(connection);
+      },
+    };
+    if (!inUse && isInfoPath(path)) waitingForUse.push(waiting);
+    else runInUse(waiting.attach);
+    return () => {
+      if (detached) return;
+      detached = true;
+      waitingForUse = waitingForUse.filter((entry) => entry !== waiting);
+      detachAttached?.();
+      detachAttached = null;
+    };
   }
 
   function detach(path: string, event: ListenEvent | undefined): void {
@@ -117,24 +136,24 @@ export function createOnDemandDatabase(source: ConnectionSource): RealtimeDataba
       key: keyOf(normalized),
       child: (childName: string) => location(childPath(normalized, childName)),
       once: () => completion(normalized, (target) => target.once()),
-      onValue(callback: (value: unknown) => void, onError?: ListenErrorCallback): void {
-        listen(normalized, 'value', (connection) =>
+      onValue(callback: (value: unknown) => void, onError?: ListenErrorCallback): Unsubscribe {
+        return listen(normalized, 'value', (connection) =>
           connection.ref(normalized).onValue(callback, onError),
         );
       },
       onChildAdded(
         callback: (child: ChildSnapshot, previousKey: string | null) => void,
         onError?: ListenErrorCallback,
-      ): void {
-        listen(normalized, 'child_added', (connection) =>
+      ): Unsubscribe {
+        return listen(normalized, 'child_added', (connection) =>
           connection.ref(normalized).onChildAdded(callback, onError),
         );
       },
       onChildRemoved(
         callback: (child: ChildSnapshot) => void,
         onError?: ListenErrorCallback,
-      ): void {
-        listen(normalized, 'child_removed', (connection) =>
+      ): Unsubscribe {
+        return listen(normalized, 'child_removed', (connection) =>
           connection.ref(normalized).onChildRemoved(callback, onError),
         );
       },
