@@ -1,6 +1,6 @@
 // The accessibility bar every screen is held to: axe-core's WCAG 2 A/AA and 2.1 AA rules, every
-// control named by words (never by nothing, never by an icon font's glyph), and every control on
-// screen large enough to hit with a pointer.
+// control named by words (never by nothing, never by an icon font's glyph), no icon glyph read out
+// anywhere else, and every control on screen large enough to hit with a pointer.
 import assert from 'node:assert/strict';
 
 import { AxeBuilder } from '@axe-core/playwright';
@@ -129,6 +129,36 @@ function reachedControls(): ReachedControl[] {
 // The private-use characters that icon fonts draw with, in both planes the fonts use.
 const GLYPH = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/;
 
+interface ReadText {
+  text: string;
+  /** The nearest test id, or the tag of the text's element. */
+  place: string;
+}
+
+/**
+ * The texts a screen reader reads out as they stand: those outside named elements, which are
+ * read by their name instead. Runs in the page, so it uses nothing from outside its own body.
+ */
+function textsReadOut(): ReadText[] {
+  const dialogs = document.querySelectorAll('[role="dialog"][aria-modal="true"]');
+  const scope = dialogs.length > 0 ? dialogs[dialogs.length - 1] : document.body;
+  const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+  const found: ReadText[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (!parent) continue;
+    if (parent.closest('[aria-hidden="true"], [inert], [aria-label], [aria-labelledby]')) continue;
+    if (parent.offsetParent === null && getComputedStyle(parent).position !== 'fixed') continue;
+    const place = parent.closest('[data-testid]')?.getAttribute('data-testid') ?? parent.tagName;
+    found.push({ text: node.textContent ?? '', place });
+  }
+  return found;
+}
+
+// The test runner's compiler wraps named functions in a helper that the page does not have.
+const inPage = (run: () => unknown) =>
+  `(() => { const __name = (target) => target; return (${run.toString()})(); })()`;
+
 export interface AxeViolation {
   rule: string;
   impact: string | null | undefined;
@@ -139,6 +169,8 @@ export interface AxeViolation {
 export interface AccessibilityFindings {
   violations: AxeViolation[];
   unnamed: UnnamedControl[];
+  /** Where an icon glyph outside a named element would be read out (the nearest test id). */
+  glyphs: string[];
   /** Controls on screen smaller than the touch area a pointer needs. */
   small: SmallControl[];
 }
@@ -165,9 +197,10 @@ export async function accessibilityFindings(page: Page): Promise<AccessibilityFi
       help: violation.help,
       elements: violation.nodes.map((node) => node.html.slice(0, 200)),
     }));
-  // The test runner's compiler wraps named functions in a helper that the page does not have.
-  const inPage = `(() => { const __name = (target) => target; return (${reachedControls.toString()})(); })()`;
-  const controls = (await page.evaluate(inPage)) as ReachedControl[];
+  const controls = (await page.evaluate(inPage(reachedControls))) as ReachedControl[];
+  const glyphs = ((await page.evaluate(inPage(textsReadOut))) as ReadText[])
+    .filter(({ text }) => GLYPH.test(text))
+    .map(({ place }) => place);
   const unnamed = controls
     .filter(({ name }) => name === '' || GLYPH.test(name))
     .map(({ control, name }) => ({ control, name }));
@@ -175,18 +208,19 @@ export async function accessibilityFindings(page: Page): Promise<AccessibilityFi
     .filter(({ onScreen, inline }) => onScreen && !inline)
     .filter(({ width, height }) => width < MIN_TARGET_SIZE || height < MIN_TARGET_SIZE)
     .map(({ control, name, width, height }) => ({ control, name, width, height }));
-  return { violations, unnamed, small };
+  return { violations, unnamed, glyphs, small };
 }
 
 /**
  * Fails, listing what it found, when the page as it stands has a serious or critical axe
- * violation (other than the rules left out above), a control without a name in words, or a
- * control on screen smaller than 24 by 24.
+ * violation (other than the rules left out above), a control without a name in words, an icon
+ * glyph read out, or a control on screen smaller than 24 by 24.
  */
 export async function expectAccessible(page: Page, screenName: string): Promise<void> {
-  const { violations, unnamed, small } = await accessibilityFindings(page);
+  const { violations, unnamed, glyphs, small } = await accessibilityFindings(page);
   assert.deepEqual(violations, [], `${screenName}: serious or critical accessibility violations`);
   assert.deepEqual(unnamed, [], `${screenName}: controls without a name in words`);
+  assert.deepEqual(glyphs, [], `${screenName}: icon glyphs read out`);
   assert.deepEqual(
     small,
     [],

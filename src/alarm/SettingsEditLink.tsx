@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { useTranslate } from '../i18n';
 import { AppText } from '../ui/AppText';
+import { HIDDEN_ICON } from '../ui/icons';
 import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
 
@@ -22,9 +23,7 @@ export function SettingsEditLink({ subject, onPress }: SettingsEditLinkProps) {
         name="edit"
         size={Theme.inlineIconSize}
         color={Theme.textColor}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-        aria-hidden
+        {...HIDDEN_ICON}
       />
       <AppText font="bold" size="size1" underline style={styles.text}>
         {word}

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslate } from '../i18n';
 import { AppButton } from '../ui/AppButton';
 import { AppText } from '../ui/AppText';
+import { HIDDEN_ICON } from '../ui/icons';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { Theme } from '../ui/Theme';
 
@@ -28,11 +29,7 @@ export function BluetoothPrompt({ enabling, canSwitchOn, onSwitchOn }: Bluetooth
   return (
     <View style={styles.page}>
       <View style={styles.upper}>
-        <View
-          style={styles.logo}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
+        <View style={styles.logo} {...HIDDEN_ICON}>
           <MaterialIcons name="bluetooth" size={87.5} color={Theme.textColor} />
         </View>
         <AppText font="bold" style={styles.head}>

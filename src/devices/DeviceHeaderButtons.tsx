@@ -7,6 +7,7 @@ import { useAppSelector } from '../core/hooks';
 import { NavigationService } from '../core/navigation/NavigationService';
 import { translate, useTranslate } from '../i18n';
 import { dialogs } from '../platform/dialog';
+import { HIDDEN_ICON } from '../ui/icons';
 import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
 
@@ -52,14 +53,7 @@ export function DeviceHeaderButtons() {
           accessibilityState={{ disabled: modeRunning }}
           style={styles.button}
         >
-          <MaterialIcons
-            name={icon}
-            size={32}
-            color={Theme.textColor}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
-            aria-hidden
-          />
+          <MaterialIcons name={icon} size={32} color={Theme.textColor} {...HIDDEN_ICON} />
         </Touchable>
       ))}
     </View>

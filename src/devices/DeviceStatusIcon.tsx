@@ -1,6 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
+import { HIDDEN_ICON } from '../ui/icons';
+
 type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface DeviceStatusIconProps {
@@ -17,9 +19,7 @@ export function DeviceStatusIcon({ name, size, color }: DeviceStatusIconProps) {
       name={name as CommunityIconName}
       size={size}
       color={color}
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-      aria-hidden
+      {...HIDDEN_ICON}
     />
   );
 }

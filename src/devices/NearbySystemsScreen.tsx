@@ -9,6 +9,7 @@ import type { RootState } from '../core/store';
 import { useTranslate } from '../i18n';
 import { ble } from '../platform/ble';
 import { AppText } from '../ui/AppText';
+import { HIDDEN_ICON } from '../ui/icons';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { Theme } from '../ui/Theme';
 import { useSystemBack } from '../ui/useSystemBack';
@@ -43,11 +44,7 @@ function NotFound() {
   return (
     <View style={styles.notFound}>
       <View style={styles.centre}>
-        <View
-          style={styles.picture}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
+        <View style={styles.picture} {...HIDDEN_ICON}>
           <MaterialCommunityIcons name="power-plug-outline" size={108} color={Theme.textColor} />
         </View>
         <AppText font="bold" size="size2" style={styles.notFoundText}>

@@ -9,6 +9,7 @@ import { redirectUser } from '../identity/authActions';
 import { useTranslate } from '../i18n';
 import { AppButton } from '../ui/AppButton';
 import { AppText } from '../ui/AppText';
+import { HIDDEN_ICON } from '../ui/icons';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { SectionHeader } from '../ui/SectionHeader';
 import { Theme } from '../ui/Theme';
@@ -55,13 +56,7 @@ function InstalledRow({ sensor }: { sensor: SensorRecord }) {
         {`${t(sensorTypeNameKey(sensor.type))} - ${sensor.location ?? ''}`}
       </AppText>
       <View style={styles.ready}>
-        <MaterialIcons
-          name="done"
-          size={40}
-          color={Theme.textColor2}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
+        <MaterialIcons name="done" size={40} color={Theme.textColor2} {...HIDDEN_ICON} />
         <AppText size="size1" style={styles.installed}>
           {t('READY')}
         </AppText>

@@ -5,16 +5,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTranslate, type Translate, type TranslationKey } from '../i18n';
 import { AppText } from '../ui/AppText';
+import { HIDDEN_ICON } from '../ui/icons';
 import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
 import type { EventRow } from './eventHistoryReducer';
 
 const ICON_SIZE = 15;
-const HIDDEN = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no',
-  'aria-hidden': true,
-} as const;
 
 type CommunityIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -25,10 +21,10 @@ interface EventLook {
 }
 
 const community = (name: CommunityIcon, color: string) => (
-  <MaterialCommunityIcons name={name} size={ICON_SIZE} color={color} {...HIDDEN} />
+  <MaterialCommunityIcons name={name} size={ICON_SIZE} color={color} {...HIDDEN_ICON} />
 );
 const padlock = (name: 'lock' | 'unlock-alt') => (
-  <FontAwesome name={name} size={ICON_SIZE} color={Theme.textColor} {...HIDDEN} />
+  <FontAwesome name={name} size={ICON_SIZE} color={Theme.textColor} {...HIDDEN_ICON} />
 );
 const byAlias =
   (key: 'EVENT_SYSTEM_ARMED' | 'EVENT_SYSTEM_DISARMED') => (t: Translate, event: EventRow) =>
@@ -89,7 +85,7 @@ function lookOf(event: EventRow, systemName: string): EventLook {
   const type = typeof event.type === 'string' && event.type !== '' ? event.type : null;
   if (type === 'ALARM') {
     return {
-      icon: <View style={styles.alarmMark} testID="alarm-mark" {...HIDDEN} />,
+      icon: <View style={styles.alarmMark} testID="alarm-mark" {...HIDDEN_ICON} />,
       warning: true,
       text: (t) => `${t('EVENT_ALARM_AT')} ${systemName}`,
     };
@@ -97,7 +93,7 @@ function lookOf(event: EventRow, systemName: string): EventLook {
   if (type && Object.hasOwn(LOOKS, type)) return LOOKS[type];
   return {
     icon: (
-      <AppText size="size1" numberOfLines={1} style={styles.typeText} {...HIDDEN}>
+      <AppText size="size1" numberOfLines={1} style={styles.typeText} {...HIDDEN_ICON}>
         {type ?? UNKNOWN_TYPE}
       </AppText>
     ),

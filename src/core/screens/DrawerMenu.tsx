@@ -13,6 +13,7 @@ import { useAppSelector } from '../hooks';
 import { NavigationService } from '../navigation/NavigationService';
 import type { MainStackRouteName } from '../navigation/routeNames';
 import { selectHasSystem } from '../../alarm/gatewaysSelectors';
+import { HIDDEN_ICON } from '../../ui/icons';
 
 type MenuItem = {
   key: string;
@@ -79,13 +80,6 @@ const CLOSE_SIZE = 17.5;
 const ITEM_TOUCH_MARGIN = 8;
 const MIN_TOUCH_SIZE = 44;
 
-// Rows with a name of their own: the glyph would only add an unreadable character to it.
-const hiddenIcon = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
-
 function MenuRow({ item, greyed }: { item: MenuItem; greyed: boolean }) {
   const t = useTranslate();
   const color = greyed ? Theme.textColor2 : Theme.textColor;
@@ -101,7 +95,7 @@ function MenuRow({ item, greyed }: { item: MenuItem; greyed: boolean }) {
       wrapperStyle={styles.itemContent}
       onPress={() => NavigationService.navigateTo(item.route)}
     >
-      <View {...hiddenIcon}>
+      <View {...HIDDEN_ICON}>
         <Icons name={item.icon as never} size={Theme.textNormal} color={color} />
       </View>
       <AppText style={[styles.label, { color }]}>{label}</AppText>
