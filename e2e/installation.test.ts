@@ -74,6 +74,7 @@ test('a motion sensor is mounted, found by its test, given a place and listed as
     await page.getByText('Motion sensor - Kitchen', { exact: true }).waitFor();
     await page.getByText('ready', { exact: true }).waitFor();
     await button(page, 'install: Door sensor').waitFor();
+    await expectAccessible(page, 'SelectSensor with a ready sensor');
   });
 });
 

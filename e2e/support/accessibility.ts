@@ -131,7 +131,7 @@ const GLYPH = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/;
 
 interface ReadText {
   text: string;
-  /** The nearest test id, or the tag of the text's element. */
+  /** The nearest test id (or the element's tag) and the text around it. */
   place: string;
 }
 
@@ -149,8 +149,9 @@ function textsReadOut(): ReadText[] {
     if (!parent) continue;
     if (parent.closest('[aria-hidden="true"], [inert], [aria-label], [aria-labelledby]')) continue;
     if (parent.offsetParent === null && getComputedStyle(parent).position !== 'fixed') continue;
-    const place = parent.closest('[data-testid]')?.getAttribute('data-testid') ?? parent.tagName;
-    found.push({ text: node.textContent ?? '', place });
+    const screen = parent.closest('[data-testid]')?.getAttribute('data-testid') ?? parent.tagName;
+    const around = (parent.parentElement?.textContent ?? '').trim().slice(0, 40);
+    found.push({ text: node.textContent ?? '', place: `${screen}, beside "${around}"` });
   }
   return found;
 }
@@ -169,7 +170,7 @@ export interface AxeViolation {
 export interface AccessibilityFindings {
   violations: AxeViolation[];
   unnamed: UnnamedControl[];
-  /** Where an icon glyph outside a named element would be read out (the nearest test id). */
+  /** Where an icon glyph outside a named element would be read out. */
   glyphs: string[];
   /** Controls on screen smaller than the touch area a pointer needs. */
   small: SmallControl[];
