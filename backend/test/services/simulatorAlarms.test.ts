@@ -46,13 +46,38 @@ function systemTypes(world: SimWorld, chatId: string): string[] {
 const refusedWith = (code: string) => (error: unknown) =>
   error instanceof Refusal && error.code === code;
 
+/** The same tree and time in a new process: every timer is gone until `resume`. */
+function restartOf(world: SimWorld): SimWorld {
+  const later = createSimWorld();
+  later.tree.set('', world.tree.get(''));
+  later.clock.advance(world.clock.now() - later.clock.now());
+  later.simulator.resume();
+  return later;
+}
+
+function armedWorld(): SimWorld {
+  const world = createSimWorld();
+  world.tree.set(`gw/${GW}/security/status`, 'ARMED');
+  return world;
+}
+
+function eventTypesToday(world: SimWorld): string[] {
+  const events = asRecord(world.get(`gw-event/${GW}/${dayKey(world.clock.now())}`));
+  return Object.values(events).map((event) => asString(asRecord(event).type));
+}
+
 describe('raising an alarm', () => {
   it('waits for the alarm grace period, then writes the alarm, its chat and its event', () => {
-    const world = createSimWorld();
-    world.tree.set(`gw/${GW}/security/status`, 'ARMED');
+    const world = armedWorld();
+    const before = asRecord(world.get(`gw/${GW}/security`));
     const trippedAt = world.clock.now();
     assert.equal(world.simulator.alarms.trip(GW, SENSORS.motion), 'ALARM_PENDING');
-    assert.equal(world.get(`gw/${GW}/security/nextStatus`), 'ALARM');
+    assert.deepEqual(world.get(`gw/${GW}/security`), {
+      ...before,
+      nextStatus: 'ALARM',
+      nextStatusWhen: trippedAt,
+      alarmAt: trippedAt + 20_000,
+    });
     world.wait(19);
     assert.equal(world.get(`gw-alarm/${GW}`), null);
     world.wait(1);
@@ -64,8 +89,11 @@ describe('raising an alarm', () => {
     assert.equal(asRecord(alarm.trigger).event, 'MOTION_DETECTED');
     assert.equal(alarm.location, 'Hall');
     assert.equal(alarm.active, true);
-    assert.equal(world.get(`gw/${GW}/security/status`), 'ALARM');
-    assert.equal(world.get(`gw/${GW}/security/when`), trippedAt + 20_000);
+    assert.deepEqual(world.get(`gw/${GW}/security`), {
+      status: 'ALARM',
+      when: trippedAt + 20_000,
+      alias: 'Hall',
+    });
     for (const uid of [OWNER, MEMBER]) {
       assert.equal(world.get(`user/${uid}/activeAlarm/${GW}`), chatId);
     }
@@ -91,37 +119,110 @@ describe('raising an alarm', () => {
       chatId,
     ]);
     assert.ok(events.some((event) => event.type === 'SENSOR_TRIPPED' && event.hide === true));
-    assert.deepEqual(pushTypes(world, OWNER), ['ALARM']);
-    assert.deepEqual(pushTypes(world, MEMBER), ['ALARM']);
+    assert.deepEqual(pushTypes(world, OWNER), ['ALARM_PENDING', 'ALARM']);
+    assert.deepEqual(pushTypes(world, MEMBER), ['ALARM_PENDING', 'ALARM']);
     assert.deepEqual(pushTypes(world, BACKUP), []);
   });
 
-  const disarmedCases = [
-    { sensor: SENSORS.motion, raises: false },
-    { sensor: SENSORS.door, raises: false },
-    { sensor: SENSORS.smoke, raises: true },
-    { sensor: SENSORS.water, raises: true },
-  ];
-  for (const { sensor, raises } of disarmedCases) {
-    it(`sensor ${sensor} of a disarmed system ${raises ? 'raises' : 'does not raise'} an alarm`, () => {
-      const world = createSimWorld();
-      world.simulator.alarms.trip(GW, sensor);
-      world.wait(20);
-      assert.equal(world.get(`gw-alarm/${GW}`) !== null, raises);
-      assert.equal(world.get(`gw/${GW}/security/status`), raises ? 'ALARM' : 'DISARMED');
-    });
-  }
+  describe('goes off at once for fire, water and tampering, armed or not; waits for intruders', () => {
+    const cases = [
+      { sensor: SENSORS.motion, event: 'MOTION_DETECTED', armed: false, alarm: 'never' },
+      { sensor: SENSORS.door, event: 'WINDOW_DOOR_OPEN', armed: false, alarm: 'never' },
+      { sensor: SENSORS.smoke, event: undefined, armed: false, alarm: 'at once' },
+      { sensor: SENSORS.smoke, event: 'HEAT', armed: false, alarm: 'at once' },
+      { sensor: SENSORS.water, event: undefined, armed: false, alarm: 'at once' },
+      { sensor: SENSORS.water, event: 'LEAK', armed: false, alarm: 'at once' },
+      { sensor: SENSORS.motion, event: 'TAMPER', armed: false, alarm: 'at once' },
+      { sensor: SENSORS.door, event: 'TAMPER_COVER', armed: false, alarm: 'at once' },
+      { sensor: SENSORS.smoke, event: 'SMOKE', armed: true, alarm: 'at once' },
+      { sensor: SENSORS.motion, event: 'MOTION_DETECTED', armed: true, alarm: 'after 20 s' },
+      { sensor: SENSORS.door, event: 'WINDOW_DOOR_OPEN', armed: true, alarm: 'after 20 s' },
+    ] as const;
+    const results = { never: 'IGNORED', 'at once': 'ALARM_RAISED', 'after 20 s': 'ALARM_PENDING' };
+    for (const { sensor, event, armed, alarm } of cases) {
+      const system = armed ? 'an armed' : 'a disarmed';
+      it(`sensor ${sensor} (${event ?? 'its own event'}) on ${system} system: ${alarm}`, () => {
+        const world = armed ? armedWorld() : createSimWorld();
+        assert.equal(world.simulator.alarms.trip(GW, sensor, event), results[alarm]);
+        assert.equal(world.get(`gw-alarm/${GW}`) !== null, alarm === 'at once');
+        world.wait(19);
+        assert.equal(world.get(`gw-alarm/${GW}`) !== null, alarm === 'at once');
+        world.wait(1);
+        assert.equal(world.get(`gw-alarm/${GW}`) !== null, alarm !== 'never');
+        const after = alarm === 'never' ? (armed ? 'ARMED' : 'DISARMED') : 'ALARM';
+        assert.equal(world.get(`gw/${GW}/security/status`), after);
+      });
+    }
+  });
+
+  it('goes off at once without a grace period', () => {
+    const world = armedWorld();
+    world.tree.set('global/settings/alarmGracePeriod', 0);
+    assert.equal(world.simulator.alarms.trip(GW, SENSORS.motion), 'ALARM_RAISED');
+    assert.equal(world.get(`gw/${GW}/security/status`), 'ALARM');
+    assert.deepEqual(pushTypes(world, OWNER), ['ALARM']);
+  });
 
   it('is dropped when the system is disarmed during the grace period', () => {
-    const world = createSimWorld();
-    world.tree.set(`gw/${GW}/security/status`, 'ARMED');
+    const world = armedWorld();
     world.simulator.alarms.trip(GW, SENSORS.door);
     world.wait(10);
     world.simulator.disarm(GW, OWNER);
     world.wait(60);
     assert.equal(world.get(`gw-alarm/${GW}`), null);
-    assert.equal(world.get(`gw/${GW}/security/status`), 'DISARMED');
+    const security = asRecord(world.get(`gw/${GW}/security`));
+    assert.deepEqual(
+      [security.status, security.nextStatus, security.nextStatusWhen, security.alarmAt],
+      ['DISARMED', undefined, undefined, undefined],
+    );
+  });
+
+  it('goes off at once when fire follows intruders, and the chat shows every detection', () => {
+    const world = armedWorld();
+    world.simulator.alarms.trip(GW, SENSORS.motion);
+    world.wait(5);
+    assert.equal(world.simulator.alarms.trip(GW, SENSORS.door), 'ALARM_PENDING');
+    world.wait(5);
+    assert.equal(world.simulator.alarms.trip(GW, SENSORS.smoke), 'ALARM_RAISED');
+    const chatId = asString(world.get(`gw-alarm/${GW}/chatId`));
+    assert.equal(world.get(`gw-alarm/${GW}/trigger/event`), 'SMOKE');
+    assert.deepEqual(
+      chatMessages(world, chatId).map(
+        (message) => asRecord(message.systemMessageDetails).alarmType ?? 'ACTIVATED',
+      ),
+      ['MOTION_DETECTED', 'WINDOW_DOOR_OPEN', 'SMOKE', 'ACTIVATED'],
+    );
+    assert.equal(world.get(`gw/${GW}/security/alarmAt`), null);
+    world.wait(20);
+    assert.equal(world.get(`gw-alarm/${GW}/chatId`), chatId);
+    assert.equal(chatMessages(world, chatId).length, 4);
+  });
+
+  it('shows every detection of the grace period in the chat', () => {
+    const world = armedWorld();
+    world.simulator.alarms.trip(GW, SENSORS.door);
+    world.wait(10);
+    world.simulator.alarms.trip(GW, SENSORS.motion);
+    world.wait(10);
+    const chatId = asString(world.get(`gw-alarm/${GW}/chatId`));
+    assert.equal(world.get(`gw-alarm/${GW}/trigger/event`), 'WINDOW_DOOR_OPEN');
+    assert.deepEqual(systemTypes(world, chatId), [
+      'SENSOR_EVENT',
+      'SENSOR_EVENT',
+      'ACTIVATED_ALARM',
+    ]);
+  });
+
+  it('wins over an arm still waiting for its grace period', () => {
+    const world = createSimWorld();
+    world.simulator.security.arm(GW, OWNER);
+    world.wait(10);
+    world.simulator.alarms.trip(GW, SENSORS.water);
     assert.equal(world.get(`gw/${GW}/security/nextStatus`), null);
+    world.wait(30);
+    assert.equal(world.get(`gw/${GW}/security/status`), 'ALARM');
+    world.simulator.alarms.terminate(GW, world.simulator.actor(OWNER));
+    assert.equal(world.get(`gw/${GW}/security/status`), 'DISARMED');
   });
 
   it('adds a later detection to the ongoing alarm chat', () => {
@@ -137,6 +238,60 @@ describe('raising an alarm', () => {
   it('refuses a sensor the system does not have', () => {
     const world = createSimWorld();
     assert.throws(() => world.simulator.alarms.trip(GW, '99'), refusedWith('SENSOR_NOT_FOUND'));
+  });
+});
+
+describe('the warning of a pending alarm', () => {
+  const cases = [
+    {
+      language: 'en',
+      sensor: SENSORS.motion,
+      grace: undefined,
+      body: 'Alarm in 20 s: Motion detected in Hall. Disarm now if this is you.',
+    },
+    {
+      language: 'sv-SE',
+      sensor: SENSORS.motion,
+      grace: 45,
+      body: 'Larm om 45 s: Rörelse upptäckt i Hall. Larma av nu om det är du.',
+    },
+    {
+      language: 'en',
+      sensor: SENSORS.door,
+      grace: 45,
+      body: 'Alarm in 45 s: Opening detected. Disarm now if this is you.',
+    },
+    {
+      language: 'sv',
+      sensor: '9',
+      grace: undefined,
+      body: 'Larm om 20 s: Sensor utlöst. Larma av nu om det är du.',
+    },
+  ];
+  for (const { language, sensor, grace, body } of cases) {
+    it(`reaches every user when the grace period starts: "${body}"`, () => {
+      const world = armedWorld();
+      world.tree.set(`gw/${GW}/sensors/9`, { type: 'GLASS_SENSOR' });
+      if (grace !== undefined) world.tree.set(`gw-settings/${GW}/alarmGracePeriod`, grace);
+      world.tree.set(`user/${MEMBER}/language`, language);
+      world.simulator.alarms.trip(GW, sensor);
+      assert.deepEqual(
+        world.pushes.map((push) => push.uid),
+        [OWNER, MEMBER],
+      );
+      assert.deepEqual(world.pushes[1].message, {
+        notification: { title: 'Home', body },
+        data: { type: 'ALARM_PENDING', gwId: GW, body },
+      });
+    });
+  }
+
+  it('is not sent again for a second detection within the grace period', () => {
+    const world = armedWorld();
+    world.simulator.alarms.trip(GW, SENSORS.motion);
+    world.wait(5);
+    world.simulator.alarms.trip(GW, SENSORS.door);
+    assert.deepEqual(pushTypes(world, OWNER), ['ALARM_PENDING']);
   });
 });
 
@@ -167,8 +322,8 @@ describe('escalation', () => {
       stopped.map((message) => asRecord(message.systemMessageDetails).user),
       ['Max Member'],
     );
-    assert.deepEqual(pushTypes(world, OWNER), ['ALARM', 'MESSAGE']);
-    assert.deepEqual(pushTypes(world, MEMBER), ['ALARM']);
+    assert.deepEqual(pushTypes(world, OWNER), ['ALARM_PENDING', 'ALARM', 'MESSAGE']);
+    assert.deepEqual(pushTypes(world, MEMBER), ['ALARM_PENDING', 'ALARM']);
   });
 
   it('refuses people who are neither users nor recipients', () => {
@@ -255,7 +410,7 @@ describe('the end of an alarm', () => {
     const last = chatMessages(world, world.chatId).at(-1);
     assert.deepEqual(last?.systemMessageDetails, { type: 'TERMINATED_ALARM', user: 'Bea Backup' });
     assert.ok(world.get(`_chatMembers/${world.chatId}`));
-    assert.deepEqual(pushTypes(world, OWNER), ['ALARM', 'MESSAGE', 'DISARMED']);
+    assert.deepEqual(pushTypes(world, OWNER), ['ALARM_PENDING', 'ALARM', 'MESSAGE', 'DISARMED']);
     world.wait(600);
     assert.equal(world.get(`gw-alarm/${GW}`), null);
   });
@@ -266,6 +421,65 @@ describe('the end of an alarm', () => {
     assert.equal(world.get(`gw-alarm/${GW}`), null);
     assert.equal(world.get(`user/${OWNER}/activeAlarm`), null);
     assert.equal(systemTypes(world, world.chatId).at(-1), 'TERMINATED_ALARM');
+  });
+});
+
+describe('a fire on a disarmed system', () => {
+  it('runs its chat and escalation as any alarm, and the system cannot be armed meanwhile', () => {
+    const world = createSimWorld();
+    world.simulator.alarms.trip(GW, SENSORS.smoke);
+    const chatId = asString(world.get(`gw-alarm/${GW}/chatId`));
+    assert.deepEqual(systemTypes(world, chatId), ['SENSOR_EVENT', 'ACTIVATED_ALARM']);
+    assert.equal(world.get(`gw/${GW}/security/status`), 'ALARM');
+    assert.equal(world.get(`user/${OWNER}/activeAlarm/${GW}`), chatId);
+    assert.deepEqual(pushTypes(world, OWNER), ['ALARM']);
+    assert.throws(() => world.simulator.security.arm(GW, OWNER), refusedWith('GATEWAY_IN_ALARM'));
+    world.wait(120);
+    assert.equal(world.get(`user/${BACKUP}/activeAlarm/${GW}`), chatId);
+  });
+
+  describe('once stopped leaves the system disarmed; only a system that was armed tells of a disarm', () => {
+    const stops: Record<string, (world: SimWorld) => SimWorld> = {
+      terminate: (world) => {
+        world.simulator.alarms.terminate(GW, world.simulator.actor(OWNER));
+        return world;
+      },
+      disarm: (world) => {
+        world.simulator.disarm(GW, OWNER);
+        return world;
+      },
+      'terminate after a restart': (world) => {
+        const later = restartOf(world);
+        later.simulator.alarms.terminate(GW, later.simulator.actor(OWNER));
+        return later;
+      },
+    };
+    const cases = [
+      { armed: false, stop: 'terminate' },
+      { armed: false, stop: 'disarm' },
+      { armed: false, stop: 'terminate after a restart' },
+      { armed: true, stop: 'terminate' },
+      { armed: true, stop: 'disarm' },
+    ] as const;
+    for (const { armed, stop } of cases) {
+      it(`${armed ? 'armed' : 'disarmed'} before, stopped by ${stop}`, () => {
+        const world = armed ? armedWorld() : createSimWorld();
+        world.simulator.alarms.trip(GW, SENSORS.smoke);
+        const chatId = asString(world.get(`gw-alarm/${GW}/chatId`));
+        world.wait(60);
+        const stopped = stops[stop](world);
+        assert.equal(stopped.get(`gw-alarm/${GW}`), null);
+        assert.equal(stopped.get(`user/${OWNER}/activeAlarm`), null);
+        assert.equal(systemTypes(stopped, chatId).at(-1), 'TERMINATED_ALARM');
+        assert.deepEqual(stopped.get(`gw/${GW}/security`), {
+          status: 'DISARMED',
+          when: stopped.clock.now(),
+          alias: 'Olga Owner',
+        });
+        assert.equal(eventTypesToday(stopped).includes('DISARMED'), armed);
+        assert.equal(pushTypes(stopped, MEMBER).includes('DISARMED'), armed);
+      });
+    }
   });
 });
 
@@ -292,7 +506,7 @@ describe('the alarm chat', () => {
         { type: 'MESSAGE', chatId: world.chatId, body: 'Max Member: Almost there' },
       ],
     );
-    assert.deepEqual(pushTypes(world, MEMBER), ['ALARM']);
+    assert.deepEqual(pushTypes(world, MEMBER), ['ALARM_PENDING', 'ALARM']);
   });
 
   it('lets backups write only once they are recipients', () => {
@@ -395,14 +609,24 @@ describe("the security record's alias during an alarm", () => {
   }
 });
 
+describe('a restart during the grace period', () => {
+  it('drops the pending alarm: the record no longer announces it', () => {
+    const first = armedWorld();
+    first.simulator.alarms.trip(GW, SENSORS.motion);
+    const resumed = restartOf(first);
+    const security = asRecord(resumed.get(`gw/${GW}/security`));
+    assert.deepEqual(
+      [security.status, security.nextStatus, security.nextStatusWhen, security.alarmAt],
+      ['ARMED', undefined, undefined, undefined],
+    );
+  });
+});
+
 describe('a restart during an alarm', () => {
   it('resumes the siren and the escalation from the stored record', () => {
     const first = alarmingWorld();
     first.wait(100);
-    const resumed = createSimWorld();
-    resumed.tree.set('', first.tree.get(''));
-    resumed.clock.advance(first.clock.now() - resumed.clock.now());
-    resumed.simulator.resume();
+    const resumed = restartOf(first);
     resumed.wait(20);
     assert.equal(resumed.get(`user/${BACKUP}/activeAlarm/${GW}`), first.chatId);
     resumed.wait(180);

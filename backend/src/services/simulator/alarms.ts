@@ -1,5 +1,5 @@
-// Alarms: a detection, the alarm grace period, the alarm record with its chat, the escalation to the
-// backups, the siren's end and the termination.
+// Alarms: a detection, the entry delay (the alarm grace period) for an intrusion, the alarm record
+// with its chat, the escalation to the backups, the siren's end and the termination.
 
 import type { Json } from '../../contracts.js';
 import { requireAlarmRecipient, requireChatMember } from '../access.js';
@@ -22,7 +22,7 @@ import type { SimContext } from './context.js';
 import { asRecord, asString } from './json.js';
 import { pushInLanguage } from './pushTexts.js';
 import type { Actor, SecuritySimulator } from './security.js';
-import { defaultTriggerEvent, isAlwaysArmed } from './sensors.js';
+import { alarmsAtOnce, defaultTriggerEvent } from './sensors.js';
 import { alarmGraceTimer, escalationTimer, sirenTimer } from './timerNames.js';
 
 interface Detection {
@@ -38,11 +38,16 @@ interface ActiveAlarm {
   when: number;
   active: boolean;
   escalation: string;
+  /** Raised on a disarmed system (fire, water, tampering): stopping it leaves it disarmed. */
+  whileDisarmed: boolean;
 }
 
-export type TripResult = 'ALARM_PENDING' | 'ALARM_ONGOING' | 'IGNORED';
+export type TripResult = 'ALARM_PENDING' | 'ALARM_RAISED' | 'ALARM_ONGOING' | 'IGNORED';
 
 export class AlarmSimulator {
+  /** The detections of each system's running entry delay, oldest first: they all reach the chat. */
+  private readonly delayed = new Map<string, Detection[]>();
+
   constructor(
     private readonly ctx: SimContext,
     private readonly security: SecuritySimulator,
@@ -61,6 +66,7 @@ export class AlarmSimulator {
       when: typeof record.when === 'number' ? record.when : 0,
       active: record.active === true,
       escalation: asString(record.escalation),
+      whileDisarmed: record.whileDisarmed === true,
     };
   }
 
@@ -90,12 +96,16 @@ export class AlarmSimulator {
       this.say(gwId, ongoing.chatId, sensorEventMessage(detection), null);
       return 'ALARM_ONGOING';
     }
-    if (this.isPending(gwId)) return 'ALARM_PENDING';
-    if (securityStatus(tree, gwId) !== 'ARMED' && !isAlwaysArmed(sensorType)) return 'IGNORED';
-    tree.update(`gw/${gwId}/security`, { nextStatus: 'ALARM', nextStatusWhen: detection.when });
-    const grace = gracePeriodMs(tree, gwId, 'alarmGracePeriod');
-    this.ctx.timers.schedule(alarmGraceTimer(gwId), grace, () => this.raise(gwId, detection));
-    return 'ALARM_PENDING';
+    if (alarmsAtOnce(detection.event)) {
+      this.raise(gwId, detection, [...this.delayedDetections(gwId), detection]);
+      return 'ALARM_RAISED';
+    }
+    if (this.isPending(gwId)) {
+      this.delayed.get(gwId)?.push(detection);
+      return 'ALARM_PENDING';
+    }
+    if (securityStatus(tree, gwId) !== 'ARMED') return 'IGNORED';
+    return this.startEntryDelay(gwId, detection);
   }
 
   stopEscalation(gwId: string, actor: Actor): void {
@@ -130,7 +140,7 @@ export class AlarmSimulator {
     const recipients = readChatMembers(tree, ongoing.chatId)?.recipients ?? [];
     tree.set(`gw-alarm/${gwId}`, null);
     for (const uid of recipients) tree.set(`user/${uid}/activeAlarm/${gwId}`, null);
-    this.security.disarm(gwId, actor);
+    this.security.leaveAlarm(gwId, actor, !ongoing.whileDisarmed);
   }
 
   /** A person writes in an alarm chat; their first message announces them. */
@@ -159,12 +169,48 @@ export class AlarmSimulator {
       this.scheduleEscalation(gwId, this.escalationMs() - elapsed);
   }
 
-  private raise(gwId: string, detection: Detection): void {
+  /** An intrusion on an armed system: the alarm waits out the grace period, or goes off at once. */
+  private startEntryDelay(gwId: string, detection: Detection): TripResult {
+    const grace = gracePeriodMs(this.ctx.tree, gwId, 'alarmGracePeriod');
+    if (grace === 0) {
+      this.raise(gwId, detection, [detection]);
+      return 'ALARM_RAISED';
+    }
+    this.delayed.set(gwId, [detection]);
+    this.security.announceAlarm(gwId, detection.when, detection.when + grace);
+    this.ctx.timers.schedule(alarmGraceTimer(gwId), grace, () =>
+      this.raise(gwId, detection, this.delayed.get(gwId) ?? [detection]),
+    );
+    this.warnOfPendingAlarm(gwId, detection, grace);
+    return 'ALARM_PENDING';
+  }
+
+  /** A disarm cancels the delay's timer without telling this class: only a running one counts. */
+  private delayedDetections(gwId: string): Detection[] {
+    return this.isPending(gwId) ? (this.delayed.get(gwId) ?? []) : [];
+  }
+
+  private warnOfPendingAlarm(gwId: string, detection: Detection, graceMs: number): void {
+    const name = gatewayName(this.ctx.tree, gwId);
+    const seconds = Math.ceil(graceMs / 1000);
+    pushInLanguage(this.ctx, gatewayUsers(this.ctx.tree, gwId), (texts) => {
+      const body = texts.alarmPending(seconds, detection.location, detection.event);
+      return {
+        notification: { title: name || body, body },
+        data: { type: 'ALARM_PENDING', gwId, body },
+      };
+    });
+  }
+
+  /** `detections` are every detection the chat should show, oldest first, the trigger among them. */
+  private raise(gwId: string, detection: Detection, detections: readonly Detection[]): void {
     const { tree, clock } = this.ctx;
+    this.delayed.delete(gwId);
     const now = clock.now();
     const chatId = tree.newKey();
     const recipients = gatewayUsers(tree, gwId);
     const gwName = gatewayName(tree, gwId);
+    const whileDisarmed = securityStatus(tree, gwId) !== 'ARMED';
     tree.set(`_chatMembers/${chatId}`, {
       gwId,
       recipients: Object.fromEntries(recipients.map((uid) => [uid, true])),
@@ -181,15 +227,13 @@ export class AlarmSimulator {
       active: true,
       when: now,
       escalation: 'PENDING',
+      ...(whileDisarmed ? { whileDisarmed } : {}),
     });
-    tree.update(`gw/${gwId}/security`, {
-      status: 'ALARM',
-      when: now,
-      alias: detection.location || this.sensorFallbackName(detection.sensorType, recipients),
-      nextStatus: null,
-      nextStatusWhen: null,
-    });
-    writeChatMessage(tree, chatId, sensorEventMessage(detection));
+    this.security.enterAlarm(
+      gwId,
+      detection.location || this.sensorFallbackName(detection.sensorType, recipients),
+    );
+    for (const each of detections) writeChatMessage(tree, chatId, sensorEventMessage(each));
     writeChatMessage(
       tree,
       chatId,

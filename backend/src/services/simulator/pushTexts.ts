@@ -21,6 +21,8 @@ export interface SimTexts {
   disarmed(who: string, system: string, auto: boolean): string;
   alarmTitle: string;
   alarm(system: string, place: string, event: string): string;
+  /** The entry delay has started: the alarm goes off in `seconds` unless someone disarms. */
+  alarmPending(seconds: number, place: string, event: string): string;
   warning(type: StationWarning, system: string): string;
 }
 
@@ -45,6 +47,7 @@ const SWEDISH_EVENTS: Record<string, string> = {
 };
 
 const place = (where: string) => (where ? ` - ${where}` : '');
+const inPlace = (preposition: string, where: string) => (where ? ` ${preposition} ${where}` : '');
 
 const ENGLISH: SimTexts = {
   yourSystem: 'your system',
@@ -54,6 +57,9 @@ const ENGLISH: SimTexts = {
   alarmTitle: 'Alarm',
   alarm: (system, where, event) =>
     `${own(ENGLISH_EVENTS, event) ?? 'Alarm'} at ${system}${place(where)}`,
+  alarmPending: (seconds, where, event) =>
+    `Alarm in ${seconds} s: ${own(ENGLISH_EVENTS, event) ?? 'Sensor triggered'}${inPlace('in', where)}. ` +
+    'Disarm now if this is you.',
   warning: (type, system) =>
     ({
       GATEWAY_DISCONNECTED: `Cannot reach the gateway ${system}`,
@@ -73,6 +79,9 @@ const SWEDISH: SimTexts = {
   alarmTitle: 'Larm',
   alarm: (system, where, event) =>
     `${own(SWEDISH_EVENTS, event) ?? 'Larm'} i ${system}${place(where)}`,
+  alarmPending: (seconds, where, event) =>
+    `Larm om ${seconds} s: ${own(SWEDISH_EVENTS, event) ?? 'Sensor utlöst'}${inPlace('i', where)}. ` +
+    'Larma av nu om det är du.',
   warning: (type, system) =>
     ({
       GATEWAY_DISCONNECTED: `Basstationen ${system} går inte att nå`,

@@ -47,13 +47,7 @@ export class SecuritySimulator {
     timers.cancel(alarmGraceTimer(gwId));
     if (!wasArmed && !wasPending) return false;
     const now = clock.now();
-    tree.update(`gw/${gwId}/security`, {
-      status: 'DISARMED',
-      when: now,
-      alias: actor.alias,
-      nextStatus: null,
-      nextStatusWhen: null,
-    });
+    this.writeStatus(gwId, 'DISARMED', now, actor.alias);
     if (!wasArmed) return false;
     logEvent(tree, gwId, {
       type: 'DISARMED',
@@ -67,12 +61,44 @@ export class SecuritySimulator {
     return true;
   }
 
+  /** The entry delay: the record tells when the alarm will go off unless someone disarms. */
+  announceAlarm(gwId: string, since: number, alarmAt: number): void {
+    this.ctx.tree.update(`gw/${gwId}/security`, {
+      nextStatus: 'ALARM',
+      nextStatusWhen: since,
+      alarmAt,
+    });
+  }
+
+  /** The alarm goes off: whatever was pending, an arm included, gives way to it. */
+  enterAlarm(gwId: string, alias: string): void {
+    this.ctx.timers.cancel(armTimer(gwId));
+    this.ctx.timers.cancel(alarmGraceTimer(gwId));
+    this.writeStatus(gwId, 'ALARM', this.ctx.clock.now(), alias);
+  }
+
+  /**
+   * Stopping an alarm disarms the system. One that was disarmed when the alarm went off returns to
+   * that quietly: nobody disarmed it, so there is no event and no push to tell.
+   */
+  leaveAlarm(gwId: string, actor: Actor, armedBefore: boolean): void {
+    if (armedBefore) {
+      this.disarm(gwId, actor);
+      return;
+    }
+    this.writeStatus(gwId, 'DISARMED', this.ctx.clock.now(), actor.alias);
+  }
+
   /** A pending command is lost with a restart: the record stops announcing it. */
   clearStaleNextStatus(gwId: string): void {
     const security = asRecord(this.ctx.tree.get(`gw/${gwId}/security`));
-    if (security.nextStatus === undefined || this.isArming(gwId) || this.isAlarmPending(gwId))
-      return;
-    this.ctx.tree.update(`gw/${gwId}/security`, { nextStatus: null, nextStatusWhen: null });
+    const announces = security.nextStatus !== undefined || security.alarmAt !== undefined;
+    if (!announces || this.isArming(gwId) || this.isAlarmPending(gwId)) return;
+    this.ctx.tree.update(`gw/${gwId}/security`, {
+      nextStatus: null,
+      nextStatusWhen: null,
+      alarmAt: null,
+    });
   }
 
   private isAlarmPending(gwId: string): boolean {
@@ -82,15 +108,21 @@ export class SecuritySimulator {
   private completeArm(gwId: string, actor: Actor): void {
     const { tree, clock } = this.ctx;
     const now = clock.now();
-    tree.update(`gw/${gwId}/security`, {
-      status: 'ARMED',
-      when: now,
-      alias: actor.alias,
-      nextStatus: null,
-      nextStatusWhen: null,
-    });
+    this.writeStatus(gwId, 'ARMED', now, actor.alias);
     logEvent(tree, gwId, { type: 'ARMING', when: now, alias: actor.alias });
     this.tellOtherUsers(gwId, actor, 'ARMING', (texts, system) => texts.armed(actor.alias, system));
+  }
+
+  /** A new status ends whatever the record announced. */
+  private writeStatus(gwId: string, status: string, when: number, alias: string): void {
+    this.ctx.tree.update(`gw/${gwId}/security`, {
+      status,
+      when,
+      alias,
+      nextStatus: null,
+      nextStatusWhen: null,
+      alarmAt: null,
+    });
   }
 
   private tellOtherUsers(

@@ -46,9 +46,21 @@ export function defaultTriggerEvent(type: string): string {
   return isSensorType(type) ? DEFAULT_EVENT[type] : 'NOT_SUPPORTED';
 }
 
-/** Smoke and water are watched whether the system is armed or not. */
-export function isAlwaysArmed(type: string): boolean {
-  return type === 'SMOKE_SENSOR' || type === 'WATER_SENSOR';
+/**
+ * Fire, water and tampering alarm at once, armed or not; every other detection is an intrusion,
+ * which alarms only on an armed system and only after the alarm grace period.
+ */
+const AT_ONCE_EVENTS: ReadonlySet<string> = new Set([
+  'SMOKE',
+  'HEAT',
+  'WATER',
+  'LEAK',
+  'TAMPER',
+  'TAMPER_COVER',
+]);
+
+export function alarmsAtOnce(event: string): boolean {
+  return AT_ONCE_EVENTS.has(event);
 }
 
 export function newSensorRecord(type: string, battery = 100): { [key: string]: Json } {
