@@ -4,7 +4,6 @@ import { createAppStore, type AppStore } from '../core/store';
 import { advance } from '../testing/fakeTimers';
 import { fakePorts } from '../testing/fakePorts';
 import {
-  ALARM_RETURN_DELAY_MS,
   clearGatewayNotifications,
   setGatewayNotifications,
   setMessagesAlarms,
@@ -168,7 +167,7 @@ describe('following an alarm', () => {
 
     fakePorts.database.remove('/gw-alarm/gw1');
     expect(messages().alarms).toEqual([]);
-    await advance(ALARM_RETURN_DELAY_MS - 1);
+    await advance(1999);
     expect(NavigationService.resetAndNavigateTo).not.toHaveBeenCalled();
     await advance(1);
     expect(NavigationService.resetAndNavigateTo).toHaveBeenCalledTimes(1);
@@ -190,7 +189,7 @@ describe('following an alarm', () => {
 
     fakePorts.database.remove('/gw-alarm/gw1');
     meanwhile();
-    await advance(ALARM_RETURN_DELAY_MS * 2);
+    await advance(4000);
 
     expect(NavigationService.resetAndNavigateTo).not.toHaveBeenCalled();
   });

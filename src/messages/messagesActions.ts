@@ -20,7 +20,7 @@ export const SET_NOTIFICATIONS_USER = 'MESSAGES_SET_NOTIFICATIONS_USER';
 export const SET_NOTIFICATIONS_GATEWAY = 'MESSAGES_SET_NOTIFICATIONS_GATEWAY';
 
 // How long the alarm screen shows the outcome before the home screen returns.
-export const ALARM_RETURN_DELAY_MS = 2000;
+const ALARM_RETURN_DELAY_MS = 2000;
 
 export const setNotificationsAlarms = (alarms: AlarmRecord[]) =>
   ({ type: SET_NOTIFICATIONS_ALARMS, payload: alarms }) as const;

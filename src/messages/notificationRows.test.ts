@@ -15,6 +15,13 @@ describe('a notification row', () => {
       'message',
     ],
     [
+      'an invitation to a place named with dollar signs',
+      { type: 'USER_INVITE', gwName: "Bob$'s place", gwAddress: '$& 1' },
+      'Invitation',
+      "You are invited to have full access to alarm system Bob$'s place ($& 1)",
+      'message',
+    ],
+    [
       'a backup invitation without an address',
       { type: 'BACKUP_INVITE', gwName: 'Home' },
       'Welcome',
@@ -47,6 +54,19 @@ describe('a notification row', () => {
       { type: 'REQUEST_ACCESS', gatewayName: 'Home', gatewayAddress: 'S 1', userPhone: '+4670' },
       'Request access',
       '  (phone: +4670) would like to have full access to the alarm system Home (S 1).',
+      'message',
+    ],
+    [
+      'an access request from a name with dollar signs',
+      {
+        type: 'REQUEST_ACCESS',
+        gatewayName: 'Home',
+        userName: '$`',
+        userSurname: '$$',
+        userPhone: '1',
+      },
+      'Request access',
+      '$` $$ (phone: 1) would like to have full access to the alarm system Home ().',
       'message',
     ],
     [

@@ -17,10 +17,11 @@ export interface NotificationRow extends NotificationRecord {
 
 type Shown = Pick<NotificationRow, 'iconSet' | 'iconName' | 'iconColor' | 'title' | 'text'>;
 
-// Each placeholder in capitals is filled once; an absent value leaves it empty.
+// Each placeholder in capitals is filled once; an absent value leaves it empty. The value goes in
+// through a function so that a "$" in a name is not read as a replacement pattern.
 function fill(text: string, values: Record<string, string | undefined>): string {
   return Object.entries(values).reduce(
-    (filled, [placeholder, value]) => filled.replace(placeholder, value ?? ''),
+    (filled, [placeholder, value]) => filled.replace(placeholder, () => value ?? ''),
     text,
   );
 }

@@ -51,21 +51,28 @@ export function AnswerText({ children, bold = false }: { children: string; bold?
   );
 }
 
-/** Decline and accept side by side, as the answer screens offer them. */
+/** Decline and accept side by side, as the answer screens offer them; both wait while `busy`. */
 export function DeclineAcceptButtons({
   onDecline,
   onAccept,
+  busy = false,
 }: {
   onDecline: () => void;
   onAccept: () => void;
+  busy?: boolean;
 }) {
   const t = useTranslate();
   return (
     <>
-      <AppButton secondary onPress={onDecline} containerStyle={answerStyles.button}>
+      <AppButton
+        secondary
+        onPress={onDecline}
+        isLoading={busy}
+        containerStyle={answerStyles.button}
+      >
         {t('DECLINE')}
       </AppButton>
-      <AppButton onPress={onAccept} containerStyle={answerStyles.button}>
+      <AppButton onPress={onAccept} isLoading={busy} containerStyle={answerStyles.button}>
         {t('ACCEPT')}
       </AppButton>
     </>

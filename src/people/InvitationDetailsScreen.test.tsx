@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createAppStore, type AppStore } from '../core/store';
 import { dialogs, type DialogOptions } from '../platform/dialog';
+import { deferred } from '../testing/deferred';
 import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
 import { spyOnNavigation } from '../testing/navigationSpies';
@@ -157,5 +158,35 @@ describe('accepting from the screen', () => {
     expect(Toast.show).toHaveBeenCalledWith({ text, ...DANGER });
     expect(nav.resetAndNavigateTo).toHaveBeenCalledTimes(leaves ? 1 : 0);
     if (!leaves) expect(screen.getByRole('button', { name: 'accept' })).toBeOnTheScreen();
+  });
+});
+
+describe.each(Object.keys(KINDS) as Kind[])('the %s invitation screen, once left', (kind) => {
+  it.each([
+    ['gone', 'INVITATION_NOT_FOUND'],
+    ['refused otherwise', 'X'],
+  ])('shows nothing and moves nobody when the details turn out %s', async (_name, err) => {
+    const nav = spyOnNavigation();
+    const details = deferred<unknown>();
+    fakePorts.cloudApi.call.mockReturnValueOnce(details.promise).mockResolvedValue({ ok: true });
+    await open(kind, { id: 'inv1', user: 'uid-1', notificationId: 'n1' });
+    screen.unmount();
+    details.resolve({ err });
+    await flushPromises();
+    expect(Toast.show).not.toHaveBeenCalled();
+    expect(nav.resetAndNavigateTo).not.toHaveBeenCalled();
+  });
+
+  it.each(['accept', 'decline'])('shows no banner when %s fails late', async (button) => {
+    fakePorts.cloudApi.call.mockResolvedValueOnce(details);
+    await open(kind);
+    const answer = deferred<unknown>();
+    fakePorts.cloudApi.call.mockReturnValueOnce(answer.promise).mockResolvedValue({ ok: true });
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    if (button === 'decline') jest.mocked(dialogs.show).mock.calls[0][0].buttons[1].onPress?.();
+    screen.unmount();
+    answer.resolve({ err: 'INVITATION_EXPIRED' });
+    await flushPromises();
+    expect(Toast.show).not.toHaveBeenCalled();
   });
 });

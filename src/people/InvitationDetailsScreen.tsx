@@ -7,6 +7,7 @@ import { redirectUser } from '../identity/authActions';
 import { removeUserNotification } from '../messages/messagesActions';
 import { useTranslate, type TranslationKey } from '../i18n';
 import { dialogs } from '../platform/dialog';
+import { useMountedRef } from '../ui/useMountedRef';
 import * as backupInvitation from './backupInvitationActions';
 import { AnswerLayout, AnswerText, BusyScreen, DeclineAcceptButtons } from './AnswerLayout';
 import { showFailure } from './banners';
@@ -59,22 +60,28 @@ function InvitationDetails({ kind }: { kind: 'user' | 'backup' }) {
   const { data, isLoading, notificationId } = useAppSelector(config.select);
   // Details held from an earlier invitation are not shown: only those this screen fetched.
   const [fetched, setFetched] = useState(false);
+  // Answers that arrive after the person left show nothing and move nobody.
+  const open = useMountedRef();
+  const showIfOpen = (key?: TranslationKey) => {
+    if (open.current) showFailure(t, key);
+  };
 
   useEffect(() => {
     dispatch(config.clearData());
     dispatch(config.getInvition()).then(
-      () => setFetched(true),
+      () => {
+        if (open.current) setFetched(true);
+      },
       (failure: ErrorRecord) => {
-        if (isNotFound(failure)) {
-          showFailure(t, 'INVITATION_NOT_FOUND_ERROR');
-          if (notificationId) {
-            dispatch(removeUserNotification(notificationId)).catch((error: unknown) =>
-              console.warn('[vemora][invitation] notification not removed', error),
-            );
-          }
-        } else {
-          showFailure(t);
+        const notFound = isNotFound(failure);
+        // A notification of an invitation that is gone is stale whether or not anyone still looks.
+        if (notFound && notificationId) {
+          dispatch(removeUserNotification(notificationId)).catch((error: unknown) =>
+            console.warn('[vemora][invitation] notification not removed', error),
+          );
         }
+        if (!open.current) return;
+        showFailure(t, notFound ? 'INVITATION_NOT_FOUND_ERROR' : 'DEFAULT_ERROR');
         dispatch(redirectUser());
       },
     );
@@ -85,7 +92,7 @@ function InvitationDetails({ kind }: { kind: 'user' | 'backup' }) {
 
   const accept = () =>
     dispatch(config.acceptInvitation()).catch((failure: unknown) =>
-      showFailure(t, isExpired(failure) ? 'INVITATION_EXPIRED_ERROR' : 'DEFAULT_ERROR'),
+      showIfOpen(isExpired(failure) ? 'INVITATION_EXPIRED_ERROR' : 'DEFAULT_ERROR'),
     );
   const decline = () =>
     dialogs.show({
@@ -95,7 +102,7 @@ function InvitationDetails({ kind }: { kind: 'user' | 'backup' }) {
         { text: t('CANCEL') },
         {
           text: t('OK'),
-          onPress: () => dispatch(config.declineInvitation()).catch(() => showFailure(t)),
+          onPress: () => dispatch(config.declineInvitation()).catch(() => showIfOpen()),
         },
       ],
     });

@@ -26,10 +26,10 @@ const navigation = {
   }),
 };
 
-function renderPreview(type: Kind, name = 'Nora Ek') {
+function renderPreview(type: Kind, name = 'Nora Ek', addUserKey = 'UserAdd-7') {
   store = createAppStore();
   signInAs(store, { systems: { gw1: { name: 'Home' } } });
-  const params = { type, phone: '+46701234599', name, addUserKey: 'UserAdd-7' };
+  const params = { type, phone: '+46701234599', name, addUserKey };
   const route = { key: 'InvitationPreview-8', name: 'InvitationPreview', params };
   renderWithStore(
     <InvitationPreviewScreen route={route as never} navigation={navigation as never} />,
@@ -118,6 +118,32 @@ describe('InvitationPreview', () => {
       expect(screen.getByRole('button', { name: 'send' })).toBeOnTheScreen();
     },
   );
+
+  it.each<[string, unknown]>([
+    ['sent', { ok: true }],
+    ['refused', { err: 'ALREADY_MEMBER' }],
+  ])(
+    'moves nobody and shows nothing when the invitation is %s after going back',
+    async (_, reply) => {
+      renderPreview('backup');
+      const answer = deferred<unknown>();
+      fakePorts.cloudApi.call.mockReturnValueOnce(answer.promise).mockResolvedValue([]);
+      fireEvent.press(screen.getByRole('button', { name: 'send' }));
+      screen.unmount();
+      answer.resolve(reply);
+      await flushPromises();
+      expect(navigation.dispatch).not.toHaveBeenCalled();
+      expect(navigation.goBack).not.toHaveBeenCalled();
+      expect(Toast.show).not.toHaveBeenCalled();
+    },
+  );
+
+  it('closes only itself when the screen that opened it is no longer beneath', async () => {
+    renderPreview('user', 'Nora Ek', 'UserAdd-3');
+    fakePorts.cloudApi.call.mockResolvedValue({ ok: true });
+    await send();
+    expect(navigation.dispatch).toHaveBeenCalledWith({ type: 'POP', payload: { count: 1 } });
+  });
 
   it('goes back to the number on cancel', () => {
     renderPreview('user');

@@ -8,6 +8,7 @@ import type { InvitationTypeParam, ScreenProps } from '../core/navigation/routeN
 import type { AppThunk } from '../core/store';
 import { useTranslate, type TranslationKey } from '../i18n';
 import { AppButton } from '../ui/AppButton';
+import { useMountedRef } from '../ui/useMountedRef';
 import { AnswerLayout, AnswerText, BusyScreen, answerStyles } from './AnswerLayout';
 import { getBackups } from './backupsActions';
 import * as backupInvitation from './backupInvitationActions';
@@ -46,6 +47,22 @@ const PREVIEWS: Record<InvitationTypeParam, PreviewConfig> = {
 
 const textParam = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/**
+ * How many screens to pop so that this one and the `UserAdd` beneath it both close: counted from
+ * this screen, so a stack that changed meanwhile loses nothing else. Without that `UserAdd`, only
+ * this screen closes.
+ */
+function screensFromAddUser(
+  routes: readonly { key: string }[],
+  addUserKey: string,
+  ownKey: string,
+): number {
+  const own = routes.findIndex((candidate) => candidate.key === ownKey);
+  if (own < 0) return 0;
+  const addUser = routes.findIndex((candidate) => candidate.key === addUserKey);
+  return addUser > 0 && addUser < own ? own - addUser + 1 : 1;
+}
+
 /** Asks before the invitation goes out; a failed invitation stays here with its buttons. */
 export function InvitationPreviewScreen({ route, navigation }: ScreenProps<'InvitationPreview'>) {
   const params = route.params;
@@ -58,6 +75,8 @@ export function InvitationPreviewScreen({ route, navigation }: ScreenProps<'Invi
   const dispatch = useAppDispatch();
   const gwId = useAppSelector(selectSelectedSystem);
   const isSending = useAppSelector(selectIsSendingInvitation);
+  // The person may go back while the invitation goes out; its answer then moves nobody.
+  const open = useMountedRef();
 
   useEffect(() => Keyboard.dismiss(), []);
 
@@ -66,9 +85,8 @@ export function InvitationPreviewScreen({ route, navigation }: ScreenProps<'Invi
   // Both screens close together, which shows the list beneath them.
   const closeBoth = () => {
     const routes = navigation.getState()?.routes ?? [];
-    const addIndex = routes.findIndex((candidate) => candidate.key === addUserKey);
-    if (addIndex > 0) navigation.dispatch(StackActions.pop(routes.length - addIndex));
-    else navigation.goBack();
+    const count = screensFromAddUser(routes, addUserKey, route.key);
+    if (count > 0) navigation.dispatch(StackActions.pop(count));
   };
 
   const send = () => {
@@ -79,11 +97,11 @@ export function InvitationPreviewScreen({ route, navigation }: ScreenProps<'Invi
     dispatch(config.send('phone', { phone, userAlias: name, gatewayId: gwId })).then(
       () => {
         void dispatch(config.refetch(gwId));
-        closeBoth();
+        if (open.current) closeBoth();
       },
       (failure: unknown) => {
         console.warn('[vemora][invitation] not sent', failure);
-        showFailure(t);
+        if (open.current) showFailure(t);
       },
     );
   };

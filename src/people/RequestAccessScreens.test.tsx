@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { NavigationService } from '../core/navigation/NavigationService';
 import { createAppStore, type AppStore } from '../core/store';
 import { dialogs, type DialogOptions } from '../platform/dialog';
+import { deferred } from '../testing/deferred';
 import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
 import { spyOnNavigation, type NavigationSpies } from '../testing/navigationSpies';
@@ -125,6 +127,68 @@ describe('RequestAccessConfirm', () => {
     expect(nav.resetAndNavigateTo).toHaveBeenCalledTimes(redirects);
     expect(Toast.show).toHaveBeenCalledTimes(1 - redirects);
     expect(store.getState().requestAccess).toEqual({ data: left, isLoading: false });
+  });
+});
+
+describe('answering a request, one call at a time', () => {
+  it('takes no second answer while the first runs, and shows both buttons busy', async () => {
+    render(RequestAccessConfirmScreen, request);
+    const reply = deferred<unknown>();
+    fakePorts.cloudApi.call.mockReturnValueOnce(reply.promise).mockResolvedValue({ ok: true });
+    fireEvent.press(screen.getByRole('button', { name: 'accept' }));
+    const acceptDialog = dialog();
+    acceptDialog.buttons[1].onPress?.();
+    acceptDialog.buttons[1].onPress?.();
+    await settle();
+    expect(screen.getByRole('button', { name: 'accept' })).toBeBusy();
+    expect(screen.getByRole('button', { name: 'decline' })).toBeBusy();
+    fireEvent.press(screen.getByRole('button', { name: 'decline' }));
+    expect(dialogs.show).toHaveBeenCalledTimes(1);
+
+    reply.resolve({ ok: true });
+    await settle();
+    expect(fakePorts.cloudApi.call).toHaveBeenCalledTimes(1);
+    expect(nav.navigateTo).toHaveBeenCalledWith('RequestAccessOK');
+    expect(screen.getByRole('button', { name: 'decline' })).not.toBeBusy();
+  });
+
+  it.each(['OK', 'the back key'])(
+    'removes the requester’s notification once for a second press of %s',
+    async (second) => {
+      const backHandlers: (() => boolean | null | undefined)[] = [];
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+        backHandlers.push(handler);
+        return { remove: () => undefined };
+      });
+      render(RequestAccessAcceptedScreen, answer);
+      const reply = deferred<unknown>();
+      fakePorts.cloudApi.call.mockReturnValueOnce(reply.promise);
+      const ok = screen.getByRole('button', { name: 'ok' });
+      fireEvent.press(ok);
+      if (second === 'OK') fireEvent.press(ok);
+      else backHandlers.forEach((handler) => handler());
+      await settle();
+      expect(screen.getByRole('button', { name: 'ok' })).toBeBusy();
+
+      reply.resolve({ ok: true });
+      await settle();
+      expect(fakePorts.cloudApi.call).toHaveBeenCalledTimes(1);
+      expect(Toast.show).not.toHaveBeenCalled();
+      expect(nav.resetAndNavigateTo).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('shows nothing and moves nobody when an answer fails after the screen was left', async () => {
+    render(RequestAccessConfirmScreen, request);
+    const reply = deferred<unknown>();
+    fakePorts.cloudApi.call.mockReturnValueOnce(reply.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'accept' }));
+    dialog().buttons[1].onPress?.();
+    screen.unmount();
+    reply.resolve({ err: 'FORBIDDEN' });
+    await flushPromises();
+    expect(Toast.show).not.toHaveBeenCalled();
+    expect(nav.navigateTo).not.toHaveBeenCalled();
   });
 });
 

@@ -6,6 +6,7 @@ import { NavigationService } from '../core/navigation/NavigationService';
 import { useTranslate } from '../i18n';
 import { dialogs } from '../platform/dialog';
 import { AppButton } from '../ui/AppButton';
+import { useMountedRef } from '../ui/useMountedRef';
 import { useSystemBack } from '../ui/useSystemBack';
 import {
   AnswerLayout,
@@ -25,6 +26,7 @@ import {
 } from './requestAccessActions';
 import type { RequestAccessData } from './requestAccessReducer';
 import { fillRequestText, textOf } from './requestTexts';
+import { useOneCall } from './useOneCall';
 
 const hasRequest = (data: RequestAccessData) => Object.keys(data).length > 0;
 
@@ -43,6 +45,8 @@ export function RequestAccessConfirmScreen() {
   const dispatch = useAppDispatch();
   const { data, isLoading } = useAppSelector(selectRequestAccess);
   const present = hasRequest(data);
+  const answer = useOneCall();
+  const open = useMountedRef();
 
   useEffect(() => {
     if (!present) NavigationService.navigateTo('Home');
@@ -57,18 +61,22 @@ export function RequestAccessConfirmScreen() {
       text,
       buttons: [{ text: t('CANCEL') }, { text: t('OK'), onPress: onOk }],
     });
+  const failed = () => {
+    if (open.current) showFailure(t);
+  };
   const decline = () =>
     confirm(t('REQUEST_ACCESS_DECLINE_TITLE'), t('REQUEST_ACCESS_DECLINE_SUBTITLE'), () =>
-      dispatch(onDeclineRequestAccess(data)).catch(() => showFailure(t)),
+      answer.run(() => dispatch(onDeclineRequestAccess(data)).catch(failed)),
     );
   const accept = () =>
     confirm(
       t('REQUEST_ACCESS_ACCEPT_TITLE'),
       fillRequestText(t('REQUEST_ACCESS_ACCEPT_SUBTITLE'), values),
       () =>
-        dispatch(onAcceptRequestAccess(data)).then(
-          () => NavigationService.navigateTo('RequestAccessOK'),
-          () => showFailure(t),
+        answer.run(() =>
+          dispatch(onAcceptRequestAccess(data)).then(() => {
+            if (open.current) NavigationService.navigateTo('RequestAccessOK');
+          }, failed),
         ),
     );
 
@@ -76,7 +84,13 @@ export function RequestAccessConfirmScreen() {
     <AnswerLayout
       title={textOf(data.gatewayName)}
       subtitle={textOf(data.gatewayAddress)}
-      buttons={<DeclineAcceptButtons onDecline={decline} onAccept={accept} />}
+      buttons={
+        <DeclineAcceptButtons
+          onDecline={decline}
+          onAccept={accept}
+          busy={answer.busy || isLoading}
+        />
+      }
     >
       {isLoading ? (
         <BusyScreen />
@@ -123,15 +137,19 @@ export function RequestAccessAcceptedScreen() {
   const dispatch = useAppDispatch();
   const { data, isLoading } = useAppSelector(selectRequestAccess);
   const accepted = isFlagSet(data.accepted);
+  const removal = useOneCall();
+  const open = useMountedRef();
 
-  const done = () => {
-    dispatch(selectGrantedSystem())
-      .then(() => dispatch(requestAccessAcceptedNotificationRemove()))
-      .catch(() => {
-        showFailure(t);
-        NavigationService.goBack();
-      });
-  };
+  const done = () =>
+    removal.run(() =>
+      dispatch(selectGrantedSystem())
+        .then(() => dispatch(requestAccessAcceptedNotificationRemove()))
+        .catch(() => {
+          if (!open.current) return;
+          showFailure(t);
+          NavigationService.goBack();
+        }),
+    );
   useSystemBack(done);
 
   const text = fillRequestText(
@@ -146,7 +164,11 @@ export function RequestAccessAcceptedScreen() {
       title={textOf(data.gwName)}
       subtitle={textOf(data.gwAddress)}
       buttons={
-        <AppButton onPress={done} containerStyle={answerStyles.button}>
+        <AppButton
+          onPress={done}
+          isLoading={removal.busy || isLoading}
+          containerStyle={answerStyles.button}
+        >
           {t('OK')}
         </AppButton>
       }

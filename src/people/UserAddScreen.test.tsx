@@ -85,16 +85,20 @@ describe('UserAdd', () => {
   it.each([
     ['its name', 'Home', 'Home'],
     ['the default name', null, 'Unnamed GW'],
-  ])('names the system in the exists dialog by %s', (_name, systemName, shown) => {
-    renderAdd('user', systemName);
-    typeNumber('+46', ERIK.slice(3));
-    next();
-    expect(dialogs.show).toHaveBeenCalledWith({
-      title: 'User exists',
-      text: `The user with phone number ${ERIK} is already on the ${shown} system or the invitation has already been sent.`,
-      buttons: [{ text: 'ok' }],
-    });
-  });
+  ])(
+    'names the system in the exists dialog by %s, which a tap beside closes',
+    (_name, systemName, shown) => {
+      renderAdd('user', systemName);
+      typeNumber('+46', ERIK.slice(3));
+      next();
+      expect(dialogs.show).toHaveBeenCalledWith({
+        title: 'User exists',
+        text: `The user with phone number ${ERIK} is already on the ${shown} system or the invitation has already been sent.`,
+        buttons: [{ text: 'ok' }],
+        dismissable: true,
+      });
+    },
+  );
 
   it('opens the preview with the typed number, no name and its own route key', () => {
     renderAdd('backup');
@@ -155,6 +159,34 @@ describe('UserAdd', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith(
       'InvitationPreview',
       expect.objectContaining({ phone: '+46701234598', name: '' }),
+    );
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['typed before picking it', async () => typeNumber('+46', '701234599')],
+    [
+      'picked again after typing another',
+      async () => {
+        await pick('Nora Ek', ['+46701234599']);
+        fireEvent.changeText(screen.getByTestId('phone-input'), '701234598');
+      },
+    ],
+  ])('names a contact whose number was %s, until the number changes', async (_name, before) => {
+    renderAdd('user');
+    await before();
+    await pick('Nora Ek', ['+46701234599']);
+    expect(screen.getByTestId('phone-input').props.value).toBe('701234599');
+    next();
+    expect(nav.navigateTo).toHaveBeenLastCalledWith(
+      'InvitationPreview',
+      expect.objectContaining({ phone: '+46701234599', name: 'Nora Ek' }),
+    );
+
+    fireEvent.changeText(screen.getByTestId('phone-input'), '701234597');
+    next();
+    expect(nav.navigateTo).toHaveBeenLastCalledWith(
+      'InvitationPreview',
+      expect.objectContaining({ phone: '+46701234597', name: '' }),
     );
   });
 

@@ -29,6 +29,21 @@ interface Reported {
   invalid: boolean;
 }
 
+interface ContactNumber {
+  number: string;
+  code: string;
+}
+
+interface Selection {
+  number?: string;
+  code?: string;
+}
+
+const NO_SELECTION: Selection = {};
+
+const showsContactNumber = (change: PhoneChange, contact: ContactNumber | null) =>
+  contact !== null && change.phone === contact.number && change.code === contact.code;
+
 /** A number already among the users or, for a backup, among the backups, as exact text. */
 export function isAlreadyInvited(
   international: string,
@@ -64,6 +79,8 @@ function showExists(t: Translate, international: string, systemName: string) {
       GW_NAME: systemName,
     }),
     buttons: [{ text: t('OK') }],
+    // Only a notice: a tap beside it closes it as OK would.
+    dismissable: true,
   });
 }
 
@@ -78,10 +95,20 @@ export function UserAddScreen({ route }: ScreenProps<'UserAdd'>) {
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const [contactName, setContactName] = useState({ name: '', surname: '' });
   const [reported, setReported] = useState<Reported | null>(null);
-  const [selected, setSelected] = useState<{ number?: string; code?: string }>({});
-  const fromContact = useRef(false);
+  const [selected, setSelected] = useState<Selection>(NO_SELECTION);
+  // The picked contact's number while the field shows it. A pick need not change the field (it
+  // may hold that number already), so the name goes with the number, not with the next report.
+  const contactNumber = useRef<ContactNumber | null>(null);
 
   useSystemBack(() => NavigationService.goBack());
+
+  // A typed number belongs to no contact. The selection is dropped too, so that picking the same
+  // contact again fills the field again.
+  const forgetContact = () => {
+    contactNumber.current = null;
+    setContactName({ name: '', surname: '' });
+    setSelected(NO_SELECTION);
+  };
 
   const onChange = (change: PhoneChange) => {
     setPhoneError(null);
@@ -91,15 +118,13 @@ export function UserAddScreen({ route }: ScreenProps<'UserAdd'>) {
       international: change.parsedPhone,
       invalid: change.error,
     });
-    // A typed number belongs to no contact.
-    if (!fromContact.current) setContactName({ name: '', surname: '' });
-    fromContact.current = false;
+    if (!showsContactNumber(change, contactNumber.current)) forgetContact();
   };
 
   const phoneNumbers = usePhoneNumbers();
   const pickContact = useContactPicker(([picked], name) => {
     const choice = contactChoice(picked, name, defaultCode(), phoneNumbers);
-    fromContact.current = true;
+    contactNumber.current = { number: choice.number, code: choice.code };
     setContactName({ name: choice.name, surname: choice.surname });
     setSelected({ number: choice.number, code: choice.code });
   });

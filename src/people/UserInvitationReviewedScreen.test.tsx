@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { NavigationService } from '../core/navigation/NavigationService';
 import { createAppStore } from '../core/store';
+import { deferred } from '../testing/deferred';
 import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
 import { spyOnNavigation } from '../testing/navigationSpies';
@@ -66,5 +68,36 @@ describe('UserInvitationReviewed', () => {
     fireEvent.press(screen.getByRole('button', { name: 'ok' }));
     await act(() => flushPromises());
     expect(nav.resetAndNavigateTo).toHaveBeenCalledTimes(1);
+  });
+
+  it('removes the notification once when the back key follows OK', async () => {
+    const nav = spyOnNavigation();
+    const backHandlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      backHandlers.push(handler);
+      return { remove: () => undefined };
+    });
+    const reply = deferred<unknown>();
+    fakePorts.cloudApi.call.mockReturnValueOnce(reply.promise);
+    renderReviewed(answer);
+    fireEvent.press(screen.getByRole('button', { name: 'ok' }));
+    backHandlers.forEach((handler) => handler());
+    reply.resolve({ ok: true });
+    await act(() => flushPromises());
+    expect(fakePorts.cloudApi.call).toHaveBeenCalledTimes(1);
+    expect(nav.resetAndNavigateTo).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows nothing and stays put when the removal fails after the screen was left', async () => {
+    const goBack = jest.spyOn(NavigationService, 'goBack').mockImplementation(() => undefined);
+    const reply = deferred<unknown>();
+    fakePorts.cloudApi.call.mockReturnValueOnce(reply.promise);
+    renderReviewed(answer);
+    fireEvent.press(screen.getByRole('button', { name: 'ok' }));
+    screen.unmount();
+    reply.resolve({ err: 'NOTIFICATION_NOT_FOUND' });
+    await flushPromises();
+    expect(Toast.show).not.toHaveBeenCalled();
+    expect(goBack).not.toHaveBeenCalled();
   });
 });

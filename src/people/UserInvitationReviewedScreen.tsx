@@ -3,11 +3,13 @@ import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { NavigationService } from '../core/navigation/NavigationService';
 import { useTranslate } from '../i18n';
 import { AppButton } from '../ui/AppButton';
+import { useMountedRef } from '../ui/useMountedRef';
 import { useSystemBack } from '../ui/useSystemBack';
 import { AnswerLayout, AnswerText, BusyScreen, answerStyles } from './AnswerLayout';
 import { showFailure } from './banners';
 import { fillPlaceholders } from './invitationDetails';
 import { selectUserInvitation } from './peopleSelectors';
+import { useOneCall } from './useOneCall';
 import { userInvitationReviewedNotificationRemove } from './userInvitationActions';
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -19,11 +21,17 @@ export function UserInvitationReviewedScreen() {
   const reviewed = useAppSelector(selectUserInvitation).reviewed;
   const notification = reviewed?.data ?? {};
 
+  const removal = useOneCall();
+  const open = useMountedRef();
+
   const done = () =>
-    dispatch(userInvitationReviewedNotificationRemove()).catch(() => {
-      showFailure(t);
-      NavigationService.goBack();
-    });
+    removal.run(() =>
+      dispatch(userInvitationReviewedNotificationRemove()).catch(() => {
+        if (!open.current) return;
+        showFailure(t);
+        NavigationService.goBack();
+      }),
+    );
   useSystemBack(done);
 
   if (reviewed?.isLoading) return <BusyScreen />;

@@ -96,11 +96,14 @@ describe.each(KINDS)('the $kind list', ({ node, endpoint, start, fetch, clear, l
     expect(fakePorts.cloudApi.call).toHaveBeenCalledTimes(1);
   });
 
-  it('goes back to the start when the database refuses the listen', async () => {
+  it.each<[string, string, () => void]>([
+    ['refuses the listen', 'gw1', () => fakePorts.database.refuseReads(node)],
+    ['cannot name the node', 'gw#1', () => undefined],
+  ])('goes back to the start when the database %s', async (_name, gwId, refuse) => {
     const nav = spyOnNavigation();
     fakePorts.cloudApi.call.mockResolvedValue([]);
-    fakePorts.database.refuseReads(node);
-    store.dispatch(start('gw1'));
+    refuse();
+    store.dispatch(start(gwId));
     await flushPromises();
     expect(nav.resetAndNavigateTo).toHaveBeenCalledWith('App');
   });

@@ -49,18 +49,25 @@ export function createPeopleListModule(config: PeopleListConfig) {
       dispatch(config.setList(people));
     };
 
+  // A listen that cannot even start fails as one the database refused.
+  const refused =
+    (error: unknown): AppThunk<void> =>
+    (dispatch) => {
+      console.warn('[vemora] startGwUsersListener', error);
+      dispatch(redirectUser());
+    };
+
   const startListener =
     (gwId: string): AppThunk<void> =>
     (dispatch) => {
       dispatch(config.setIsLoading(true));
-      let location;
+      let node;
       try {
-        location = database.ref(config.node(gwId));
+        node = database.ref(config.node(gwId));
       } catch (error) {
-        console.warn('[vemora] startGwUsersListener', error);
+        dispatch(refused(error));
         return;
       }
-      const node = location;
       const session = listeners.replace(gwId);
       const stopFollowing = node.onValue(
         () => {
@@ -69,9 +76,7 @@ export function createPeopleListModule(config: PeopleListConfig) {
           void dispatch(fetchList(gwId, session.isCurrent));
         },
         (error) => {
-          if (!session.isCurrent()) return;
-          console.warn('[vemora] startGwUsersListener', error);
-          dispatch(redirectUser());
+          if (session.isCurrent()) dispatch(refused(error));
         },
       );
       session.onStop(() => {
