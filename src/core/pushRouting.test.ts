@@ -4,6 +4,7 @@ import { flushPromises } from '../testing/fakeTimers';
 import { fakePorts } from '../testing/fakePorts';
 import { initializeApp, routePushData } from './pushRouting';
 import { setChatData } from '../alarm/chatActions';
+import { setLoggedIn, setLoggedOut } from '../identity/authActions';
 import { createAppStore } from './store';
 
 const mockShow = jest.fn();
@@ -29,6 +30,7 @@ jest.mock('./navigation/NavigationService', () => ({
 
 function signedInStore() {
   const store = createAppStore();
+  store.dispatch(setLoggedIn());
   store.dispatch({ type: 'SET_USER_USER', payload: { uid: 'me' } });
   return store;
 }
@@ -60,6 +62,7 @@ describe('push messages while the app runs', () => {
     ['MESSAGE of another chat while a chat shows', { type: 'MESSAGE', chatId: 'c2' }, 'Chat', true],
     ['REQUEST_ACCESS', { type: 'REQUEST_ACCESS', requestId: 'r1' }, 'Home', true],
     ['REQUEST_ACCESS without requestId', { type: 'REQUEST_ACCESS' }, 'Home', false],
+    ['ALARM_PENDING', { type: 'ALARM_PENDING', gwId: 'g' }, 'Home', true],
     ['ALARM: the alarm screen takes the app over', { type: 'ALARM', gwId: 'g' }, 'Home', false],
     ['an unknown type', { type: 'SOMETHING_NEW' }, 'Home', false],
     ['no type', {}, 'Home', false],
@@ -73,19 +76,57 @@ describe('push messages while the app runs', () => {
     expect(mockNavigation.navigateTo).not.toHaveBeenCalled();
   });
 
-  it('shows no ARMING banner while nobody is signed in', () => {
-    createAppStore().dispatch(routePushData({ type: 'ARMING', userId: 'x', body: 'b' }));
-    expect(mockShow).not.toHaveBeenCalled();
-  });
-
-  it('selects the system and goes home when the ARMING banner is tapped', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['ARMING', { type: 'ARMING', gwId: 'g7', userId: 'other', body: 'Armed' }, 'lock'],
+    ['ALARM_PENDING', { type: 'ALARM_PENDING', gwId: 'g7', body: 'Entry delay at Home' }, 'alarm'],
+  ])('selects the system and goes home when the %s banner is tapped', (_case, data, icon) => {
     const store = signedInStore();
-    store.dispatch(routePushData({ type: 'ARMING', gwId: 'g7', userId: 'other', body: 'Armed' }));
-    const options = mockShow.mock.calls[0][0] as { text: string; onPress: () => void };
-    expect(options.text).toBe('Armed');
+    store.dispatch(routePushData(data));
+    const options = mockShow.mock.calls[0][0] as {
+      text: string;
+      icon?: string;
+      iconComponent?: { props: { name: string } };
+      onPress: () => void;
+    };
+    expect(options.text).toBe(data.body);
+    expect(options.icon ?? options.iconComponent?.props.name).toBe(icon);
     options.onPress();
     expect(store.getState().app.selectedSystem).toBe('g7');
     expect(mockNavigation.navigateTo).toHaveBeenCalledWith('Home');
+  });
+
+  it('lets a banner shown before a sign-out open nothing when it is tapped after', () => {
+    const store = signedInStore();
+    store.dispatch(routePushData({ type: 'NOTIFICATION', body: 'Gateway Home battery failure' }));
+    store.dispatch(setLoggedOut());
+    (mockShow.mock.calls[0][0] as { onPress: () => void }).onPress();
+    expect(mockNavigation.navigateTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('push messages while nobody is signed in', () => {
+  it.each<[string, Record<string, string>]>([
+    ['ARMING', { type: 'ARMING', gwId: 'g', userId: 'other' }],
+    ['DISARMED', { type: 'DISARMED', gwId: 'g', userId: 'other' }],
+    ['INVITATION', { type: 'INVITATION' }],
+    ['a battery NOTIFICATION', { type: 'NOTIFICATION', body: 'Gateway Home battery failure' }],
+    ['MESSAGE', { type: 'MESSAGE', chatId: 'c1' }],
+    [
+      'REQUEST_ACCESS',
+      { type: 'REQUEST_ACCESS', requestId: 'r1', userName: 'Erik', userPhone: '+46700000001' },
+    ],
+    ['ALARM_PENDING', { type: 'ALARM_PENDING', gwId: 'g' }],
+  ])('%s shows nothing and, opened from the tray, leads nowhere', (_case, data) => {
+    on('Login');
+    const store = createAppStore();
+    store.dispatch(routePushData({ body: 'text', ...data }));
+    store.dispatch(routePushData({ body: 'text', ...data, opened_from_tray: true }));
+    expect(mockShow).not.toHaveBeenCalled();
+    expect(mockNavigation.navigateTo).not.toHaveBeenCalled();
+    expect(mockNavigation.resetAndNavigateTo).not.toHaveBeenCalled();
+    expect(store.getState().requestAccess.data).toEqual(
+      createAppStore().getState().requestAccess.data,
+    );
   });
 });
 
@@ -95,6 +136,7 @@ describe('push messages opened from the tray', () => {
     [{ type: 'DISARMED', gwId: 'g2', userId: 'me' }, 'Home'],
     [{ type: 'INVITATION' }, 'Messages'],
     [{ type: 'NOTIFICATION' }, 'Messages'],
+    [{ type: 'ALARM_PENDING', gwId: 'g2' }, 'Home'],
   ])('%j shows %s', (data, route) => {
     const store = signedInStore();
     store.dispatch(routePushData({ ...data, opened_from_tray: true }));

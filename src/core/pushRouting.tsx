@@ -11,6 +11,7 @@ import { setSelectedSystem } from './appActions';
 import { NavigationService } from './navigation/NavigationService';
 import type { AppThunk } from './store';
 import { selectChatData } from '../alarm/chatSelectors';
+import { selectIsLoggedIn } from '../identity/authSelectors';
 import { selectUid } from '../identity/userSelectors';
 
 /** A push message's data, with the app's own mark of a message opened from the tray. */
@@ -55,14 +56,17 @@ const answerRequest =
 
 type BannerOptions = Omit<Parameters<typeof Toast.show>[0], 'text'>;
 
-// What a tap on the message's notification opens.
+// What a tap on the message's notification opens; nothing for a signed-out app, whose pushes
+// belong to the person who was signed in before.
 const openedFromTray =
   (data: RoutedPushData): AppThunk<void> =>
-  (dispatch) => {
+  (dispatch, getState) => {
+    if (!selectIsLoggedIn(getState())) return;
     const chatId = textOf(data, 'chatId');
     switch (data.type) {
       case 'ARMING':
       case 'DISARMED':
+      case 'ALARM_PENDING':
         dispatch(goHome(data));
         break;
       case 'INVITATION':
@@ -83,11 +87,12 @@ const openedFromTray =
 
 /**
  * The banner that a message arriving while the app runs shows, with what a tap on it does; null
- * when the message shows none.
+ * when the message shows none, as every message does while nobody is signed in.
  */
 export const pushBannerFor =
   (data: RoutedPushData): AppThunk<BannerOptions | null> =>
   (dispatch, getState) => {
+    if (!selectIsLoggedIn(getState())) return null;
     const current = NavigationService.getCurrentState();
     const routeName = current?.routeName;
     const uid = selectUid(getState());
@@ -117,6 +122,8 @@ export const pushBannerFor =
         return textOf(data, 'requestId') && !messagesShown
           ? { icon: 'person-add', onPress: tap }
           : null;
+      case 'ALARM_PENDING':
+        return { icon: 'alarm', onPress: tap };
       default:
         return null;
     }

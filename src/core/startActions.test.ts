@@ -105,7 +105,7 @@ describe('startApp', () => {
     await flushPromises();
     status.markSignedInStartRunning();
 
-    await advance(start.SIGNED_IN_START_TIME_LIMIT);
+    await advance(20000);
     expect(status.getSignedInStartState()).toBe('failed');
     expect(console.warn).toHaveBeenCalledWith('Failed to auth', expect.any(Error));
 

@@ -23,7 +23,7 @@ let started = false;
 
 // A signed-in start waits for the server (the person's record, the gateways' first states) and
 // would wait for ever while it cannot be reached; after this long it counts as failed.
-export const SIGNED_IN_START_TIME_LIMIT = 20000;
+const SIGNED_IN_START_TIME_LIMIT = 20000;
 
 let givenUpListeners: ((error: Error) => void)[] = [];
 

@@ -8,7 +8,7 @@ import { advance, flushPromises } from '../testing/fakeTimers';
 import { fakePorts } from '../testing/fakePorts';
 import { spyOnNavigation, type NavigationSpies } from '../testing/navigationSpies';
 import { afterThisTest } from '../testing/testCleanup';
-import { limitSignedInStarts, SIGNED_IN_START_TIME_LIMIT } from './startActions';
+import { limitSignedInStarts } from './startActions';
 import { createAppStore, type AppStore } from './store';
 
 const SET_UP = { alias: 'Anna Berg', name: 'Anna', termsAndConditions: '2024-01-01' };
@@ -63,7 +63,7 @@ describe('the signed-in start time limit', () => {
   it('gives up a start that still waits for the server after 20 s', async () => {
     await signedInStartOnSplash();
 
-    await advance(SIGNED_IN_START_TIME_LIMIT - 1);
+    await advance(19999);
     expect(getSignedInStartState()).toBe('running');
     await advance(1);
 
@@ -76,7 +76,7 @@ describe('the signed-in start time limit', () => {
 
   it('does nothing when the given-up start completes late', async () => {
     await signedInStartOnSplash();
-    await advance(SIGNED_IN_START_TIME_LIMIT);
+    await advance(20000);
     const failure = getSignedInStartFailure();
 
     fakePorts.database.releaseReads();
@@ -94,24 +94,24 @@ describe('the signed-in start time limit', () => {
     await advance(0);
     expect(wentToApp()).toBe(true);
 
-    await advance(SIGNED_IN_START_TIME_LIMIT);
+    await advance(20000);
     expect(getSignedInStartState()).toBe('idle');
   });
 
   it('takes the person back to the start-up screen, where the retry is offered', async () => {
     navigation.showRoute('Login');
     await signedInStartOnSplash();
-    await advance(SIGNED_IN_START_TIME_LIMIT);
+    await advance(20000);
     expect(navigation.resetAndNavigateTo).toHaveBeenCalledWith('Splash');
   });
 
   it('gives a retry its own time limit, and a retry that completes goes on to the app', async () => {
     await signedInStartOnSplash();
-    await advance(SIGNED_IN_START_TIME_LIMIT);
+    await advance(20000);
     const firstFailure = getSignedInStartFailure();
 
     store.dispatch(retrySignedInStart()).catch(() => undefined);
-    await advance(SIGNED_IN_START_TIME_LIMIT - 1);
+    await advance(19999);
     expect(getSignedInStartState()).toBe('running');
     await advance(1);
     expect(getSignedInStartFailure()).toBeGreaterThan(firstFailure);
@@ -126,7 +126,7 @@ describe('the signed-in start time limit', () => {
   it('forgets the limit of a start that ends in a sign-out', async () => {
     await signedInStartOnSplash();
     fakePorts.auth.setUser(null);
-    await advance(SIGNED_IN_START_TIME_LIMIT);
+    await advance(20000);
     expect(getSignedInStartState()).toBe('idle');
   });
 });

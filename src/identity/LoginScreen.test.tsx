@@ -129,6 +129,33 @@ describe('LoginScreen', () => {
     expect(screen.getByText('The code is not valid. Please try again.')).toBeTruthy();
   });
 
+  it.each<[string, () => Promise<unknown>, number]>([
+    ['a failed resend shows its error', async () => Promise.reject({ err: 'TOO_MANY' }), 1],
+    ['a resend that succeeds shows none', async () => ({ ok: true }), 0],
+  ])('replaces the verification error on the code step: %s', async (_case, answer, errorsShown) => {
+    await goToCodeStep();
+    call.mockRejectedValueOnce({ err: 'Wrong code' });
+    await press('next');
+
+    call.mockImplementationOnce(answer);
+    await press('Resend');
+
+    expect(screen.queryByText('The code is not valid. Please try again.')).toBeNull();
+    expect(screen.queryAllByText('Something went wrong')).toHaveLength(errorsShown);
+  });
+
+  it('shows only the verification error after a failed resend', async () => {
+    await goToCodeStep();
+    call.mockRejectedValueOnce({ err: 'TOO_MANY' });
+    await press('Resend');
+
+    call.mockRejectedValueOnce({ err: 'Wrong code' });
+    await press('next');
+
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.getByText('The code is not valid. Please try again.')).toBeTruthy();
+  });
+
   it('asks before going back from the code, and keeps the number typed before', async () => {
     await goToCodeStep();
 

@@ -15,7 +15,12 @@ import { Logo } from '../ui/Logo';
 import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
 import { useSystemBack } from '../ui/useSystemBack';
-import { sendPhoneAuthVerificationCode, sendPhoneLoginRequest } from './authActions';
+import {
+  sendPhoneAuthVerificationCode,
+  sendPhoneLoginRequest,
+  setLoginError,
+  setVerificationError,
+} from './authActions';
 import { KeyboardAwareFrame, useKeyboardVisible } from './KeyboardAwareFrame';
 import { loadPhoneNumbers } from './phoneNumbers';
 import { defaultCode, PhoneInput, phoneChange, type PhoneChange } from './PhoneInput';
@@ -166,11 +171,14 @@ export function LoginScreen() {
     dispatch(sendPhoneLoginRequest(checked.parsedPhone)).then(() => setStep(3), ignore);
   };
 
+  // The code step shows one error: that of the last resend, or else that of the last verification.
   const resend = () => {
+    dispatch(setVerificationError(null));
     dispatch(sendPhoneLoginRequest(entry.parsedPhone)).catch(ignore);
   };
 
   const verify = () => {
+    dispatch(setLoginError(null));
     dispatch(sendPhoneAuthVerificationCode(smsCode)).catch(ignore);
   };
 
@@ -180,6 +188,7 @@ export function LoginScreen() {
   };
 
   const showSupport = step === 1 || !keyboardVisible;
+  const codeStepError = loginError ?? verificationError;
 
   return (
     <KeyboardAwareFrame style={styles.screen}>
@@ -231,7 +240,7 @@ export function LoginScreen() {
                 onChangeText={setSmsCode}
                 style={styles.field}
               />
-              {verificationError ? <ErrorText>{verificationError}</ErrorText> : null}
+              {codeStepError ? <ErrorText>{codeStepError}</ErrorText> : null}
               <View style={styles.resend}>
                 {loginInProgress ? (
                   <ActivityIndicator testID="resend-spinner" />

@@ -50,6 +50,14 @@ describe('Profile', () => {
     expect(screen.getAllByText('edit')).toHaveLength(3);
   });
 
+  it.each<[string, UserState, string]>([
+    ['the alias', PERSON, 'anna A'],
+    ['the screen’s name without an alias', { uid: 'uid-1', settings: {} }, 'Profile'],
+  ])('is headed by %s for screen readers', (_case, person, heading) => {
+    renderProfile(person);
+    expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
+  });
+
   it('shows an empty circle for a person without an alias', () => {
     renderProfile({ uid: 'uid-1', settings: {} });
     expect(screen.queryByText(/^[A-Z]$/)).toBeNull();

@@ -77,7 +77,9 @@ function FieldRow({ label, value, onEdit }: { label: string; value: string; onEd
   );
 }
 
+// The alias heads the screen; a person without one still finds the screen by its name.
 function Avatar({ alias, phone }: { alias: string; phone: string }) {
+  const t = useTranslate();
   const { width, height } = useWindowDimensions();
   const diameter = width * 0.32;
   return (
@@ -89,7 +91,13 @@ function Avatar({ alias, phone }: { alias: string; phone: string }) {
           {alias.charAt(0).toUpperCase()}
         </AppText>
       </View>
-      <AppText size="size3" font="bold2" style={styles.centred}>
+      <AppText
+        size="size3"
+        font="bold2"
+        accessibilityRole="header"
+        accessibilityLabel={alias ? undefined : t('SETTINGS_PROFILE')}
+        style={styles.centred}
+      >
         {alias}
       </AppText>
       <AppText style={styles.centred}>{phone}</AppText>

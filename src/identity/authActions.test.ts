@@ -5,19 +5,21 @@ import { setIsNetworkConnected } from '../cloud/connectionInfoActions';
 import { ListenerRegistry } from '../cloud/ListenerRegistry';
 import { createAppStore, type AppStore } from '../core/store';
 import { fakePorts, type FakeCloudApi } from '../testing/fakePorts';
-import { flushPromises } from '../testing/fakeTimers';
+import { advance, flushPromises } from '../testing/fakeTimers';
 import { deferred } from '../testing/deferred';
 import { createMemoryDatabase } from '../testing/memoryDatabase';
 import { spyOnNavigation, type NavigationSpies } from '../testing/navigationSpies';
 import {
   checkUserInfo,
   loadUserToken,
+  logout,
   redirectUser,
   registerAppToken,
   retrySignedInStart,
   sendPhoneAuthVerificationCode,
   sendPhoneLoginRequest,
   setActiveLoginRequest,
+  setAppToken,
   setLoggedIn,
   setUserToken,
   setVerificationInProgress,
@@ -470,6 +472,8 @@ describe('checkUserInfo', () => {
     ['terms without a version', () => ({ src: 'example.org/terms' })],
     ['a failed terms request', () => Promise.reject({ err: 'INTERNAL' })],
     ['terms that carry err', () => ({ err: 'INTERNAL' })],
+    // An answer with err is a failure, whatever else it carries.
+    ['terms that carry err beside a version', () => ({ err: 'INTERNAL', ...TERMS })],
   ])('asks for no terms after %s', async (_, handler) => {
     endpoints['auth/getTerms'] = handler;
     given({ alias: 'Anna', name: 'Anna' });
@@ -477,6 +481,7 @@ describe('checkUserInfo', () => {
     await store.dispatch(checkUserInfo('u1'));
 
     expectOnly(APP);
+    expect(store.getState().auth.terms).toEqual({});
   });
 
   it.each<[string, Record<string, unknown>, Expected]>([
@@ -579,6 +584,10 @@ describe('registerAppToken', () => {
     ['an answer with err', () => ({ err: 'INVALID_TOKEN' })],
     ['a refusal', () => Promise.reject({ err: 'UNAUTHORIZED' })],
     ['a refusal that echoes the token', () => Promise.reject({ err: 'X', token: 'push-token' })],
+    [
+      'a refusal for a token that another person’s open channel holds',
+      () => Promise.reject({ err: 'PERMISSION_DENIED' }),
+    ],
   ])('keeps nothing after %s, and logs no token', async (_, handler) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     endpoints['auth/registerAppToken'] = handler;
@@ -590,5 +599,84 @@ describe('registerAppToken', () => {
     expect(JSON.stringify(warn.mock.calls)).not.toContain('push-token');
     expect(store.getState().auth.appToken).toBeNull();
     expect(fakePorts.storage.entries()).toEqual({});
+  });
+});
+
+describe('logout', () => {
+  const PUSH_TOKEN = 'registered-push-token';
+
+  afterEach(() => jest.useRealTimers());
+
+  function signedInWithPushToken(appToken: string | null = PUSH_TOKEN): void {
+    fakePorts.auth.setUser('u1');
+    store.dispatch(setLoggedIn());
+    store.dispatch(setUserToken('id-token'));
+    store.dispatch(setAppToken(appToken));
+  }
+
+  it('unregisters the registered push token while still signed in, then signs out', async () => {
+    signedInWithPushToken();
+    const signedInAtCall: (string | null)[] = [];
+    endpoints['auth/unregisterAppToken'] = () => {
+      signedInAtCall.push(fakePorts.auth.currentUser?.uid ?? null);
+      return { ok: true };
+    };
+
+    await store.dispatch(logout());
+
+    expect(callsTo('auth/unregisterAppToken')).toEqual([{ token: PUSH_TOKEN }]);
+    expect(signedInAtCall).toEqual(['u1']);
+    expect(fakePorts.auth.currentUser).toBeNull();
+    expect(navigation.resetAndNavigateTo).toHaveBeenCalledWith('Login');
+  });
+
+  it('counts the app as signed out before the backend has answered', async () => {
+    signedInWithPushToken();
+    const answer = deferred<unknown>();
+    endpoints['auth/unregisterAppToken'] = () => answer.promise;
+
+    const signingOut = store.dispatch(logout());
+    await flushPromises();
+
+    expect(store.getState().auth).toMatchObject({ isLoggedIn: false, appToken: null });
+    expect(stopAllGatewayListeners).toHaveBeenCalled();
+    answer.resolve({ ok: true });
+    await signingOut;
+  });
+
+  it('sends nothing when no push token was registered', async () => {
+    signedInWithPushToken(null);
+    await store.dispatch(logout());
+    expect(callsTo('auth/unregisterAppToken')).toEqual([]);
+    expect(fakePorts.auth.currentUser).toBeNull();
+  });
+
+  it.each<[string, Handler]>([
+    ['an answer with err', () => ({ err: 'INVALID_TOKEN' })],
+    ['a refusal that echoes the token', () => Promise.reject({ err: 'X', token: PUSH_TOKEN })],
+    ['a failed call', () => Promise.reject(new Error('Network request failed'))],
+  ])('signs out after %s, and logs no token', async (_, handler) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    signedInWithPushToken();
+    endpoints['auth/unregisterAppToken'] = handler;
+
+    await store.dispatch(logout());
+
+    expect(warn).toHaveBeenCalledWith('[vemora] unregisterAppToken failed:', expect.anything());
+    expect(JSON.stringify(warn.mock.calls)).not.toContain(PUSH_TOKEN);
+    expect(fakePorts.auth.currentUser).toBeNull();
+  });
+
+  it('signs out 5 s after a call that is not answered', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    signedInWithPushToken();
+    endpoints['auth/unregisterAppToken'] = () => new Promise(() => undefined);
+
+    void store.dispatch(logout());
+    await advance(4999);
+    expect(fakePorts.auth.currentUser).toEqual({ uid: 'u1' });
+    await advance(1);
+    expect(fakePorts.auth.currentUser).toBeNull();
   });
 });

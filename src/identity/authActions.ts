@@ -15,6 +15,7 @@ import { isRecord } from '../core/sliceHelpers';
 import type { AppThunk } from '../core/store';
 import { getLocale, translate } from '../i18n';
 import { storage } from '../platform/storage';
+import { Toast } from '../ui/Toast';
 import type { Terms } from './authReducer';
 import {
   markSignedInStartFailed,
@@ -25,7 +26,12 @@ import { startUserListener, stopUserListener } from './userActions';
 import type { UserSettings } from './userReducer';
 import { selectIsNetworkConnected } from '../cloud/connectionInfoSelectors';
 import { selectAppVersion, selectBuildNumber } from '../core/appSelectors';
-import { selectActiveLoginRequest, selectIsLoggedIn, selectUserToken } from './authSelectors';
+import {
+  selectActiveLoginRequest,
+  selectAppToken,
+  selectIsLoggedIn,
+  selectUserToken,
+} from './authSelectors';
 
 export const SET_LOGGED_IN = 'AUTH_SET_LOGGED_IN';
 export const SET_LOGGED_OUT = 'AUTH_SET_LOGGED_OUT';
@@ -89,6 +95,9 @@ const REDACTED = '[redacted]';
 const ACTIVE_LOGIN_REQUEST_KEY = 'activeLoginRequest';
 const APP_TOKEN_KEY = 'appToken';
 
+// A sign-out waits this long for the backend to drop the push token, and then goes on without.
+const UNREGISTER_APP_TOKEN_TIME_LIMIT = 5000;
+
 const FAILED_TO_FETCH_USER_TOKEN = 'Failed to fetch user token';
 const WRONG_CODE_ERRORS: readonly unknown[] = ['Wrong code', 'VERIFICATION_WRONG_CODE'];
 // Identity-token failures that may pass: the person stays signed in and may try again.
@@ -107,6 +116,11 @@ function isEmptyAnswer(answer: unknown): boolean {
     answer === '' ||
     (isRecord(answer) && Object.keys(answer).length === 0)
   );
+}
+
+// A refusal is the backend's body, which may echo the push token.
+function loggableFailure(failure: unknown): unknown {
+  return failure instanceof Error ? failure.message : redactSecrets(failure);
 }
 
 function failureCode(failure: unknown): unknown {
@@ -193,9 +207,43 @@ export const abortLoginRequest = (): AppThunk<Promise<void>> => async (dispatch)
     .catch((error: unknown) => console.warn('[vemora][auth] login request not removed', error));
 };
 
-export const logout = (): AppThunk<Promise<void>> => () => {
+/**
+ * Ends everything of the signed-in person on this device: their start, their listeners, the store,
+ * and a banner about them that could still be tapped.
+ */
+const endPersonSession = (): AppThunk<void> => (dispatch) => {
+  signedInStarts.stopAll();
+  dispatch(detachPersonListeners());
+  dispatch(setLoggedOut());
+  markSignedInStartIdle();
+  Toast.hide();
+};
+
+/** Asks the backend to send the person's pushes no more to this device. Never fails. */
+function unregisterAppToken(pushToken: string): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(() => {
+      console.warn('[vemora] unregisterAppToken failed:', 'no answer in time');
+      resolve();
+    }, UNREGISTER_APP_TOKEN_TIME_LIMIT);
+    callCloud('auth/unregisterAppToken', { token: pushToken })
+      .catch((error: unknown) =>
+        console.warn('[vemora] unregisterAppToken failed:', loggableFailure(error)),
+      )
+      .finally(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+  });
+}
+
+// The push token goes while the person's identity token still lets the backend take the call.
+export const logout = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const appToken = selectAppToken(getState());
   NavigationService.resetAndNavigateTo('Login');
-  return auth.signOut();
+  dispatch(endPersonSession());
+  if (appToken) await unregisterAppToken(appToken);
+  await auth.signOut();
 };
 
 /**
@@ -241,9 +289,7 @@ export const registerAppToken =
         platform: { os: Platform.OS, version: Platform.Version },
       });
     } catch (error) {
-      // A refusal is the backend's body, which may echo the push token.
-      const loggable = error instanceof Error ? error.message : redactSecrets(error);
-      console.warn('[vemora] registerAppToken failed:', loggable);
+      console.warn('[vemora] registerAppToken failed:', loggableFailure(error));
       return;
     }
     if (isEmptyAnswer(answer) || errOf(answer) !== undefined) {
@@ -450,10 +496,7 @@ export const retrySignedInStart = (): AppThunk<Promise<void>> => async (dispatch
 
 const onSignedOut = (): AppThunk<Promise<void>> => async (dispatch) => {
   console.log('[vemora][firebase] LOGGED OUT');
-  signedInStarts.stopAll();
-  dispatch(detachPersonListeners());
-  dispatch(setLoggedOut());
-  markSignedInStartIdle();
+  dispatch(endPersonSession());
   await storage.clear().catch(() => undefined);
   console.log('[vemora][firebase] LOGGED OUT - DONE');
   NavigationService.resetAndNavigateTo('Login');

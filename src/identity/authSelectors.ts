@@ -5,6 +5,8 @@ export const selectIsLoggedIn = (state: RootState): boolean => state.auth.isLogg
 
 export const selectUserToken = (state: RootState): string | null => state.auth.userToken;
 
+export const selectAppToken = (state: RootState): string | null => state.auth.appToken;
+
 export const selectActiveLoginRequest = (state: RootState): string | null =>
   state.auth.activeLoginRequest;
 

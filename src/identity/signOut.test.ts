@@ -1,9 +1,15 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+
+import { routePushData } from '../core/pushRouting';
 import { createAppStore, type AppStore } from '../core/store';
+import { deferred } from '../testing/deferred';
+import { Toast } from '../ui/Toast';
 import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
 import { createMemoryDatabase } from '../testing/memoryDatabase';
 import { spyOnNavigation } from '../testing/navigationSpies';
-import { logout, startAuthListener } from './authActions';
+import { logout, setAppToken, startAuthListener } from './authActions';
 
 const TERMS_DATE = '2024-01-01';
 
@@ -76,5 +82,35 @@ describe('signing out', () => {
 
     fakePorts.database.set('/gw/gwB/security/status', 'ARMED');
     expect(store.getState().gateways.gwB?.security).toMatchObject({ status: 'ARMED' });
+  });
+});
+
+describe('pushes about the person who signed out', () => {
+  const BATTERY = { type: 'NOTIFICATION', body: 'Gateway Home battery failure' };
+  const REQUEST = { type: 'REQUEST_ACCESS', requestId: 'r1', body: 'Erik +46700000001 asks' };
+
+  it('take their banner away at sign-out and show none while the sign-out runs or after', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    render(createElement(Toast, { ref: Toast.register }));
+    await signIn('uA');
+    store.dispatch(setAppToken('push-token-of-A'));
+    act(() => store.dispatch(routePushData(BATTERY)));
+    expect(screen.getByText(BATTERY.body)).toBeOnTheScreen();
+
+    const unregistered = deferred<unknown>();
+    fakePorts.cloudApi.call.mockImplementation(async (endpoint: string) =>
+      endpoint === 'auth/unregisterAppToken' ? unregistered.promise : { ok: true },
+    );
+    const signingOut = store.dispatch(logout());
+    await act(() => flushPromises());
+    expect(screen.queryByText(BATTERY.body)).toBeNull();
+
+    act(() => store.dispatch(routePushData(REQUEST)));
+    unregistered.resolve({ ok: true });
+    await act(() => signingOut);
+    act(() => store.dispatch(routePushData(BATTERY)));
+
+    expect(screen.queryByText(REQUEST.body)).toBeNull();
+    expect(screen.queryByText(BATTERY.body)).toBeNull();
   });
 });

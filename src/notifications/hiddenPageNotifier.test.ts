@@ -10,7 +10,6 @@ import { fakePorts } from '../testing/fakePorts';
 import { advance, flushPromises } from '../testing/fakeTimers';
 import { spyOnNavigation, type NavigationSpies } from '../testing/navigationSpies';
 import { signInAs } from '../testing/signInAs';
-import { ALARM_PUSH_WAIT_MS } from './hiddenPageNotifier';
 import { providePushRoutes } from './pushRoutes';
 import { notifyWhileSignedIn } from './signedInNotifications';
 
@@ -227,7 +226,7 @@ describe('push notifications of a hidden page', () => {
     if (recordFirst) await raise(MOTION);
     fakePorts.push.showNotification({ title: 'Alarm', body: 'Motion at Home' }, alarmPush);
     if (!recordFirst) await raise(MOTION);
-    await advance(ALARM_PUSH_WAIT_MS);
+    await advance(5000);
     expect(shown()).toEqual([{ tag: 'alarm-gw1', title: 'Motion detected', body: 'Home - Hall' }]);
   });
 
@@ -235,7 +234,7 @@ describe('push notifications of a hidden page', () => {
     jest.useFakeTimers();
     const alarmPush = { type: 'ALARM', gwId: 'gw1', chatId: 'chat-1', body: 'Motion at Home' };
     fakePorts.push.showNotification({ title: 'Alarm!', body: 'Motion at Home' }, alarmPush);
-    await advance(ALARM_PUSH_WAIT_MS - 1);
+    await advance(4999);
     expect(shown()).toEqual([]);
     await advance(1);
     expect(shown()).toEqual([{ tag: 'alarm-gw1', title: 'Alarm!', body: 'Motion at Home' }]);
@@ -253,12 +252,27 @@ describe('push notifications of a hidden page', () => {
       { type: 'ALARM', gwId: 'gw1', body: 'b' },
     );
     notifications().setHidden(false);
-    await advance(ALARM_PUSH_WAIT_MS);
+    await advance(5000);
     expect(shown()).toEqual([]);
   });
 });
 
 describe('signing out', () => {
+  it('closes what was shown for the person, and a click on it after opens nothing', async () => {
+    const close = jest.fn();
+    notifications().close = close;
+    await raise(MOTION);
+    fakePorts.push.showNotification({ title: 'Home', body: 'x' }, ARMING_PUSH);
+    await flushPromises();
+    expect(shown().map(({ tag }) => tag)).toEqual(['alarm-gw1', 'push-1']);
+
+    store.dispatch(setLoggedOut());
+
+    expect(close.mock.calls).toEqual([['alarm-gw1'], ['push-1']]);
+    notifications().click('push-1');
+    expect(nav.navigateTo).not.toHaveBeenCalled();
+  });
+
   it('detaches the notifier, and signing in again starts it afresh', async () => {
     jest.useFakeTimers();
     const { push } = fakePorts;
@@ -266,7 +280,7 @@ describe('signing out', () => {
     push.showNotification({ title: 'Alarm', body: 'b' }, { type: 'ALARM', gwId: 'gw1', body: 'b' });
     store.dispatch(setLoggedOut());
     expect([push.listenerCount('notification'), push.listenerCount('message')]).toEqual([0, 0]);
-    await advance(ALARM_PUSH_WAIT_MS);
+    await advance(5000);
     await raise(MOTION);
     push.showNotification({ title: 'Home', body: 'x' }, ARMING_PUSH);
     await flushPromises();

@@ -18,7 +18,7 @@ export const APP_NAME = 'vemora';
  * How long an alarm push waits for its alarm record, whose notification names the alarm and the
  * system; only a push whose record has not come by then is shown on its own.
  */
-export const ALARM_PUSH_WAIT_MS = 5000;
+const ALARM_PUSH_WAIT_MS = 5000;
 
 export const alarmTag = (gwId: string) => `alarm-${gwId}`;
 
@@ -45,7 +45,8 @@ export function alarmNotificationTexts(state: RootState, alarm: AlarmRecord) {
 /**
  * While the page is hidden, shows a system notification for each alarm that starts and for each
  * push that would show a banner; a click brings the tab to the front on the screen it names.
- * Returns the stop. Phones show nothing here: the system shows their pushes.
+ * Returns the stop, which also closes what it showed. Phones show nothing here: the system shows
+ * their pushes.
  */
 export function startHiddenPageNotifier(store: AppStore): () => void {
   const { dispatch, getState } = store;
@@ -55,6 +56,8 @@ export function startHiddenPageNotifier(store: AppStore): () => void {
   // The alarms under way that the notifier has seen start, shown or not.
   const seenAlarms = new Set<string>();
   const waitingAlarmPushes = new Map<string, ReturnType<typeof setTimeout>>();
+  // What this notifier showed: the next person on this device must not see it nor click it.
+  const shownTags = new Set<string>();
 
   async function mayShow(): Promise<boolean> {
     let { permission } = await systemNotifications.reach();
@@ -68,7 +71,11 @@ export function startHiddenPageNotifier(store: AppStore): () => void {
   function showWhenAllowed(tag: string, title: string, body: string, onOpen: () => void): void {
     mayShow()
       .then((allowed) => {
-        if (allowed) systemNotifications.show({ tag, title, body, onOpen });
+        if (!allowed) return;
+        const opened = () => {
+          if (running) onOpen();
+        };
+        if (systemNotifications.show({ tag, title, body, onOpen: opened })) shownTags.add(tag);
       })
       .catch((error) => console.warn('[vemora][notifications] notification not shown', error));
   }
@@ -150,5 +157,7 @@ export function startHiddenPageNotifier(store: AppStore): () => void {
     unsubscribeMessages();
     waitingAlarmPushes.forEach((waiting) => clearTimeout(waiting));
     waitingAlarmPushes.clear();
+    shownTags.forEach((tag) => systemNotifications.close?.(tag));
+    shownTags.clear();
   };
 }

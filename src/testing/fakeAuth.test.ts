@@ -44,4 +44,18 @@ describe('fake auth', () => {
 
     expect(auth.idTokenRequests).toEqual([false, true, false]);
   });
+
+  it('holds identity tokens until released', async () => {
+    const auth = createFakeAuth();
+    auth.setUser('u1');
+    auth.holdIdTokens();
+    const handedOut = jest.fn();
+    void auth.getIdToken(false).then(handedOut);
+    await flushPromises();
+    expect(handedOut).not.toHaveBeenCalled();
+
+    auth.releaseIdTokens();
+    await flushPromises();
+    expect(handedOut).toHaveBeenCalledWith('id-token-of-u1');
+  });
 });

@@ -15,6 +15,9 @@ export interface FakeAuth extends AuthService {
   /** The identity token handed out, or a failure code that getIdToken fails with from now on. */
   setIdToken(token: string): void;
   failIdToken(code: string): void;
+  /** Identity tokens asked for from now on are handed out only at releaseIdTokens. */
+  holdIdTokens(): void;
+  releaseIdTokens(): void;
   /** The force flags of every identity-token request, in order. */
   readonly idTokenRequests: readonly boolean[];
   readonly listenerCount: number;
@@ -31,6 +34,7 @@ export function createFakeAuth(projectId = 'vemora-test'): FakeAuth {
   let user: AuthUser | null = null;
   let idToken: string | null = null;
   let idTokenFailure: string | null = null;
+  let heldRequests: (() => void)[] | null = null;
 
   // Reaches the listeners present now that are still subscribed when the report lands.
   function emitAuthState(reported: AuthUser | null): void {
@@ -65,7 +69,10 @@ export function createFakeAuth(projectId = 'vemora-test'): FakeAuth {
       idTokenRequests.push(forceRefresh);
       if (!user) throw new AuthError(NO_CURRENT_USER, 'Nobody is signed in');
       if (idTokenFailure) throw new AuthError(idTokenFailure);
-      return idToken ?? `id-token-of-${user.uid}`;
+      const token = idToken ?? `id-token-of-${user.uid}`;
+      const held = heldRequests;
+      if (held) await new Promise<void>((resolve) => held.push(resolve));
+      return token;
     },
     async signInWithCustomToken(token) {
       const uid = customTokens.get(token);
@@ -86,6 +93,14 @@ export function createFakeAuth(projectId = 'vemora-test'): FakeAuth {
     },
     failIdToken: (code) => {
       idTokenFailure = code;
+    },
+    holdIdTokens: () => {
+      heldRequests ??= [];
+    },
+    releaseIdTokens: () => {
+      const waiting = heldRequests ?? [];
+      heldRequests = null;
+      waiting.forEach((release) => release());
     },
   };
 }

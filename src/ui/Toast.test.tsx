@@ -117,6 +117,23 @@ describe('Toast, tapped', () => {
   });
 });
 
+describe('Toast.hide', () => {
+  it('takes the banner away at once, without a slide during which it could be tapped', () => {
+    renderBanner();
+    show({ text: 'Gateway Home battery failure', onPress: jest.fn() });
+
+    act(() => Toast.hide());
+
+    expect(screen.queryByText('Gateway Home battery failure')).toBeNull();
+    show({ text: 'Next' });
+    expect(screen.getByText('Next')).toBeOnTheScreen();
+  });
+
+  it('does nothing while no banner is drawn', () => {
+    expect(() => Toast.hide()).not.toThrow();
+  });
+});
+
 describe('Toast registration', () => {
   it('ignores a show while no banner is drawn', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);

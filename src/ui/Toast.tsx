@@ -17,6 +17,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 export interface ToastHandle {
   show(options: ToastOptions): void;
+  hide(): void;
 }
 
 // The one banner on screen: the root component draws it and registers it here.
@@ -37,6 +38,11 @@ function showToast(options: ToastOptions): void {
     return;
   }
   activeBanner.show(options);
+}
+
+// At once, without the slide: a banner on its way out can still be tapped.
+function hideToast(): void {
+  activeBanner?.hide();
 }
 
 function ToastBanner({ ref }: { ref?: Ref<ToastHandle> }) {
@@ -77,7 +83,14 @@ function ToastBanner({ ref }: { ref?: Ref<ToastHandle> }) {
     [cancelCloseTimer, close, slideTo],
   );
 
-  useImperativeHandle(ref, () => ({ show }), [show]);
+  const hide = useCallback(() => {
+    cancelCloseTimer();
+    offset.stopAnimation();
+    offset.setValue(HIDDEN_OFFSET);
+    setContent(null);
+  }, [cancelCloseTimer, offset]);
+
+  useImperativeHandle(ref, () => ({ show, hide }), [show, hide]);
 
   useEffect(
     () => () => {
@@ -125,8 +138,15 @@ function ToastBanner({ ref }: { ref?: Ref<ToastHandle> }) {
   );
 }
 
-/** The in-app banner: drawn once by the root component, shown from anywhere with `Toast.show`. */
-export const Toast = Object.assign(ToastBanner, { show: showToast, register: registerBanner });
+/**
+ * The in-app banner: drawn once by the root component, shown from anywhere with `Toast.show` and
+ * taken away at once with `Toast.hide`.
+ */
+export const Toast = Object.assign(ToastBanner, {
+  show: showToast,
+  hide: hideToast,
+  register: registerBanner,
+});
 
 const styles = StyleSheet.create({
   banner: { position: 'absolute', left: 0, right: 0, zIndex: 1000, elevation: 10 },

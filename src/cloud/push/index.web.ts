@@ -1,4 +1,5 @@
 import { appConfig } from '../../platform/config';
+import { auth } from '../auth';
 import type { PushService } from './types';
 import { createWebPush } from './webPush';
 
@@ -30,4 +31,5 @@ export const push: PushService = createWebPush({
     return socket;
   },
   randomToken,
+  auth,
 });

@@ -1,3 +1,4 @@
+import type { AuthService } from '../auth/types';
 import { parsePushFrame } from './pushMessage';
 import type { PushMessage, PushService } from './types';
 
@@ -5,6 +6,7 @@ import type { PushMessage, PushService } from './types';
 export interface SocketEvents {
   onOpen(): void;
   onFrame(data: unknown): void;
+  /** Also a refused opening: the backend refuses a missing or stale identity token. */
   onClose(): void;
 }
 
@@ -24,6 +26,8 @@ export interface WebPushOptions {
   readonly tokenStore: TokenStore;
   readonly connect: (url: string, events: SocketEvents) => PushSocket;
   readonly randomToken: () => string;
+  /** The channel is the signed-in person's: it opens with their identity token, and only then. */
+  readonly auth: Pick<AuthService, 'onAuthStateChanged' | 'getIdToken'>;
 }
 
 export const TOKEN_KEY = 'vemora.webPushToken';
@@ -49,14 +53,20 @@ function loadOrCreateToken({ tokenStore, randomToken }: WebPushOptions): string 
 }
 
 /**
- * The browser's stand-in for push messaging: the local backend's WebSocket channel, open while
- * anyone listens for notifications or messages and reopened with a growing delay when it drops.
+ * The browser's stand-in for push messaging: the local backend's WebSocket channel. It is open
+ * while anyone listens and a person is signed in, carries that person's identity token, closes at
+ * sign-out, and is reopened with a growing delay (and a fresh identity token) when it drops.
  */
 export function createWebPush(options: WebPushOptions): PushService {
   const notificationListeners = new Set<Listener>();
   const messageListeners = new Set<Listener>();
   let token: string | null = null;
+  let stopFollowingAuth: (() => void) | null = null;
+  let signedInUid: string | null = null;
   let socket: PushSocket | null = null;
+  let connecting = false;
+  // Bumped whenever the channel is closed on purpose: answers and events of older tries are dropped.
+  let generation = 0;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let retryDelay = FIRST_RETRY_MS;
 
@@ -75,35 +85,35 @@ export function createWebPush(options: WebPushOptions): PushService {
   }
 
   function scheduleReconnect(): void {
-    if (!wanted() || retryTimer) return;
+    if (!wanted() || signedInUid === null || retryTimer) return;
     retryTimer = setTimeout(() => {
       retryTimer = null;
-      open();
+      // A refused or expired identity token is what most often ends a channel.
+      open(true);
     }, retryDelay);
     retryDelay = Math.min(retryDelay * 2, LONGEST_RETRY_MS);
   }
 
-  function open(): void {
-    if (socket || !wanted() || !options.host) return;
+  function connect(idToken: string, attempt: number): void {
     const scheme = options.secure ? 'wss' : 'ws';
-    const url = `${scheme}://${options.host}/.push?device=${encodeURIComponent(deviceToken())}`;
-    // Events of a socket that has since been replaced or closed are ignored.
+    const query = `device=${encodeURIComponent(deviceToken())}&auth=${encodeURIComponent(idToken)}`;
+    const isCurrent = () => attempt === generation && socket === current;
     let current: PushSocket | null = null;
     const events: SocketEvents = {
       onOpen: () => {
-        if (socket === current) retryDelay = FIRST_RETRY_MS;
+        if (isCurrent()) retryDelay = FIRST_RETRY_MS;
       },
       onFrame: (data) => {
-        if (socket === current) deliver(data);
+        if (isCurrent()) deliver(data);
       },
       onClose: () => {
-        if (socket !== current) return;
+        if (!isCurrent()) return;
         socket = null;
         scheduleReconnect();
       },
     };
     try {
-      current = options.connect(url, events);
+      current = options.connect(`${scheme}://${options.host}/.push?${query}`, events);
     } catch {
       scheduleReconnect();
       return;
@@ -111,8 +121,27 @@ export function createWebPush(options: WebPushOptions): PushService {
     socket = current;
   }
 
-  function closeWhenUnused(): void {
-    if (wanted()) return;
+  function open(freshToken: boolean): void {
+    if (socket || connecting || !wanted() || !options.host || signedInUid === null) return;
+    connecting = true;
+    const attempt = generation;
+    options.auth.getIdToken(freshToken).then(
+      (idToken) => {
+        if (attempt !== generation) return;
+        connecting = false;
+        connect(idToken, attempt);
+      },
+      () => {
+        if (attempt !== generation) return;
+        connecting = false;
+        scheduleReconnect();
+      },
+    );
+  }
+
+  function closeChannel(): void {
+    generation += 1;
+    connecting = false;
     if (retryTimer) clearTimeout(retryTimer);
     retryTimer = null;
     retryDelay = FIRST_RETRY_MS;
@@ -121,13 +150,35 @@ export function createWebPush(options: WebPushOptions): PushService {
     closing?.close();
   }
 
+  // Each person gets a channel of their own; nobody signed in, no channel.
+  function personChanged(uid: string | null): void {
+    if (uid === signedInUid) return;
+    closeChannel();
+    signedInUid = uid;
+    open(false);
+  }
+
+  function followAuth(): void {
+    if (wanted()) {
+      stopFollowingAuth ??= options.auth.onAuthStateChanged((person) =>
+        personChanged(person?.uid ?? null),
+      );
+      open(false);
+      return;
+    }
+    stopFollowingAuth?.();
+    stopFollowingAuth = null;
+    signedInUid = null;
+    closeChannel();
+  }
+
   function subscribe(listeners: Set<Listener>, callback: Listener): () => void {
     const listener: Listener = (message) => callback(message);
     listeners.add(listener);
-    open();
+    followAuth();
     return () => {
       listeners.delete(listener);
-      closeWhenUnused();
+      followAuth();
     };
   }
 

@@ -119,6 +119,19 @@ describe('the browser adapter', () => {
     expect(onOpen).toHaveBeenCalledTimes(1);
   });
 
+  it('closes the notification shown last under a tag, and leaves the others open', () => {
+    const { Class, made } = notificationClass();
+    const { notifications } = browser(Class);
+    const show = (tag: string) =>
+      notifications.show({ tag, title: 't', body: 'b', onOpen: jest.fn() });
+    ['push-1', 'push-2'].forEach(show);
+
+    notifications.close?.('push-1');
+    notifications.close?.('push-9');
+
+    expect(made.map(({ notification }) => notification.closed)).toEqual([true, false]);
+  });
+
   it.each([
     ['without permission', notificationClass({ permission: 'default' }).Class],
     ['where only a service worker may show one', notificationClass({ throws: true }).Class],

@@ -55,6 +55,8 @@ export function createBrowserNotifications(
 ): SystemNotifications {
   const { Notification } = options;
   const reach = async () => browserReachOf(Notification);
+  // The latest notification under each tag, until it is clicked or closed.
+  const openByTag = new Map<string, BrowserNotification>();
 
   return {
     prepare: async () => undefined,
@@ -72,16 +74,22 @@ export function createBrowserNotifications(
       try {
         const notification = new Notification(title, { body, tag });
         notification.addEventListener('click', () => {
+          if (openByTag.get(tag) === notification) openByTag.delete(tag);
           options.focus();
           notification.close();
           onOpen();
         });
+        openByTag.set(tag, notification);
         return true;
       } catch (error) {
         // Some browsers allow notifications only from a service worker.
         console.warn('[vemora][notifications] notification not shown', error);
         return false;
       }
+    },
+    close(tag) {
+      openByTag.get(tag)?.close();
+      openByTag.delete(tag);
     },
   };
 }

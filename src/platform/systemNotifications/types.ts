@@ -51,4 +51,9 @@ export interface SystemNotifications {
    * system shows their pushes itself.
    */
   show(notification: AppNotification): boolean;
+  /**
+   * Closes the notification shown with `tag`, if it is still open. Absent where the app shows
+   * no notifications of its own (phones).
+   */
+  close?(tag: string): void;
 }
