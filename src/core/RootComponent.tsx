@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ConnectionBanner } from '../cloud/ConnectionBanner';
 import { ListenerRegistry } from '../cloud/ListenerRegistry';
+import { followLocaleChanges } from '../i18n';
 import { selectIsLoggedIn } from '../identity/authSelectors';
 import { DialogHost } from '../ui/DialogHost';
 import { Toast, type ToastHandle } from '../ui/Toast';
@@ -26,6 +27,9 @@ export function RootComponent() {
   const registerToast = useCallback((banner: ToastHandle | null) => Toast.register(banner), []);
 
   useEffect(() => () => ListenerRegistry.clearAll(), []);
+
+  // The phone's language may change while the app stays in memory: the texts follow it.
+  useEffect(() => followLocaleChanges(), []);
 
   // A signed-in start needs the signed-in part: fetch it while the person's data loads.
   const isLoggedIn = useAppSelector(selectIsLoggedIn);

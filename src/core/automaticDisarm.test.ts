@@ -1,7 +1,6 @@
 import { createFakeBle } from '../testing/fakeBle';
 import { advance, flushPromises } from '../testing/fakeTimers';
 import { fakePorts } from '../testing/fakePorts';
-import { AUTOMATIC_DISARM_SCAN_MS } from './automaticDisarm';
 import { handleBackgroundMessage } from './backgroundPush';
 
 // One double for the whole file: the module keeps its scanner for the life of the process.
@@ -24,7 +23,7 @@ describe('background warning and automatic disarm', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(async () => {
-    await advance(AUTOMATIC_DISARM_SCAN_MS);
+    await advance(30000);
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
@@ -81,11 +80,23 @@ describe('background warning and automatic disarm', () => {
     await handleBackgroundMessage(WARNING);
     mockBle.failScan(new Error('radio busy'));
     expect(console.warn).toHaveBeenCalledWith('error: ', expect.any(Error));
-    await advance(AUTOMATIC_DISARM_SCAN_MS - 1);
+    await advance(29999);
     expect(mockBle.activeScanners).toBe(1);
     await advance(1);
     expect(mockBle.activeScanners).toBe(0);
     expect(fakePorts.cloudApi.call).not.toHaveBeenCalled();
+  });
+
+  it('ends a scan restarted by a second warning 30 s after the first, by the first timer', async () => {
+    await fakePorts.storage.setItem('gw1@automaticDisarmed', 'y');
+    await handleBackgroundMessage(WARNING);
+    await advance(10000);
+    await handleBackgroundMessage(WARNING);
+    expect(mockBle.activeScanners).toBe(1);
+    await advance(19999);
+    expect(mockBle.activeScanners).toBe(1);
+    await advance(1);
+    expect(mockBle.activeScanners).toBe(0);
   });
 
   it('logs a scan that cannot start and does nothing else', async () => {

@@ -3,7 +3,7 @@ import { advertisedDeviceId } from '../devices/gatewayAdvertisement';
 import { backgroundTimer } from '../platform/backgroundTimer';
 import { ble, type DeviceScanner, type ScannedDevice } from '../platform/ble';
 
-export const AUTOMATIC_DISARM_SCAN_MS = 30000;
+const AUTOMATIC_DISARM_SCAN_MS = 30000;
 
 /** The fields of a "WARN" push message that this facility reads. */
 export type DisarmWarning = Readonly<Record<string, string | undefined>>;

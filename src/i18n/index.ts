@@ -2,6 +2,7 @@ export { setTranslationsSource } from './backendTexts';
 export type { TranslationKey } from './en';
 export { ENGLISH_ONLY_KEYS, type EnglishOnlyKey } from './englishOnly';
 export { getCountryCode, getLanguageCode, getLocale } from './locale';
+export { followLocaleChanges } from './localeChanges';
 export {
   translate,
   translateWith,

@@ -5,8 +5,13 @@ export function getLocale(): string {
   return localePort.deviceLocale();
 }
 
+/** The language code of a locale identifier: its first two characters. */
+export function languageCodeOf(locale: string): string {
+  return locale.slice(0, 2);
+}
+
 export function getLanguageCode(): string {
-  return getLocale().slice(0, 2);
+  return languageCodeOf(getLocale());
 }
 
 const COUNTRY = /^[A-Z]{2}$/;
@@ -28,6 +33,14 @@ export function getCountryCode(): string {
     if (country) return country;
   }
   return '';
+}
+
+/**
+ * The locale and the country as one comparable text that begins with the locale identifier: it
+ * changes whenever either does, so that what is drawn from them can follow.
+ */
+export function localeSnapshot(): string {
+  return `${getLocale()} ${getCountryCode()}`;
 }
 
 let shownLanguage: string | undefined;

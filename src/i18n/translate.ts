@@ -44,10 +44,13 @@ function fillPlaceholders(text: string, context: unknown): string {
 
 export type Translate = typeof translate;
 
-/** `translate` over a given set of the backend's texts instead of the current ones. */
-export function translateWith(translations: unknown): Translate {
+/**
+ * `translate` over a given set of the backend's texts instead of the current ones and, when
+ * `language` is given, in that language instead of the phone's.
+ */
+export function translateWith(translations: unknown, language?: string): Translate {
   return ((keyOrRequest: TranslationKeyLike | TranslationRequest, context?: TranslationContext) =>
-    lookUp(translations, requestOf(keyOrRequest, context))) as Translate;
+    lookUp(translations, requestOf(keyOrRequest, context), language)) as Translate;
 }
 
 /**
@@ -76,9 +79,12 @@ function languageOnShow(translations: unknown, language: string): string {
   return hasBuiltInTable(language) || isRecord(backendTexts) ? language : FALLBACK_LANGUAGE;
 }
 
-function lookUp(translations: unknown, request: TranslationRequest): string {
+function lookUp(
+  translations: unknown,
+  request: TranslationRequest,
+  language = getLanguageCode(),
+): string {
   const { key, fallback, context } = request;
-  const language = getLanguageCode();
   showLanguage(languageOnShow(translations, language));
   const text = firstNonEmpty([
     () => backendText(translations, language, key),

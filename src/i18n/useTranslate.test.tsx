@@ -4,6 +4,10 @@ import { Provider } from 'react-redux';
 
 import { setAppData } from '../core/appActions';
 import { createAppStore } from '../core/store';
+import { fakeLocale } from '../testing/fakeLocale';
+import { fakePorts } from '../testing/fakePorts';
+import { afterThisTest } from '../testing/testCleanup';
+import { followLocaleChanges } from './localeChanges';
 import { useTranslate } from './useTranslate';
 
 function Title() {
@@ -30,5 +34,27 @@ describe('useTranslate', () => {
       store.dispatch(setAppData({ translations: { en: {} } }));
     });
     expect(screen.getByText('Login')).toBeTruthy();
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'when the app comes back from the background',
+      () => {
+        fakeLocale.set('sv_SE');
+        fakePorts.appState.setState('background');
+        fakePorts.appState.setState('active');
+      },
+    ],
+    ['when the browser tells of a new language', () => fakeLocale.change('sv_SE')],
+  ])('redraws in the phone’s new language %s', (_, changeLanguage) => {
+    afterThisTest(followLocaleChanges());
+    render(
+      <Provider store={createAppStore()}>
+        <Title />
+      </Provider>,
+    );
+    expect(screen.getByText('Login')).toBeOnTheScreen();
+    act(changeLanguage);
+    expect(screen.getByText('Logga in')).toBeOnTheScreen();
   });
 });

@@ -58,6 +58,8 @@ export interface ScreenLayoutState {
 interface LayoutProps {
   title?: string;
   subtitle?: string;
+  /** Names the screen for screen readers while the title band shows no words. */
+  heading?: string;
   additionalHeaderContent?: ReactNode;
   additionalHeaderContentHeight?: number;
   additionalContent?: ReactNode | ((state: ScreenLayoutState) => ReactNode);
@@ -107,12 +109,14 @@ function useScrollTracking(onScrollOfCaller: ScrollHandler) {
 function Header({
   scrollY,
   lines,
+  heading,
   extraHeight,
   extraContent,
   withShadow,
 }: {
   scrollY: Animated.Value;
   lines: { first: string; second: string };
+  heading: string | undefined;
   extraHeight: number;
   extraContent: ReactNode;
   withShadow: boolean;
@@ -139,7 +143,8 @@ function Header({
           font="bold2"
           size="size3"
           numberOfLines={1}
-          accessibilityRole={lines.first ? 'header' : undefined}
+          accessibilityRole={lines.first || heading ? 'header' : undefined}
+          accessibilityLabel={lines.first ? undefined : heading}
           style={styles.centred}
         >
           {lines.first}
@@ -166,6 +171,7 @@ export function ScreenLayout<ItemT = unknown, SectionT = unknown>(
     additionalHeaderContentHeight = 0,
     additionalContent,
     showShadow = true,
+    heading,
   } = props;
   const systemName = useAppSelector(selectSelectedSystemName);
   const { scrollY, hasShadow, onScroll } = useScrollTracking(props.onScroll);
@@ -194,6 +200,7 @@ export function ScreenLayout<ItemT = unknown, SectionT = unknown>(
       <Header
         scrollY={scrollY}
         lines={titleLines(title, subtitle, systemName)}
+        heading={heading}
         extraHeight={extra}
         extraContent={additionalHeaderContent}
         withShadow={showShadow && hasShadow}
@@ -242,6 +249,7 @@ function withoutLayoutProps<P extends LayoutProps>(
   const {
     title: _title,
     subtitle: _subtitle,
+    heading: _heading,
     additionalHeaderContent: _headerContent,
     additionalHeaderContentHeight: _headerContentHeight,
     additionalContent: _content,
@@ -277,6 +285,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: Theme.gutterSize,
   },
-  centred: { textAlign: 'center' },
+  // Stretched, so that a line without words still has a place for a screen reader to stop.
+  centred: { textAlign: 'center', alignSelf: 'stretch' },
   extraContent: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -122,7 +122,7 @@ export function DrawerMenu({ open = false }: { open?: boolean }) {
 
   return (
     <View style={styles.container} testID="drawer-menu">
-      <ScreenLayout>
+      <ScreenLayout heading={t('LABEL_MENU_HEADING')}>
         <View style={styles.list}>
           {MENU_ITEMS.map((item, index) =>
             item === 'separator' ? (

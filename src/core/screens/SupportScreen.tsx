@@ -22,7 +22,13 @@ export function SupportScreen() {
 
   return (
     <View style={styles.container}>
-      <View style={[styles.logo, { marginTop: height / 3 }]}>
+      {/* The route's top bar has no title, so the logo at the top names the screen. */}
+      <View
+        accessible
+        accessibilityRole="header"
+        accessibilityLabel={t('MENU_SUPPORT')}
+        style={[styles.logo, { marginTop: height / 3 }]}
+      >
         <Logo width={159.5} height={43.5} color={Theme.textColor} />
       </View>
       <View style={styles.lower}>

@@ -1,13 +1,18 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { type ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import { parseAppData } from '../../cloud/nodes';
 import { Theme } from '../../ui/Theme';
+import { fakeLocale } from '../../testing/fakeLocale';
 import { flushPromises } from '../../testing/fakeTimers';
 import { fakePorts } from '../../testing/fakePorts';
+import { withSystemStore } from '../../testing/withSystemStore';
 import { setAppData } from '../appActions';
 import { createAppStore } from '../store';
+import { DrawerMenu } from './DrawerMenu';
 import { SupportScreen } from './SupportScreen';
 import { WelcomeScreen, welcomePageFor } from './WelcomeScreen';
 
@@ -74,5 +79,27 @@ describe('Support', () => {
       );
     });
     expect(screen.getByText(/^Go to/)).toBeTruthy();
+  });
+});
+
+describe('headings for screen readers', () => {
+  // Loaded up front, so that no icon redraws once its font has arrived.
+  beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
+
+  const CABIN = { gw1: { name: 'Cabin' } };
+  const drawer = <DrawerMenu />;
+  const support = <SupportScreen />;
+
+  it.each<[string, string, ReactElement, string | null, string]>([
+    ['the drawer with a system', 'en_US', drawer, 'gw1', 'Cabin'],
+    ['the drawer with no system', 'en_US', drawer, null, 'Menu'],
+    ['the drawer with no system', 'sv_SE', drawer, null, 'Meny'],
+    ['Support', 'en_US', support, null, 'Support'],
+    ['Support', 'sv_SE', support, null, 'Hjälp'],
+  ])('%s, in %s, has one heading', (_, locale, element, selected, heading) => {
+    fakeLocale.set(locale);
+    render(withSystemStore(element, selected, CABIN));
+    expect(screen.getAllByRole('header')).toHaveLength(1);
+    expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
   });
 });

@@ -1,3 +1,6 @@
 import { defineLabels } from './defineLabels';
 
-export const coreLabels = defineLabels({ en: {}, sv: {} });
+export const coreLabels = defineLabels({
+  en: { LABEL_MENU_HEADING: 'Menu' },
+  sv: { LABEL_MENU_HEADING: 'Meny' },
+});

@@ -76,6 +76,29 @@ describe.each([['./index.native' as const], ['./index.web' as const]])('%s', (fi
     expect(answers).toEqual(['sv_SE', ['sv_SE'], 'sv_SE']);
     expect(mockedGetLocales.mock.calls.length + languages.mock.calls.length).toBe(1);
   });
+
+  it('reads nothing as it loads, and reads the platform again once told to forget', () => {
+    let tag = 'sv-SE';
+    mockedGetLocales.mockImplementation(() => [{ languageTag: tag }]);
+    const languages = jest.fn(() => [tag]);
+    setNavigator({
+      get languages() {
+        return languages();
+      },
+      language: tag,
+    });
+    const reads = () => mockedGetLocales.mock.calls.length + languages.mock.calls.length;
+    const port = loadAdapter(file);
+    expect(reads()).toBe(0);
+    expect(port.deviceLocale()).toBe('sv_SE');
+
+    tag = 'de-AT';
+    expect(port.deviceLocale()).toBe('sv_SE');
+    port.forget?.();
+    expect(reads()).toBe(1);
+    expect([port.deviceLocale(), port.preferredLocales?.()]).toEqual(['de_AT', ['de_AT']]);
+    expect(reads()).toBe(2);
+  });
 });
 
 describe('web locale adapter', () => {
@@ -91,6 +114,31 @@ describe('web locale adapter', () => {
     expect(port.preferredLocales?.()).toEqual(locales);
     expect(port.deviceLocale()).toBe(locales[0]);
     expect(mockedGetLocales).not.toHaveBeenCalled();
+  });
+});
+
+describe('web locale changes', () => {
+  const originalWindow = Object.getOwnPropertyDescriptor(globalThis, 'window');
+  afterEach(() => {
+    if (originalWindow) Object.defineProperty(globalThis, 'window', originalWindow);
+    else Reflect.deleteProperty(globalThis, 'window');
+  });
+
+  it("passes on the browser's languagechange until stopped", () => {
+    const page = new EventTarget();
+    Object.defineProperty(globalThis, 'window', { value: page, configurable: true });
+    const callback = jest.fn();
+    const stop = loadAdapter('./index.web').onChange?.(callback);
+    page.dispatchEvent(new Event('languagechange'));
+    stop?.();
+    page.dispatchEvent(new Event('languagechange'));
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing without a page', () => {
+    Reflect.deleteProperty(globalThis, 'window');
+    const stop = loadAdapter('./index.web').onChange?.(jest.fn());
+    expect(() => stop?.()).not.toThrow();
   });
 });
 

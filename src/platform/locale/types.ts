@@ -9,4 +9,11 @@ export interface LocalePort {
   preferredLocales?(): readonly string[];
   /** Tells the platform the language of the texts on show (a browser marks its page with it). */
   showLanguage?(language: string): void;
+  /** Drops what was read, so that the next ask reads the platform again. */
+  forget?(): void;
+  /**
+   * Calls back whenever the platform itself says that the person's languages changed (a
+   * browser's "languagechange"); hands back the operation that stops it.
+   */
+  onChange?(callback: () => void): () => void;
 }
