@@ -54,7 +54,12 @@ function openSupport(): void {
 function SupportLink() {
   const t = useTranslate();
   return (
-    <Touchable onPress={openSupport} style={styles.support}>
+    <Touchable
+      onPress={openSupport}
+      style={styles.support}
+      accessibilityRole="link"
+      accessibilityLabel={t('SETTINGS_SUPPORT')}
+    >
       <AppText font="bold" size="size1" underline style={styles.supportText}>
         {t('SETTINGS_SUPPORT')}
       </AppText>
@@ -247,7 +252,12 @@ export function LoginScreen() {
                 ) : (
                   <View style={styles.resendLine}>
                     <AppText size="size2">{t('RESEND_PART_1')} </AppText>
-                    <Touchable onPress={resend} style={styles.resendButton}>
+                    <Touchable
+                      onPress={resend}
+                      style={styles.resendButton}
+                      accessibilityRole="button"
+                      accessibilityLabel={t('RESEND_PART_2')}
+                    >
                       <AppText font="bold" size="size2" underline>
                         {t('RESEND_PART_2')}
                       </AppText>

@@ -51,6 +51,8 @@ export interface FakeSystemNotifications extends SystemNotifications {
   /** Whether the device can open its notification settings (a phone) or not (a browser). */
   setOpensSettings(opens: boolean): void;
   readonly shown: readonly AppNotification[];
+  /** The tags of the notifications the app closed, in order. */
+  readonly closed: readonly string[];
   readonly preparedWith: readonly AlarmChannelTexts[];
   readonly permissionRequests: number;
   readonly criticalAlertRequests: number;
@@ -72,6 +74,7 @@ export function createFakeSystemNotifications(): FakeSystemNotifications {
   let shows = true;
   let opensSettings = true;
   const shown: AppNotification[] = [];
+  const closed: string[] = [];
   const preparedWith: AlarmChannelTexts[] = [];
   const counts = { permission: 0, critical: 0, settings: 0 };
   return {
@@ -100,6 +103,9 @@ export function createFakeSystemNotifications(): FakeSystemNotifications {
       shown.push(notification);
       return true;
     },
+    close: (tag) => {
+      closed.push(tag);
+    },
     setReach: (next) => {
       reach = { ...reach, ...next };
     },
@@ -116,6 +122,7 @@ export function createFakeSystemNotifications(): FakeSystemNotifications {
       opensSettings = next;
     },
     shown,
+    closed,
     preparedWith,
     get permissionRequests() {
       return counts.permission;
