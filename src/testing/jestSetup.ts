@@ -2,6 +2,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { resetFakePorts, type FakePorts } from './fakePorts';
+import { finishLogRecording, startLogRecording } from './logRecorder';
 import { runTestCleanups } from './testCleanup';
 
 // The app's ports answer from the doubles in ./fakePorts, fresh for every test. The export reads
@@ -38,7 +39,9 @@ jest.mock('../platform/systemNotifications', () =>
 jest.mock('../platform/locale', () => require('./fakeLocale').fakeLocaleModule);
 
 beforeEach(resetFakePorts);
+beforeEach(startLogRecording);
 afterEach(runTestCleanups);
+afterEach(finishLogRecording);
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
