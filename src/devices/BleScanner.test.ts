@@ -100,6 +100,31 @@ describe('the checks before a scan', () => {
   });
 });
 
+describe('a stop that comes while the checks run', () => {
+  it.each([
+    ['checks that answer at once', async () => undefined],
+    [
+      'the Bluetooth alert, answered "ok" after the stop',
+      async () => {
+        const dialogs = captureDialogs();
+        fakePorts.ble.setState('PoweredOff');
+        return () => dialogs.press('ok');
+      },
+    ],
+  ])('%s: no scan starts and the search is not told it did', async (_case, arrange) => {
+    const answerLater = await arrange();
+    const started = jest.fn();
+    const start = BleScanner.startScan(started);
+    BleScanner.stopScan();
+    await flushPromises();
+    answerLater?.();
+    await advance(1000);
+    await start;
+    expect(started).not.toHaveBeenCalled();
+    expect(fakePorts.ble.activeScanners).toBe(0);
+  });
+});
+
 describe('a start left pending until the adapter comes on', () => {
   async function pendingStart(callback: () => void): Promise<void> {
     const dialogs = captureDialogs();
@@ -126,6 +151,16 @@ describe('a start left pending until the adapter comes on', () => {
     expect(fakePorts.ble.activeScanners).toBe(1);
   });
 
+  it('a screen that closes takes its pending start with it', async () => {
+    const closing = jest.fn();
+    await pendingStart(closing);
+    BleScanner.forgetCallback(closing);
+    fakePorts.ble.setState('PoweredOn');
+    await flushPromises();
+    expect(closing).not.toHaveBeenCalled();
+    expect(fakePorts.ble.activeScanners).toBe(0);
+  });
+
   it('enabling on a phone that cannot switch the adapter arms the pending start', async () => {
     fakePorts.ble.setCanEnableBluetooth(false);
     fakePorts.ble.setState('PoweredOff');
@@ -143,7 +178,9 @@ it('enabling switches the adapter on and answers 3 s later, busy meanwhile', asy
   await flushPromises();
   expect(store.getState().nearbySystems.bluetoothEnabling).toBe(true);
   expect(BleScanner.isBluetoothEnabled()).toBe(true);
-  await advance(3000);
+  await advance(2999);
+  expect(store.getState().nearbySystems.bluetoothEnabling).toBe(true);
+  await advance(1);
   await expect(enabling).resolves.toBe(true);
   expect(store.getState().nearbySystems.bluetoothEnabling).toBe(false);
 });

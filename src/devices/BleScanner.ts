@@ -23,6 +23,8 @@ function createBleScanner() {
   let startScanPending = false;
   let callback: ScanStartedCallback | undefined;
   let dispatch: AppDispatch | undefined;
+  // Counts starts and stops, so that a start whose checks outlast a stop knows it was stopped.
+  let scanRequests = 0;
 
   // Follows the current Bluetooth facility: made once at load on a phone, fresh per test in jest.
   function port(): BluetoothLe {
@@ -94,7 +96,11 @@ function createBleScanner() {
     // The latest screen's callback, so that a pending start serves the search on show now.
     if (onStarted) callback = onStarted;
     const started = onStarted ?? callback;
+    scanRequests += 1;
+    const request = scanRequests;
     if (!(await checkBluetoothPermissions())) throw NO_BLUETOOTH_PERMISSION;
+    // Stopped, or started again, while the checks ran: that later call decides.
+    if (request !== scanRequests) return;
     started?.();
     await scannerOf(facility).start((report) => {
       if (report.kind === 'error') {
@@ -117,6 +123,7 @@ function createBleScanner() {
     checkBluetoothPermissions,
     startScan,
     stopScan(): void {
+      scanRequests += 1;
       scannerOf(port())
         .stop()
         .catch((error: unknown) => console.warn('[vemora][ble] scan not stopped', error));
@@ -125,9 +132,11 @@ function createBleScanner() {
       port();
       return state === 'PoweredOn';
     },
-    /** Forgets a closing screen's callback, so that a later pending start does not call it. */
+    /** Forgets a closing screen's callback and the start it left pending. */
     forgetCallback(closing: ScanStartedCallback): void {
-      if (callback === closing) callback = undefined;
+      if (callback !== closing) return;
+      callback = undefined;
+      startScanPending = false;
     },
     async enableBluetooth(): Promise<boolean> {
       const facility = port();

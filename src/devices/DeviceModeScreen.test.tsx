@@ -100,6 +100,22 @@ describe('DeviceAddScreen and DeviceRemoveScreen', () => {
     },
   );
 
+  it.each<[keyof typeof SCREENS]>([['add'], ['remove']])(
+    '%s: a start that fails after the screen closed shows nothing and sends nowhere',
+    async (kind) => {
+      const nav = spyOnNavigation();
+      const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+      const answer = deferred<unknown>();
+      fakePorts.cloudApi.call.mockReturnValueOnce(answer.promise).mockResolvedValue({});
+      const view = await openMode(kind);
+      view.unmount();
+      answer.reject(new Error('offline'));
+      await act(flushPromises);
+      expect(show).not.toHaveBeenCalled();
+      expect(nav.resetAndNavigateTo).not.toHaveBeenCalled();
+    },
+  );
+
   it('reports a mode that cannot start and sends the person on', async () => {
     const nav = spyOnNavigation();
     const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);

@@ -115,11 +115,17 @@ export function DeviceModeScreen({ mode }: { mode: DeviceMode }) {
 
   useEffect(() => {
     if (!gwId) return undefined;
+    let shown = true;
     dispatch(mode.start(gwId)).catch(() => {
+      // Once the person has left, a late failure is only logged, by the start itself.
+      if (!shown) return;
       Toast.show({ text: translate('DEFAULT_ERROR'), icon: 'error-outline', type: TYPE_DANGER });
       dispatch(redirectUser());
     });
-    return () => dispatch(mode.stop(gwId));
+    return () => {
+      shown = false;
+      dispatch(mode.stop(gwId));
+    };
   }, [dispatch, gwId, mode]);
 
   const body = modeBody(mode.texts, record);

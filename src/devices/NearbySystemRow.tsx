@@ -21,36 +21,41 @@ export function NearbySystemRow({ system, onPress }: NearbySystemRowProps) {
     ? t('NEW_SYSTEM')
     : `${system.name ?? ''} ${system.address ? `- ${system.address}` : ''}`.trim();
   const action = t(isNew ? 'SETUP' : 'REQUEST_ACCESS');
+  // The whole row answers, as its underlined action line suggests.
   return (
     <View>
-      <View style={styles.row}>
-        <View style={styles.texts}>
-          <AppText font="bold" size="size2">
-            {title}
-          </AppText>
-          <AppText font="light" size="size1" underline>
-            {action}
-          </AppText>
+      <Touchable
+        onPress={onPress}
+        data={system}
+        accessibilityLabel={`${action}: ${title}`}
+        style={styles.touchArea}
+      >
+        <View style={styles.row}>
+          <View style={styles.texts}>
+            <AppText font="bold" size="size2">
+              {title}
+            </AppText>
+            <AppText font="light" size="size1" underline>
+              {action}
+            </AppText>
+          </View>
+          <View style={styles.icon}>
+            <MaterialIcons name="add-circle" size={40} color={Theme.textColor3} />
+          </View>
         </View>
-        <Touchable
-          onPress={onPress}
-          data={system}
-          accessibilityLabel={`${action}: ${title}`}
-          style={styles.button}
-        >
-          <MaterialIcons name="add-circle" size={40} color={Theme.textColor3} />
-        </Touchable>
-      </View>
+      </Touchable>
       <View style={styles.separator} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // The icon's padding reaches 10 beyond it on the right, into the page's margin.
+  touchArea: { marginRight: -10 },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
-  // The padding is the touch area: 15 beyond the icon above and below, 10 to each side.
-  button: { paddingVertical: 15, paddingHorizontal: 10, marginRight: -10 },
+  // 15 beyond the icon above and below and 10 to each side.
+  icon: { paddingVertical: 15, paddingHorizontal: 10 },
   separator: {
     height: 1,
     marginVertical: 10,

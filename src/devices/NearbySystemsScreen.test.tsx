@@ -63,7 +63,9 @@ describe('what the search does with what it finds', () => {
     await openScreen();
     expect(screen.getByText('Searching...')).toBeTruthy();
     fakePorts.ble.advertise(advertisement('NEW1'));
-    await wait(2000);
+    await wait(1999);
+    expect(fakePorts.cloudApi.call).not.toHaveBeenCalledWith('api/addUser', expect.anything());
+    await wait(1);
     expect(fakePorts.cloudApi.call).toHaveBeenCalledWith('api/addUser', { id: 'NEW1' });
     expect(store.getState().app.selectedSystem).toBe('gwNew1');
     expect(nav.navigateTo).toHaveBeenCalledWith('BaseStationSetup');
@@ -112,6 +114,20 @@ describe('what the search does with what it finds', () => {
     expect(fakePorts.cloudApi.call).toHaveBeenCalledWith('api/addUser', { id: 'NEW2' });
   });
 
+  it.each([
+    ['its name', 'Cottage - Lake road 1'],
+    ['its underlined action', 'Request access'],
+  ])('a press on a row, on %s too, runs its action', async (_case, text) => {
+    await openScreen();
+    ['NEW1', 'USED'].forEach((id) => fakePorts.ble.advertise(advertisement(id)));
+    await wait(2000);
+    fireEvent.press(screen.getByText(text));
+    expect(nav.navigateTo).toHaveBeenCalledWith(
+      'SendRequestAccept',
+      expect.objectContaining({ gatewayId: 'gwUsed' }),
+    );
+  });
+
   it('a lookup still open shows "Loading..."', async () => {
     fakePorts.cloudApi.call.mockReturnValue(new Promise(() => undefined));
     await openScreen();
@@ -152,7 +168,9 @@ describe('Bluetooth', () => {
     expect(screen.getByText('Please open system settings and turn on bluetooth.')).toBeTruthy();
     expect(screen.queryByText('next')).toBeNull();
     act(() => fakePorts.ble.setState('PoweredOn'));
-    await wait(500);
+    await wait(499);
+    expect(screen.queryByText('Searching...')).toBeNull();
+    await wait(1);
     expect(screen.getByText('Searching...')).toBeTruthy();
   });
 

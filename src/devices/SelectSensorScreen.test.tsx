@@ -79,6 +79,9 @@ it.each([
 });
 
 it('shows the spinner until the list arrives, and stops listening when it closes', async () => {
+  fakePorts.database = createMemoryDatabase({
+    gw: { gw1: { sensors: { a1: { type: 'DOOR_SENSOR' } } } },
+  });
   fakePorts.database.holdReads();
   store = createAppStore();
   signInAs(store, { systems: { gw1: { name: 'Home' } } });

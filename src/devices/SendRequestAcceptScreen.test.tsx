@@ -16,13 +16,13 @@ const navigation = { popTo: jest.fn() };
 
 beforeEach(() => navigation.popTo.mockClear());
 
-function openScreen() {
+function openScreen(shown = params) {
   const store = createAppStore();
   signInAs(store);
   renderWithStore(
     <SendRequestAcceptScreen
       navigation={navigation as never}
-      route={{ key: 'SendRequestAccept-1', name: 'SendRequestAccept', params } as never}
+      route={{ key: 'SendRequestAccept-1', name: 'SendRequestAccept', params: shown } as never}
     />,
     { store },
   );
@@ -33,9 +33,23 @@ async function pressOk(): Promise<void> {
   await act(() => flushPromises());
 }
 
-it('asks with the name and the address filled in', () => {
-  openScreen();
-  expect(screen.getByText('Do you want to request access to Cottage at Lake road 1?')).toBeTruthy();
+it.each([
+  ['a plain', 'Cottage', 'Lake road 1', 'Do you want to request access to Cottage at Lake road 1?'],
+  [
+    'a "$" pattern in a',
+    "Bob's $& place",
+    '$1 Main St',
+    "Do you want to request access to Bob's $& place at $1 Main St?",
+  ],
+  [
+    'the address placeholder as a',
+    'GW_ADDRESS',
+    'Lake road 1',
+    'Do you want to request access to GW_ADDRESS at Lake road 1?',
+  ],
+])('asks with %s name and address filled in as they are', (_case, name, address, question) => {
+  openScreen({ ...params, name, address });
+  expect(screen.getByText(question)).toBeTruthy();
 });
 
 it('"ok" sends the request, goes home and says so for 3 s', async () => {

@@ -11,6 +11,7 @@ import { ScreenLayout } from '../ui/ScreenLayout';
 import { Theme } from '../ui/Theme';
 import { Toast, TYPE_DANGER } from '../ui/Toast';
 import { useSystemBack } from '../ui/useSystemBack';
+import { fillFirst } from './fillPlaceholder';
 import { sendRequestAccessNotification } from './nearbySystemsActions';
 
 export const REQUEST_SENT_TOAST_MS = 3000;
@@ -40,7 +41,7 @@ export function SendRequestAcceptScreen({ navigation, route }: ScreenProps<'Send
     }
   };
 
-  const question = t('REQUEST_ACCESS_SEND').replace('GW_NAME', name).replace('GW_ADDRESS', address);
+  const question = fillFirst(t('REQUEST_ACCESS_SEND'), { GW_NAME: name, GW_ADDRESS: address });
   return (
     <ScreenLayout title={name} subtitle={address} scrollEnabled={false}>
       <View style={styles.body}>

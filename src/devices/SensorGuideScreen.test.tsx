@@ -100,8 +100,9 @@ it('"back" returns one step', async () => {
 
 it('the motion guide shows its clip once the cover lifts, and none on the test step', async () => {
   await openGuide();
+  await wait(499);
   expect(screen.getByTestId('guide-cover', HIDDEN)).toBeTruthy();
-  await wait(500);
+  await wait(1);
   expect(screen.queryByTestId('guide-cover', HIDDEN)).toBeNull();
   expect(screen.getByTestId('guide-sensor_01', HIDDEN)).toBeTruthy();
   await goToTest(4);
@@ -139,6 +140,29 @@ describe('the test step', () => {
     report({ status: 'STOPPED' });
     expect(screen.getByText('start test')).toBeTruthy();
   });
+
+  it.each([
+    ['refused', () => Promise.resolve({ err: 'GATEWAY_OFFLINE' })],
+    ['never answered', () => new Promise<never>(() => undefined)],
+  ])(
+    'a test whose start is %s: "No sensor found" at 30 s, then "start test" again',
+    async (_case, answer) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const dialogs = captureDialogs();
+      fakePorts.cloudApi.call.mockImplementation((endpoint) =>
+        endpoint === 'api/gateway/device/test/mode/start' ? answer() : Promise.resolve({}),
+      );
+      await openGuide();
+      await goToTest(4);
+      expect(screen.getByText('Please wait...')).toBeTruthy();
+      await wait(29999);
+      expect(screen.queryByText('start test')).toBeNull();
+      await wait(1);
+      expect(dialogs.titles()).toEqual(['No sensor found']);
+      expect(screen.getByText('start test')).toBeTruthy();
+      expect(screen.queryByText('Please wait...')).toBeNull();
+    },
+  );
 
   it('a sensor found at 29 s: the stop at 30 s says nothing, the setup step follows at 32 s', async () => {
     const dialogs = captureDialogs();

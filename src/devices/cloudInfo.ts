@@ -13,8 +13,8 @@ export function cloudInfoOf(deviceId: string, answer: unknown): CloudInfo {
   const err = errOf(answer);
   if (err !== undefined) return { err };
   if (!isRecord(answer)) return { err: INVALID_LOOKUP_ANSWER };
-  // `when` belongs to the app: it marks when the lookup started.
-  const { when: _when, ...fields } = answer;
+  // `when` and `answerWhen` belong to the app: they mark when lookups started.
+  const { when: _when, answerWhen: _answerWhen, ...fields } = answer;
   const info: CloudInfo = {
     ...fields,
     gatewayId: typed<string>(fields.gatewayId, 'string') || undefined,

@@ -7,7 +7,6 @@ import { createMemoryDatabase } from '../testing/memoryDatabase';
 import { spyOnNavigation } from '../testing/navigationSpies';
 import { Toast } from '../ui/Toast';
 import {
-  buildSensorList,
   clearDataAndStopListeners,
   startExclusionMode,
   startInclusionMode,
@@ -19,6 +18,7 @@ import {
   clearSensorsDataAndStopSensorsListeners,
   startSensorsListener,
 } from './sensorInstallationActions';
+import { buildSensorList } from './sensorListFollower';
 
 const SENSORS = '/gw/gw1/sensors';
 const PLACES = '/gw-settings/gw1/sensors';
@@ -201,6 +201,7 @@ describe('startListener', () => {
 
     fakePorts.database.set(`${SENSORS}/s2`, { type: 'DOOR_SENSOR' });
     fakePorts.database.set(`${PLACES}/s2/location`, 'Door');
+    await flushPromises();
     expect(store.getState().gateways.gw1).toMatchObject({ numberOfSensors: 2 });
     expect(store.getState().sensorInstallation.sensors.items).toContainEqual({
       id: 's2',

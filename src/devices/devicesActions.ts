@@ -1,14 +1,14 @@
 import { callCloud } from '../cloud/cloudAnswer';
 import { database } from '../cloud/database';
 import { createListenerTable, ListenerTables, type ListenerTable } from '../cloud/ListenerTable';
-import { parseBaseStationStatus, parseModeStatus, parseSensorRecords } from '../cloud/nodes';
-import { recordOf } from '../cloud/nodes/values';
+import { parseBaseStationStatus, parseModeStatus } from '../cloud/nodes';
 import { paths } from '../cloud/paths';
 import type { AppAction, AppDispatch, AppThunk } from '../core/store';
 import { redirectUser } from '../identity/authActions';
 import { translate } from '../i18n';
 import { Toast, TYPE_DANGER } from '../ui/Toast';
 import type { BaseStationStatus, ModeStatus, SensorRecord } from './devicesReducer';
+import { followSensorList } from './sensorListFollower';
 
 export const SET_IS_LOADING = 'DEVICES_IS_LOADING';
 export const SET_DEVICES = 'DEVICES_SET_DEVICES';
@@ -69,16 +69,6 @@ export type DevicesAction = ReturnType<
   | typeof clearExclusionData
 >;
 
-/** The sensors with their places, in `id` order compared as text ("10" before "2"). */
-export function buildSensorList(sensors: unknown, places: unknown): SensorRecord[] {
-  const present = Object.fromEntries(
-    Object.entries(recordOf(sensors) ?? {}).filter(([, sensor]) => sensor !== null),
-  );
-  return parseSensorRecords(present, places).sort((a, b) =>
-    a.id < b.id ? -1 : a.id > b.id ? 1 : 0,
-  );
-}
-
 const exists = (value: unknown) => value !== null && value !== undefined;
 
 // The devices list's listeners; the modes have their own tables. A start replaces the entry of
@@ -104,44 +94,14 @@ export const startListener =
   (dispatch) => {
     dispatch(setIsLoading(true));
     const session = devicesListeners.replace(gwId);
-    const sensors = database.ref(paths.gwSensors(gwId));
-    const places = database.ref(paths.gwSettingsSensors(gwId));
     const status = database.ref(paths.gwDeviceStatus(gwId));
-    const refused = (error: unknown) => {
-      if (session.isCurrent()) reportRefusedListen(dispatch, error);
-    };
-
-    const stopSensors = sensors.onValue(async (sensorsValue) => {
-      if (!session.isCurrent()) return;
-      if (!exists(sensorsValue)) {
-        dispatch(clearItemsData());
-        return;
-      }
-      try {
-        const placesValue = await places.once();
-        if (!session.isCurrent()) return;
-        console.log('Changed sensors of gw. Reloading');
-        dispatch(setDevices(buildSensorList(sensorsValue, placesValue)));
-      } catch (error) {
-        if (session.isCurrent()) reportFailedRead(dispatch, error);
-      }
-    }, refused);
-
-    const stopPlaces = places.onValue(async (placesValue) => {
-      if (!session.isCurrent()) return;
-      try {
-        const sensorsValue = await sensors.once();
-        if (!session.isCurrent()) return;
-        if (!exists(sensorsValue)) {
-          dispatch(clearItemsData());
-          return;
-        }
-        console.log('Changed sensors settings of gw. Reloading');
-        dispatch(setDevices(buildSensorList(sensorsValue, placesValue)));
-      } catch (error) {
-        if (session.isCurrent()) reportFailedRead(dispatch, error);
-      }
-    }, refused);
+    const stopSensorList = followSensorList(gwId, {
+      isCurrent: session.isCurrent,
+      list: (sensors) => dispatch(setDevices(sensors)),
+      noSensors: () => dispatch(clearItemsData()),
+      readFailed: (error) => reportFailedRead(dispatch, error),
+      refused: (error) => reportRefusedListen(dispatch, error),
+    });
 
     const stopStatus = status.onValue(
       (value) => {
@@ -161,8 +121,7 @@ export const startListener =
 
     session.onStop(() => {
       console.log('Removing listeners for devices', gwId);
-      stopSensors();
-      stopPlaces();
+      stopSensorList();
       stopStatus();
     });
   };

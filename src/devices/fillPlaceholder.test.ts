@@ -1,5 +1,5 @@
 import { translate } from '../i18n';
-import { fillEvery } from './fillPlaceholder';
+import { fillEvery, fillFirst } from './fillPlaceholder';
 
 describe('fillEvery', () => {
   it.each([
@@ -25,5 +25,42 @@ describe('fillEvery', () => {
     ['an empty value', 'X and X', 'X', '', ' and '],
   ])('%s', (_case, text, placeholder, value, expected) => {
     expect(fillEvery(text, placeholder, value)).toBe(expected);
+  });
+});
+
+describe('fillFirst', () => {
+  const QUESTION = 'Do you want to request access to GW_NAME at GW_ADDRESS?';
+
+  it.each([
+    [
+      'plain values',
+      'Cottage',
+      'Lake road 1',
+      'Do you want to request access to Cottage at Lake road 1?',
+    ],
+    [
+      'replacement patterns',
+      "$& $' $1",
+      '$$ 5',
+      "Do you want to request access to $& $' $1 at $$ 5?",
+    ],
+    [
+      'a name holding the other placeholder',
+      'GW_ADDRESS house',
+      'Lake road 1',
+      'Do you want to request access to GW_ADDRESS house at Lake road 1?',
+    ],
+    ['empty values', '', '', 'Do you want to request access to  at ?'],
+  ])('%s are taken as they are', (_case, name, address, expected) => {
+    expect(fillFirst(QUESTION, { GW_NAME: name, GW_ADDRESS: address })).toBe(expected);
+  });
+
+  it.each([
+    ['only the first of each', 'A and A', { A: 'x' }, 'x and A'],
+    ['a placeholder that begins a longer one', 'NAME_2 NAME', { NAME: 'a', NAME_2: 'b' }, 'b a'],
+    ['characters that patterns read', 'a.b (a.b)', { '(a.b)': 'c' }, 'a.b c'],
+    ['no placeholders', 'plain', {}, 'plain'],
+  ])('%s', (_case, text, values, expected) => {
+    expect(fillFirst(text, values)).toBe(expected);
   });
 });

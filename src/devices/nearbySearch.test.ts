@@ -1,4 +1,4 @@
-import { listOrder, searchTick, type NearbySystem } from './nearbySearch';
+import { isLate, listOrder, searchTick, type NearbySystem } from './nearbySearch';
 import type { CloudInfo, FoundBaseStation } from './pairingGatewaysReducer';
 
 const entry = (shortName: string, cloud?: CloudInfo): FoundBaseStation => ({
@@ -11,6 +11,14 @@ const entry = (shortName: string, cloud?: CloudInfo): FoundBaseStation => ({
 const fresh = (gatewayId: string): CloudInfo => ({ when: 0, gatewayId, isPaired: false });
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+
+it.each([
+  ['not searching', null, 60000, false],
+  ['5 s into the search', 1000, 6000, false],
+  ['just over 5 s into the search', 1000, 6001, true],
+])('%s: late is %p', (_case, startTime, now, late) => {
+  expect(isLate(startTime, now)).toBe(late);
+});
 
 describe('one search tick', () => {
   it.each([

@@ -6,6 +6,10 @@ export type SearchStatus =
 // "NOT_FOUND" never shows before this much of the search has passed.
 export const NOT_FOUND_AFTER_MS = 5000;
 
+/** Whether the search that started at `startTime` has run long enough to find nothing. */
+export const isLate = (startTime: number | null, now: number): boolean =>
+  startTime !== null && now - startTime > NOT_FOUND_AFTER_MS;
+
 /** A looked-up base station that can be offered to the person. */
 export interface NearbySystem extends CloudInfo {
   gatewayId: string;

@@ -7,7 +7,7 @@ import { ble } from '../platform/ble';
 import { Toast, TYPE_DANGER } from '../ui/Toast';
 import { BleScanner, NO_BLUETOOTH_PERMISSION } from './BleScanner';
 import {
-  NOT_FOUND_AFTER_MS,
+  isLate,
   listOrder,
   searchTick,
   type NearbySystem,
@@ -89,7 +89,7 @@ export function createNearbySearch(
   function onTick(): void {
     if (closed) return;
     const items = selectFoundBaseStations(getState());
-    const late = startTime !== null && Date.now() - startTime > NOT_FOUND_AFTER_MS;
+    const late = isLate(startTime, Date.now());
     console.log('After scan', items);
     const outcome = searchTick(items, late);
     if (outcome.kind === 'status') view.setStatus(outcome.status);

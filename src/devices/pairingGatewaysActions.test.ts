@@ -42,9 +42,11 @@ it('looks a base station up once at once, then at most every 5 s, while "when" f
     await advance(1000);
     advertise('ABC');
   }
-  expect(lookups()).toHaveLength(1);
   expect(found()[0].when).toBe(1_004_000);
-  await advance(1000);
+  await advance(999);
+  advertise('ABC');
+  expect(lookups()).toHaveLength(1);
+  await advance(1);
   advertise('ABC');
   expect(lookups()).toHaveLength(2);
 });
@@ -84,6 +86,18 @@ it('an older lookup landing after a newer one does not overwrite it', async () =
   expect(found()[0].cloud?.gatewayId).toBe('gwNew');
 });
 
+it('a base station that answers slower than it is looked up again is still taken up', async () => {
+  call().mockImplementation(
+    () => new Promise((resolve) => setTimeout(() => resolve({ gatewayId: 'gwSlow' }), 6000)),
+  );
+  for (let second = 0; second < 7; second += 1) {
+    advertise('ABC');
+    await advance(1000);
+  }
+  expect(lookups()).toHaveLength(2);
+  expect(found()[0].cloud).toMatchObject({ gatewayId: 'gwSlow', when: 1_005_000 });
+});
+
 describe('what a lookup leaves in the list', () => {
   it.each([
     ['an answer with err', () => Promise.resolve({ err: 'NOT_FOUND' }), { err: 'NOT_FOUND' }],
@@ -95,7 +109,7 @@ describe('what a lookup leaves in the list', () => {
     call().mockImplementationOnce(answer);
     advertise('AAA');
     await flushPromises();
-    expect(found()[0].cloud).toEqual({ when: 1_000_000, ...expected });
+    expect(found()[0].cloud).toEqual({ when: 1_000_000, answerWhen: 1_000_000, ...expected });
   });
 
   it.each([
@@ -108,7 +122,7 @@ describe('what a lookup leaves in the list', () => {
       { deviceId: 'AAA', currentUserInSystem: true },
     ],
     [
-      { gatewayId: 'g', when: 5, extra: 1 },
+      { gatewayId: 'g', when: 5, answerWhen: 5, extra: 1 },
       { deviceId: 'AAA', gatewayId: 'g', extra: 1 },
     ],
   ])('fields of the wrong type are dropped: %j', (answer, expected) => {

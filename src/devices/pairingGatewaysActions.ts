@@ -46,10 +46,13 @@ const lookUp =
     } catch (error) {
       data = { err: errOf(error) ?? error };
     }
-    // Only the newest lookup of an entry still in the list may land.
+    // A base station may answer slower than it is looked up again: any answer lands, unless the
+    // entry left the list or an answer of a later lookup is already there.
     const entry = selectFoundBaseStations(getState()).find((found) => found.shortName === deviceId);
-    if (entry?.cloud?.when !== startedAt) return;
-    dispatch(setGatewayCloudInfo(deviceId, data));
+    if (!entry) return;
+    const landed = entry.cloud?.answerWhen;
+    if (landed !== undefined && landed > startedAt) return;
+    dispatch(setGatewayCloudInfo(deviceId, { ...data, answerWhen: startedAt }));
   };
 
 /** Takes in one advertisement of a base station that is not the person's own. */

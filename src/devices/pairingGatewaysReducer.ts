@@ -7,9 +7,11 @@ import {
   SET_IS_LOADING,
 } from './pairingGatewaysActions';
 
-// What the backend knows of an advertised base station; `when` is when the last lookup started.
+// What the backend knows of an advertised base station; `when` is when the last lookup started,
+// `answerWhen` when the lookup started whose answer is held.
 export interface CloudInfo {
   when?: number;
+  answerWhen?: number;
   gatewayId?: string;
   name?: string;
   address?: string;

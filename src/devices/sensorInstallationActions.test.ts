@@ -1,5 +1,6 @@
 import { database } from '../cloud/database';
 import { createAppStore, type AppStore } from '../core/store';
+import { deferred } from '../testing/deferred';
 import { createMemoryDatabase } from '../testing/memoryDatabase';
 import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
@@ -63,11 +64,24 @@ describe('the sensors listener', () => {
     fakePorts.database.set('/gw/gw1/sensors/s0', { type: 'SMOKE_SENSOR' });
     fakePorts.database.set('/gw-settings/gw1/sensors/s2', { location: 'Door' });
     fakePorts.database.remove('/gw/gw1/sensors/s3');
+    await settle();
     expect(store.getState().sensorInstallation.sensors.items).toEqual([
       { id: 's0', type: 'SMOKE_SENSOR', location: null },
       { id: 's1', type: 'MOTION_SENSOR', location: 'Hall' },
       { id: 's2', type: 'DOOR_SENSOR', location: 'Door' },
     ]);
+  });
+
+  it('a change to a listed sensor replaces it in the list', async () => {
+    store.dispatch(startSensorsListener('gw1'));
+    await settle();
+    fakePorts.database.set('/gw/gw1/sensors/s3', { type: 'WATER_SENSOR' });
+    await settle();
+    expect(store.getState().sensorInstallation.sensors.items[2]).toEqual({
+      id: 's3',
+      type: 'WATER_SENSOR',
+      location: null,
+    });
   });
 
   it.each([
@@ -209,6 +223,17 @@ describe('the sensor test', () => {
     expect(calls()).toContain('api/gateway/device/test/mode/stop');
   });
 
+  it('ending the test leaves the other listeners at the test record attached', async () => {
+    const otherSeen = jest.fn();
+    database.ref(TEST).onValue(otherSeen);
+    await startTest();
+    store.dispatch(clearSensorInstallation('gw1'));
+    otherSeen.mockClear();
+    fakePorts.database.set(TEST, { status: 'IN_PROGRESS' });
+    expect(otherSeen).toHaveBeenCalled();
+    expect(fakePorts.database.listenerCount(TEST)).toBe(1);
+  });
+
   it.each([
     ['refused', () => Promise.resolve({ err: 'GATEWAY_OFFLINE' })],
     ['failed', () => Promise.reject(new Error('offline'))],
@@ -221,6 +246,35 @@ describe('the sensor test', () => {
       expect(fakePorts.database.listenerCount(TEST)).toBe(0);
     },
   );
+});
+
+describe('stopping a test that was never followed', () => {
+  it('a refused start: the stop ends it, "STOPPED"', async () => {
+    fakePorts.cloudApi.call.mockResolvedValueOnce({ err: 'GATEWAY_OFFLINE' });
+    store.dispatch(sensorPairing('gw1', 'MOTION_SENSOR'));
+    await settle();
+    store.dispatch(stopPairing('gw1', true));
+    expect(pairing().testingStatus).toBe('STOPPED');
+  });
+
+  it('a start still unanswered: the stop ends it, and its late answer listens to nothing', async () => {
+    const answer = deferred<unknown>();
+    fakePorts.cloudApi.call.mockReturnValueOnce(answer.promise);
+    store.dispatch(sensorPairing('gw1', 'MOTION_SENSOR'));
+    store.dispatch(stopPairing('gw1', true));
+    expect(pairing().testingStatus).toBe('STOPPED');
+    answer.resolve({});
+    await settle();
+    expect(fakePorts.database.listenerCount(TEST)).toBe(0);
+  });
+
+  it('a followed test waits for its record to say "STOPPED"', async () => {
+    store.dispatch(sensorPairing('gw1', 'MOTION_SENSOR'));
+    await settle();
+    store.dispatch(stopPairing('gw1', true));
+    expect(pairing().testingStatus).toBe('STARTED');
+    expect(fakePorts.database.listenerCount(TEST)).toBe(1);
+  });
 });
 
 describe('stopPairing', () => {

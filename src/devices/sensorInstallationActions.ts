@@ -1,20 +1,15 @@
 import { callCloud } from '../cloud/cloudAnswer';
 import { CloudApi } from '../cloud/CloudApi';
-import { database, type Unsubscribe } from '../cloud/database';
+import { database } from '../cloud/database';
 import { createListenerTable, ListenerTables } from '../cloud/ListenerTable';
-import {
-  parseSensor,
-  parseSensorRecords,
-  parseSensors,
-  parseSensorTest,
-  type SensorNode,
-} from '../cloud/nodes';
+import { parseSensorTest } from '../cloud/nodes';
 import { paths } from '../cloud/paths';
 import type { AppThunk } from '../core/store';
 import { redirectUser } from '../identity/authActions';
 import { translate } from '../i18n';
 import { dialogs } from '../platform/dialog';
 import type { SensorRecord } from './devicesReducer';
+import { followSensorList } from './sensorListFollower';
 import { TESTING_STARTED, TEST_IN_PROGRESS, TEST_STOPPED } from './sensorTestStatus';
 import {
   isNewSensor,
@@ -59,67 +54,30 @@ export type SensorInstallationAction = ReturnType<
 >;
 
 const sensorsTable = ListenerTables.sensorInstallation;
-const testTable = createListenerTable('sensorTest');
+// `following` is set once the test record is listened to: before that nothing reports its end.
+const testTable = createListenerTable<{ following: boolean }>('sensorTest');
 
-const byId = (a: SensorRecord, b: SensorRecord) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
-
-/** Follows the system's sensors, child by child, with their places. */
+/** Follows the system's sensors with their places for the installation. */
 export const startSensorsListener =
   (gwId: string): AppThunk<void> =>
   (dispatch) => {
     dispatch(setSensorsIsLoading());
     const session = sensorsTable.replace(gwId);
-    const sensorsRef = database.ref(paths.gwSensors(gwId));
-    const placesRef = database.ref(paths.gwSettingsSensors(gwId));
-    let sensors: Record<string, SensorNode> | null = null;
-    let places: unknown = null;
-
-    const publish = () => {
-      if (!session.isCurrent() || sensors === null) return;
-      if (Object.keys(sensors).length === 0) dispatch(clearSensorsData());
-      else dispatch(setSensors(parseSensorRecords(sensors, places).sort(byId)));
-    };
-    const refused = (error: Error) => {
-      if (!session.isCurrent()) return;
-      console.warn('[vemora] start sensors listener', error);
-      dispatch(redirectUser());
-    };
-
-    const detaches: Unsubscribe[] = [];
+    const stopSensorList = followSensorList(gwId, {
+      isCurrent: session.isCurrent,
+      list: (sensors) => dispatch(setSensors(sensors)),
+      noSensors: () => dispatch(clearSensorsData()),
+      // Not the person's concern: the next change of either node rebuilds the list.
+      readFailed: (error) => console.warn('[vemora][devices] sensor list not rebuilt', error),
+      refused: (error) => {
+        console.warn('[vemora] start sensors listener', error);
+        dispatch(redirectUser());
+      },
+    });
     session.onStop(() => {
       console.log('Removing listeners for devices', gwId);
-      detaches.forEach((detach) => detach());
+      stopSensorList();
     });
-    const stopPlaces = placesRef.onValue((value) => {
-      if (!session.isCurrent()) return;
-      console.log('Changed sensors settings of gw. Reloading');
-      places = value;
-      publish();
-    }, refused);
-    detaches.push(stopPlaces);
-    sensorsRef.once().then(
-      (value) => {
-        if (!session.isCurrent()) return;
-        sensors = {};
-        // Without children no child arrives to publish the (empty) list.
-        if (parseSensors(value) === null) publish();
-        const stopAdded = sensorsRef.onChildAdded(({ key, value: sensor }) => {
-          if (!session.isCurrent() || sensors === null) return;
-          console.log('Changed sensors of gw. Reloading');
-          sensors = { ...sensors, [key]: parseSensor(sensor) };
-          publish();
-        }, refused);
-        const stopRemoved = sensorsRef.onChildRemoved(({ key }) => {
-          if (!session.isCurrent() || sensors === null) return;
-          console.log('Changed sensors of gw. Reloading');
-          const { [key]: _removed, ...rest } = sensors;
-          sensors = rest;
-          publish();
-        }, refused);
-        detaches.push(stopAdded, stopRemoved);
-      },
-      (error: unknown) => refused(error instanceof Error ? error : new Error(String(error))),
-    );
   };
 
 export const clearSensorsDataAndStopSensorsListeners = (): AppThunk<void> => (dispatch) => {
@@ -128,6 +86,13 @@ export const clearSensorsDataAndStopSensorsListeners = (): AppThunk<void> => (di
 };
 
 const stopTestListeners = () => testTable.stopAll();
+
+/** Ends a test of `gwId` that is not followed (its start is under way or failed); false if one is. */
+function endUnfollowedTest(gwId: string): boolean {
+  if (testTable.sessions(gwId).some((session) => session.data.following)) return false;
+  testTable.stop(gwId);
+  return true;
+}
 
 /** The reported sensors of the tested type that have no place yet, in the order reported. */
 function newReportedSensors(reported: readonly string[], sensors: readonly SensorRecord[]) {
@@ -149,19 +114,15 @@ export const sensorPairing =
     stopTestListeners();
     dispatch(clearPairing());
     dispatch(setTestingStatus(TESTING_STARTED));
-    const session = testTable.replace(gwId);
+    const session = testTable.replace(gwId, { following: false });
     callCloud('api/gateway/device/test/mode/start', { gwId }).then(
       () => {
         if (!session.isCurrent()) return;
-        const testRef = database.ref(paths.gwSensorsTest(gwId));
-        session.onStop(() => {
-          console.log('Removing sensor test listeners', gwId);
-          testRef.off('value');
-        });
+        session.data.following = true;
         let previous: string | undefined;
         // Only a record that existed can be removed; before the first one the test is starting.
         let seen = false;
-        testRef.onValue(
+        const stopFollowing = database.ref(paths.gwSensorsTest(gwId)).onValue(
           (value) => {
             if (!session.isCurrent()) return;
             const record = parseSensorTest(value);
@@ -201,6 +162,10 @@ export const sensorPairing =
             dispatch(redirectUser());
           },
         );
+        session.onStop(() => {
+          console.log('Removing sensor test listeners', gwId);
+          stopFollowing();
+        });
       },
       (error: unknown) => {
         testTable.end(session);
@@ -212,9 +177,12 @@ export const sensorPairing =
 /** Ends the base station's test; with `alert`, says so when no sensor was found. */
 export const stopPairing =
   (gwId: string, alert = false): AppThunk<void> =>
-  (_dispatch, getState) => {
-    const { sensorId } = selectPairing(getState());
+  (dispatch, getState) => {
+    const { sensorId, testingStatus } = selectPairing(getState());
     CloudApi.call('api/gateway/device/test/mode/stop', { gwId }).catch(() => undefined);
+    // No record will say "STOPPED" for a test that was never followed: it ends here.
+    const looksRunning = testingStatus !== null && testingStatus !== TEST_STOPPED;
+    if (endUnfollowedTest(gwId) && looksRunning) dispatch(setTestingStatus(TEST_STOPPED));
     if (alert && sensorId === null) {
       dialogs.show({
         title: translate('NO_SENSOR_FOUND_TITLE'),

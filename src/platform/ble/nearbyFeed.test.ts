@@ -41,7 +41,9 @@ describe('nearby feed scan', () => {
 
     await source.start((report) => reports.push(report));
     await advance(0);
-    await advance(1000);
+    await advance(999);
+    expect(fetchNearby).toHaveBeenCalledTimes(1);
+    await advance(1);
     await source.stop();
     await advance(5000);
 
