@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
 import { parseAlarm } from '../cloud/nodes';
 import { createAppStore, type AppStore } from '../core/store';
@@ -11,7 +11,7 @@ import { fakePorts } from '../testing/fakePorts';
 import { spyOnNavigation } from '../testing/navigationSpies';
 import { renderWithStore } from '../testing/renderWithStore';
 import { signInAs } from '../testing/signInAs';
-import { ALARM_CHECK_MS, AlarmScreen } from './AlarmScreen';
+import { AlarmScreen } from './AlarmScreen';
 import { setChatData } from './chatActions';
 import { knobPosition, swipeLimit, swipeOutcome } from './swipe';
 
@@ -111,7 +111,7 @@ describe('the alarm screen', () => {
     await act(async () => answer.resolve({}));
     endAlarm();
     expect(screen.getByText('Alarm stopped')).toBeTruthy();
-    await act(() => advance(ALARM_CHECK_MS - 1));
+    await act(() => advance(4999));
     expect(nav.resetAndNavigateTo).not.toHaveBeenCalled();
     await act(() => advance(1));
     expect(nav.resetAndNavigateTo).toHaveBeenCalledWith('App');
@@ -122,14 +122,36 @@ describe('the alarm screen', () => {
     endAlarm();
     expect(screen.getByText('Disarmed')).toBeTruthy();
     nav.showRoute('Chat');
-    await act(() => advance(ALARM_CHECK_MS));
+    await act(() => advance(5000));
     expect(nav.resetAndNavigateTo).not.toHaveBeenCalled();
   });
 
   it('opened without a record schedules no check until an input changes', async () => {
     showAlarm(null);
-    await act(() => advance(ALARM_CHECK_MS * 2));
+    await act(() => advance(10000));
     expect(nav.resetAndNavigateTo).not.toHaveBeenCalled();
+  });
+
+  it('closed before its check fires, leaves the check undone', async () => {
+    showAlarm(ALARM);
+    endAlarm();
+    await act(() => advance(4000));
+    screen.unmount();
+    await act(() => advance(1000));
+    expect(nav.resetAndNavigateTo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['whole when the alarm has ended', null, 'alarm-ended'],
+    ['a spinner while the stop is awaited', ALARM, 'alarm-stopping'],
+  ])('draws the outcome circle a sixth of the screen wide, %s', (_, alarm, testID) => {
+    fakePorts.cloudApi.call.mockReturnValue(new Promise(() => undefined));
+    showAlarm(alarm, true);
+    const style = StyleSheet.flatten(
+      screen.getByTestId(testID, { includeHiddenElements: true }).props.style,
+    );
+    const width = Dimensions.get('window').width / 6;
+    expect(style).toMatchObject({ width, height: width, borderWidth: 5, borderColor: '#ffffff' });
   });
 
   it.each([
@@ -142,6 +164,67 @@ describe('the alarm screen', () => {
     fireEvent.press(screen.getByLabelText('open chat'));
     expect(fakePorts.cloudApi.call.mock.calls).toEqual(calls);
     expect(navigation.replace).toHaveBeenCalledWith('Chat');
+  });
+});
+
+describe('when another alarm of the person takes the screen over', () => {
+  const OTHER: AlarmRecord = {
+    key: 'gw2',
+    gwId: 'gw2',
+    chatId: 'chat-2',
+    gwName: 'Cottage',
+    trigger: { event: 'SMOKE' },
+    location: 'Kitchen',
+    active: true,
+  };
+
+  // As the alarm follower does when one alarm ends while another goes on.
+  function handOver(remaining: AlarmRecord[] = [OTHER]) {
+    act(() => {
+      store.dispatch(setNotificationsAlarms(remaining));
+      store.dispatch(setChatData({ chatId: 'chat-2', gwId: 'gw2', gwName: 'Cottage' }));
+    });
+  }
+
+  async function stopFirst() {
+    fakePorts.cloudApi.call.mockResolvedValue({});
+    showAlarm(ALARM);
+    store.dispatch(setNotificationsAlarms([ALARM, OTHER]));
+    fireEvent.press(screen.getByLabelText('stop alarm'));
+    await act(() => advance(0));
+    expect(screen.getByText('Stopping alarm')).toBeTruthy();
+  }
+
+  it('after a successful stop, the other alarm shows with its actions', async () => {
+    await stopFirst();
+    handOver();
+    expect(screen.queryByText('Stopping alarm')).toBeNull();
+    expect(screen.getByRole('header')).toHaveTextContent('Smoke');
+    expect(screen.getByText('Cottage - Kitchen')).toBeTruthy();
+    expect(screen.getByText('swipe to choose action')).toBeTruthy();
+  });
+
+  it('a refusal of the first stop arriving late leaves the other alarm as it is', async () => {
+    const answer = deferred<unknown>();
+    fakePorts.cloudApi.call
+      .mockReturnValueOnce(answer.promise)
+      .mockReturnValue(new Promise(() => undefined));
+    showAlarm(ALARM);
+    store.dispatch(setNotificationsAlarms([ALARM, OTHER]));
+    fireEvent.press(screen.getByLabelText('stop alarm'));
+    handOver();
+    fireEvent.press(screen.getByLabelText('stop alarm'));
+    await act(async () => answer.resolve({ err: 'NOT_ALLOWED' }));
+    expect(screen.getByText('Stopping alarm')).toBeTruthy();
+  });
+
+  it('the check 5 s after the first one ended leaves the person on the other alarm', async () => {
+    await stopFirst();
+    act(() => void store.dispatch(setNotificationsAlarms([OTHER])));
+    handOver();
+    await act(() => advance(5000));
+    expect(nav.resetAndNavigateTo).not.toHaveBeenCalled();
+    expect(screen.getByText('swipe to choose action')).toBeTruthy();
   });
 });
 

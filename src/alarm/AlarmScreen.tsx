@@ -1,10 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../core/hooks';
-import { NavigationService } from '../core/navigation/NavigationService';
 import type { ScreenProps } from '../core/navigation/routeNames';
 import { useTranslate } from '../i18n';
 import type { AlarmRecord } from '../messages/messagesReducer';
@@ -13,9 +12,10 @@ import { Images } from '../ui/images';
 import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
 import { useSystemBack } from '../ui/useSystemBack';
-import { requestAlarmStop, stopEscalationForChat } from './alarmActions';
+import { leaveEndedAlarm, requestAlarmStop, stopEscalationForChat } from './alarmActions';
 import { alarmTypeText } from './alarmTexts';
 import { selectChatAlarm, selectChatData } from './chatSelectors';
+import { OutcomeCircle } from './OutcomeCircle';
 import { SwipeActionControl } from './SwipeActionControl';
 
 export const ALARM_CHECK_MS = 5000;
@@ -28,7 +28,6 @@ const ignoreBack = () => undefined;
 
 function OutcomeView({ present, isActive }: { present: boolean; isActive: boolean | undefined }) {
   const t = useTranslate();
-  const size = useWindowDimensions().width / 6;
   const key = present
     ? isActive
       ? 'ALARM_SCREEN_STOPPING'
@@ -38,11 +37,7 @@ function OutcomeView({ present, isActive }: { present: boolean; isActive: boolea
       : 'ARM_STATUS_DISARMED';
   return (
     <View style={styles.centred}>
-      {present ? (
-        <ActivityIndicator size="large" color={Theme.whiteColor} testID="alarm-stopping" />
-      ) : (
-        <View style={[styles.ring, { width: size, height: size, borderRadius: size / 2 }]} />
-      )}
+      <OutcomeCircle spinning={present} />
       <AppText font="bold" size="size3" style={styles.white} accessibilityLiveRegion="polite">
         {t(key)}
       </AppText>
@@ -121,6 +116,46 @@ function AlarmView({ alarm, isActive, onStop, onOpenChat }: AlarmViewProps) {
   );
 }
 
+interface ShownAlarm {
+  readonly chatId: string | undefined;
+  readonly stopping: boolean;
+  readonly lastActive: boolean | undefined;
+}
+
+/**
+ * The screen's own state for the alarm it shows. When another alarm takes the screen over (the
+ * `Alarm` route stays, so the screen is not opened afresh), that alarm starts from the alarm view.
+ */
+function useShownAlarm(
+  chatId: string | undefined,
+  alarm: AlarmRecord | undefined,
+  stopAtOnce: boolean,
+) {
+  const [shown, setShown] = useState<ShownAlarm>(() => ({
+    chatId,
+    stopping: stopAtOnce,
+    lastActive: alarm?.active,
+  }));
+  if (shown.chatId !== chatId) {
+    setShown({ chatId, stopping: false, lastActive: alarm?.active });
+  } else if (alarm && alarm.active !== shown.lastActive) {
+    // Follows every alarm record and keeps the last value once the record has gone.
+    setShown({ ...shown, lastActive: alarm.active });
+  }
+  const startStopping = () => setShown((current) => ({ ...current, stopping: true }));
+  // A refusal that comes back after another alarm took over belongs to the one before.
+  const stopRefused = (refusedChatId: string | undefined) =>
+    setShown((current) =>
+      current.chatId === refusedChatId ? { ...current, stopping: false } : current,
+    );
+  return {
+    stoppingAlarm: shown.stopping,
+    isActive: alarm ? alarm.active : shown.lastActive,
+    startStopping,
+    stopRefused,
+  };
+}
+
 /** Takes the app over while a system is in alarm, and shows the outcome once it has ended. */
 export function AlarmScreen({
   navigation,
@@ -133,22 +168,23 @@ export function AlarmScreen({
   const data = useAppSelector(selectChatData);
   const alarm = useAppSelector(selectChatAlarm);
   const stopAtOnce = route.params?.stopAlarm === true;
-  const [stoppingAlarm, setStoppingAlarm] = useState(stopAtOnce);
-  // Follows every alarm record and keeps the last value once the record has gone.
-  const [lastActive, setLastActive] = useState<boolean | undefined>(alarm?.active);
-  if (alarm && alarm.active !== lastActive) setLastActive(alarm.active);
-  const isActive = alarm ? alarm.active : lastActive;
+  const { stoppingAlarm, isActive, startStopping, stopRefused } = useShownAlarm(
+    data.chatId,
+    alarm,
+    stopAtOnce,
+  );
   const opened = useRef(false);
   const checks = useRef<ReturnType<typeof setTimeout>[]>([]);
   useSystemBack(ignoreBack);
 
   const sendStop = () => {
-    dispatch(requestAlarmStop(data.gwId)).then((accepted) => {
-      if (!accepted) setStoppingAlarm(false);
+    const { chatId, gwId } = data;
+    dispatch(requestAlarmStop(gwId)).then((accepted) => {
+      if (!accepted) stopRefused(chatId);
     });
   };
   const stop = () => {
-    setStoppingAlarm(true);
+    startStopping();
     sendStop();
   };
   const openChat = () => {
@@ -166,14 +202,8 @@ export function AlarmScreen({
     const firstRun = !opened.current;
     opened.current = true;
     if (alarm || firstRun) return;
-    checks.current.push(
-      setTimeout(() => {
-        if (NavigationService.getCurrentState()?.routeName === 'Alarm') {
-          NavigationService.resetAndNavigateTo('App');
-        }
-      }, ALARM_CHECK_MS),
-    );
-  }, [data, alarm]);
+    checks.current.push(setTimeout(() => dispatch(leaveEndedAlarm()), ALARM_CHECK_MS));
+  }, [data, alarm, dispatch]);
 
   useEffect(() => () => checks.current.forEach(clearTimeout), []);
 
@@ -186,7 +216,13 @@ export function AlarmScreen({
       {showOutcome ? (
         <OutcomeView present={alarm !== undefined} isActive={isActive} />
       ) : (
-        <AlarmView alarm={alarm} isActive={isActive === true} onStop={stop} onOpenChat={openChat} />
+        <AlarmView
+          key={data.chatId}
+          alarm={alarm}
+          isActive={isActive === true}
+          onStop={stop}
+          onOpenChat={openChat}
+        />
       )}
     </View>
   );
@@ -195,7 +231,6 @@ export function AlarmScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  ring: { borderWidth: 5, borderColor: Theme.whiteColor, marginBottom: 16 },
   white: { color: Theme.whiteColor, textAlign: 'center' },
   top: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   bottom: { flex: 1, justifyContent: 'center' },

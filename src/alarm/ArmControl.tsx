@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -88,6 +88,13 @@ function Ring({ size, stroke, color, isArmed, busy, pendingStatus, progress }: R
   );
 }
 
+type PressTimer = RefObject<ReturnType<typeof setTimeout> | null>;
+
+function clearPressTimer(pressTimer: PressTimer): void {
+  if (pressTimer.current !== null) clearTimeout(pressTimer.current);
+  pressTimer.current = null;
+}
+
 /** The long-press control that arms or disarms, with its ring. */
 export function ArmControl({
   pressDuration,
@@ -106,12 +113,8 @@ export function ArmControl({
   const discSize = width * 0.28;
   const arm = !isArmed;
 
-  const clearPress = () => {
-    if (pressTimer.current !== null) clearTimeout(pressTimer.current);
-    pressTimer.current = null;
-  };
   const release = () => {
-    clearPress();
+    clearPressTimer(pressTimer);
     cancelAnimation(progress);
     progress.value = 0;
   };
@@ -127,11 +130,14 @@ export function ArmControl({
     if (event.nativeEvent.actionName === 'activate' && !busy) onComplete(arm);
   };
 
-  // New values from the screen put the ring back at rest.
+  // New values from the screen put the ring back at rest and abandon a press under way: it was
+  // asked of a state that no longer shows.
   useEffect(() => {
+    clearPressTimer(pressTimer);
+    cancelAnimation(progress);
     progress.value = 0;
   }, [isArmed, status, nextStatus, busy, pendingStatus, progress]);
-  useEffect(() => clearPress, []);
+  useEffect(() => () => clearPressTimer(pressTimer), []);
 
   const label = t(isArmed ? 'LABEL_DISARM_SYSTEM' : 'LABEL_ARM_SYSTEM');
   return (

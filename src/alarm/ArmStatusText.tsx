@@ -3,7 +3,8 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useTranslate } from '../i18n';
 import { AppText } from '../ui/AppText';
 import { Theme } from '../ui/Theme';
-import type { SecurityRecord } from './gatewaysReducer';
+import { useAlarmCountdown } from './entryDelay';
+import type { GatewaySecurity } from './gatewaysReducer';
 import { statusTextKey } from './homeState';
 
 function dotColor(status: string | undefined): string {
@@ -12,11 +13,14 @@ function dotColor(status: string | undefined): string {
   return Theme.disarmedColor;
 }
 
-/** A coloured dot and the system's state in words. */
-export function ArmStatusText({ security }: { security: SecurityRecord | undefined }) {
+/** A coloured dot and the system's state in words; while an alarm waits, the time left. */
+export function ArmStatusText({ security }: { security: GatewaySecurity | undefined }) {
   const t = useTranslate();
   const { width } = useWindowDimensions();
+  const countdown = useAlarmCountdown(security);
+  const waiting = countdown !== undefined;
   const key = statusTextKey(security);
+  const text = waiting ? t('LABEL_ALARM_IN', { seconds: countdown }) : key && t(key);
   const dot = width * 0.035;
   return (
     <View style={styles.row}>
@@ -24,12 +28,17 @@ export function ArmStatusText({ security }: { security: SecurityRecord | undefin
         style={[
           styles.dot,
           { width: dot, height: dot, borderRadius: dot / 2 },
-          { backgroundColor: dotColor(security?.status) },
+          { backgroundColor: waiting ? Theme.alarmColor : dotColor(security?.status) },
         ]}
       />
-      {key ? (
-        <AppText font="bold" testID="arm-status-text">
-          {t(key)}
+      {text ? (
+        <AppText
+          font="bold"
+          accessibilityRole={waiting ? 'timer' : undefined}
+          style={waiting && styles.alarm}
+          testID="arm-status-text"
+        >
+          {text}
         </AppText>
       ) : null}
     </View>
@@ -39,4 +48,5 @@ export function ArmStatusText({ security }: { security: SecurityRecord | undefin
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 12 },
   dot: { marginRight: 8, borderWidth: 1, borderColor: Theme.statusArmCircleBorderColor },
+  alarm: { color: Theme.alarmColor },
 });

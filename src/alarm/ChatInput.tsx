@@ -6,6 +6,7 @@ import { useTranslate } from '../i18n';
 import { AppTextInput } from '../ui/AppTextInput';
 import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
+import { useKeyboardReset } from './keyboardReset';
 
 export const INPUT_MIN_HEIGHT = 41;
 export const INPUT_MAX_HEIGHT = 82;
@@ -25,8 +26,11 @@ export interface ChatInputProps {
 export function ChatInput({ value, onChangeText, onSend }: ChatInputProps) {
   const t = useTranslate();
   const [height, setHeight] = useState(INPUT_MIN_HEIGHT);
+  const { keyboardType, resetKeyboard } = useKeyboardReset();
   const send = () => {
-    if (value !== '') onSend(value);
+    if (value === '') return;
+    onSend(value);
+    resetKeyboard();
   };
   return (
     <View style={styles.row}>
@@ -36,6 +40,7 @@ export function ChatInput({ value, onChangeText, onSend }: ChatInputProps) {
         placeholder={t('ENTER_MESSAGE')}
         accessibilityLabel={t('ENTER_MESSAGE')}
         autoCapitalize="none"
+        keyboardType={keyboardType}
         multiline
         onContentSizeChange={(event) =>
           setHeight(inputHeight(event.nativeEvent.contentSize.height))

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import { createAppStore, type AppStore } from '../core/store';
 import { setNotificationsAlarms } from '../messages/messagesActions';
@@ -105,6 +106,21 @@ describe('the chat', () => {
       gwId: 'gw1',
     });
     expect(screen.getByTestId('chat-input').props.value).toBe('');
+  });
+
+  it.each([
+    ['android', 'visible-password'],
+    ['ios', 'default'],
+    ['web', 'default'],
+  ] as const)('a send resets the keyboard on Android only (%s)', async (os, meanwhile) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    fakePorts.cloudApi.call.mockResolvedValue({});
+    await openChat();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'On my way');
+    fireEvent.press(screen.getByLabelText('send message'));
+    expect(screen.getByTestId('chat-input').props.keyboardType).toBe(meanwhile);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByTestId('chat-input').props.keyboardType).toBe('default');
   });
 
   it('an empty field sends nothing', async () => {

@@ -10,7 +10,8 @@ import { fakePorts } from '../testing/fakePorts';
 import { spyOnNavigation } from '../testing/navigationSpies';
 import { renderWithStore } from '../testing/renderWithStore';
 import { signInAs } from '../testing/signInAs';
-import { ARM_PRESS_MS, ARM_RETRY_MS } from './armCommand';
+import { fakeLocale } from '../testing/fakeLocale';
+import { stopAllArmCommands } from './armCommandTable';
 import { HomeScreen } from './HomeScreen';
 
 const ONLINE = { status: { connection: true, power: { powerSupply: 'MAINS' } } };
@@ -57,9 +58,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   store = createAppStore();
 });
-afterEach(async () => {
-  fakePorts.cloudApi.call.mockResolvedValue({});
-  await act(() => advance(ARM_RETRY_MS));
+afterEach(() => {
+  stopAllArmCommands();
   jest.useRealTimers();
 });
 
@@ -108,10 +108,11 @@ describe('the home screen', () => {
     expect(screen.queryByLabelText('arm the system')).toBeNull();
   });
 
-  it('welcome view leads to the nearby systems', () => {
+  it('welcome view has a heading and leads to the nearby systems', () => {
     const nav = spyOnNavigation();
     signInAs(store);
     renderHome(store);
+    expect(screen.getByRole('header')).toHaveTextContent('Already have a Vemora system?');
     fireEvent.press(screen.getByText('add system'));
     expect(nav.navigateTo).toHaveBeenCalledWith('NearbySystems');
   });
@@ -120,9 +121,9 @@ describe('the home screen', () => {
     fakePorts.cloudApi.call.mockReturnValue(new Promise(() => undefined));
     signInAs(store, { systems: { gw1: system() } });
     renderHome(store);
-    await press(ARM_PRESS_MS - 1);
+    await press(599);
     expect(fakePorts.cloudApi.call).not.toHaveBeenCalled();
-    await press(ARM_PRESS_MS * 5);
+    await press(3000);
     expect(fakePorts.cloudApi.call.mock.calls).toEqual([['security/arm', { gwId: 'gw1' }]]);
   });
 
@@ -134,7 +135,7 @@ describe('the home screen', () => {
     fakePorts.cloudApi.call.mockResolvedValue({});
     signInAs(store, { systems: { gw1: system({ security }) } });
     renderHome(store);
-    await press(ARM_PRESS_MS);
+    await press(600);
     expect(fakePorts.cloudApi.call).toHaveBeenCalledWith(endpoint, { gwId: 'gw1' });
   });
 
@@ -148,7 +149,24 @@ describe('the home screen', () => {
     signInAs(store, { systems: { gw1: gateway } });
     renderHome(store);
     expect(screen.getByTestId('arm-busy')).toBeTruthy();
-    await press(ARM_PRESS_MS * 2);
+    await press(1200);
+    expect(fakePorts.cloudApi.call).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, GatewayRecord['security']]>([
+    ['someone else arms it', { status: 'ARMED', when: 2, alias: 'Erik' }],
+    ['it starts arming', { status: 'DISARMED', when: 1, nextStatus: 'ARMED', nextStatusWhen: 2 }],
+  ])('a press under way is dropped when %s during the hold', async (_, security) => {
+    fakePorts.cloudApi.call.mockResolvedValue({});
+    signInAs(store, { systems: { gw1: system() } });
+    renderHome(store);
+    fireEvent(armControl(), 'pressIn');
+    await act(() => advance(300));
+    act(() => {
+      store.dispatch(setGateway('gw1', system({ security })));
+    });
+    await act(() => advance(900));
+    fireEvent(armControl(), 'pressOut');
     expect(fakePorts.cloudApi.call).not.toHaveBeenCalled();
   });
 
@@ -214,5 +232,87 @@ describe('the home top bar', () => {
     renderWithStore(topBar(), { store });
     expect(screen.queryByLabelText(/choose system/)).toBeNull();
     expect(screen.queryByTestId('messages-badge')).toBeNull();
+  });
+});
+
+describe('while a detection waits to raise the alarm', () => {
+  const NOW = 1700000000000;
+  const waiting = (alarmAt: unknown) =>
+    system({
+      security: {
+        status: 'ARMED',
+        when: NOW - 60000,
+        nextStatus: 'ALARM',
+        nextStatusWhen: NOW - 6000,
+        alarmAt,
+      } as GatewayRecord['security'],
+    });
+
+  beforeEach(() => jest.setSystemTime(NOW));
+
+  it.each([
+    ['en_GB', 'Alarm in 24 s', 'Alarm in 23 s', 'Armed'],
+    ['sv_SE', 'Larm om 24 s', 'Larm om 23 s', 'Pålarmat'],
+  ])(
+    'counts the seconds down in %s, then shows the state again',
+    async (locale, at24, at23, after) => {
+      fakeLocale.set(locale);
+      signInAs(store, { systems: { gw1: waiting(NOW + 23400) } });
+      renderHome(store);
+      expect(screen.getByRole('timer')).toHaveTextContent(at24);
+      expect(screen.getByRole('timer')).toHaveStyle({ color: '#ee0000' });
+      await act(() => advance(399));
+      expect(screen.getByRole('timer')).toHaveTextContent(at24);
+      await act(() => advance(1));
+      expect(screen.getByRole('timer')).toHaveTextContent(at23);
+      for (let second = 0; second < 22; second += 1) await act(() => advance(1000));
+      expect(screen.getByRole('timer')).toHaveTextContent(/ 1 s$/);
+      await act(() => advance(999));
+      expect(screen.getByRole('timer')).toHaveTextContent(/ 1 s$/);
+      await act(() => advance(1));
+      expect(screen.queryByRole('timer')).toBeNull();
+      expect(screen.getByText(after)).toBeTruthy();
+    },
+  );
+
+  it('keeps the control offering to disarm, and a press disarms', async () => {
+    fakePorts.cloudApi.call.mockResolvedValue({});
+    signInAs(store, { systems: { gw1: waiting(NOW + 24000) } });
+    renderHome(store);
+    expect(screen.getByText('to disarm')).toBeTruthy();
+    await press(600);
+    expect(fakePorts.cloudApi.call).toHaveBeenCalledWith('security/disarm', { gwId: 'gw1' });
+  });
+
+  it('starts counting when the waiting alarm arrives on a screen opened long before', async () => {
+    signInAs(store, { systems: { gw1: system({ security: { status: 'ARMED', when: 1 } }) } });
+    renderHome(store);
+    await act(() => advance(600000));
+    act(() => {
+      store.dispatch(setGateway('gw1', waiting(Date.now() + 30000)));
+    });
+    await act(() => advance(0));
+    expect(screen.getByRole('timer')).toHaveTextContent('Alarm in 30 s');
+  });
+
+  it.each<[string, unknown]>([
+    ['no alarm time', undefined],
+    ['a text', 'soon'],
+    ['a time gone by', NOW - 1],
+    ['a record', { at: NOW + 5000 }],
+  ])('with %s shows the state and no countdown', (_, alarmAt) => {
+    signInAs(store, { systems: { gw1: waiting(alarmAt) } });
+    renderHome(store);
+    expect(screen.queryByRole('timer')).toBeNull();
+    expect(screen.getByText('Armed')).toBeTruthy();
+  });
+
+  it('shows no countdown once the alarm is raised', () => {
+    signInAs(store, {
+      systems: { gw1: system({ security: { status: 'ALARM', when: NOW, alarmAt: NOW + 5000 } }) },
+    });
+    renderHome(store);
+    expect(screen.queryByRole('timer')).toBeNull();
+    expect(screen.getByText('Alarm')).toBeTruthy();
   });
 });

@@ -60,7 +60,7 @@ export function HomeWelcomeView({ onAddSystem, onOrder }: HomeWelcomeViewProps) 
         </View>
       </HomePicture>
       <View style={styles.welcomePanel}>
-        <AppText font="bold" style={styles.centreText}>
+        <AppText font="bold" accessibilityRole="header" style={styles.centreText}>
           {t('HOME_WELCOME_QUESTION')}
         </AppText>
         <AppButton onPress={onAddSystem} containerStyle={styles.fullWidth}>

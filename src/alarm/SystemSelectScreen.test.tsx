@@ -100,3 +100,24 @@ describe('the system selection', () => {
     expect(store.getState().app.selectedSystem).toBe('gw1');
   });
 });
+
+describe('a system whose alarm waits out its delay', () => {
+  it('counts the seconds down on its card, and says so in the card’s label', async () => {
+    jest.setSystemTime(1700000000000);
+    const waiting = {
+      status: 'ARMED',
+      when: 1699999990000,
+      nextStatus: 'ALARM',
+      nextStatusWhen: 1699999994000,
+      alarmAt: 1700000024000,
+    };
+    signInAs(store, { systems: { ...SYSTEMS, gw2: { ...SYSTEMS.gw2, security: waiting } } });
+    renderWithStore(<SystemSelectScreen />, { store });
+    expect(screen.getAllByRole('timer').map((timer) => timer.props.children)).toEqual([
+      'Alarm in 24 s',
+    ]);
+    expect(screen.getByLabelText('Cottage, Sjövägen 2, Alarm in 24 s')).toBeTruthy();
+    await act(() => advance(1000));
+    expect(screen.getByRole('timer')).toHaveTextContent('Alarm in 23 s');
+  });
+});

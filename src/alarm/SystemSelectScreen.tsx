@@ -18,6 +18,7 @@ import { AppText } from '../ui/AppText';
 import { Images } from '../ui/images';
 import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
+import { useAlarmCountdown } from './entryDelay';
 import { selectGateways } from './gatewaysSelectors';
 
 const CARD_INSET = 100;
@@ -38,12 +39,14 @@ interface CardProps {
 function SystemCard({ gwId, width, height, onPress }: CardProps) {
   const t = useTranslate();
   const gateway = useAppSelector(selectGateways)[gwId];
+  const countdown = useAlarmCountdown(gateway?.security);
   const name = gateway?.name ? gateway.name : t('DEFAULT_GW_NAME');
   const address = gateway?.address ?? '';
+  const alarmIn = countdown === undefined ? '' : t('LABEL_ALARM_IN', { seconds: countdown });
   return (
     <Touchable
       onPress={onPress}
-      accessibilityLabel={[name, address].filter(Boolean).join(', ')}
+      accessibilityLabel={[name, address, alarmIn].filter(Boolean).join(', ')}
       style={[styles.card, { width, height }]}
     >
       <Image source={Images.backgroundHome} resizeMode="cover" style={styles.cardPicture} />
@@ -54,6 +57,11 @@ function SystemCard({ gwId, width, height, onPress }: CardProps) {
         <AppText numberOfLines={1} style={styles.onPicture}>
           {address}
         </AppText>
+        {alarmIn ? (
+          <AppText font="bold" accessibilityRole="timer" style={styles.alarmIn}>
+            {alarmIn}
+          </AppText>
+        ) : null}
       </View>
     </Touchable>
   );
@@ -193,6 +201,16 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Theme.gutterSize },
   centred: { textAlign: 'center', marginTop: 6 },
   onPicture: { color: Theme.whiteColor },
+  // A badge, so that the alarm colour stands out on the picture.
+  alarmIn: {
+    color: Theme.whiteColor,
+    backgroundColor: Theme.alarmColor,
+    borderRadius: 12,
+    overflow: 'hidden',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    marginTop: 10,
+  },
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   dotTouch: { padding: DOT_TOUCH_PADDING },
   dot: {

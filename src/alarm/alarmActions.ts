@@ -1,5 +1,7 @@
 import { errOf } from '../cloud/cloudAnswer';
+import { NavigationService } from '../core/navigation/NavigationService';
 import type { AppThunk } from '../core/store';
+import { selectIsInAlarm } from '../messages/messagesSelectors';
 import { appState } from '../platform/appState';
 import { cancelEscalation, terminateAlarm } from './gatewaysActions';
 
@@ -24,3 +26,13 @@ export const stopEscalationForChat =
     console.log('Canceling escalation of gw', gwId);
     dispatch(cancelEscalation(gwId));
   };
+
+/**
+ * The alarm screen's late check: back to the home screen, unless the person has left the alarm
+ * screen meanwhile or another of their alarms shows there now.
+ */
+export const leaveEndedAlarm = (): AppThunk<void> => (_dispatch, getState) => {
+  if (NavigationService.getCurrentState()?.routeName !== 'Alarm') return;
+  if (selectIsInAlarm(getState())) return;
+  NavigationService.resetAndNavigateTo('App');
+};

@@ -1,29 +1,13 @@
 import { translateWith } from '../i18n';
-import { backgroundTimer, type TimerId } from '../platform/backgroundTimer';
 import { dialogs } from '../platform/dialog';
 import type { AppThunk } from '../core/store';
+import { runArmCommand, type ArmCommandHandle } from './armCommandTable';
 import { armGateway, setInCall, setPendingStatus } from './gatewaysActions';
 import { selectBackendTexts } from './homeSelectors';
 
 export const ARM_PRESS_MS = 600;
 export const ARM_RETRY_MS = 30000;
 export const ARM_GIVE_UP_MS = 180000;
-
-interface RunningCommand {
-  readonly retry: TimerId;
-  readonly giveUp: TimerId;
-}
-
-// One command per system: a command keeps its system when the selection changes, and a command
-// for another system never ends this one (which would leave this system busy for good).
-const running = new Map<string, RunningCommand>();
-
-function stopTimers(gwId: string, command: RunningCommand | undefined): void {
-  if (!command || running.get(gwId) !== command) return;
-  backgroundTimer.clearInterval(command.retry);
-  backgroundTimer.clearTimeout(command.giveUp);
-  running.delete(gwId);
-}
 
 // The texts come from the backend's translations; the built-in tables have none.
 function showArmFailed(translations: unknown): void {
@@ -36,36 +20,38 @@ function showArmFailed(translations: unknown): void {
   });
 }
 
-/** Arms or disarms `gwId`, sending at once and every 30 s until accepted or 3 minutes have passed. */
+/**
+ * Arms or disarms `gwId`, sending at once, every 30 s and whenever the connection returns, until
+ * one send is accepted or 3 minutes have passed.
+ */
 export const sendArmCommand =
   (gwId: string, arm: boolean): AppThunk<void> =>
   (dispatch, getState) => {
     dispatch(setInCall(true, gwId));
     dispatch(setPendingStatus(arm ? 'ARMED' : 'DISARMED', gwId));
-    stopTimers(gwId, running.get(gwId));
 
-    let command: RunningCommand | undefined;
+    // Runs only from answers and timers, after the command below has been made.
     const finish = () => {
-      if (!command || running.get(gwId) !== command) return;
+      if (!command.isCurrent()) return;
       dispatch(setInCall(false, gwId));
-      stopTimers(gwId, command);
+      command.stop();
     };
-    const send = () => {
-      console.log('[vemora] ARMING', arm);
-      dispatch(armGateway(gwId, arm)).then(finish, (error: unknown) =>
-        console.log('[vemora] arming failed', gwId, error),
-      );
-    };
-    const giveUp = backgroundTimer.setTimeout(() => {
-      finish();
-      showArmFailed(selectBackendTexts(getState()));
-    }, ARM_GIVE_UP_MS);
-    const retry = backgroundTimer.setInterval(() => {
-      console.log(`execute timer ${Date.now()}`);
-      dispatch(setInCall(true, gwId));
-      send();
-    }, ARM_RETRY_MS);
-    command = { retry, giveUp };
-    running.set(gwId, command);
-    send();
+    const command: ArmCommandHandle = runArmCommand(gwId, {
+      send: () => {
+        console.log('[vemora] ARMING', arm);
+        dispatch(armGateway(gwId, arm)).then(finish, (error: unknown) =>
+          console.log('[vemora] arming failed', gwId, error),
+        );
+      },
+      beforeRetry: () => {
+        console.log(`execute timer ${Date.now()}`);
+        dispatch(setInCall(true, gwId));
+      },
+      onGiveUp: () => {
+        finish();
+        showArmFailed(selectBackendTexts(getState()));
+      },
+      retryMs: ARM_RETRY_MS,
+      giveUpMs: ARM_GIVE_UP_MS,
+    });
   };

@@ -139,6 +139,21 @@ describe('startGatewayListeners', () => {
     expect(gateway()).toMatchObject(expected);
   });
 
+  it.each<[string, unknown, object]>([
+    ['a time', 1700000024000, { alarmAt: 1700000024000 }],
+    ['a text', '1700000024000', {}],
+    ['a flag', true, {}],
+    ['a record', { at: 5 }, {}],
+    ['nothing', null, {}],
+  ])('keeps the alarm time of a waiting alarm when it is %s', async (_, alarmAt, kept) => {
+    const waiting = { status: 'ARMED', when: 100, nextStatus: 'ALARM', nextStatusWhen: 200 };
+    db.set('/gw/gw1/security', { ...waiting, alarmAt });
+    await start();
+    expect(gateway().security).toEqual({ ...waiting, ...kept });
+    db.set('/gw/gw1/security', { ...waiting, when: 300, alarmAt });
+    expect(gateway().security).toEqual({ ...waiting, when: 300, ...kept });
+  });
+
   it('follows the settings node: a field gone from it leaves the record, notifications follow', async () => {
     await start();
     db.set('/gw-settings/gw1', { name: 'Cabin', notifications: { n2: { type: 'WELCOME' } } });

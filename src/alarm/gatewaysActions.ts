@@ -5,7 +5,6 @@ import {
   parseDevice,
   parseGatewaySettings,
   parseModeState,
-  parseSecurity,
   parseSensors,
   type GatewaySettingsRecord,
 } from '../cloud/nodes';
@@ -16,6 +15,8 @@ import {
   stopAllAlarmFollowers,
   stopFollowingAlarm,
 } from '../messages/messagesActions';
+import { stopAllArmCommands, stopArmCommand } from './armCommandTable';
+import { parseGatewaySecurity } from './gatewaySecurity';
 import type { GatewayRecord } from './gatewaysReducer';
 import { selectGateway, selectGatewayIds } from './gatewaysSelectors';
 
@@ -100,7 +101,7 @@ const attachListeners =
       merge({ sensorInclusionStatus: parseModeState(value) }),
     );
     listen(paths.gwSecurity(gwId), (value) => {
-      const security = parseSecurity(value);
+      const security = parseGatewaySecurity(value);
       if (security) merge({ security });
     });
     listen(paths.gwSettings(gwId), (value) => {
@@ -127,7 +128,7 @@ export const startGatewayListeners =
       const record: GatewayRecord = {
         id: gwId,
         ...settingsFields(parseGatewaySettings(settings)),
-        security: parseSecurity(security) ?? {},
+        security: parseGatewaySecurity(security) ?? {},
         device: parseDevice(device) ?? {},
         numberOfSensors: sensorCount(sensors),
       };
@@ -168,14 +169,19 @@ export const stopGatewayListeners =
   (gwId: string): AppThunk<void> =>
   (dispatch) => {
     detachGateway(gwId);
+    stopArmCommand(gwId);
     dispatch(stopFollowingAlarm(gwId));
     dispatch(removeGateway(gwId));
   };
 
-/** Detaches every gateway this module follows and every alarm follower (sign-out). */
+/**
+ * Detaches every gateway this module follows and every alarm follower, and ends every arm command
+ * (sign-out): nothing of the person goes on under whoever signs in next.
+ */
 export const stopAllGatewayListeners = (): AppThunk<void> => (dispatch, getState) => {
   const gwIds = new Set([...sessions.keys(), ...selectGatewayIds(getState())]);
   gwIds.forEach((gwId) => dispatch(stopGatewayListeners(gwId)));
+  stopAllArmCommands();
   dispatch(stopAllAlarmFollowers());
 };
 

@@ -1,9 +1,11 @@
 import type { AppAction } from '../core/store';
 import { hasOwnEntry, isRecord } from '../core/sliceHelpers';
-import type { DeviceRecord, SecurityRecord, SensorNode } from '../cloud/nodes';
+import type { DeviceRecord, SensorNode } from '../cloud/nodes';
 import { REMOVE_GATEWAY, SET_GATEWAY, SET_IN_CALL, SET_PENDING_STATUS } from './gatewaysActions';
+import type { GatewaySecurity } from './gatewaySecurity';
 
 export type { DeviceRecord, SecurityRecord } from '../cloud/nodes';
+export type { GatewaySecurity } from './gatewaySecurity';
 
 // The merged live state of one system. A listener that delivers after sign-out may create an
 // entry from a single node, so every field can be missing.
@@ -13,7 +15,7 @@ export interface GatewayRecord {
   address?: string;
   armGracePeriod?: number;
   alarmGracePeriod?: number;
-  security?: SecurityRecord;
+  security?: GatewaySecurity;
   device?: DeviceRecord;
   numberOfSensors?: number;
   sensors?: Record<string, SensorNode>;

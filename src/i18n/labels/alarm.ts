@@ -11,6 +11,7 @@ export const alarmLabels = defineLabels({
     LABEL_SWIPE_ACTIONS: 'swipe left to open the chat, right to stop the alarm',
     LABEL_SEND_MESSAGE: 'send message',
     LABEL_DEVICE_STATUS: 'devices',
+    LABEL_ALARM_IN: 'Alarm in %{seconds} s',
   },
   sv: {
     LABEL_ARM_SYSTEM: 'larma på systemet',
@@ -22,5 +23,6 @@ export const alarmLabels = defineLabels({
     LABEL_SWIPE_ACTIONS: 'svep åt vänster för att öppna chatten, åt höger för att stoppa larmet',
     LABEL_SEND_MESSAGE: 'skicka meddelande',
     LABEL_DEVICE_STATUS: 'enheter',
+    LABEL_ALARM_IN: 'Larm om %{seconds} s',
   },
 });
