@@ -26,9 +26,17 @@ export interface Clock {
 }
 export type TimerHandle = { readonly id: number };
 
+/** A valid ID token: whose it is, and when it runs out (milliseconds since the epoch). */
+export interface VerifiedIdToken {
+  uid: string;
+  expiresAt: number;
+}
+
 export interface AuthService {
   /** The uid of a valid, unexpired ID token; null for anything else. */
   verifyIdToken(token: string): Promise<string | null>;
+  /** The same check, answering also when the token runs out. */
+  verifyIdTokenClaims(token: string): Promise<VerifiedIdToken | null>;
   /** A custom token the SDK can exchange with accounts:signInWithCustomToken. */
   createCustomToken(uid: string): Promise<string>;
   /** Revoke every refresh token of a person (their ID tokens expire within the hour). */

@@ -341,6 +341,18 @@ describe('web app and other routes', () => {
     }
   });
 
+  it("lets no other site frame the app's pages", async () => {
+    for (const requestPath of ['/', '/Alarm?stopAlarm=false', '/bundle.js']) {
+      const response = await fetch(`${server.baseUrl}${requestPath}`);
+      assert.equal(
+        response.headers.get('content-security-policy'),
+        "frame-ancestors 'self'",
+        requestPath,
+      );
+      assert.equal(response.headers.get('x-frame-options'), 'SAMEORIGIN', requestPath);
+    }
+  });
+
   it('answers byte ranges, as a browser asks for a video', async () => {
     const cases: [range: string | null, status: number, body: string, contentRange?: string][] = [
       [null, 200, '0123456789'],

@@ -119,6 +119,21 @@ describe('write rules', () => {
     ['u1', 'user/u1/gw/g3', true, false],
     ['u1', 'gw/g1/security/status', 'DISARMED', false],
     ['u1', 'app-data/x', 1, false],
+    // Names that others read in texts: texts of a sane length.
+    ['u1', 'user-settings/u1/name', 'n'.repeat(100), true],
+    ['u1', 'user-settings/u1/name', 'n'.repeat(101), false],
+    ['u1', 'user-settings/u1/surname', 's'.repeat(101), false],
+    ['u1', 'user-settings/u1/alias', 'a'.repeat(201), true],
+    ['u1', 'user-settings/u1/alias', 'a'.repeat(20_000), false],
+    ['u1', 'user-settings/u1/alias', 42, false],
+    ['u1', 'user-settings/u1/alias', null, true],
+    ['u1', 'user-settings/u1/alias/first', 'A', false],
+    ['u1', 'user-settings/u1', { name: 'A', alias: 'a'.repeat(202) }, false],
+    ['u1', 'user-settings/u1', { name: { first: 'A' } }, false],
+    ['u1', 'user-settings/u1/termsAndConditions', 1700000000000, true],
+    ['u1', 'gw-settings/g1/name', 'h'.repeat(100), true],
+    ['u1', 'gw-settings/g1/name', 'h'.repeat(101), false],
+    ['u1', 'gw-settings/g1/address', 'a'.repeat(201), false],
   ];
   for (const [uid, path, value, allowed] of cases) {
     it(`${uid ?? 'nobody'} ${allowed ? 'writes' : 'may not write'} /${path}`, () => {

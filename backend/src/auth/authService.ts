@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { AuthService, Clock } from '../contracts.js';
-import type { IdTokenVerifier, VerifiedIdToken } from '../database/session.js';
+import type { AuthService, Clock, VerifiedIdToken } from '../contracts.js';
 import type { Account, AuthStore } from './authStore.js';
 import { ID_TOKEN_LIFETIME_SECONDS, type TokenSigner } from './tokens.js';
 
@@ -24,7 +23,7 @@ function hashRefreshToken(token: string): string {
 }
 
 /** Sign-in with custom tokens, ID tokens and refresh tokens, all issued by this backend. */
-export class LocalAuthService implements AuthService, IdTokenVerifier {
+export class LocalAuthService implements AuthService {
   constructor(
     private readonly signer: TokenSigner,
     private readonly store: AuthStore,

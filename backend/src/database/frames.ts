@@ -22,28 +22,55 @@ export function splitMessage(text: string): string[] {
   return [String(pieces.length), ...pieces];
 }
 
+/** What the unfinished messages of every connection may hold together, in characters. */
+export class PendingBudget {
+  private used = 0;
+
+  constructor(readonly limit: number) {}
+
+  get inUse(): number {
+    return this.used;
+  }
+
+  /** Takes `chars` from the budget; false (taking nothing) when that would pass the limit. */
+  reserve(chars: number): boolean {
+    if (this.used + chars > this.limit) return false;
+    this.used += chars;
+    return true;
+  }
+
+  release(chars: number): void {
+    this.used = Math.max(0, this.used - chars);
+  }
+}
+
+const UNLIMITED = new PendingBudget(Number.POSITIVE_INFINITY);
+
 /**
  * Collects incoming frames into whole messages. A lone "0" is the client's keep-alive. A message
- * longer than `maxChars` in all is refused as soon as it grows past it.
+ * longer than `maxChars` in all is refused as soon as it grows past it, and so is a piece that the
+ * shared budget of unfinished messages has no room for. `maxChars` may change between frames.
  */
 export class FrameAssembler {
   private expected = 0;
   private pieces: string[] = [];
   private length = 0;
 
-  constructor(private readonly maxChars = MAX_MESSAGE_CHARS) {}
+  constructor(
+    public maxChars = MAX_MESSAGE_CHARS,
+    private readonly budget: PendingBudget = UNLIMITED,
+  ) {}
 
   /** Returns the whole message text once complete, or null while waiting (or for a keep-alive). */
   push(frame: string): string | null {
     if (this.expected > 0) {
+      if (this.length + frame.length > this.maxChars) throw new FrameError('Message too long');
+      if (!this.budget.reserve(frame.length)) throw new FrameError('Too much unfinished data');
       this.length += frame.length;
-      if (this.length > this.maxChars) throw new FrameError('Message too long');
       this.pieces.push(frame);
       if (this.pieces.length < this.expected) return null;
       const text = this.pieces.join('');
-      this.expected = 0;
-      this.pieces = [];
-      this.length = 0;
+      this.discard();
       return text;
     }
     if (frame.length <= 6 && /^\d+$/.test(frame)) {
@@ -56,5 +83,13 @@ export class FrameAssembler {
     }
     if (frame.length > this.maxChars) throw new FrameError('Message too long');
     return frame;
+  }
+
+  /** Drops the unfinished message, giving its share of the budget back. */
+  discard(): void {
+    this.budget.release(this.length);
+    this.expected = 0;
+    this.pieces = [];
+    this.length = 0;
   }
 }

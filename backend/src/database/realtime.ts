@@ -3,6 +3,8 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { Clock } from '../contracts.js';
+import { HEARTBEAT_MS, startHeartbeat, type SocketHeartbeat } from '../socketHeartbeat.js';
+import { PendingBudget } from './frames.js';
 import { ListenIndex } from './listenIndex.js';
 import { pathString, type Path } from './paths.js';
 import { dataFrame, helloFrame, mergeFrame } from './protocol.js';
@@ -16,11 +18,17 @@ export interface RealtimeOptions {
   verifier: IdTokenVerifier;
   clock: Clock;
   log(line: string): void;
+  /** How often silent connections are pinged (real time). */
+  heartbeatMs?: number;
+  /** Characters that the unfinished messages of all connections may hold together. */
+  maxPendingChars?: number;
 }
 
 // Clients never send frames above 16 KiB; this leaves room and keeps a bad peer from hoarding memory.
 const MAX_PAYLOAD_BYTES = 1024 * 1024;
 const CLOSE_GRACE_MS = 1000;
+/** Room for a few of the largest writes at once; a connection that would pass it is closed. */
+export const MAX_PENDING_CHARS = 64 * 1024 * 1024;
 
 /** The realtime database endpoint: sessions over WebSockets, fed by the tree's changes. */
 export class RealtimeDatabase implements SessionHost {
@@ -28,6 +36,8 @@ export class RealtimeDatabase implements SessionHost {
   readonly verifier: IdTokenVerifier;
   readonly clock: Clock;
   readonly log: (line: string) => void;
+  readonly pending: PendingBudget;
+  private readonly heartbeat: SocketHeartbeat;
   private readonly index = new ListenIndex<Listen>();
   private readonly sessions = new Set<Session>();
   private readonly sessionsByUid = new Map<string, Set<Session>>();
@@ -39,6 +49,8 @@ export class RealtimeDatabase implements SessionHost {
     this.verifier = options.verifier;
     this.clock = options.clock;
     this.log = options.log;
+    this.pending = new PendingBudget(options.maxPendingChars ?? MAX_PENDING_CHARS);
+    this.heartbeat = startHeartbeat(options.heartbeatMs ?? HEARTBEAT_MS);
     this.tree.observe((change) => this.onChange(change));
   }
 
@@ -48,6 +60,7 @@ export class RealtimeDatabase implements SessionHost {
 
   /** Closes every connection (clients reconnect on their own); silent peers are cut off soon. */
   close(): void {
+    this.heartbeat.stop();
     for (const ws of this.sockets) {
       ws.close(1001, 'Server stopping');
       setTimeout(() => ws.terminate(), CLOSE_GRACE_MS).unref();
@@ -81,9 +94,10 @@ export class RealtimeDatabase implements SessionHost {
       send: (text) => {
         if (ws.readyState === ws.OPEN) ws.send(text);
       },
-      close: () => ws.close(1008, 'Protocol error'),
+      close: (code, reason) => ws.close(code, reason),
     });
     this.sockets.add(ws);
+    this.heartbeat.watch(ws);
     this.sessions.add(session);
     ws.on('message', (data: RawData, isBinary: boolean) => {
       try {

@@ -31,7 +31,17 @@ const SIGNED_IN_NODES: readonly Path[] = [['global', 'settings']];
 const OWN_NODES = new Set(['user', 'user-settings']);
 const SYSTEM_NODES = new Set(['gw', 'gw-settings', 'gw-event-idx', 'gw-event']);
 const CHAT_NODES = new Set(['chat-idx', 'chat-msg']);
-const EDITABLE_SYSTEM_FIELDS = new Set(['name', 'address']);
+/** The system fields its users write themselves, with their longest lengths. */
+const EDITABLE_SYSTEM_FIELDS: Readonly<Record<string, number>> = { name: 100, address: 200 };
+/**
+ * A person's names, which others read in texts; the alias is the name and the surname joined by a
+ * blank, as the user set-up writes it.
+ */
+export const PERSON_NAME_LENGTHS: Readonly<Record<string, number>> = {
+  name: 100,
+  surname: 100,
+  alias: 201,
+};
 
 /** A flag as the app reads it: present and not false, 0 or "". */
 export function isTruthy(value: Json): boolean {
@@ -92,15 +102,36 @@ export function canRead(uid: string | null, path: Path, read: ReadNode): boolean
   return false;
 }
 
+const isTextUpTo = (value: unknown, max: number | undefined): boolean =>
+  typeof value === 'string' && max !== undefined && value.length <= max;
+
+/** The names in a write to the person's settings are texts of a sane length, or left out. */
+function namesFit(path: Path, value: unknown): boolean {
+  if (path.length > 2) {
+    const max = own(PERSON_NAME_LENGTHS, path[2]);
+    if (max === undefined) return true;
+    return path.length === 3 && (value === null || isTextUpTo(value, max));
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return true;
+  return Object.entries(value).every(
+    ([field, child]) =>
+      !Object.hasOwn(PERSON_NAME_LENGTHS, field) || namesFit([...path, field], child),
+  );
+}
+
 /** A client's write of `value` at `path` (a merge is allowed when each of its children is). */
 export function canWrite(uid: string | null, path: Path, value: unknown, read: ReadNode): boolean {
   if (uid === null || path.length < 2) return false;
   const [top, key] = path;
-  if (top === 'user-settings') return key === uid;
-  if (top === 'gw-settings' && path.length === 3 && EDITABLE_SYSTEM_FIELDS.has(path[2])) {
-    return typeof value === 'string' && isUserOf(uid, key, read);
+  if (top === 'user-settings') return key === uid && namesFit(path, value);
+  if (top === 'gw-settings' && path.length === 3) {
+    return isTextUpTo(value, own(EDITABLE_SYSTEM_FIELDS, path[2])) && isUserOf(uid, key, read);
   }
   return false;
+}
+
+function own(record: Readonly<Record<string, number>>, key: string): number | undefined {
+  return Object.hasOwn(record, key) ? record[key] : undefined;
 }
 
 /** Whether a write at `path` can change someone's read access. */

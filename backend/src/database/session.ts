@@ -1,5 +1,12 @@
-import type { Clock, Json, TimerHandle } from '../contracts.js';
-import { FrameAssembler, FrameError, splitMessage } from './frames.js';
+import type { AuthService, Clock, Json, TimerHandle, VerifiedIdToken } from '../contracts.js';
+import {
+  FrameAssembler,
+  FrameError,
+  MAX_FRAME_CHARS,
+  MAX_MESSAGE_CHARS,
+  splitMessage,
+  type PendingBudget,
+} from './frames.js';
 import { InvalidPathError, isAncestorOrSelf, parsePath, pathString, type Path } from './paths.js';
 import {
   authRevokedFrame,
@@ -18,15 +25,16 @@ import { canRead, canWrite } from './rules.js';
 import type { DatabaseTree } from './tree.js';
 import { InvalidDataError, isObject } from './values.js';
 
-export interface VerifiedIdToken {
-  uid: string;
-  /** Milliseconds since the epoch. */
-  expiresAt: number;
-}
+export type IdTokenVerifier = Pick<AuthService, 'verifyIdTokenClaims'>;
 
-export interface IdTokenVerifier {
-  verifyIdTokenClaims(token: string): Promise<VerifiedIdToken | null>;
-}
+/** A connection that has not signed in sends nothing longer than one frame: sign-in and listens. */
+export const SIGNED_OUT_MESSAGE_CHARS = MAX_FRAME_CHARS;
+/** A connection neither signed in nor listening is closed after this long. */
+export const SIGNED_OUT_IDLE_MS = 30_000;
+/** Listens that a connection may hold before it signs in (the public nodes are few). */
+export const MAX_SIGNED_OUT_LISTENS = 10;
+/** Malformed messages after which a connection is closed. */
+export const MAX_MALFORMED_MESSAGES = 5;
 
 /** One active listen of a session. */
 export interface Listen {
@@ -42,6 +50,8 @@ export interface SessionHost {
   tree: DatabaseTree;
   verifier: IdTokenVerifier;
   clock: Clock;
+  /** Shared by every connection's unfinished messages. */
+  pending: PendingBudget;
   log(line: string): void;
   listenAdded(listen: Listen): void;
   listenRemoved(listen: Listen): void;
@@ -50,8 +60,12 @@ export interface SessionHost {
 
 export interface FrameSink {
   send(text: string): void;
-  close(): void;
+  /** Ends the connection with a WebSocket close code. */
+  close(code: number, reason: string): void;
 }
+
+const PROTOCOL_ERROR = 1008;
+const GOING_AWAY = 1001;
 
 type WriteKind = 'set' | 'update';
 
@@ -86,11 +100,15 @@ function listenKey(pathText: string, tag: number | null): string {
 export class Session {
   uid: string | null = null;
   private readonly listens = new Map<string, Listen>();
-  private readonly frames = new FrameAssembler();
+  private readonly frames: FrameAssembler;
   private readonly queue: DataRequest[] = [];
   private busy = false;
   private closed = false;
   private expiryTimer: TimerHandle | null = null;
+  /** Sign-ins received and not yet answered: the session is treated as signed in meanwhile. */
+  private signingIn = 0;
+  private idleTimer: TimerHandle | null = null;
+  private malformed = 0;
   private disconnectWrites: DisconnectWrite[] = [];
   private readonly handlers: Record<string, Handler>;
 
@@ -98,6 +116,7 @@ export class Session {
     private readonly host: SessionHost,
     private readonly sink: FrameSink,
   ) {
+    this.frames = new FrameAssembler(SIGNED_OUT_MESSAGE_CHARS, host.pending);
     this.handlers = {
       s: () => OK,
       auth: (body) => this.authenticate(body),
@@ -114,6 +133,7 @@ export class Session {
       om: (body) => this.queueDisconnectWrite(body, 'update'),
       oc: (body) => this.cancelDisconnectWrites(body),
     };
+    this.review();
   }
 
   /** One incoming WebSocket frame. */
@@ -123,18 +143,23 @@ export class Session {
       text = this.frames.push(frame);
     } catch (error) {
       if (!(error instanceof FrameError)) throw error;
-      this.host.log(`[db] closing a connection: ${error.message}`);
-      this.sink.close();
+      this.end(`[db] closing a connection: ${error.message}`);
       return;
     }
     if (text === null) return;
     const message = parseClientMessage(text);
     if (message === null) {
-      this.host.log('[db] ignored a malformed message');
+      this.malformed += 1;
+      if (this.malformed >= MAX_MALFORMED_MESSAGES) {
+        this.end(`[db] closing a connection after ${this.malformed} malformed messages`);
+      }
       return;
     }
     if (message.kind === 'ping') this.send(pongFrame());
     if (message.kind === 'request') {
+      // Frames that follow a sign-in may be read before it is checked.
+      if (message.request.a === 'auth') this.signingIn += 1;
+      this.review();
       this.queue.push(message.request);
       this.drain();
     }
@@ -150,6 +175,7 @@ export class Session {
     for (const listen of [...this.listens.values()]) {
       if (!canRead(this.uid, listen.path, this.read)) this.revoke(listen);
     }
+    this.review();
   }
 
   /** Called once the socket is gone: forgets listens and runs the writes queued for this moment. */
@@ -157,7 +183,9 @@ export class Session {
     if (this.closed) return;
     this.closed = true;
     this.queue.length = 0;
+    this.frames.discard();
     this.clearExpiry();
+    this.clearIdle();
     for (const listen of this.listens.values()) this.host.listenRemoved(listen);
     this.listens.clear();
     this.runDisconnectWrites();
@@ -189,10 +217,42 @@ export class Session {
 
   /** An error nobody foresaw ends this connection only. */
   abort(error: unknown): void {
-    this.host.log(
+    this.end(
       `[db] closing a connection after a failure: ${error instanceof Error ? error.message : 'unknown'}`,
     );
-    this.sink.close();
+  }
+
+  private end(line: string): void {
+    this.host.log(line);
+    this.sink.close(PROTOCOL_ERROR, 'Protocol error');
+  }
+
+  private get isSignedIn(): boolean {
+    return this.uid !== null || this.signingIn > 0;
+  }
+
+  /**
+   * After every change of sign-in or listens: a session that has not signed in gets only small
+   * messages, and one that neither signs in nor listens is closed after a while. A signed-out app
+   * reads the public nodes and listens to them; a connection doing neither holds a place for nothing.
+   */
+  private review(): void {
+    if (this.closed) return;
+    this.frames.maxChars = this.isSignedIn ? MAX_MESSAGE_CHARS : SIGNED_OUT_MESSAGE_CHARS;
+    const idle = !this.isSignedIn && this.listens.size === 0;
+    if (!idle) {
+      this.clearIdle();
+    } else if (this.idleTimer === null) {
+      this.idleTimer = this.host.clock.setTimeout(() => {
+        this.idleTimer = null;
+        this.sink.close(GOING_AWAY, 'Not signed in');
+      }, SIGNED_OUT_IDLE_MS);
+    }
+  }
+
+  private clearIdle(): void {
+    if (this.idleTimer) this.host.clock.clearTimeout(this.idleTimer);
+    this.idleTimer = null;
   }
 
   private respond(r: number, body: ResponseBody): void {
@@ -220,6 +280,15 @@ export class Session {
   }
 
   private async authenticate(body: Record<string, unknown>): Promise<ResponseBody> {
+    try {
+      return await this.signIn(body);
+    } finally {
+      this.signingIn = Math.max(0, this.signingIn - 1);
+      this.review();
+    }
+  }
+
+  private async signIn(body: Record<string, unknown>): Promise<ResponseBody> {
     const verified = typeof body.cred === 'string' ? await this.verify(body.cred) : null;
     if (this.closed) return OK;
     if (verified === null) return this.refuseCredential();
@@ -279,9 +348,13 @@ export class Session {
     const listen: Listen = { session: this, path, pathText: pathString(path), tag, query };
     const key = listenKey(listen.pathText, tag);
     const previous = this.listens.get(key);
+    if (!previous && this.uid === null && this.listens.size >= MAX_SIGNED_OUT_LISTENS) {
+      return refusal('too_many_listens', 'Sign in to listen to more');
+    }
     if (previous) this.host.listenRemoved(previous);
     this.listens.set(key, listen);
     this.host.listenAdded(listen);
+    this.review();
     this.send(dataFrame(listen.pathText, this.read(path), tag));
     return OK;
   }
@@ -294,6 +367,7 @@ export class Session {
     if (listen) {
       this.listens.delete(key);
       this.host.listenRemoved(listen);
+      this.review();
     }
     return OK;
   }

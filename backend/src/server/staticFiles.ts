@@ -27,6 +27,15 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/**
+ * The app arms and disarms with a long press: a page of another site must not lay it under its
+ * own, invisibly, and have the press made there. Pages of its own origin may still frame it.
+ */
+const NOT_FRAMED_ELSEWHERE = {
+  'Content-Security-Policy': "frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
+} as const;
+
 function sendText(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
   res.end(text);
@@ -117,6 +126,7 @@ export async function serveStatic(
     'Cache-Control': extension === '.html' ? 'no-cache' : 'public, max-age=3600',
     'X-Content-Type-Options': 'nosniff',
     'Accept-Ranges': 'bytes',
+    ...NOT_FRAMED_ELSEWHERE,
   };
   const range = byteRange(req.headers.range, size);
   if (range === 'unsatisfiable') {

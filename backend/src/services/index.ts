@@ -26,7 +26,7 @@ import { createSmsOutbox, type SmsOutbox } from './sms/index.js';
 
 export const createServices: CreateServices = (deps) => {
   const { tree, clock, config, log } = deps;
-  const push = createPushHub({ tree, clock, log });
+  const push = createPushHub({ tree, clock, auth: deps.auth, log });
   const sms = createSmsOutbox({ clock, log });
   const timers = new Timers(clock, (name, error) =>
     log(`[simulator] ${name} failed: ${String(error)}`),
@@ -50,9 +50,10 @@ export const createServices: CreateServices = (deps) => {
   const functions = mergeFunctions([
     createPeopleFunctions({ ...deps, push, sms }),
     createSecurityFunctions(tree, simulator),
-    createChatFunctions(simulator),
+    createChatFunctions(tree, clock, simulator),
     createDeviceFunctions(tree, simulator),
-    createGatewayFunctions(tree, clock),
+    // In the local backend every phone shares the one simulated neighbourhood.
+    createGatewayFunctions(tree, clock, (device) => simulator.nearby.isNear(device.deviceId)),
     createEventFunctions(tree),
   ]);
   const handleControl = createControlHandler(

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
+import { createServices } from '../../src/services/index.js';
 import { COTTAGE, HOME, NEW_STATION } from '../../src/services/seed/demoData.js';
 import { dayKey } from '../../src/services/simulator/days.js';
 import { asRecord } from '../../src/services/simulator/json.js';
-import { createHarness } from './support/servicesHarness.js';
+import { startTestServer, type TestServer } from '../../src/testing/testServer.js';
+import { createHarness, type Harness } from './support/servicesHarness.js';
 
 const STRANGER = 'uNobody';
 const gwId = HOME.gwId;
@@ -228,6 +230,96 @@ describe('base stations nearby', () => {
   });
 });
 
+describe('attaching a base station', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ services: createServices });
+  });
+  after(() => server.stop());
+
+  const send = async (method: string, path: string, body: unknown, idToken?: string) => {
+    const response = await fetch(`${server.baseUrl}${path}`, {
+      method,
+      headers: {
+        'Content-Type': 'application/json',
+        ...(idToken ? { Authorization: idToken } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as unknown };
+  };
+  const attach = async (uid: string) => {
+    const { idToken } = await server.auth.signInWithCustomToken(
+      await server.auth.createCustomToken(uid),
+    );
+    const { projectId, region } = server.config;
+    return send(
+      'POST',
+      `/${projectId}/${region}/api/addUser`,
+      { id: NEW_STATION.deviceId },
+      idToken,
+    );
+  };
+
+  it('takes only one that the simulator has placed near the phone', async () => {
+    const takenAway = await send('DELETE', `/control/api/nearby/${NEW_STATION.deviceId}`, {});
+    assert.equal(takenAway.status, 200);
+    assert.deepEqual(await attach(STRANGER), {
+      status: 403,
+      body: { err: 'GATEWAY_NOT_NEARBY' },
+    });
+    assert.equal(server.tree.get(`gw/${NEW_STATION.gwId}/users`), null);
+    assert.equal(server.tree.get(`user/${STRANGER}/gw`), null);
+
+    const placed = await send('POST', '/control/api/nearby', { deviceId: NEW_STATION.deviceId });
+    assert.equal(placed.status, 200);
+    assert.deepEqual(await attach(STRANGER), { status: 200, body: { gwId: NEW_STATION.gwId } });
+  });
+});
+
+describe('counting base stations', () => {
+  const MINUTE = 60_000;
+  const HOUR = 60 * MINUTE;
+  const TOO_MANY = { status: 429, body: { err: 'TOO_MANY_REQUESTS' } };
+  const find = (harness: Harness, uid: string, id: string) =>
+    harness.call('api/gateway/findGatewaySettingsByDeviceId', uid, { id });
+
+  it('refuses every lookup of a person who named 20 ids of no base station, for an hour', async () => {
+    const harness = createHarness();
+    for (let i = 0; i < 20; i++) {
+      const answer = await find(harness, STRANGER, `35693803564${String(i).padStart(4, '0')}`);
+      assert.equal(answer.status, 404);
+    }
+    assert.deepEqual(await find(harness, STRANGER, HOME.deviceId), TOO_MANY, 'a hit as well');
+    assert.deepEqual(
+      await harness.call('api/addUser', STRANGER, { id: NEW_STATION.deviceId }),
+      TOO_MANY,
+    );
+    assert.equal((await find(harness, harness.anna, HOME.deviceId)).status, 200, 'others go on');
+    harness.clock.advance(HOUR);
+    assert.equal((await find(harness, STRANGER, HOME.deviceId)).status, 200);
+  });
+
+  it('answers a person 60 lookups a minute', async () => {
+    const harness = createHarness();
+    for (let i = 0; i < 60; i++) {
+      assert.equal((await find(harness, harness.anna, COTTAGE.deviceId)).status, 200);
+    }
+    assert.deepEqual(await find(harness, harness.anna, COTTAGE.deviceId), TOO_MANY);
+    harness.clock.advance(MINUTE);
+    assert.equal((await find(harness, harness.anna, COTTAGE.deviceId)).status, 200);
+  });
+
+  it('takes 10 attempts an hour to attach a base station', async () => {
+    const harness = createHarness();
+    const attach = () => harness.call('api/addUser', harness.anna, { id: HOME.deviceId });
+    for (let i = 0; i < 10; i++) assert.equal((await attach()).status, 200);
+    assert.deepEqual(await attach(), TOO_MANY);
+    harness.clock.advance(HOUR);
+    assert.equal((await attach()).status, 200);
+  });
+});
+
 describe('event history', () => {
   it('lists the days newest first and a day with its keys, hidden events flagged', async () => {
     const harness = createHarness();
@@ -273,6 +365,73 @@ describe('the alarm chat', () => {
       message: { text: 'hello' },
     });
     assert.deepEqual(answer, { status: 404, body: { err: 'CHAT_NOT_FOUND' } });
+  });
+
+  /** An ongoing alarm of Home whose chat `c1` holds one earlier message of Anna's. */
+  function alarmWithChat(harness: Harness): void {
+    const { tree, anna, erik } = harness;
+    tree.set('_chatMembers/c1', { gwId, recipients: { [anna]: true, [erik]: true } });
+    tree.set(`gw-alarm/${gwId}`, { chatId: 'c1', active: true, when: harness.clock.now() });
+    tree.set(`chat-msg/c1/${dayKey(harness.clock.now())}/m1`, {
+      userId: anna,
+      alias: 'Anna Berg',
+      text: 'Earlier',
+      when: harness.clock.now() - 1000,
+    });
+  }
+  const post = (harness: Harness, uid: string, chatId: string, text = 'hello') =>
+    harness.call('api/chat/send', uid, { chatId, gwId, message: { text } });
+  const messagesOf = (harness: Harness, chatId: string) =>
+    Object.values(asRecord(harness.tree.get(`chat-msg/${chatId}`))).flatMap((day) =>
+      Object.values(asRecord(day)).map((message) => asRecord(message)),
+    );
+
+  it("takes 20 messages a minute from one person, each other person's as well", async () => {
+    const harness = createHarness();
+    alarmWithChat(harness);
+    for (let i = 0; i < 20; i++)
+      assert.equal((await post(harness, harness.anna, 'c1')).status, 200);
+    assert.deepEqual(await post(harness, harness.anna, 'c1'), {
+      status: 429,
+      body: { err: 'TOO_MANY_REQUESTS' },
+    });
+    assert.equal((await post(harness, harness.erik, 'c1')).status, 200);
+    harness.clock.advance(60_000);
+    assert.equal((await post(harness, harness.anna, 'c1')).status, 200);
+  });
+
+  it('refuses a message to the chat of an alarm that has ended', async () => {
+    const harness = createHarness();
+    const [ended] = Object.keys(asRecord(harness.tree.get('chat-msg')));
+    const before = messagesOf(harness, ended).length;
+    assert.deepEqual(await post(harness, harness.anna, ended), {
+      status: 409,
+      body: { err: 'ALARM_ENDED' },
+    });
+    assert.equal(messagesOf(harness, ended).length, before);
+  });
+
+  it('reads neither the chat nor its day for a message, once the chat has its index', async (t) => {
+    const harness = createHarness();
+    alarmWithChat(harness);
+    assert.equal((await post(harness, harness.anna, 'c1')).status, 200);
+    assert.equal(
+      messagesOf(harness, 'c1').filter((message) => asRecord(message.systemMessageDetails).type)
+        .length,
+      0,
+      'Anna wrote before the index was kept: she is not announced again',
+    );
+    const read = t.mock.method(harness.tree, 'get');
+    assert.equal((await post(harness, harness.erik, 'c1')).status, 200);
+    assert.equal((await post(harness, harness.erik, 'c1', 'again')).status, 200);
+    const chatReads = read.mock.calls.filter(({ arguments: [path] }) =>
+      String(path).startsWith('chat-msg'),
+    );
+    assert.deepEqual(chatReads, []);
+    const texts = messagesOf(harness, 'c1')
+      .sort((a, b) => Number(a.when) - Number(b.when))
+      .map((message) => message.text);
+    assert.deepEqual(texts, ['Earlier', 'hello', 'Erik Lund entered chat', 'hello', 'again']);
   });
 
   it('is seeded with messages that the app orders as they happened', () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { addGatewayUser } from '../../src/services/gateway/membership.js';
-import { createPeopleWorld } from './support/peopleWorld.js';
+import { createPeopleWorld, type PeopleWorld } from './support/peopleWorld.js';
 
 const REQUESTER_PHONE = '+46700000003';
 
@@ -161,5 +161,53 @@ describe('access requests', () => {
       assert.deepEqual([answer.status, answer.body], [status, { err }], name);
     }
     assert.equal(world.get(`user/${requester}/gw/gw1`), null);
+  });
+});
+
+describe('how often a person may ask', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const ask = (world: PeopleWorld, requester: string, gwId = 'gw1') =>
+    world.call('api/gateway/requestAccess/send', { gwId }, requester);
+  const decline = async (world: PeopleWorld, owner: string, requester: string) => {
+    const { requestId } = (await ask(world, requester)).body as { requestId: string };
+    const answer = await world.call(
+      'api/gateway/requestAccess/decline',
+      { gwId: 'gw1', requestId },
+      owner,
+    );
+    assert.equal(answer.status, 200);
+  };
+  const TOO_MANY = [429, { err: 'TOO_MANY_REQUESTS' }];
+
+  it('once a day for each system, also when the last request was answered', async () => {
+    const { world, owner, requester } = await systemWithTwoUsers();
+    const sent = await ask(world, requester);
+    const { requestId } = sent.body as { requestId: string };
+    await world.call('api/gateway/requestAccess/accept', { gwId: 'gw1', requestId }, owner);
+    await world.call('api/gateway/user/remove', { gatewayId: 'gw1', userId: requester }, owner);
+    world.clock.advance(DAY - 1);
+    const again = await ask(world, requester);
+    assert.deepEqual([again.status, again.body], TOO_MANY);
+    world.addSystem('gw2', owner, 'Cabin');
+    assert.equal((await ask(world, requester, 'gw2')).status, 200, 'another system');
+    world.clock.advance(1);
+    assert.equal((await ask(world, requester)).status, 200);
+  });
+
+  it('not again for a week after a decline, with no push to the users meanwhile', async () => {
+    const { world, owner, requester } = await systemWithTwoUsers();
+    await decline(world, owner, requester);
+    const pushes = world.push.log().length;
+    const steps: [wait: number, status: number, when: string][] = [
+      [DAY, 429, 'a day later'],
+      [5 * DAY, 429, 'six days later'],
+    ];
+    for (const [wait, status, when] of steps) {
+      world.clock.advance(wait);
+      assert.equal((await ask(world, requester)).status, status, when);
+    }
+    assert.equal(world.push.log().length, pushes);
+    world.clock.advance(DAY);
+    assert.equal((await ask(world, requester)).status, 200, 'a week later');
   });
 });

@@ -378,3 +378,86 @@ describe('invitations in the app', () => {
     assert.equal(world.get(`user/${invitee}/gw/gw1`), true);
   });
 });
+
+describe('what invitations can be made to send', () => {
+  const HOUR = 60 * 60 * 1000;
+  const smsTo = (world: PeopleWorld, phone: string) =>
+    world.sms.list().filter((sms) => sms.phone === phone).length;
+  const remind = (world: PeopleWorld, owner: string, link: Link) =>
+    world.call(
+      'api/gateway/user/resend/phone',
+      { userKey: link.inviteId, inviteId: link.inviteId },
+      owner,
+    );
+  const TOO_MANY = [429, { err: 'TOO_MANY_REQUESTS' }];
+
+  it('is 5 SMS an hour to one number, invitations and reminders together', async () => {
+    const { world, owner } = await withOwner();
+    const link = await invite(world, owner);
+    for (let i = 0; i < 4; i++) assert.equal((await remind(world, owner, link)).status, 200);
+    const refused = [
+      await remind(world, owner, link),
+      await world.call(
+        'api/gateway/invite/backup/phone',
+        { phone: INVITEE_PHONE, gatewayId: 'gw1' },
+        owner,
+      ),
+    ];
+    for (const answer of refused) assert.deepEqual([answer.status, answer.body], TOO_MANY);
+    assert.equal(smsTo(world, INVITEE_PHONE), 5);
+    world.clock.advance(HOUR);
+    assert.equal((await remind(world, owner, link)).status, 200);
+  });
+
+  it('is 20 SMS an hour from one inviter', async () => {
+    const { world, owner } = await withOwner();
+    const numbers = Array.from({ length: 21 }, (_, i) => `+467000001${String(i).padStart(2, '0')}`);
+    for (const phone of numbers.slice(0, 20)) await invite(world, owner, 'user', phone);
+    const answer = await world.call(
+      'api/gateway/invite/user/phone',
+      { phone: numbers[20], gatewayId: 'gw1' },
+      owner,
+    );
+    assert.deepEqual([answer.status, answer.body], TOO_MANY);
+    assert.equal(smsTo(world, numbers[20]), 0);
+    world.clock.advance(HOUR);
+    await invite(world, owner, 'user', numbers[20]);
+  });
+
+  it("cuts the inviter's and the system's names short in the SMS and the push", async () => {
+    const { world, owner } = await withOwner();
+    const invitee = await world.signIn(INVITEE_PHONE);
+    await world.call('auth/registerAppToken', { token: 'invitee-phone' }, invitee);
+    world.setNames(owner, { alias: `Bank${'x'.repeat(20_000)}` });
+    world.addSystem('gw1', owner, `Home${'y'.repeat(5_000)}`);
+    const link = await invite(world, owner);
+    const sms = world.lastSms(INVITEE_PHONE);
+    assert.ok(sms.length < 300, `${sms.length} characters`);
+    assert.match(sms, /^Bankx+… invites you to use the Homey+… alarm system in vemora: http/);
+    assert.ok(sms.endsWith(link.userKey), 'the link is whole');
+    const push = world.push.log().at(-1);
+    assert.ok((push?.notification?.body.length ?? Infinity) < 150);
+    assert.ok((push?.notification?.title.length ?? Infinity) <= 100);
+  });
+});
+
+describe('wrong keys', () => {
+  it('void the invitation at the 20th, and the right key no longer opens it', async () => {
+    const { world, owner } = await withOwner();
+    const link = await invite(world, owner);
+    const wrong = { ...link, userKey: 'guess' };
+    for (let i = 0; i < 19; i++) {
+      assert.equal((await answerLink(world, 'details', wrong)).status, 404);
+    }
+    assert.equal((await answerLink(world, 'details', link)).status, 200, 'open after 19');
+    assert.equal((await answerLink(world, 'accept', wrong)).status, 404);
+    for (const step of ['details', 'accept']) {
+      assert.equal((await answerLink(world, step, link)).status, 404, step);
+    }
+    assert.equal(world.get(`gw/gw1/users/${link.inviteId}`), null, 'the row leaves the list');
+    assert.deepEqual(
+      world.logs.filter((line) => line.includes('voided')),
+      ['[people] an invitation was voided after 20 wrong keys'],
+    );
+  });
+});

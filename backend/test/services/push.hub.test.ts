@@ -13,6 +13,8 @@ import { createPeopleWorld, type PeopleWorld } from './support/peopleWorld.js';
 interface Channel {
   socket: WebSocket;
   frames: unknown[];
+  /** The close code once the server has closed the channel. */
+  closed: Promise<number>;
 }
 
 let world: PeopleWorld;
@@ -27,12 +29,17 @@ function serve(hub: PushHub): Promise<Server> {
   return new Promise((resolve) => http.listen(0, '127.0.0.1', () => resolve(http)));
 }
 
-function connect(device: string): Promise<Channel> {
-  const socket = new WebSocket(`ws://127.0.0.1:${port}/.push?device=${encodeURIComponent(device)}`);
+const channelPath = (device: string, idToken: string) =>
+  `/.push?device=${encodeURIComponent(device)}&auth=${encodeURIComponent(idToken)}`;
+
+/** A channel of `uid` (or with the ID token given) for the device. */
+function connect(device: string, uid: string, idToken = world.idToken(uid)): Promise<Channel> {
+  const socket = new WebSocket(`ws://127.0.0.1:${port}${channelPath(device, idToken)}`);
   const frames: unknown[] = [];
   socket.on('message', (data) => frames.push(JSON.parse(String(data))));
+  const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
   return new Promise((resolve, reject) => {
-    socket.once('open', () => resolve({ socket, frames }));
+    socket.once('open', () => resolve({ socket, frames, closed }));
     socket.once('error', reject);
   });
 }
@@ -53,6 +60,9 @@ async function settle(channels: Channel[], count: number): Promise<void> {
   }
 }
 
+const register = (uid: string, token: string) =>
+  world.call('auth/registerAppToken', { token, platform: { os: 'web' } }, uid);
+
 before(async () => {
   world = createPeopleWorld();
   server = await serve(world.push);
@@ -71,9 +81,13 @@ const message = {
 
 describe('the push channel', () => {
   it('delivers to every open channel of the devices a person registered', async () => {
-    await world.call('auth/registerAppToken', { token: 'phone-a', platform: { os: 'web' } }, 'u1');
-    await world.call('auth/registerAppToken', { token: 'tablet-a', platform: { os: 'web' } }, 'u1');
-    const channels = [await connect('phone-a'), await connect('tablet-a'), await connect('other')];
+    await register('u1', 'phone-a');
+    await register('u1', 'tablet-a');
+    const channels = [
+      await connect('phone-a', 'u1'),
+      await connect('tablet-a', 'u1'),
+      await connect('other', 'u1'),
+    ];
 
     world.push.sendToUser('u1', message);
     await settle(channels, 2);
@@ -91,10 +105,10 @@ describe('the push channel', () => {
   });
 
   it('moves a device to the last person who registered it', async () => {
-    await world.call('auth/registerAppToken', { token: 'shared', platform: { os: 'web' } }, 'u2');
-    await world.call('auth/registerAppToken', { token: 'shared', platform: { os: 'web' } }, 'u3');
+    await register('u2', 'shared');
+    await register('u3', 'shared');
     assert.equal(world.get('_pushTokens/u2/shared'), null);
-    const channel = await connect('shared');
+    const channel = await connect('shared', 'u3');
 
     world.push.sendToUsers(['u2', 'u3', 'u3'], message);
     await settle([channel], 1);
@@ -104,12 +118,86 @@ describe('the push channel', () => {
     channel.socket.close();
   });
 
-  it('refuses a channel without a usable device token, and leaves other paths alone', async () => {
-    assert.equal(await refusal('/.push'), '400');
-    assert.equal(await refusal('/.push?device=a%2Fb'), '400');
-    assert.equal(await refusal(`/.push?device=${'x'.repeat(513)}`), '400');
+  it('refuses a channel without a usable device token or a valid ID token', async () => {
+    const idToken = world.idToken('u1');
+    assert.equal(await refusal(`/.push?auth=${idToken}`), '400');
+    assert.equal(await refusal(channelPath('a/b', idToken)), '400');
+    assert.equal(await refusal(channelPath('x'.repeat(513), idToken)), '400');
+    assert.equal(await refusal('/.push?device=d'), '401');
+    assert.equal(await refusal(channelPath('d', 'forged')), '401');
+    assert.equal(await refusal(channelPath('d', world.idToken('u1', 0))), '401');
     assert.match(await refusal('/elsewhere?device=d'), /socket hang up|closed/);
-    assert.ok(world.logs.every((line) => !line.includes('a/b')));
+    assert.ok(world.logs.every((line) => !line.includes('a/b') && !line.includes(idToken)));
+  });
+
+  it("carries only its own person's pushes, and keeps a held device from being taken over", async () => {
+    await register('anna', 'annas-phone');
+    const annas = await connect('annas-phone', 'anna');
+    const thief = await connect('annas-phone', 'mallory');
+    const taken = await register('mallory', 'annas-phone');
+    assert.deepEqual(taken, { status: 403, body: { err: 'PERMISSION_DENIED' } });
+    assert.notEqual(world.get('_pushTokens/anna/annas-phone'), null);
+
+    world.push.sendToUser('anna', message);
+    await settle([annas, thief], 2);
+    assert.deepEqual(annas.frames, [message]);
+    assert.deepEqual(thief.frames, [], "another person's channel of the device hears nothing");
+    assert.equal((await register('anna', 'annas-phone')).status, 403, 'while mallory holds it');
+    [annas, thief].forEach((channel) => channel.socket.close());
+  });
+
+  it('closes when the ID token runs out', async () => {
+    await register('u4', 'expiring');
+    const channel = await connect('expiring', 'u4', world.idToken('u4', 600_000));
+    world.clock.advance(599_999);
+    world.push.sendToUser('u4', message);
+    await settle([channel], 1);
+    assert.equal(channel.frames.length, 1, 'open until then');
+    world.clock.advance(1);
+    assert.equal(await channel.closed, 4401);
+    world.push.sendToUser('u4', message);
+    assert.equal(world.push.log().at(-1)?.delivered, 0);
+  });
+
+  it('lets go of a device at sign-out: the token is gone and its channels close', async () => {
+    await register('u5', 'signing-out');
+    const channel = await connect('signing-out', 'u5');
+    const answer = await world.call('auth/unregisterAppToken', { token: 'signing-out' }, 'u5');
+    assert.deepEqual(answer, { status: 200, body: { ok: true } });
+    assert.equal(world.get('_pushTokens/u5/signing-out'), null);
+    assert.equal(await channel.closed, 1000);
+    world.push.sendToUser('u5', message);
+    assert.equal(world.push.log().at(-1)?.delivered, 0);
+
+    const again = await world.call('auth/unregisterAppToken', { token: 'signing-out' }, 'u5');
+    assert.deepEqual(again, { status: 200, body: { ok: true } }, 'also when nothing is left');
+    const refused: [string | null, unknown, number][] = [
+      [null, { token: 'signing-out' }, 401],
+      ['u5', { token: 'a/b' }, 400],
+      ['u5', {}, 400],
+    ];
+    for (const [caller, body, status] of refused) {
+      assert.equal((await world.call('auth/unregisterAppToken', body, caller)).status, status);
+    }
+  });
+
+  it('closes a channel that sends anything, the smallest message as the largest', async () => {
+    for (const text of ['x', 'x'.repeat(1024 * 1024)]) {
+      const channel = await connect('talkative', 'u6');
+      channel.socket.send(text);
+      assert.ok([1008, 1009].includes(await channel.closed), `${text.length} characters`);
+    }
+  });
+
+  it('refuses a person more than 20 open channels at once', async () => {
+    const channels = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => connect(`tab-${i}`, 'u7')),
+    );
+    assert.equal(await refusal(channelPath('tab-20', world.idToken('u7'))), '429');
+    channels[0].socket.close();
+    await channels[0].closed;
+    const another = await connect('tab-20', 'u7');
+    [...channels, another].forEach((channel) => channel.socket.close());
   });
 });
 

@@ -1,19 +1,30 @@
-// "api/chat/send": a recipient writes in an alarm chat.
+// "api/chat/send": a recipient writes in the chat of an ongoing alarm.
 
-import type { FunctionHandler } from '../../contracts.js';
+import type { Clock, FunctionHandler, Tree } from '../../contracts.js';
+import { ongoingAlarmChat, requireChatMember } from '../access.js';
 import { signedInEndpoint } from '../endpoint.js';
-import { invalid } from '../refusal.js';
+import { LIMITS, take } from '../limits.js';
+import { conflict, invalid, notFound } from '../refusal.js';
 import { fieldOf, keyField, textField, type Body } from '../validate.js';
 import type { Simulator } from '../simulator/index.js';
 
 export const MAX_MESSAGE_LENGTH = 2000;
 
-export function createChatFunctions(simulator: Simulator): Record<string, FunctionHandler> {
+export function createChatFunctions(
+  tree: Tree,
+  clock: Clock,
+  simulator: Simulator,
+): Record<string, FunctionHandler> {
   return {
     'api/chat/send': signedInEndpoint((uid, body) => {
       const chatId = keyField(body, 'chatId');
       if (fieldOf(body, 'gwId') !== undefined) keyField(body, 'gwId');
       const text = messageText(body);
+      const gwId = requireChatMember(tree, chatId, uid);
+      if (gwId === null) throw notFound('CHAT_NOT_FOUND');
+      // The chat of an ended alarm stays to be read; its recipients are no longer told anything.
+      if (ongoingAlarmChat(tree, gwId) !== chatId) throw conflict('ALARM_ENDED');
+      take(tree, clock, LIMITS.chatPosts, [uid]);
       simulator.alarms.postMessage(chatId, simulator.actor(uid), text);
     }),
   };

@@ -1,11 +1,13 @@
 // Alarm chats: messages by day under `/chat-msg/{chatId}/{day}`, days under `/chat-idx/{chatId}`,
-// and the chat's members under `/_chatMembers/{chatId}`.
+// the chat's members under `/_chatMembers/{chatId}`, and under `/_chatIndex/{chatId}` the `when`
+// of its newest message and who has written in it, so that a post costs the same in a long chat.
 
 import type { Json, Tree } from '../../contracts.js';
 import { dayKey } from '../simulator/days.js';
 import { asNumber, asRecord, asString, setKeys } from '../simulator/json.js';
 
 export const SYSTEM_USER_ID = 'system';
+export const CHAT_INDEX = '_chatIndex';
 
 export type SystemMessageType =
   | 'SENSOR_EVENT'
@@ -27,15 +29,36 @@ export interface ChatMembers {
   recipients: string[];
 }
 
-/** The `when` of the chat's newest message, or null for a chat without messages. */
-function lastWhen(tree: Tree, chatId: string): number | null {
-  const days = Object.keys(asRecord(tree.get(`chat-idx/${chatId}`)));
-  if (days.length === 0) return null;
-  const newestDay = days.reduce((a, b) => (Number(b) > Number(a) ? b : a));
-  const times = Object.values(asRecord(tree.get(`chat-msg/${chatId}/${newestDay}`))).map(
-    (message) => asNumber(asRecord(message).when, Number.NEGATIVE_INFINITY),
-  );
-  return times.length > 0 ? Math.max(...times) : null;
+interface ChatIndex {
+  /** The `when` of the newest message, or null for a chat without messages. */
+  last: number | null;
+  writers: string[];
+  /** False for a chat written before the index was kept: it was read from the messages. */
+  kept: boolean;
+}
+
+/** What a chat written before the index holds: read once, at its next message. */
+function indexFromMessages(tree: Tree, chatId: string): ChatIndex {
+  const writers = new Set<string>();
+  let last: number | null = null;
+  for (const day of Object.values(asRecord(tree.get(`chat-msg/${chatId}`)))) {
+    for (const value of Object.values(asRecord(day))) {
+      const message = asRecord(value);
+      const when = asNumber(message.when, Number.NEGATIVE_INFINITY);
+      if (Number.isFinite(when) && (last === null || when > last)) last = when;
+      const userId = asString(message.userId);
+      if (userId && userId !== SYSTEM_USER_ID) writers.add(userId);
+    }
+  }
+  return { last, writers: [...writers], kept: false };
+}
+
+function readIndex(tree: Tree, chatId: string): ChatIndex {
+  const node = tree.get(`${CHAT_INDEX}/${chatId}`);
+  if (node === null) return indexFromMessages(tree, chatId);
+  const record = asRecord(node);
+  const last = typeof record.last === 'number' ? record.last : null;
+  return { last, writers: setKeys(record.writers), kept: true };
 }
 
 /**
@@ -43,12 +66,23 @@ function lastWhen(tree: Tree, chatId: string): number | null {
  * app orders a chat by `when` and two messages of the same moment must keep their order.
  */
 export function writeChatMessage(tree: Tree, chatId: string, message: ChatMessage): ChatMessage {
-  const last = lastWhen(tree, chatId);
-  const when = last !== null && message.when <= last ? last + 1 : message.when;
+  const index = readIndex(tree, chatId);
+  const when = index.last !== null && message.when <= index.last ? index.last + 1 : message.when;
   const stored = { ...message, when };
   const day = dayKey(when);
   tree.set(`chat-msg/${chatId}/${day}/${tree.newKey()}`, { ...stored });
   tree.set(`chat-idx/${chatId}/${day}`, true);
+  const isPerson = message.userId !== '' && message.userId !== SYSTEM_USER_ID;
+  const writer = isPerson ? [message.userId] : [];
+  if (index.kept) {
+    tree.update(`${CHAT_INDEX}/${chatId}`, {
+      last: when,
+      ...Object.fromEntries(writer.map((uid) => [`writers/${uid}`, true])),
+    });
+  } else {
+    const writers = [...index.writers, ...writer].map((uid): [string, Json] => [uid, true]);
+    tree.set(`${CHAT_INDEX}/${chatId}`, { last: when, writers: Object.fromEntries(writers) });
+  }
   return stored;
 }
 
@@ -88,8 +122,5 @@ export function removeChatRecipient(tree: Tree, chatId: string, uid: string): vo
 
 /** Whether the person has written in the chat before (their first message announces them). */
 export function hasWritten(tree: Tree, chatId: string, uid: string): boolean {
-  const days = asRecord(tree.get(`chat-msg/${chatId}`));
-  return Object.values(days).some((day) =>
-    Object.values(asRecord(day)).some((message) => asRecord(message).userId === uid),
-  );
+  return readIndex(tree, chatId).writers.includes(uid);
 }

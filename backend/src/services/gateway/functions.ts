@@ -1,8 +1,11 @@
 // System cloud functions: settings, the lookup of a base station by its device id, and attaching a
-// new base station to its first user.
+// new base station to its first user. Device ids can be counted, so lookups are limited per person
+// and ids that name nothing are counted as well: once a person has named too many, every lookup of
+// theirs is refused for a while, hits included, so that a refusal tells nothing about the id.
 
 import type { Clock, FunctionHandler, Json, Tree } from '../../contracts.js';
-import { conflict, invalid, notFound } from '../refusal.js';
+import { count, LIMITS, requireRoom, take, type RateLimit } from '../limits.js';
+import { conflict, invalid, notFound, Refusal } from '../refusal.js';
 import { asString } from '../simulator/json.js';
 import { requireGatewayUser } from '../access.js';
 import { signedInEndpoint } from '../endpoint.js';
@@ -16,15 +19,39 @@ export const MAX_GRACE_PERIOD_SECONDS = 3600;
 /** What a new system is called until its first user names it. */
 export const NEW_SYSTEM_NAME = 'Home';
 
-export function createGatewayFunctions(tree: Tree, clock: Clock): Record<string, FunctionHandler> {
+/**
+ * Whether a base station takes a new first user now. The base station decides this with its own
+ * pairing window; the local backend stands in with the simulated neighbourhood of the phone.
+ */
+export type PairingCheck = (device: KnownDevice) => boolean;
+
+export function createGatewayFunctions(
+  tree: Tree,
+  clock: Clock,
+  isPairing: PairingCheck,
+): Record<string, FunctionHandler> {
+  const lookUp = (uid: string, body: Body, limit: RateLimit): KnownDevice => {
+    const deviceId = keyField(body, 'id');
+    requireRoom(tree, clock, LIMITS.deviceMisses, [uid]);
+    take(tree, clock, limit, [uid]);
+    const device = findDevice(tree, deviceId);
+    if (device) return device;
+    count(tree, clock, LIMITS.deviceMisses, [uid]);
+    throw notFound('GATEWAY_NOT_FOUND');
+  };
   return {
     'api/gateway/updateSettings': signedInEndpoint((uid, body) => updateSettings(tree, uid, body)),
     'api/gateway/findGatewaySettingsByDeviceId': signedInEndpoint((uid, body) =>
-      describe(tree, uid, requireDevice(tree, body)),
+      describe(tree, uid, lookUp(uid, body, LIMITS.deviceLookups)),
     ),
-    'api/addUser': signedInEndpoint((uid, body) =>
-      attach(tree, clock, uid, requireDevice(tree, body)),
-    ),
+    'api/addUser': signedInEndpoint((uid, body) => {
+      const device = lookUp(uid, body, LIMITS.attaches);
+      if (!isGatewayUser(tree, device.gwId, uid) && !isPairing(device)) {
+        count(tree, clock, LIMITS.deviceMisses, [uid]);
+        throw new Refusal(403, 'GATEWAY_NOT_NEARBY');
+      }
+      return attach(tree, clock, uid, device);
+    }),
   };
 }
 
@@ -43,12 +70,6 @@ function updateSettings(tree: Tree, uid: string, body: Body): void {
   if (alarmGracePeriod !== undefined) changes.alarmGracePeriod = alarmGracePeriod;
   requireGatewayUser(tree, gwId, uid);
   if (Object.keys(changes).length > 0) tree.update(`gw-settings/${gwId}`, changes);
-}
-
-function requireDevice(tree: Tree, body: Body): KnownDevice {
-  const device = findDevice(tree, keyField(body, 'id'));
-  if (!device) throw notFound('GATEWAY_NOT_FOUND');
-  return device;
 }
 
 function describe(tree: Tree, uid: string, device: KnownDevice): Json {

@@ -1,6 +1,7 @@
 // Access requests: a person near a system's base station asks its users for access; one of them
 // accepts (the requester becomes a user) or declines, and the requester is told either way.
-// Requests live under `/_requests/{requestId}`.
+// Requests live under `/_requests/{requestId}`. Each one reaches every user of the system, so a
+// person may ask a system once a day, and not for a week after being declined.
 
 import type { FunctionHandler, Json, Tree } from '../../contracts.js';
 import { addGatewayUser, gatewayUsers, isGatewayUser } from '../gateway/membership.js';
@@ -9,6 +10,7 @@ import { keyField, type Body } from '../validate.js';
 import { gatewayInfo, type PeopleContext } from './context.js';
 import { requireGatewayUser } from '../access.js';
 import { signedInEndpoint } from '../endpoint.js';
+import { count, LIMITS, requireRoom, take } from '../limits.js';
 import { Refusal } from '../refusal.js';
 import { addGatewayNotification, removeUserNotification } from './notifications.js';
 import { notifyPerson } from './notify.js';
@@ -61,6 +63,8 @@ function send(context: PeopleContext, uid: string, body: Body): Json {
   // Asking again while the first request waits changes nothing.
   const waiting = pendingRequestOf(tree, gwId, uid);
   if (waiting) return { ok: true, requestId: waiting.id };
+  requireRoom(tree, clock, LIMITS.accessDeclined, [uid, gwId]);
+  take(tree, clock, LIMITS.accessRequests, [uid, gwId]);
 
   const requestId = tree.newKey();
   const gateway = gatewayInfo(tree, gwId);
@@ -126,6 +130,8 @@ function answer(context: PeopleContext, uid: string, body: Body, accepted: boole
       type: 'USER_ADDED',
       context: { phoneNumber: phoneOf(tree, requester), gwName: gateway.name },
     });
+  } else {
+    count(tree, clock, LIMITS.accessDeclined, [requester, gwId]);
   }
   notifyPerson(
     context,

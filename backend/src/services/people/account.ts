@@ -1,4 +1,5 @@
-// The signed-in person's own settings: push token, language, e-mail address; and the terms.
+// The signed-in person's own settings: push token (registered at sign-in, dropped at sign-out),
+// language, e-mail address; and the terms.
 
 import type { FunctionHandler, Json } from '../../contracts.js';
 import { MAX_PUSH_TOKEN_LENGTH } from '../push/index.js';
@@ -13,23 +14,35 @@ import {
 } from '../validate.js';
 import type { PeopleContext } from './context.js';
 import { openEndpoint, signedInEndpoint } from '../endpoint.js';
-import { unauthenticated } from '../refusal.js';
+import { Refusal, unauthenticated } from '../refusal.js';
 import { setLanguage } from './persons.js';
 import { TERMS_PATH } from './terms.js';
 
 const MAX_LABEL_LENGTH = 32;
 
-function registerAppToken(context: PeopleContext, uid: string | null, body: Body): void {
-  // "auth/" functions are open to anyone, so this one checks its caller itself.
+// "auth/" functions are open to anyone, so these check their caller themselves.
+function requireCaller(uid: string | null): string {
   if (uid === null) throw unauthenticated();
+  return uid;
+}
+
+function registerAppToken(context: PeopleContext, caller: string | null, body: Body): void {
+  const uid = requireCaller(caller);
   const token = keyField(body, 'token', MAX_PUSH_TOKEN_LENGTH);
   const platform = optionalRecordField(body, 'platform');
-  context.push.registerToken(uid, token, {
+  const registered = context.push.registerToken(uid, token, {
     os: optionalTextField(platform, 'os', MAX_LABEL_LENGTH) || 'unknown',
     version: optionalLabelField(platform, 'version', MAX_LABEL_LENGTH),
     appVersion: optionalLabelField(body, 'version', MAX_LABEL_LENGTH),
     buildNumber: optionalLabelField(body, 'buildNumber', MAX_LABEL_LENGTH),
   });
+  // Another person's channel is open with this device: its pushes are not to be taken over.
+  if (!registered) throw new Refusal(403, 'PERMISSION_DENIED');
+}
+
+function unregisterAppToken(context: PeopleContext, caller: string | null, body: Body): void {
+  const uid = requireCaller(caller);
+  context.push.unregisterToken(uid, keyField(body, 'token', MAX_PUSH_TOKEN_LENGTH));
 }
 
 // The app puts the scheme back itself.
@@ -46,6 +59,7 @@ export function accountFunctions(context: PeopleContext): Record<string, Functio
   const { tree } = context;
   return {
     'auth/registerAppToken': openEndpoint((uid, body) => registerAppToken(context, uid, body)),
+    'auth/unregisterAppToken': openEndpoint((uid, body) => unregisterAppToken(context, uid, body)),
     'auth/getTerms': openEndpoint(() => terms(context)),
     'api/user/setLanguage': signedInEndpoint((uid, body) => {
       setLanguage(tree, uid, languageField(body, 'code'));

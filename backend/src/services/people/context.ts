@@ -6,7 +6,7 @@ import { asRecord, asString } from '../simulator/json.js';
 import type { SmsOutbox } from '../sms/index.js';
 
 export interface PeopleDeps extends ServiceDeps {
-  push: Pick<PushHub, 'registerToken' | 'sendToUser'>;
+  push: Pick<PushHub, 'registerToken' | 'unregisterToken' | 'sendToUser'>;
   sms: Pick<SmsOutbox, 'send'>;
   /** The version (`date`) of the current terms; by default `TERMS_VERSION`. */
   termsVersion?: number;

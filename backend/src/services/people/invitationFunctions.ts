@@ -4,6 +4,7 @@
 import type { FunctionHandler, Json } from '../../contracts.js';
 import { requireGatewayUser } from '../access.js';
 import { openEndpoint, signedInEndpoint } from '../endpoint.js';
+import { count, LIMITS, requireRoom } from '../limits.js';
 import { Refusal } from '../refusal.js';
 import {
   fieldOf,
@@ -16,6 +17,7 @@ import {
 import { gatewayInfo, type PeopleContext } from './context.js';
 import {
   closeInvitation,
+  countWrongKey,
   deliverInvitation,
   holdsKey,
   isExpired,
@@ -37,6 +39,15 @@ const MAX_USER_KEY_LENGTH = 128;
 const notFound = (): Refusal => new Refusal(404, 'INVITATION_NOT_FOUND');
 const ADDED_TYPE: Record<MemberKind, string> = { user: 'USER_ADDED', backup: 'BACKUP_ADDED' };
 
+/** Every invitation and reminder is an SMS: counted for the inviter and for the number. */
+function countSms(context: PeopleContext, inviter: string, phone: string): void {
+  const { tree, clock } = context;
+  requireRoom(tree, clock, LIMITS.invitationsBy, [inviter]);
+  requireRoom(tree, clock, LIMITS.invitationsTo, [phone]);
+  count(tree, clock, LIMITS.invitationsBy, [inviter]);
+  count(tree, clock, LIMITS.invitationsTo, [phone]);
+}
+
 function invite(context: PeopleContext, kind: MemberKind, uid: string, body: Body): Json {
   const { tree } = context;
   const gwId = keyField(body, 'gatewayId');
@@ -45,6 +56,7 @@ function invite(context: PeopleContext, kind: MemberKind, uid: string, body: Bod
   requireGatewayUser(tree, gwId, uid);
   const invitee = findUidByPhone(tree, phone);
   if (invitee && isMember(tree, gwId, kind, invitee)) throw new Refusal(409, 'ALREADY_MEMBER');
+  countSms(context, uid, phone);
   const invitation = startInvitation(context, { kind, gwId, phone, userAlias, inviterUid: uid });
   deliverInvitation(context, invitation);
   return { ok: true, inviteId: invitation.id };
@@ -73,6 +85,7 @@ function resend(context: PeopleContext, kind: MemberKind, uid: string, body: Bod
     throw notFound();
   }
   requireGatewayUser(context.tree, invitation.gwId, uid);
+  countSms(context, uid, invitation.phone);
   deliverInvitation(context, renewInvitation(context, invitation));
 }
 
@@ -85,11 +98,9 @@ function invitationFor(
 ): Invitation {
   const { inviteId, userKey } = linkPair(body);
   const invitation = readInvitation(context.tree, inviteId);
-  if (
-    invitation?.kind !== kind ||
-    invitation.status !== 'pending' ||
-    !holdsKey(context.tree, invitation, userKey, caller)
-  ) {
+  if (invitation?.kind !== kind || invitation.status !== 'pending') throw notFound();
+  if (!holdsKey(context.tree, invitation, userKey, caller)) {
+    countWrongKey(context, invitation);
     throw notFound();
   }
   return invitation;

@@ -14,6 +14,8 @@ import { createPerson, displayName, findUidByPhone, languageOf } from './persons
 import { textsFor, type MemberKind } from './texts.js';
 
 export const INVITATION_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+/** Wrong keys tried on an invitation before it is void. */
+export const MAX_WRONG_KEYS = 20;
 
 export type InvitationStatus = 'pending' | 'accepted' | 'declined' | 'cancelled';
 
@@ -35,6 +37,8 @@ export interface Invitation {
   rowKey: string;
   /** The invitee's notification about it, once they have an account. */
   notice?: { uid: string; notificationId: string };
+  /** Keys tried on it that did not open it. */
+  wrongKeys: number;
 }
 
 const STATUSES: readonly InvitationStatus[] = ['pending', 'accepted', 'declined', 'cancelled'];
@@ -73,6 +77,7 @@ function parseInvitation(id: string, value: Json): Invitation | null {
     ...(typeof record.answered === 'number' ? { answered: record.answered } : {}),
     rowKey: asString(record.rowKey, id),
     notice: parseNotice(record.notice),
+    wrongKeys: asNumber(record.wrongKeys),
   };
 }
 
@@ -121,6 +126,20 @@ export function holdsKey(
   return caller !== null && userKey === caller && findUidByPhone(tree, invitation.phone) === caller;
 }
 
+/**
+ * A key that did not open the waiting invitation: counted, and the last one allowed voids it, so
+ * that the secret cannot be guessed by trying.
+ */
+export function countWrongKey(context: PeopleContext, invitation: Invitation): void {
+  const wrongKeys = invitation.wrongKeys + 1;
+  if (wrongKeys < MAX_WRONG_KEYS) {
+    saveInvitation(context.tree, { ...invitation, wrongKeys });
+    return;
+  }
+  closeInvitation(context, { ...invitation, wrongKeys }, 'cancelled');
+  context.log(`[people] an invitation was voided after ${wrongKeys} wrong keys`);
+}
+
 /** A waiting invitation of the system for that phone number, which a new one renews. */
 function findPending(tree: Tree, gwId: string, kind: MemberKind, phone: string): Invitation | null {
   for (const [id, value] of Object.entries(asRecord(tree.get(INVITES)))) {
@@ -161,6 +180,7 @@ export function startInvitation(context: PeopleContext, request: NewInvitation):
     status: 'pending',
     rowKey: waiting?.rowKey ?? findUidByPhone(tree, request.phone) ?? id,
     notice: waiting?.notice,
+    wrongKeys: waiting?.wrongKeys ?? 0,
   };
   saveInvitation(tree, invitation);
   writePendingRow(tree, invitation.gwId, invitation.kind, invitation.rowKey, {

@@ -5,7 +5,8 @@ import { randomBytes } from 'node:crypto';
 import type { Clock, Tree } from '../../contracts.js';
 import { asRecord, asString } from '../simulator/json.js';
 import { notificationRecord } from './notifications.js';
-import { languageFrom, type Language } from './texts.js';
+import { clip } from '../clip.js';
+import { languageFrom, MAX_NAME_IN_TEXT, type Language } from './texts.js';
 
 export interface PersonNames {
   alias: string;
@@ -61,10 +62,16 @@ export function namesOf(tree: Tree, uid: string): PersonNames {
   };
 }
 
-/** How a person is named in a text: alias, else name and surname, else the phone number. */
+/**
+ * How a person is named in a text that others read: alias, else name and surname, else the phone
+ * number; cut to a sane length.
+ */
 export function displayName(tree: Tree, uid: string): string {
   const { alias, name, surname } = namesOf(tree, uid);
-  return alias || [name, surname].filter(Boolean).join(' ') || phoneOf(tree, uid);
+  return clip(
+    alias || [name, surname].filter(Boolean).join(' ') || phoneOf(tree, uid),
+    MAX_NAME_IN_TEXT,
+  );
 }
 
 export function languageOf(tree: Tree, uid: string): Language {

@@ -1,4 +1,10 @@
-// The texts this backend sends to people by SMS and push, in the person's language.
+// The texts this backend sends to people by SMS and push, in the person's language. Names in them
+// were typed by people, some of them strangers to the reader, so each is cut to a sane length.
+
+import { clip } from '../clip.js';
+
+/** The longest a name of a person or a system runs in a text. */
+export const MAX_NAME_IN_TEXT = 50;
 
 export type Language = 'en' | 'sv';
 export type MemberKind = 'user' | 'backup';
@@ -59,6 +65,26 @@ export function languageFrom(code: string | undefined | null): Language {
   return typeof code === 'string' && /^sv($|[-_])/i.test(code) ? 'sv' : 'en';
 }
 
+const named = (name: string) => clip(name, MAX_NAME_IN_TEXT);
+
+/** The texts with every name cut to length. */
+function withNamesCut(texts: PeopleTexts): PeopleTexts {
+  return {
+    ...texts,
+    invitationSms: (kind, inviter, system, link) =>
+      texts.invitationSms(kind, named(inviter), named(system), link),
+    invitationPush: (kind, inviter, system) =>
+      texts.invitationPush(kind, named(inviter), named(system)),
+    invitationAnswered: (accepted, invitee, system) =>
+      texts.invitationAnswered(accepted, named(invitee), named(system)),
+    accessRequested: (requester, system) => texts.accessRequested(named(requester), named(system)),
+    accessAnswered: (accepted, system) => texts.accessAnswered(accepted, named(system)),
+  };
+}
+
+const CUT_ENGLISH = withNamesCut(ENGLISH);
+const CUT_SWEDISH = withNamesCut(SWEDISH);
+
 export function textsFor(language: Language): PeopleTexts {
-  return language === 'sv' ? SWEDISH : ENGLISH;
+  return language === 'sv' ? CUT_SWEDISH : CUT_ENGLISH;
 }

@@ -1,7 +1,9 @@
 // Seeds an empty backend with the demo world; the "reset" scenario clears it and seeds again.
 
 import type { Clock, Json, Tree } from '../../contracts.js';
+import { CHAT_INDEX } from '../chat/messages.js';
 import { logEvent } from '../events/eventLog.js';
+import { LIMITS_ROOT } from '../limits.js';
 import { addGatewayUser } from '../gateway/membership.js';
 import { GIVEN_NAMES } from '../people/membership.js';
 import {
@@ -48,6 +50,8 @@ export const SEEDED_ROOTS = [
   '_requests',
   '_devices',
   '_chatMembers',
+  CHAT_INDEX,
+  LIMITS_ROOT,
   GIVEN_NAMES,
 ];
 

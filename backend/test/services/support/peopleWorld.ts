@@ -23,12 +23,25 @@ const CONFIG: BackendConfig = {
   publicUrl: `http://localhost:${PORT}`,
 };
 
-/** Custom tokens that name their uid, so a test can tell who was signed in. */
-const auth: AuthService = {
-  verifyIdToken: async () => null,
-  createCustomToken: async (uid) => `custom-token-for:${uid}`,
-  revokeRefreshTokens: () => undefined,
-};
+/**
+ * Custom tokens that name their uid, so a test can tell who was signed in; ID tokens that name
+ * their uid and when they run out.
+ */
+function fakeAuth(clock: ManualClock): AuthService {
+  const claimsOf = (token: string) => {
+    const [kind, uid, expiresAt] = token.split(':');
+    const expiry = Number(expiresAt);
+    return kind === 'id-token-for' && uid && expiry > clock.now()
+      ? { uid, expiresAt: expiry }
+      : null;
+  };
+  return {
+    verifyIdToken: async (token) => claimsOf(token)?.uid ?? null,
+    verifyIdTokenClaims: async (token) => claimsOf(token),
+    createCustomToken: async (uid) => `custom-token-for:${uid}`,
+    revokeRefreshTokens: () => undefined,
+  };
+}
 
 export interface PeopleWorld {
   clock: ManualClock;
@@ -36,6 +49,8 @@ export interface PeopleWorld {
   sms: SmsOutbox;
   push: PushHub;
   logs: string[];
+  /** An ID token of `uid` that runs out after `lifetimeMs`. */
+  idToken(uid: string, lifetimeMs?: number): string;
   call(endpoint: string, body?: unknown, uid?: string | null): Promise<FunctionResponse>;
   /** Signs a phone number in through the code flow and answers the person's uid. */
   signIn(phone: string): Promise<string>;
@@ -55,7 +70,8 @@ export function createPeopleWorld(options: { termsVersion?: number } = {}): Peop
   const logs: string[] = [];
   const log = (line: string) => logs.push(line);
   const sms = createSmsOutbox({ clock, log });
-  const push = createPushHub({ tree, clock, log });
+  const auth = fakeAuth(clock);
+  const push = createPushHub({ tree, clock, auth, log });
   const functions = createPeopleFunctions({
     tree,
     auth,
@@ -73,6 +89,7 @@ export function createPeopleWorld(options: { termsVersion?: number } = {}): Peop
     sms,
     push,
     logs,
+    idToken: (uid, lifetimeMs = 3600_000) => `id-token-for:${uid}:${clock.now() + lifetimeMs}`,
     async call(endpoint, body, uid = null) {
       const handler = functions.get(endpoint);
       if (!handler) throw new Error(`no function ${endpoint}`);

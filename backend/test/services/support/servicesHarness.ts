@@ -21,6 +21,7 @@ export interface Harness {
 
 const noAuth: AuthService = {
   verifyIdToken: async () => null,
+  verifyIdTokenClaims: async () => null,
   createCustomToken: async () => 'unused',
   revokeRefreshTokens: () => undefined,
 };

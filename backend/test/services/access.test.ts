@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import {
+  isAlarmRecipient,
+  isGatewayUser,
+  ongoingAlarmChat,
+  requireAlarmRecipient,
+  requireChatMember,
+  requireGatewayUser,
+} from '../../src/services/access.js';
+import { Refusal } from '../../src/services/refusal.js';
+import { ManualClock } from '../../src/testing/manualClock.js';
+import { memoryTree } from './support/simTree.js';
+
+type Person = 'user' | 'recipient' | 'stranger';
+type Alarm = 'on' | 'off';
+
+/**
+ * System g1 with its user; a backup reached by the escalation of its alarm, whose chat c1 stays
+ * once the alarm is over; and a stranger.
+ */
+function world(alarm: Alarm) {
+  const tree = memoryTree(new ManualClock());
+  tree.set('user/user/gw/g1', true);
+  tree.set('gw/g1/users/user', true);
+  tree.set('gw/g1/backups/recipient', { dateAccepted: 1, invitedBy: 'user' });
+  tree.set('_chatMembers/c1', { gwId: 'g1', recipients: { user: true, recipient: true } });
+  if (alarm === 'on') tree.set('gw-alarm/g1', { chatId: 'c1', active: true });
+  return tree;
+}
+
+/** What a check answers: its value, or the code of its refusal. */
+function outcome(check: () => unknown): unknown {
+  try {
+    return check() ?? 'ok';
+  } catch (error) {
+    if (error instanceof Refusal) return error.code;
+    throw error;
+  }
+}
+
+describe('who may act through a system', () => {
+  const cases: [
+    person: Person,
+    alarm: Alarm,
+    expected: {
+      isGatewayUser: boolean;
+      requireGatewayUser: string;
+      isAlarmRecipient: boolean;
+      requireAlarmRecipient: string;
+      requireChatMember: string;
+    },
+  ][] = [
+    [
+      'user',
+      'on',
+      {
+        isGatewayUser: true,
+        requireGatewayUser: 'ok',
+        isAlarmRecipient: true,
+        requireAlarmRecipient: 'ok',
+        requireChatMember: 'g1',
+      },
+    ],
+    [
+      'user',
+      'off',
+      {
+        isGatewayUser: true,
+        requireGatewayUser: 'ok',
+        isAlarmRecipient: false,
+        requireAlarmRecipient: 'ok',
+        requireChatMember: 'g1',
+      },
+    ],
+    [
+      'recipient',
+      'on',
+      {
+        isGatewayUser: false,
+        requireGatewayUser: 'FORBIDDEN',
+        isAlarmRecipient: true,
+        requireAlarmRecipient: 'ok',
+        requireChatMember: 'g1',
+      },
+    ],
+    [
+      'recipient',
+      'off',
+      {
+        isGatewayUser: false,
+        requireGatewayUser: 'FORBIDDEN',
+        isAlarmRecipient: false,
+        requireAlarmRecipient: 'FORBIDDEN',
+        // The chat of an alarm that is over stays readable to its recipients.
+        requireChatMember: 'g1',
+      },
+    ],
+    [
+      'stranger',
+      'on',
+      {
+        isGatewayUser: false,
+        requireGatewayUser: 'FORBIDDEN',
+        isAlarmRecipient: false,
+        requireAlarmRecipient: 'FORBIDDEN',
+        requireChatMember: 'FORBIDDEN',
+      },
+    ],
+    [
+      'stranger',
+      'off',
+      {
+        isGatewayUser: false,
+        requireGatewayUser: 'FORBIDDEN',
+        isAlarmRecipient: false,
+        requireAlarmRecipient: 'FORBIDDEN',
+        requireChatMember: 'FORBIDDEN',
+      },
+    ],
+  ];
+  for (const [person, alarm, expected] of cases) {
+    it(`the ${person}, alarm ${alarm}`, () => {
+      const tree = world(alarm);
+      assert.deepEqual(
+        {
+          isGatewayUser: isGatewayUser(tree, 'g1', person),
+          requireGatewayUser: outcome(() => requireGatewayUser(tree, 'g1', person)),
+          isAlarmRecipient: isAlarmRecipient(tree, 'g1', person),
+          requireAlarmRecipient: outcome(() => requireAlarmRecipient(tree, 'g1', person)),
+          requireChatMember: outcome(() => requireChatMember(tree, 'c1', person)),
+        },
+        expected,
+      );
+    });
+  }
+
+  it("knows the system's ongoing alarm chat, and no chat that does not exist", () => {
+    assert.equal(ongoingAlarmChat(world('on'), 'g1'), 'c1');
+    assert.equal(ongoingAlarmChat(world('off'), 'g1'), null);
+    assert.equal(requireChatMember(world('on'), 'c9', 'user'), null);
+  });
+});
