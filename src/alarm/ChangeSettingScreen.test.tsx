@@ -29,7 +29,6 @@ beforeEach(() => {
   store.dispatch(setGlobalAlarmGracePeriod(45));
   navigation.goBack.mockReset();
   navigation.dispatch.mockReset();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 describe('ChangeSettingScreen', () => {

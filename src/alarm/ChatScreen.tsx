@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { log } from '../core/log';
 import { NavigationService } from '../core/navigation/NavigationService';
 import type { ScreenProps } from '../core/navigation/routeNames';
 import { KeyboardAwareFrame } from '../identity/KeyboardAwareFrame';
@@ -96,7 +97,7 @@ export function ChatScreen({
     setDraft('');
     if (!chatId) return;
     dispatch(postMessage(chatId, text)).catch((error: unknown) => {
-      console.warn('[vemora][chat] message not sent', error);
+      log.warn('[vemora][chat] message not sent', error);
       Toast.show({ text: t('DEFAULT_ERROR'), icon: 'error-outline', type: TYPE_DANGER });
       setDraft((current) => (current === '' ? text : current));
     });

@@ -4,6 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { selectSelectedSystem } from '../core/appSelectors';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { log } from '../core/log';
 import { NavigationService } from '../core/navigation/NavigationService';
 import type { ScreenProps } from '../core/navigation/routeNames';
 import { useTranslate } from '../i18n';
@@ -35,7 +36,7 @@ const openDevices = () => NavigationService.navigateTo('Devices');
 const openNearby = () => NavigationService.navigateTo('NearbySystems');
 const openShop = () => {
   openUrl(Theme.purchaseUrl).catch((error: unknown) =>
-    console.warn('[vemora][home] shop not opened', error),
+    log.warn('[vemora][home] shop not opened', error),
   );
 };
 

@@ -31,8 +31,6 @@ function openSettings(system: GatewayRecord = HOME, global: unknown = { armGrace
 
 beforeEach(() => {
   store = createAppStore();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 describe('SettingsScreen', () => {

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Switch, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { selectSelectedSystem } from '../core/appSelectors';
+import { log } from '../core/log';
 import { NavigationService } from '../core/navigation/NavigationService';
 import type { MainStackRouteName } from '../core/navigation/routeNames';
 import { BleScanner } from '../devices/BleScanner';
@@ -84,7 +85,7 @@ function useAutomaticDisarmSwitch(gwId: string | null) {
       if (allowed) await storeAutomaticDisarm(gwId, true);
       setIsOn(allowed);
     } catch (error) {
-      console.warn('[vemora][settings] automatic disarm not stored', error);
+      log.warn('[vemora][settings] automatic disarm not stored', error);
     } finally {
       setIsChecking(false);
     }
@@ -159,7 +160,7 @@ export function SettingsScreen() {
     try {
       dispatch(startListener());
     } catch (error) {
-      console.warn('[vemora][settings] global settings not followed', error);
+      log.warn('[vemora][settings] global settings not followed', error);
       Toast.show({ text: translate('DEFAULT_ERROR'), icon: 'error-outline', type: TYPE_DANGER });
       dispatch(redirectUser());
     }

@@ -1,4 +1,5 @@
 import { errOf } from '../cloud/cloudAnswer';
+import { log } from '../core/log';
 import { NavigationService } from '../core/navigation/NavigationService';
 import type { AppThunk } from '../core/store';
 import { selectIsInAlarm } from '../messages/messagesSelectors';
@@ -13,7 +14,7 @@ export const requestAlarmStop =
     try {
       return errOf(await dispatch(terminateAlarm(gwId))) === undefined;
     } catch (error) {
-      console.warn('[vemora][alarm] stop refused', gwId, error);
+      log.warn('[vemora][alarm] stop refused', gwId, error);
       return false;
     }
   };
@@ -23,7 +24,7 @@ export const stopEscalationForChat =
   (gwId: string | undefined): AppThunk<void> =>
   (dispatch) => {
     if (!gwId || appState.currentState !== 'active') return;
-    console.log('Canceling escalation of gw', gwId);
+    log.info('Canceling escalation of gw', gwId);
     dispatch(cancelEscalation(gwId));
   };
 

@@ -1,5 +1,6 @@
 import { translateWith } from '../i18n';
 import { dialogs } from '../platform/dialog';
+import { log } from '../core/log';
 import type { AppThunk } from '../core/store';
 import { runArmCommand, type ArmCommandHandle } from './armCommandTable';
 import { armGateway, setInCall, setPendingStatus } from './gatewaysActions';
@@ -38,13 +39,13 @@ export const sendArmCommand =
     };
     const command: ArmCommandHandle = runArmCommand(gwId, {
       send: () => {
-        console.log('[vemora] ARMING', arm);
+        log.info('[vemora] ARMING', arm);
         dispatch(armGateway(gwId, arm)).then(finish, (error: unknown) =>
-          console.log('[vemora] arming failed', gwId, error),
+          log.info('[vemora] arming failed', gwId, error),
         );
       },
       beforeRetry: () => {
-        console.log(`execute timer ${Date.now()}`);
+        log.info(`execute timer ${Date.now()}`);
         dispatch(setInCall(true, gwId));
       },
       onGiveUp: () => {

@@ -5,6 +5,7 @@ import { database } from '../cloud/database';
 import { ListenerTables, type ListenerSession } from '../cloud/ListenerTable';
 import { parseChatDay, parseChatMessage, parseDayIndex } from '../cloud/nodes';
 import { paths } from '../cloud/paths';
+import { log } from '../core/log';
 import type { AppThunk } from '../core/store';
 import {
   addMessage,
@@ -49,7 +50,7 @@ const showHeld =
     const { messages, otherItems, index, page } = selectChat(getState());
     const all = [...messages, ...otherItems];
     const rest = all.slice(n);
-    if (rest.length === 0) console.log('end');
+    if (rest.length === 0) log.info('end');
     dispatch(setMessages(all.slice(0, n), rest.length === 0 ? index + 1 : index));
     dispatch(setOtherMessages(rest));
     dispatch(setPage(page + 1));
@@ -119,7 +120,7 @@ export const startChatDateListener =
         const previous = messages.findIndex((held) => held.key === previousKey);
         dispatch(addMessage(message, Math.max(previous, 0)));
       },
-      (error) => console.warn('[vemora] startChatDateListener', error),
+      (error) => log.warn('[vemora] startChatDateListener', error),
     );
     session.onStop(stopFollowing);
   };
@@ -135,7 +136,7 @@ export const startChatIdxListener =
           dispatch(startChatDateListener(chatId, child.key));
         }
       },
-      (error) => console.warn('[vemora] startChatIdxListener', error),
+      (error) => log.warn('[vemora] startChatIdxListener', error),
     );
     session.onStop(stopFollowing);
   };
@@ -152,7 +153,7 @@ export const getData =
       await dispatch(getMessages(chatId));
       if (session.isCurrent()) dispatch(startChatIdxListener(chatId));
     } catch (error) {
-      console.warn('[vemora][chat] chat not read', chatId, error);
+      log.warn('[vemora][chat] chat not read', chatId, error);
     }
   };
 
@@ -164,7 +165,7 @@ export const loadMoreMessages =
     try {
       await dispatch(getMessages(chatId));
     } catch (error) {
-      console.warn('[vemora][chat] page not read', chatId, error);
+      log.warn('[vemora][chat] page not read', chatId, error);
     }
   };
 

@@ -4,6 +4,7 @@ import { translate } from '../i18n';
 import { setMessagesAlarms } from '../messages/messagesActions';
 import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
+import { loggedEntries, loggedMessages } from '../testing/logRecorder';
 import { createMemoryDatabase, type MemoryDatabase } from '../testing/memoryDatabase';
 import { selectSelectedSystemName } from './gatewaysSelectors';
 import { setSelectedSystemApp } from '../core/appActions';
@@ -47,13 +48,10 @@ beforeEach(() => {
   db = createMemoryDatabase(GW1_NODES);
   fakePorts.database = db;
   store = createAppStore();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   store.dispatch(stopAllGatewayListeners());
-  jest.restoreAllMocks();
 });
 
 const gateway = (gwId = 'gw1') => store.getState().gateways[gwId];
@@ -78,7 +76,11 @@ describe('startGatewayListeners', () => {
       sensorInclusionStatus: 'STARTED',
       sensorExclusionStatus: '',
     });
-    expect(console.log).toHaveBeenCalledWith('Fetched gw', expect.objectContaining({ id: 'gw1' }));
+    expect(loggedEntries('info')).toContainEqual({
+      level: 'info',
+      message: 'Fetched gw',
+      details: [expect.objectContaining({ id: 'gw1' })],
+    });
     expect(store.getState().messages.gwNotifications.gw1).toEqual([
       expect.objectContaining({ type: 'BATTERY_LOW', gatewayId: 'gw1', notificationId: 'n1' }),
     ]);
@@ -316,7 +318,8 @@ describe('security commands', () => {
     expect(fakePorts.cloudApi.call).toHaveBeenCalledWith('security/alarm/escalation/stop', {
       gwId: 'gw1',
     });
-    expect(console.log).toHaveBeenCalledWith('escalation stop');
+    expect(loggedMessages('info')).toContain('escalation stop');
+    expect(loggedMessages('warn')).toEqual(['[vemora][gateways] escalation stop failed']);
   });
 });
 

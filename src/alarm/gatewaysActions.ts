@@ -9,6 +9,7 @@ import {
   type GatewaySettingsRecord,
 } from '../cloud/nodes';
 import { paths } from '../cloud/paths';
+import { log } from '../core/log';
 import type { AppThunk } from '../core/store';
 import {
   setGatewayNotifications,
@@ -132,7 +133,7 @@ export const startGatewayListeners =
         device: parseDevice(device) ?? {},
         numberOfSensors: sensorCount(sensors),
       };
-      console.log('Fetched gw', record);
+      log.info('Fetched gw', record);
       dispatch(mergeGateway(gwId, record));
       dispatch(attachListeners(gwId, session));
     } catch (error) {
@@ -161,7 +162,7 @@ function detachGateway(gwId: string): void {
   try {
     gatewayLocations(gwId).forEach((path) => database.ref(path).off());
   } catch (error) {
-    console.warn('[vemora][gateways] listeners not detached', gwId, error);
+    log.warn('[vemora][gateways] listeners not detached', gwId, error);
   }
 }
 
@@ -200,8 +201,8 @@ export const terminateAlarm =
 export const cancelEscalation =
   (gwId: string): AppThunk<void> =>
   () => {
-    console.log('escalation stop');
+    log.info('escalation stop');
     CloudApi.call('security/alarm/escalation/stop', { gwId }).catch((error: unknown) =>
-      console.warn('[vemora][gateways] escalation stop failed', error),
+      log.warn('[vemora][gateways] escalation stop failed', error),
     );
   };

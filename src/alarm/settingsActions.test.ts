@@ -1,6 +1,7 @@
 import { createAppStore, type AppStore } from '../core/store';
 import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
+import { loggedEntries } from '../testing/logRecorder';
 import { createMemoryDatabase } from '../testing/memoryDatabase';
 import { clearData, startListener, updateGatewaySettings } from './settingsActions';
 
@@ -9,8 +10,6 @@ let store: AppStore;
 
 beforeEach(() => {
   store = createAppStore();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 describe('startListener', () => {
@@ -50,7 +49,11 @@ describe('startListener', () => {
     store.dispatch(startListener());
     await flushPromises();
     expect(store.getState().settings.isLoading).toBe(true);
-    expect(console.warn).toHaveBeenCalledWith('[vemora] startListener', expect.any(Error));
+    expect(loggedEntries('warn')).toContainEqual({
+      level: 'warn',
+      message: '[vemora] startListener',
+      details: [expect.objectContaining({ name: 'Error', code: 'PERMISSION_DENIED' })],
+    });
   });
 
   it('stops following on clearData and empties the slice', () => {

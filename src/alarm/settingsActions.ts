@@ -3,6 +3,7 @@ import { database } from '../cloud/database';
 import { createListenerTable } from '../cloud/ListenerTable';
 import { parseGlobalSettings } from '../cloud/nodes';
 import { paths } from '../cloud/paths';
+import { log } from '../core/log';
 import type { AppThunk } from '../core/store';
 
 export const SET_IS_LOADING = 'SETTINGS_SET_IS_LOADING';
@@ -46,14 +47,14 @@ export const startListener = (): AppThunk => (dispatch) => {
   const stopFollowing = database.ref(paths.globalSettings()).onValue(
     (value) => {
       if (!session.isCurrent()) return;
-      console.log('Changed global settings');
+      log.info('Changed global settings');
       const { armGracePeriod, alarmGracePeriod } = parseGlobalSettings(value);
       if (armGracePeriod) dispatch(setGlobalArmGracePeriod(armGracePeriod));
       if (alarmGracePeriod) dispatch(setGlobalAlarmGracePeriod(alarmGracePeriod));
       dispatch(setIsLoading(false));
     },
     (error) => {
-      if (session.isCurrent()) console.warn('[vemora] startListener', error);
+      if (session.isCurrent()) log.warn('[vemora] startListener', error);
     },
   );
   session.onStop(stopFollowing);
@@ -76,7 +77,7 @@ export const updateGatewaySettings =
     try {
       await callCloud('api/gateway/updateSettings', change);
     } catch (error) {
-      console.warn('[vemora][settings] change not saved', error);
+      log.warn('[vemora][settings] change not saved', error);
       dispatch(setGatewaySettingsProgress(false, true));
       throw error;
     }
