@@ -3,6 +3,7 @@ import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, View } from 'reac
 
 import { selectSelectedSystem } from '../core/appSelectors';
 import { useAppSelector } from '../core/hooks';
+import { log } from '../core/log';
 import type { ScreenProps } from '../core/navigation/routeNames';
 import { updateGatewayInfo } from '../core/systemSettingsActions';
 import { useTranslate } from '../i18n';
@@ -55,7 +56,7 @@ export function BaseStationSetupScreen({ navigation }: ScreenProps<'BaseStationS
     }
     if (gwId) {
       updateGatewayInfo(gwId, { name: systemName, address: systemLocation }).catch(
-        (error: unknown) => console.warn('[vemora][devices] system name not saved', error),
+        (error: unknown) => log.warn('[vemora][devices] system name not saved', error),
       );
     }
     navigation.replace('BaseStationInstallationPreview');

@@ -2,6 +2,7 @@ import { createAppStore, type AppStore } from '../core/store';
 import { fakePorts } from '../testing/fakePorts';
 import { advance, flushPromises } from '../testing/fakeTimers';
 import { advertisement, captureDialogs } from '../testing/installFixtures';
+import { loggedEntries } from '../testing/logRecorder';
 import { signInAs } from '../testing/signInAs';
 import { BleScanner, NO_BLUETOOTH_PERMISSION } from './BleScanner';
 import { enableBluetooth } from './nearbySystemsActions';
@@ -47,11 +48,14 @@ describe('which advertisements count as base stations', () => {
   });
 
   it('a scan error is only logged and the scan goes on', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await BleScanner.startScan();
     fakePorts.ble.failScan(new Error('radio'));
     fakePorts.ble.advertise(advertisement('ABC'));
-    expect(warn).toHaveBeenCalledWith('error: ', expect.any(Error));
+    expect(loggedEntries('warn')).toContainEqual({
+      level: 'warn',
+      message: 'error: ',
+      details: [{ name: 'Error', message: 'radio' }],
+    });
     expect(shortNames()).toEqual(['ABC']);
   });
 

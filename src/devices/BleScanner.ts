@@ -1,3 +1,4 @@
+import { log } from '../core/log';
 import type { AppDispatch } from '../core/store';
 import { translate } from '../i18n';
 import { ble, type BluetoothLe, type BluetoothState, type DeviceScanner } from '../platform/ble';
@@ -43,7 +44,7 @@ function createBleScanner() {
     state = next;
     if (next === 'PoweredOn' && startScanPending) {
       startScanPending = false;
-      startScan().catch((error: unknown) => console.warn('[vemora][ble] pending scan', error));
+      startScan().catch((error: unknown) => log.warn('[vemora][ble] pending scan', error));
     }
   }
 
@@ -104,7 +105,7 @@ function createBleScanner() {
     started?.();
     await scannerOf(facility).start((report) => {
       if (report.kind === 'error') {
-        console.warn('error: ', report.error);
+        log.warn('error: ', report.error);
         return;
       }
       const advertisement = readAdvertisement(report.device);
@@ -126,7 +127,7 @@ function createBleScanner() {
       scanRequests += 1;
       scannerOf(port())
         .stop()
-        .catch((error: unknown) => console.warn('[vemora][ble] scan not stopped', error));
+        .catch((error: unknown) => log.warn('[vemora][ble] scan not stopped', error));
     },
     isBluetoothEnabled(): boolean {
       port();

@@ -29,7 +29,6 @@ beforeEach(() => {
   );
   navigation.goBack.mockReset();
   navigation.dispatch.mockReset();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 describe('DeviceDetailsScreen', () => {

@@ -15,8 +15,6 @@ let store: AppStore;
 beforeEach(() => {
   store = createAppStore();
   signInAs(store, { systems: { gw1: { name: 'Home' } } });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());

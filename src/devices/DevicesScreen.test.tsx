@@ -48,8 +48,6 @@ beforeEach(() => {
   store = createAppStore();
   fakePorts.database = createMemoryDatabase(TREE);
   navigation.setOptions.mockReset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 describe('DevicesScreen', () => {

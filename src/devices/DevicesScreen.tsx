@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { selectSelectedSystem } from '../core/appSelectors';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { log } from '../core/log';
 import { NavigationService } from '../core/navigation/NavigationService';
 import { redirectUser } from '../identity/authActions';
 import { translate, useTranslate } from '../i18n';
@@ -38,7 +39,7 @@ export function DevicesScreen({ navigation }: DevicesScreenProps) {
     try {
       dispatch(startListener(gwId));
     } catch (error) {
-      console.warn('[vemora][devices] devices not followed', error);
+      log.warn('[vemora][devices] devices not followed', error);
       Toast.show({ text: translate('DEFAULT_ERROR'), icon: 'error-outline', type: TYPE_DANGER });
       dispatch(redirectUser());
     }

@@ -37,7 +37,6 @@ const wait = (ms: number) => act(() => advance(ms));
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   store = createAppStore();
   signInAs(store, { systems: { gwOwn: { name: 'Home', device: { id: 'OWN1' } } } });
   nav = spyOnNavigation();

@@ -27,8 +27,6 @@ async function openList(sensors: Record<string, unknown>, places: Record<string,
 
 const rowTexts = () => screen.queryAllByText(/sensor/).map((node) => node.props.children as string);
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-
 it('groups new sensors by type in first-seen order, with a count above one, then the installed', async () => {
   await openList(
     {

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { selectSelectedSystem } from '../core/appSelectors';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { log } from '../core/log';
 import { NavigationService } from '../core/navigation/NavigationService';
 import { redirectUser } from '../identity/authActions';
 import { useTranslate } from '../i18n';
@@ -94,7 +95,7 @@ export function SelectSensorScreen() {
     );
   }
   const { groups, installed } = splitSensors(items);
-  console.log('not paired', groups);
+  log.info('not paired', groups);
   return (
     <View style={styles.page}>
       <View style={styles.content}>

@@ -57,7 +57,6 @@ function report(record: unknown): void {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   fakePorts.cloudApi.call.mockResolvedValue({});
   navigation.replace.mockClear();
 });
@@ -147,7 +146,6 @@ describe('the test step', () => {
   ])(
     'a test whose start is %s: "No sensor found" at 30 s, then "start test" again',
     async (_case, answer) => {
-      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       const dialogs = captureDialogs();
       fakePorts.cloudApi.call.mockImplementation((endpoint) =>
         endpoint === 'api/gateway/device/test/mode/start' ? answer() : Promise.resolve({}),
@@ -237,7 +235,6 @@ describe('the setup step', () => {
   it('a save the backend refuses: the step stays', async () => {
     await openSetup();
     fakePorts.cloudApi.call.mockResolvedValue({ err: 'DENIED' });
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     press('next');
     await act(() => flushPromises());
     expect(navigation.replace).not.toHaveBeenCalled();

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { selectSelectedSystem } from '../core/appSelectors';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { log } from '../core/log';
 import type { ScreenProps } from '../core/navigation/routeNames';
 import { updateDeviceLocation } from '../core/systemSettingsActions';
 import { useTranslate } from '../i18n';
@@ -118,11 +119,11 @@ function SensorGuideScreen({ guide, navigation }: { guide: SensorGuide } & Guide
   useEffect(() => {
     if (current.key !== 'test') return;
     if (pairing.multipleSensorsFound) {
-      console.log('More sensors found. Clearing timeouts');
+      log.info('More sensors found. Clearing timeouts');
       timers.clearAll();
       dispatch(stopPairing(gwId));
     } else if (pairing.sensorId && timers.canStartFinish()) {
-      console.log('Will navigate to setup screen in 3s');
+      log.info('Will navigate to setup screen in 3s');
       timers.startFinish(() => {
         setStep((shown) => shown + 1);
         timers.clearStop();
@@ -136,7 +137,7 @@ function SensorGuideScreen({ guide, navigation }: { guide: SensorGuide } & Guide
   const startTest = () => {
     dispatch(sensorPairing(gwId, guide.sensorType));
     timers.startStop(() => {
-      console.log('Timeout received. Stop pairing');
+      log.info('Timeout received. Stop pairing');
       dispatch(stopPairing(gwId, true));
     });
   };

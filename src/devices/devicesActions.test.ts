@@ -3,8 +3,10 @@ import { createAppStore, type AppStore } from '../core/store';
 import { deferred } from '../testing/deferred';
 import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
+import { loggedEntries } from '../testing/logRecorder';
 import { createMemoryDatabase } from '../testing/memoryDatabase';
 import { spyOnNavigation } from '../testing/navigationSpies';
+import { afterThisTest } from '../testing/testCleanup';
 import { Toast } from '../ui/Toast';
 import {
   clearDataAndStopListeners,
@@ -33,20 +35,26 @@ function seed(tree: Record<string, unknown>) {
   fakePorts.database = createMemoryDatabase(tree);
 }
 
-beforeEach(() => {
-  store = createAppStore();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+// The log keeps an error as the record of its name, message and code.
+const refusedAt = (path: string) => ({
+  name: 'Error',
+  message: expect.stringContaining(`permission_denied at ${path}`),
+  code: 'PERMISSION_DENIED',
 });
 
-afterEach(() => {
-  store.dispatch(clearDataAndStopListeners());
-  store.dispatch(stopInclusionMode('gw1'));
-  store.dispatch(stopExclusionMode('gw1'));
-  store.dispatch(stopAllGatewayListeners());
-  store.dispatch(clearSensorsDataAndStopSensorsListeners());
-  jest.restoreAllMocks();
+beforeEach(() => {
+  store = createAppStore();
+  // Stopped among the test's own cleanups, while the log still records the stops' lines.
+  afterThisTest(() => {
+    store.dispatch(clearDataAndStopListeners());
+    store.dispatch(stopInclusionMode('gw1'));
+    store.dispatch(stopExclusionMode('gw1'));
+    store.dispatch(stopAllGatewayListeners());
+    store.dispatch(clearSensorsDataAndStopSensorsListeners());
+  });
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('buildSensorList', () => {
   it.each<[string, unknown, unknown, { id: string; location: string | null }[]]>([
@@ -148,7 +156,11 @@ describe('startListener', () => {
       fakePorts.database.refuseReads(path);
       store.dispatch(startListener('gw1'));
       await flushPromises();
-      expect(console.warn).toHaveBeenCalledWith('[vemora] startListener', expect.any(Error));
+      expect(loggedEntries('warn')).toContainEqual({
+        level: 'warn',
+        message: '[vemora] startListener',
+        details: [refusedAt(path)],
+      });
       expect(show).toHaveBeenCalledWith({
         text: 'Something went wrong',
         icon: 'error-outline',
@@ -268,10 +280,11 @@ describe.each<
   it('fails with the call and keeps loading when the mode cannot start', async () => {
     fakePorts.cloudApi.call.mockResolvedValue({ err: 'GATEWAY_OFFLINE' });
     await expect(store.dispatch(startMode('gw1'))).rejects.toBe('GATEWAY_OFFLINE');
-    expect(console.warn).toHaveBeenCalledWith(
-      `[vemora] failed to start ${name} mode`,
-      'GATEWAY_OFFLINE',
-    );
+    expect(loggedEntries('warn')).toContainEqual({
+      level: 'warn',
+      message: `[vemora] failed to start ${name} mode`,
+      details: ['GATEWAY_OFFLINE'],
+    });
     expect(mode().isLoading).toBe(true);
     expect(fakePorts.database.listenerCount(path)).toBe(0);
   });
@@ -288,10 +301,11 @@ describe.each<
     fakePorts.database.refuseReads(path);
     await store.dispatch(startMode('gw1'));
     await flushPromises();
-    expect(console.warn).toHaveBeenCalledWith(
-      `[vemora] ${name} mode listener err`,
-      expect.any(Error),
-    );
+    expect(loggedEntries('warn')).toContainEqual({
+      level: 'warn',
+      message: `[vemora] ${name} mode listener err`,
+      details: [refusedAt(path)],
+    });
     expect(nav.resetAndNavigateTo).toHaveBeenCalled();
   });
 

@@ -3,6 +3,7 @@ import { database } from '../cloud/database';
 import { createListenerTable, ListenerTables, type ListenerTable } from '../cloud/ListenerTable';
 import { parseBaseStationStatus, parseModeStatus } from '../cloud/nodes';
 import { paths } from '../cloud/paths';
+import { log } from '../core/log';
 import type { AppAction, AppDispatch, AppThunk } from '../core/store';
 import { redirectUser } from '../identity/authActions';
 import { translate } from '../i18n';
@@ -78,13 +79,13 @@ const inclusionListeners = createListenerTable('devicesInclusion');
 const exclusionListeners = createListenerTable('devicesExclusion');
 
 function reportRefusedListen(dispatch: AppDispatch, error: unknown): void {
-  console.warn('[vemora] startListener', error);
+  log.warn('[vemora] startListener', error);
   Toast.show({ text: translate('DEFAULT_ERROR'), icon: 'error-outline', type: TYPE_DANGER });
   dispatch(redirectUser());
 }
 
 function reportFailedRead(dispatch: AppDispatch, error: unknown): void {
-  console.warn('[vemora] startListener', error);
+  log.warn('[vemora] startListener', error);
   dispatch(redirectUser());
 }
 
@@ -108,7 +109,7 @@ export const startListener =
         if (!session.isCurrent()) return;
         const parsed = parseBaseStationStatus(value);
         if (parsed) {
-          console.log('Changed gw device status. Reloading');
+          log.info('Changed gw device status. Reloading');
           dispatch(setDevice(parsed));
         } else {
           dispatch(clearItemData());
@@ -120,7 +121,7 @@ export const startListener =
     );
 
     session.onStop(() => {
-      console.log('Removing listeners for devices', gwId);
+      log.info('Removing listeners for devices', gwId);
       stopSensorList();
       stopStatus();
     });
@@ -174,7 +175,7 @@ const startMode =
     try {
       await callCloud(mode.startEndpoint, { gwId });
     } catch (error) {
-      console.warn(`[vemora] failed to start ${mode.name} mode`, error);
+      log.warn(`[vemora] failed to start ${mode.name} mode`, error);
       throw error;
     }
     if (!session.isCurrent()) return;
@@ -184,12 +185,12 @@ const startMode =
       },
       (error) => {
         if (!session.isCurrent()) return;
-        console.warn(`[vemora] ${mode.name} mode listener err`, error);
+        log.warn(`[vemora] ${mode.name} mode listener err`, error);
         dispatch(redirectUser());
       },
     );
     session.onStop(() => {
-      console.log(`Removing ${mode.name} listeners for devices`, gwId);
+      log.info(`Removing ${mode.name} listeners for devices`, gwId);
       stopFollowing();
     });
   };

@@ -10,8 +10,6 @@ const entry = (shortName: string, cloud?: CloudInfo): FoundBaseStation => ({
 
 const fresh = (gatewayId: string): CloudInfo => ({ when: 0, gatewayId, isPaired: false });
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-
 it.each([
   ['not searching', null, 60000, false],
   ['5 s into the search', 1000, 6000, false],

@@ -1,3 +1,4 @@
+import { log } from '../core/log';
 import type { CloudInfo, FoundBaseStation } from './pairingGatewaysReducer';
 
 export type SearchStatus =
@@ -38,10 +39,10 @@ export function searchTick(items: readonly FoundBaseStation[], late: boolean): T
   const notFound: TickOutcome = late ? { kind: 'status', status: 'NOT_FOUND' } : { kind: 'wait' };
   if (items.length === 0) return notFound;
   const open = items.some(isLookupOpen);
-  console.log('Fetching cloud info', open);
+  log.info('Fetching cloud info', open);
   if (open) return { kind: 'status', status: 'LOADING' };
   const systems = items.flatMap(offeredSystem);
-  console.log('Nearby systems', systems);
+  log.info('Nearby systems', systems);
   if (systems.length === 0) return notFound;
   if (systems.length === 1) {
     const [system] = systems;

@@ -1,4 +1,5 @@
 import { setSelectedSystem } from '../core/appActions';
+import { log } from '../core/log';
 import { NavigationService } from '../core/navigation/NavigationService';
 import type { AppDispatch, RootState } from '../core/store';
 import { redirectUser } from '../identity/authActions';
@@ -51,7 +52,7 @@ export function createNearbySearch(
   }
 
   function stopSearching(): void {
-    console.log('Stop searching');
+    log.info('Stop searching');
     if (poll) clearInterval(poll);
     if (tick) clearInterval(tick);
     poll = null;
@@ -64,12 +65,12 @@ export function createNearbySearch(
     view.setStatus('CONNECTING');
     dispatch(addGatewayToUser(system.deviceId)).then(
       ({ gwId }) => {
-        console.log('connected to gw', gwId);
+        log.info('connected to gw', gwId);
         dispatch(setSelectedSystem(gwId));
         NavigationService.navigateTo('BaseStationSetup');
       },
       (error: unknown) => {
-        console.log('err', error);
+        log.info('err', error);
         Toast.show({ text: translate('DEFAULT_ERROR'), icon: 'error-outline', type: TYPE_DANGER });
         dispatch(redirectUser());
       },
@@ -90,7 +91,7 @@ export function createNearbySearch(
     if (closed) return;
     const items = selectFoundBaseStations(getState());
     const late = isLate(startTime, Date.now());
-    console.log('After scan', items);
+    log.info('After scan', items);
     const outcome = searchTick(items, late);
     if (outcome.kind === 'status') view.setStatus(outcome.status);
     else if (outcome.kind === 'connect') connect(outcome.system);

@@ -24,7 +24,6 @@ const lookups = () =>
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000 });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   store = createAppStore();
   signInAs(store, { systems: { gwOwn: { name: 'Home', device: { id: 'OWN1' } } } });
   call().mockResolvedValue({ gatewayId: 'gwX', name: 'Cottage', isPaired: true });

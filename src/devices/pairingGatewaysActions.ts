@@ -1,6 +1,7 @@
 import { CloudApi } from '../cloud/CloudApi';
 import { callCloud, errOf } from '../cloud/cloudAnswer';
 import { INVALID_LOOKUP_ANSWER, cloudInfoOf } from './cloudInfo';
+import { log } from '../core/log';
 import { isRecord } from '../core/sliceHelpers';
 import type { AppThunk } from '../core/store';
 import type { GatewayAdvertisement } from './gatewayAdvertisement';
@@ -36,7 +37,7 @@ export type PairingGatewaysAction = ReturnType<
 const lookUp =
   (deviceId: string, startedAt: number): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    console.log('Loading info for ', deviceId);
+    log.info('Loading info for ', deviceId);
     let data: CloudInfo;
     try {
       data = cloudInfoOf(

@@ -5,8 +5,10 @@ import { createMemoryDatabase } from '../testing/memoryDatabase';
 import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
 import { captureDialogs } from '../testing/installFixtures';
+import { loggedEntries } from '../testing/logRecorder';
 import { spyOnNavigation } from '../testing/navigationSpies';
 import { signInAs } from '../testing/signInAs';
+import { afterThisTest } from '../testing/testCleanup';
 import {
   clearSensorInstallation,
   clearSensorsDataAndStopSensorsListeners,
@@ -27,8 +29,6 @@ async function settle(): Promise<void> {
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   fakePorts.database = createMemoryDatabase({
     gw: {
       gw1: {
@@ -44,11 +44,11 @@ beforeEach(() => {
   store = createAppStore();
   signInAs(store, { systems: { gw1: { name: 'Home' } } });
   fakePorts.cloudApi.call.mockResolvedValue({});
-});
-
-afterEach(() => {
-  store.dispatch(clearSensorsDataAndStopSensorsListeners());
-  store.dispatch(clearSensorInstallation('gw1'));
+  // Stopped among the test's own cleanups, while the log still records the stops' lines.
+  afterThisTest(() => {
+    store.dispatch(clearSensorsDataAndStopSensorsListeners());
+    store.dispatch(clearSensorInstallation('gw1'));
+  });
 });
 
 describe('the sensors listener', () => {
@@ -112,7 +112,18 @@ describe('the sensors listener', () => {
     fakePorts.database.refuseReads('/gw-settings/gw1');
     store.dispatch(startSensorsListener('gw1'));
     await settle();
-    expect(console.warn).toHaveBeenCalledWith('[vemora] start sensors listener', expect.any(Error));
+    // The log keeps an error as the record of its name, message and code.
+    expect(loggedEntries('warn')).toContainEqual({
+      level: 'warn',
+      message: '[vemora] start sensors listener',
+      details: [
+        {
+          name: 'Error',
+          message: expect.stringContaining('permission_denied at /gw-settings/gw1'),
+          code: 'PERMISSION_DENIED',
+        },
+      ],
+    });
     expect(nav.resetAndNavigateTo).toHaveBeenCalledWith('App');
   });
 });

@@ -4,6 +4,7 @@ import { database } from '../cloud/database';
 import { createListenerTable, ListenerTables } from '../cloud/ListenerTable';
 import { parseSensorTest } from '../cloud/nodes';
 import { paths } from '../cloud/paths';
+import { log } from '../core/log';
 import type { AppThunk } from '../core/store';
 import { redirectUser } from '../identity/authActions';
 import { translate } from '../i18n';
@@ -68,14 +69,14 @@ export const startSensorsListener =
       list: (sensors) => dispatch(setSensors(sensors)),
       noSensors: () => dispatch(clearSensorsData()),
       // Not the person's concern: the next change of either node rebuilds the list.
-      readFailed: (error) => console.warn('[vemora][devices] sensor list not rebuilt', error),
+      readFailed: (error) => log.warn('[vemora][devices] sensor list not rebuilt', error),
       refused: (error) => {
-        console.warn('[vemora] start sensors listener', error);
+        log.warn('[vemora] start sensors listener', error);
         dispatch(redirectUser());
       },
     });
     session.onStop(() => {
-      console.log('Removing listeners for devices', gwId);
+      log.info('Removing listeners for devices', gwId);
       stopSensorList();
     });
   };
@@ -128,12 +129,12 @@ export const sensorPairing =
             const record = parseSensorTest(value);
             if (!record) {
               if (!seen) return;
-              console.log('sensor test data was removed');
+              log.info('sensor test data was removed');
               dispatch(clearSensorInstallation(gwId));
               return;
             }
             seen = true;
-            console.log('Received test data update', value);
+            log.info('Received test data update', value);
             const { status } = record;
             if (status === undefined) {
               previous = undefined;
@@ -158,18 +159,18 @@ export const sensorPairing =
           },
           (error) => {
             if (!session.isCurrent()) return;
-            console.warn('[vemora] start test sensors listener', error);
+            log.warn('[vemora] start test sensors listener', error);
             dispatch(redirectUser());
           },
         );
         session.onStop(() => {
-          console.log('Removing sensor test listeners', gwId);
+          log.info('Removing sensor test listeners', gwId);
           stopFollowing();
         });
       },
       (error: unknown) => {
         testTable.end(session);
-        console.warn('[vemora][devices] sensor test not started', error);
+        log.warn('[vemora][devices] sensor test not started', error);
       },
     );
   };

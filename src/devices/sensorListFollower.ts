@@ -2,6 +2,7 @@ import { database, type Unsubscribe } from '../cloud/database';
 import { parseSensorRecords, parseSensors } from '../cloud/nodes';
 import { recordOf } from '../cloud/nodes/values';
 import { paths } from '../cloud/paths';
+import { log } from '../core/log';
 import type { SensorRecord } from './devicesReducer';
 
 /** The sensors with their places, in `id` order compared as text ("10" before "2"). */
@@ -46,7 +47,7 @@ export function followSensorList(gwId: string, watch: SensorListWatch): Unsubscr
       watch.noSensors();
       return;
     }
-    console.log(reason);
+    log.info(reason);
     watch.list(buildSensorList(sensors, places));
   }
 

@@ -2,7 +2,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { resetFakePorts, type FakePorts } from './fakePorts';
-import { finishLogRecording, startLogRecording } from './logRecorder';
+import { finishLateLogChecks, finishLogRecording, startLogRecording } from './logRecorder';
 import { runTestCleanups } from './testCleanup';
 
 // The app's ports answer from the doubles in ./fakePorts, fresh for every test. The export reads
@@ -42,6 +42,7 @@ beforeEach(resetFakePorts);
 beforeEach(startLogRecording);
 afterEach(runTestCleanups);
 afterEach(finishLogRecording);
+afterAll(finishLateLogChecks);
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
