@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { resendArmCommandsOnReconnect } from './src/alarm/armCommandReconnect';
 import { push } from './src/cloud/push';
 import { handleBackgroundMessage } from './src/core/backgroundPush';
 import { createRootView } from './src/core/RootView';
@@ -16,5 +17,6 @@ setTranslationsSource(() => store.getState().app.data?.translations);
 push.setBackgroundMessageHandler(handleBackgroundMessage);
 void prepareAlarmNotifications();
 notifyWhileSignedIn(store);
+resendArmCommandsOnReconnect(store);
 
 registerRootComponent(createRootView(store));

@@ -4,8 +4,9 @@ import { createFakeFetch, jsonReply, type FakeFetch } from '../testing/fakeFetch
 import { flushPromises } from '../testing/fakeTimers';
 import { createRestoringAuth, type RestoringAuth } from '../testing/cloudAuthRestore';
 import { fakePorts } from '../testing/fakePorts';
+import { loggedCalls } from '../testing/loggedCalls';
 import { afterThisTest } from '../testing/testCleanup';
-import { createCloudApi, redactSecrets } from './CloudApi';
+import { createCloudApi } from './CloudApi';
 import { startConnectionListeners, stopConnectionListeners } from './connectionInfoActions';
 
 const BASE_URL = 'http://backend.test/vemora-local/europe-west1/';
@@ -16,8 +17,6 @@ interface Setup {
   auth: FakeAuth;
   store: ReturnType<typeof createAppStore>;
   serverConnected: () => boolean;
-  log: jest.SpyInstance;
-  warn: jest.SpyInstance;
 }
 
 function setUp({ signedIn = false, withDispatch = true } = {}): Setup {
@@ -33,21 +32,19 @@ function setUp({ signedIn = false, withDispatch = true } = {}): Setup {
     auth,
     store,
     serverConnected: () => store.getState().connectionInfo.isServerConnected,
-    log: jest.spyOn(console, 'log').mockImplementation(() => undefined),
-    warn: jest.spyOn(console, 'warn').mockImplementation(() => undefined),
   };
 }
 
-/** Everything written to the console, as one text. */
-function logText(...spies: jest.SpyInstance[]): string {
-  return spies.flatMap((spy) => spy.mock.calls.map((args) => JSON.stringify(args))).join('\n');
+/** Everything written to the log, as one text. */
+function logText(): string {
+  return loggedCalls()
+    .map((args) => JSON.stringify(args))
+    .join('\n');
 }
-
-afterEach(() => jest.restoreAllMocks());
 
 describe('CloudApi.call', () => {
   it('posts the body as JSON to the endpoint and completes with the parsed answer', async () => {
-    const { api, http, log } = setUp();
+    const { api, http } = setUp();
     http.on('security/arm', () => jsonReply(200, { ok: true }));
 
     await expect(api.call('security/arm', { gwId: 'g1' })).resolves.toEqual({ ok: true });
@@ -60,8 +57,8 @@ describe('CloudApi.call', () => {
       'Content-Type': 'application/json',
     });
     expect(request.body).toBe('{"gwId":"g1"}');
-    expect(log).toHaveBeenCalledWith('[api] security/arm ->', '{"gwId":"g1"}');
-    expect(log).toHaveBeenCalledWith('[api] security/arm <-', { ok: true });
+    expect(loggedCalls('info')).toContainEqual(['[api] security/arm ->', '{"gwId":"g1"}']);
+    expect(loggedCalls('info')).toContainEqual(['[api] security/arm <-', { ok: true }]);
   });
 
   it('completes with an answer of a success status that carries err, for the caller to test', async () => {
@@ -73,7 +70,7 @@ describe('CloudApi.call', () => {
   });
 
   it('fails with the parsed body of a non-success status and logs the status and raw text', async () => {
-    const { api, http, warn } = setUp();
+    const { api, http } = setUp();
     http.on('public/gateway/invite/user/accept', () => ({
       status: 500,
       text: '{"err":"INVITATION_EXPIRED"}',
@@ -82,21 +79,21 @@ describe('CloudApi.call', () => {
     await expect(api.call('public/gateway/invite/user/accept', { inviteId: 'i1' })).rejects.toEqual(
       { err: 'INVITATION_EXPIRED' },
     );
-    expect(warn).toHaveBeenCalledWith(
+    expect(loggedCalls('warn')).toContainEqual([
       '[vemora][cloud] call failed',
       500,
       '{"err":"INVITATION_EXPIRED"}',
-    );
+    ]);
   });
 
   it('sends no body when none is given', async () => {
-    const { api, http, log } = setUp();
+    const { api, http } = setUp();
     http.on('api/user/backupList', () => jsonReply(200, []));
 
     await api.call('api/user/backupList');
 
     expect(http.requests[0].body).toBeUndefined();
-    expect(log).toHaveBeenCalledWith('[api] api/user/backupList ->');
+    expect(loggedCalls('info')).toContainEqual(['[api] api/user/backupList ->']);
   });
 
   it.each<[string, number, string]>([
@@ -183,8 +180,6 @@ describe('the identity token', () => {
       http.on('security/disarm', () => jsonReply(200, {}));
       const auth = createRestoringAuth();
       const api = createCloudApi({ baseUrl: BASE_URL, auth, post: http.post });
-      jest.spyOn(console, 'log').mockImplementation(() => undefined);
-      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
       const call = api.call('security/disarm', { gwId: 'g1', auto: true });
       await flushPromises();
@@ -265,7 +260,7 @@ describe('the server-connected flag', () => {
 
 describe('secrets in the log', () => {
   it('never writes a code, a token or a link key, nor the Authorization header', async () => {
-    const { api, http, auth, log, warn } = setUp({ signedIn: true });
+    const { api, http, auth } = setUp({ signedIn: true });
     auth.setIdToken('id-token-secret');
     http.on('auth/verify', () => jsonReply(200, { token: 'custom-token-secret' }));
     http.on('public/gateway/invite/user/details', () => ({
@@ -278,20 +273,20 @@ describe('secrets in the log', () => {
       .call('public/gateway/invite/user/details', { inviteId: 'i1', userKey: 'key-secret' })
       .catch(() => undefined);
 
-    const written = logText(log, warn);
+    const written = logText();
     ['918273', 'custom-token-secret', 'key-secret', 'id-token-secret'].forEach((secret) =>
       expect(written).not.toContain(secret),
     );
-    expect(log).toHaveBeenCalledWith(
+    expect(loggedCalls('info')).toContainEqual([
       '[api] auth/verify ->',
       '{"otp":"[redacted]","phone":"+4670","locale":"sv-SE"}',
-    );
-    expect(log).toHaveBeenCalledWith('[api] auth/verify <-', { token: '[redacted]' });
-    expect(warn).toHaveBeenCalledWith(
+    ]);
+    expect(loggedCalls('info')).toContainEqual(['[api] auth/verify <-', { token: '[redacted]' }]);
+    expect(loggedCalls('warn')).toContainEqual([
       '[vemora][cloud] call failed',
       403,
       '{"err":"DENIED","detail":{"userKey":"[redacted]"}}',
-    );
+    ]);
   });
 
   it('sends the secrets themselves unchanged', async () => {
@@ -300,21 +295,5 @@ describe('secrets in the log', () => {
 
     await expect(api.call('auth/verify', { otp: '918273' })).resolves.toEqual({ token: 'custom' });
     expect(http.requests[0].json()).toEqual({ otp: '918273' });
-  });
-
-  it.each<[unknown, unknown]>([
-    [
-      { idToken: 'a', refreshToken: 'b', customToken: 'c' },
-      { idToken: '[redacted]', refreshToken: '[redacted]', customToken: '[redacted]' },
-    ],
-    [
-      [{ token: 'a' }, 'token'],
-      [{ token: '[redacted]' }, 'token'],
-    ],
-    [{ data: { otp: 1, code: 'sv-SE' } }, { data: { otp: '[redacted]', code: 'sv-SE' } }],
-    ['plain text', 'plain text'],
-    [null, null],
-  ])('redacts %p as %p', (value, expected) => {
-    expect(redactSecrets(value)).toEqual(expected);
   });
 });

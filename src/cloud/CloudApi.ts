@@ -1,3 +1,4 @@
+import { log, redactSecrets } from '../core/log';
 import type { AppDispatch } from '../core/store';
 import { appConfig, functionsBaseUrl } from '../platform/config';
 import { auth, type AuthService } from './auth';
@@ -37,27 +38,6 @@ export interface CloudApiDependencies {
 }
 
 const JSON_TYPE = 'application/json';
-const REDACTED = '[redacted]';
-const SECRET_FIELDS = new Set([
-  'token',
-  'otp',
-  'customToken',
-  'idToken',
-  'refreshToken',
-  'userKey',
-]);
-
-/** A copy of a body or answer fit for the log: the values of secret fields are replaced. */
-export function redactSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redactSecrets);
-  if (typeof value !== 'object' || value === null) return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([key, field]) => [
-      key,
-      SECRET_FIELDS.has(key) ? REDACTED : redactSecrets(field),
-    ]),
-  );
-}
 
 // A failed answer is logged as it came, except for the secrets in a JSON body.
 function loggableText(raw: string): string {
@@ -89,7 +69,7 @@ export function createCloudApi({ baseUrl, auth: authService, post }: CloudApiDep
     try {
       await authService.authStateReady?.();
     } catch (error) {
-      console.warn('[vemora][cloud] sign-in state not restored', error);
+      log.warn('[vemora][cloud] sign-in state not restored', error);
     }
   }
 
@@ -103,8 +83,9 @@ export function createCloudApi({ baseUrl, auth: authService, post }: CloudApiDep
     const text = body === undefined ? undefined : JSON.stringify(body);
     dispatch?.(setIsServerConnected(false));
     await refreshToken();
+    // The body is logged as JSON text, in which the log could no longer tell the secret fields.
     const sent = text === undefined ? [] : [JSON.stringify(redactSecrets(body))];
-    console.log(`[api] ${endpoint} ->`, ...sent);
+    log.info(`[api] ${endpoint} ->`, ...sent);
     const answer = await post(baseUrl + endpoint, {
       method: 'POST',
       headers: headers(),
@@ -113,11 +94,11 @@ export function createCloudApi({ baseUrl, auth: authService, post }: CloudApiDep
     const raw = await answer.text();
     dispatch?.(cloudCallAnswered());
     if (!isSuccess(answer.status)) {
-      console.warn('[vemora][cloud] call failed', answer.status, loggableText(raw));
+      log.warn('[vemora][cloud] call failed', answer.status, loggableText(raw));
     }
     const parsed: unknown = JSON.parse(raw);
     if (!isSuccess(answer.status)) return Promise.reject(parsed);
-    console.log(`[api] ${endpoint} <-`, redactSecrets(parsed));
+    log.info(`[api] ${endpoint} <-`, parsed);
     return parsed as T;
   }
 

@@ -11,6 +11,7 @@ import { advance } from '../testing/fakeTimers';
 import { fakePorts } from '../testing/fakePorts';
 import { createCloudApi } from './CloudApi';
 import { ConnectionBanner } from './ConnectionBanner';
+import { loggedCalls } from '../testing/loggedCalls';
 
 const MESSAGE = 'No internet connection';
 
@@ -51,7 +52,6 @@ async function startCall() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   store = createAppStore();
   http = createFakeFetch();
   fakePorts.reachability.setType('wifi');
@@ -111,7 +111,7 @@ describe('ConnectionBanner', () => {
     expect(barOpacity()).toBeCloseTo(0.8);
 
     act(() => fakePorts.database.setConnected(false));
-    expect(console.log).toHaveBeenCalledWith('Animation already started');
+    expect(loggedCalls('info')).toContainEqual(['Animation already started']);
     expect(barOpacity()).toBeCloseTo(0.8);
 
     act(() => fakePorts.reachability.setType('unknown'));
@@ -183,7 +183,7 @@ describe('ConnectionBanner', () => {
 
     await wait(2000);
     expect(barOpacity()).toBeCloseTo(0.8);
-    expect(console.log).toHaveBeenCalledWith('App has come to the foreground!');
+    expect(loggedCalls('info')).toContainEqual(['App has come to the foreground!']);
   });
 
   it('changes nothing when the app returns to the foreground while up', async () => {

@@ -8,6 +8,7 @@ import { AppText } from '../ui/AppText';
 import { Theme } from '../ui/Theme';
 import { startConnectionListeners, stopConnectionListeners } from './connectionInfoActions';
 import { selectIsNetworkConnected, selectIsServerConnected } from './connectionInfoSelectors';
+import { log } from '../core/log';
 
 // A short outage (a slow cloud call, a reconnect) must not flash the bar.
 const BANNER_DELAY = 10000;
@@ -38,10 +39,10 @@ export function ConnectionBanner() {
 
   const startFade = useCallback(() => {
     if (fade.current) {
-      console.log('Animation already started');
+      log.info('Animation already started');
       return;
     }
-    console.log('Start not connected to firebase animation');
+    log.info('Start not connected to firebase animation');
     fade.current = Animated.timing(opacity, {
       toValue: SHOWN_OPACITY,
       duration: FADE_DURATION,
@@ -72,7 +73,7 @@ export function ConnectionBanner() {
     let last = appState.currentState;
     const unsubscribe = appState.subscribe((next) => {
       if (comesToForeground(last, next)) {
-        console.log('App has come to the foreground!');
+        log.info('App has come to the foreground!');
         if (isDownNow.current) {
           reset();
           startFade();

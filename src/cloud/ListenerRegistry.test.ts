@@ -1,3 +1,4 @@
+import { loggedCalls, loggedError } from '../testing/loggedCalls';
 import { createMemoryDatabase } from '../testing/memoryDatabase';
 import type { ListenEvent } from './database';
 import { createListenerRegistry } from './ListenerRegistry';
@@ -75,7 +76,6 @@ describe('ListenerRegistry', () => {
 
   it('detaches the other entries when one location fails to detach', () => {
     const { db, registry, calls } = setUp();
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const broken = db.ref('/user/u2');
     registry.addListener(
       {
@@ -95,12 +95,11 @@ describe('ListenerRegistry', () => {
     db.set('/gw-alarm/g2', { a: 1 });
 
     expect(calls.own).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledWith(
+    expect(loggedCalls('warn')).toContainEqual([
       '[vemora][cloud] could not detach',
       '/user/u2',
       'value',
-      expect.any(Error),
-    );
-    warn.mockRestore();
+      loggedError('gone'),
+    ]);
   });
 });

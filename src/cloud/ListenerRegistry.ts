@@ -1,4 +1,5 @@
 import type { DatabaseLocation, ListenEvent } from './database';
+import { log } from '../core/log';
 
 interface Entry {
   readonly listenerRef: DatabaseLocation;
@@ -26,7 +27,7 @@ export function createListenerRegistry(): ListenerRegistryApi {
         try {
           listenerRef.off(listenerType);
         } catch (error) {
-          console.warn('[vemora][cloud] could not detach', listenerRef.path, listenerType, error);
+          log.warn('[vemora][cloud] could not detach', listenerRef.path, listenerType, error);
         }
       }
     },

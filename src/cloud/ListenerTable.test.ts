@@ -1,3 +1,4 @@
+import { loggedCalls, loggedError } from '../testing/loggedCalls';
 import { deferred } from '../testing/deferred';
 import { createListenerTable, type ListenerTable } from './ListenerTable';
 
@@ -77,7 +78,6 @@ describe('ListenerTable', () => {
   });
 
   it('runs the other teardowns when one fails, and reports it', () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const later = jest.fn();
     const session = table.start('gw1', 'a');
     session.onStop(() => {
@@ -88,11 +88,10 @@ describe('ListenerTable', () => {
     table.stopAll();
 
     expect(later).toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledWith(
+    expect(loggedCalls('warn')).toContainEqual([
       '[vemora][test] listener not detached',
       'gw1',
-      expect.any(Error),
-    );
-    warn.mockRestore();
+      loggedError('gone'),
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import { log } from '../core/log';
 /** One start of a module's listeners under a key. */
 export interface ListenerSession<Data = void> {
   readonly key: string;
@@ -39,7 +40,7 @@ function runTeardown(name: string, key: string, teardown: () => void): void {
   try {
     teardown();
   } catch (error) {
-    console.warn(`[vemora][${name}] listener not detached`, key, error);
+    log.warn(`[vemora][${name}] listener not detached`, key, error);
   }
 }
 

@@ -2,6 +2,7 @@ import { createAppStore } from '../core/store';
 import { deferred } from '../testing/deferred';
 import { flushPromises } from '../testing/fakeTimers';
 import { fakePorts } from '../testing/fakePorts';
+import { loggedCalls, loggedError } from '../testing/loggedCalls';
 import {
   isNetworkReportConnected,
   startConnectionListeners,
@@ -10,7 +11,6 @@ import {
 
 const INFO = '/.info/connected';
 
-let log: jest.SpyInstance;
 let store: ReturnType<typeof createAppStore>;
 
 const flags = () => store.getState().connectionInfo;
@@ -21,7 +21,6 @@ async function start() {
 }
 
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   store = createAppStore();
   fakePorts.reachability.setType('wifi');
   fakePorts.reachability.failFetch(null);
@@ -59,7 +58,7 @@ describe('startConnectionListeners', () => {
 
     fakePorts.reachability.setType('cellular');
     expect(flags().isNetworkConnected).toBe(true);
-    expect(log).toHaveBeenCalledWith('connection info {"type":"cellular"}');
+    expect(loggedCalls('info')).toContainEqual(['connection info {"type":"cellular"}']);
     expect(fakePorts.reachability.listenerCount).toBe(1);
   });
 
@@ -67,7 +66,7 @@ describe('startConnectionListeners', () => {
     await start();
     fakePorts.database.setConnected(false);
     expect(flags().isServerConnected).toBe(false);
-    expect(log).toHaveBeenCalledWith('Firebase not connected...');
+    expect(loggedCalls('info')).toContainEqual(['Firebase not connected...']);
 
     const fetch = jest
       .spyOn(fakePorts.reachability, 'fetch')
@@ -77,7 +76,7 @@ describe('startConnectionListeners', () => {
 
     expect(flags()).toEqual({ isServerConnected: true, isNetworkConnected: false });
     expect(fetch).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith('internet connection is enabled', false);
+    expect(loggedCalls('info')).toContainEqual(['internet connection is enabled', false]);
   });
 
   it('keeps one listener on the connection flag however many reports come', async () => {
@@ -90,7 +89,7 @@ describe('startConnectionListeners', () => {
     await start();
     store.dispatch({ type: 'CONNECTION_INFO_SET_IS_SERVER_CONNECTED', payload: false });
     fakePorts.database.set(INFO, null);
-    expect(log).toHaveBeenCalledWith('No firebase connected info shown');
+    expect(loggedCalls('info')).toContainEqual(['No firebase connected info shown']);
     expect(flags().isServerConnected).toBe(false);
   });
 
@@ -98,7 +97,10 @@ describe('startConnectionListeners', () => {
     const failure = new Error('monitor unavailable');
     fakePorts.reachability.failFetch(failure);
     await start();
-    expect(log).toHaveBeenCalledWith('error fetching internet status', failure);
+    expect(loggedCalls('info')).toContainEqual([
+      'error fetching internet status',
+      loggedError('monitor unavailable'),
+    ]);
 
     fakePorts.reachability.setType('none');
     expect(flags().isNetworkConnected).toBe(false);

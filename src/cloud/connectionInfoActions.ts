@@ -2,6 +2,7 @@ import type { AppThunk } from '../core/store';
 import { reachability, type NetworkReport } from '../platform/reachability';
 import { database } from './database';
 import { paths } from './paths';
+import { log } from '../core/log';
 
 export const SET_IS_NETWORK_CONNECTED = 'CONNECTION_INFO_SET_IS_NETWORK_CONNECTED';
 export const SET_IS_SERVER_CONNECTED = 'CONNECTION_INFO_SET_IS_SERVER_CONNECTED';
@@ -36,10 +37,10 @@ const connectedInfo = () => database.ref(paths.infoConnected());
 const refreshNetworkState = (): AppThunk<Promise<void>> => async (dispatch) => {
   try {
     const connected = isNetworkReportConnected(await reachability.fetch());
-    console.log('internet connection is enabled', connected);
+    log.info('internet connection is enabled', connected);
     dispatch(setIsNetworkConnected(connected));
   } catch (error) {
-    console.log('error fetching internet status', error);
+    log.info('error fetching internet status', error);
   }
 };
 
@@ -47,14 +48,14 @@ const handleFirebaseConnectionInfo =
   (value: unknown): AppThunk<void> =>
   (dispatch) => {
     if (value === null || value === undefined) {
-      console.log('No firebase connected info shown');
+      log.info('No firebase connected info shown');
       return;
     }
     const connected = value === true;
     databaseConnected = connected;
-    console.log('Firebase connected info ', connected);
-    if (!connected) console.log('Firebase not connected...');
-    console.log('Handling handleFirebaseConnectionInfo ', connected);
+    log.info('Firebase connected info ', connected);
+    if (!connected) log.info('Firebase not connected...');
+    log.info('Handling handleFirebaseConnectionInfo ', connected);
     dispatch(setIsServerConnected(connected));
     if (connected) void dispatch(refreshNetworkState());
   };
@@ -62,11 +63,11 @@ const handleFirebaseConnectionInfo =
 const handleNetworkReport =
   (report: NetworkReport): AppThunk<void> =>
   (dispatch) => {
-    console.log(`connection info ${JSON.stringify(report)}`);
+    log.info(`connection info ${JSON.stringify(report)}`);
     dispatch(setIsNetworkConnected(isNetworkReportConnected(report)));
-    console.log('Turn off firebase connection listener');
+    log.info('Turn off firebase connection listener');
     connectedInfo().off('value');
-    console.log('Turn on firebase connection listener');
+    log.info('Turn on firebase connection listener');
     connectedInfo().onValue((value) => dispatch(handleFirebaseConnectionInfo(value)));
   };
 
@@ -80,25 +81,25 @@ export const cloudCallAnswered = (): AppThunk<void> => (dispatch) => {
 
 /** Follows the network monitor and the database's own connection flag; the banner starts it. */
 export const startConnectionListeners = (): AppThunk<Promise<void>> => async (dispatch) => {
-  console.log('Starting internet connections listeners...');
+  log.info('Starting internet connections listeners...');
   session += 1;
   const started = session;
   try {
     const report = await reachability.fetch();
     if (started !== session) return;
-    console.log('Fetch internet connection...');
+    log.info('Fetch internet connection...');
     dispatch(handleNetworkReport(report));
   } catch (error) {
-    console.log('error fetching internet status', error);
+    log.info('error fetching internet status', error);
   }
   if (started !== session) return;
-  console.log('Add internet connection listener');
+  log.info('Add internet connection listener');
   unsubscribeReports?.();
   unsubscribeReports = reachability.subscribe((report) => dispatch(handleNetworkReport(report)));
 };
 
 export const stopConnectionListeners = (): AppThunk<Promise<void>> => async () => {
-  console.log('Stop internet connections listeners...');
+  log.info('Stop internet connections listeners...');
   session += 1;
   unsubscribeReports?.();
   unsubscribeReports = null;

@@ -2,12 +2,7 @@ import { flushPromises } from '../testing/fakeTimers';
 import { fakePorts } from '../testing/fakePorts';
 import { forgetStoredSelectedSystem, setSelectedSystem, storedSelectedSystem } from './appActions';
 import { createAppStore } from './store';
-
-beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => jest.restoreAllMocks());
+import { loggedCalls, loggedError } from '../testing/loggedCalls';
 
 describe('the selected system', () => {
   it('switches at once and is remembered for the next start', async () => {
@@ -29,9 +24,9 @@ describe('the selected system', () => {
     await expect(storedSelectedSystem()).resolves.toBeNull();
     forgetStoredSelectedSystem();
     await flushPromises();
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(loggedCalls('warn')).toContainEqual([
       '[vemora][app] selected system not stored',
-      expect.any(Error),
-    );
+      loggedError(),
+    ]);
   });
 });

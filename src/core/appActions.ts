@@ -1,6 +1,7 @@
 import { storage } from '../platform/storage';
 import type { AppData } from './appReducer';
 import type { AppThunk } from './store';
+import { log } from './log';
 
 export const SET_SELECTED_SYSTEM = 'SET_SELECTED_SYSTEM_APP';
 export const SET_APP_DATA = 'SET_APP_DATA_APP';
@@ -13,7 +14,7 @@ export const setSelectedSystemApp = (gwId: string | null) =>
   ({ type: SET_SELECTED_SYSTEM, payload: gwId }) as const;
 
 export const setAppData = (data: AppData | null) => {
-  console.log('[vemora][app] app data', data);
+  log.info('[vemora][app] app data', data);
   return { type: SET_APP_DATA, payload: data } as const;
 };
 
@@ -23,7 +24,7 @@ export const setSelectedSystem =
   (dispatch) => {
     storage
       .setItem(SELECTED_SYSTEM_KEY, gwId)
-      .catch((error: unknown) => console.warn('[vemora][app] selected system not stored', error));
+      .catch((error: unknown) => log.warn('[vemora][app] selected system not stored', error));
     dispatch(setSelectedSystemApp(gwId));
   };
 
@@ -32,7 +33,7 @@ export async function storedSelectedSystem(): Promise<string | null> {
   try {
     return await storage.getItem(SELECTED_SYSTEM_KEY);
   } catch (error) {
-    console.warn('[vemora][app] stored selected system not read', error);
+    log.warn('[vemora][app] stored selected system not read', error);
     return null;
   }
 }
@@ -41,7 +42,7 @@ export async function storedSelectedSystem(): Promise<string | null> {
 export function forgetStoredSelectedSystem(): void {
   storage
     .removeItem(SELECTED_SYSTEM_KEY)
-    .catch((error: unknown) => console.warn('[vemora][app] stored selection kept', error));
+    .catch((error: unknown) => log.warn('[vemora][app] stored selection kept', error));
 }
 
 export type AppSliceAction = ReturnType<typeof setSelectedSystemApp | typeof setAppData>;

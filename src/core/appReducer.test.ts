@@ -3,17 +3,10 @@ import { setAppData, setSelectedSystemApp } from './appActions';
 import { type AppState, appReducer, initialAppState } from './appReducer';
 import { APP_VERSION, BUILD_NUMBER } from './appInfo';
 import type { AppAction } from './store';
+import { loggedCalls } from '../testing/loggedCalls';
 
 const appData = { translations: { en: { OK: 'ok' } }, icons: { MEASURE_ICON_TEMP: 'thermometer' } };
 const selected: AppState = { ...initialAppState, selectedSystem: 'gw1', data: appData };
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-});
 
 describe('appReducer', () => {
   it('starts with no system, no app data and the app constants', () => {
@@ -61,6 +54,6 @@ describe('appReducer', () => {
 
   it('writes the app data to the log', () => {
     setAppData(appData);
-    expect(console.log).toHaveBeenCalledWith(expect.any(String), appData);
+    expect(loggedCalls('info')).toContainEqual([expect.any(String), appData]);
   });
 });

@@ -2,6 +2,7 @@ import { createFakeBle } from '../testing/fakeBle';
 import { advance, flushPromises } from '../testing/fakeTimers';
 import { fakePorts } from '../testing/fakePorts';
 import { handleBackgroundMessage } from './backgroundPush';
+import { loggedCalls, loggedError } from '../testing/loggedCalls';
 
 // One double for the whole file: the module keeps its scanner for the life of the process.
 const mockBle = createFakeBle();
@@ -19,8 +20,6 @@ describe('background warning and automatic disarm', () => {
     jest.useFakeTimers();
     fakePorts.cloudApi.call.mockResolvedValue({});
     await fakePorts.storage.clear();
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(async () => {
     await advance(30000);
@@ -79,7 +78,7 @@ describe('background warning and automatic disarm', () => {
     await fakePorts.storage.setItem('gw1@automaticDisarmed', 'y');
     await handleBackgroundMessage(WARNING);
     mockBle.failScan(new Error('radio busy'));
-    expect(console.warn).toHaveBeenCalledWith('error: ', expect.any(Error));
+    expect(loggedCalls('warn')).toContainEqual(['error: ', loggedError()]);
     await advance(29999);
     expect(mockBle.activeScanners).toBe(1);
     await advance(1);

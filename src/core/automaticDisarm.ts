@@ -2,6 +2,7 @@ import { CloudApi } from '../cloud/CloudApi';
 import { advertisedDeviceId } from '../devices/gatewayAdvertisement';
 import { backgroundTimer } from '../platform/backgroundTimer';
 import { ble, type DeviceScanner, type ScannedDevice } from '../platform/ble';
+import { log } from './log';
 
 const AUTOMATIC_DISARM_SCAN_MS = 30000;
 
@@ -22,7 +23,7 @@ function isWarnedBaseStation(device: ScannedDevice, warning: DisarmWarning): boo
 
 /** Disarms the warned system once its base station is seen nearby within the scan time. */
 export async function automaticDisarm(warning: DisarmWarning): Promise<void> {
-  console.log('automaticDisarm invoked', warning);
+  log.info('automaticDisarm invoked', warning);
   await scanner()
     .stop()
     .catch(() => undefined);
@@ -38,7 +39,7 @@ export async function automaticDisarm(warning: DisarmWarning): Promise<void> {
   try {
     await scanner().start((report) => {
       if (report.kind === 'error') {
-        console.warn('error: ', report.error);
+        log.warn('error: ', report.error);
         return;
       }
       if (disarmed || !isWarnedBaseStation(report.device, warning)) return;
@@ -51,6 +52,6 @@ export async function automaticDisarm(warning: DisarmWarning): Promise<void> {
     });
   } catch (error) {
     backgroundTimer.clearTimeout(timer);
-    console.warn('[vemora][disarm] scan could not start', error);
+    log.warn('[vemora][disarm] scan could not start', error);
   }
 }

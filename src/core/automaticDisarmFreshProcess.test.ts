@@ -2,8 +2,11 @@
 import { createRestoringAuth, type RestoringAuth } from '../testing/cloudAuthRestore';
 import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
+import { shareLogWithFreshModules } from '../testing/sharedLog';
 
 const WARNING = { type: 'WARN', gwId: 'gw1', gwDeviceId: 'D42', gwMac: 'AA:BB:CC:00:11:22' };
+
+shareLogWithFreshModules();
 
 type Handler = typeof import('./backgroundPush').handleBackgroundMessage;
 
@@ -27,8 +30,6 @@ let fetchMock: jest.Mock;
 beforeEach(() => {
   fetchMock = jest.fn(async () => ({ status: 200, text: async () => '{}' }));
   jest.spyOn(globalThis, 'fetch').mockImplementation(fetchMock);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -17,6 +17,28 @@ describe('log', () => {
       { body: { userKey: REDACTED, otp: REDACTED } },
     ],
     ['secrets in a list', [{ idToken: 'x' }, 'plain'], [{ idToken: REDACTED }, 'plain']],
+    [
+      'every kind of token and code',
+      { refreshToken: 'b', customToken: 'c', pushToken: 'd', appToken: 'e', smsCode: '1234' },
+      {
+        refreshToken: REDACTED,
+        customToken: REDACTED,
+        pushToken: REDACTED,
+        appToken: REDACTED,
+        smsCode: REDACTED,
+      },
+    ],
+    [
+      'an Authorization header',
+      { headers: { Authorization: 'x', Accept: 'application/json' } },
+      { headers: { Authorization: REDACTED, Accept: 'application/json' } },
+    ],
+    ['a secret’s name as a mere text', [{ token: 'a' }, 'token'], [{ token: REDACTED }, 'token']],
+    [
+      'a code that is a number, beside a field merely called code',
+      { data: { otp: 1, code: 'sv-SE' } },
+      { data: { otp: REDACTED, code: 'sv-SE' } },
+    ],
     ['a token-shaped text', `Bearer ${JWT}`, `Bearer ${REDACTED}`],
     [
       'an error keeps its name and code',
@@ -24,6 +46,8 @@ describe('log', () => {
       { name: 'Error', message: `bad ${REDACTED}`, code: 'auth/x' },
     ],
     ['plain values', 42, 42],
+    ['plain text', 'plain text', 'plain text'],
+    ['nothing', null, null],
   ])('redacts %s', (_case, value, expected) => {
     expect(redactSecrets(value)).toEqual(expected);
   });

@@ -2,6 +2,7 @@ import type { PushMessage } from '../cloud/push';
 import { createFakePush } from '../testing/fakePush';
 import { flushPromises } from '../testing/fakeTimers';
 import { fakePorts } from '../testing/fakePorts';
+import { shareLogWithFreshModules } from '../testing/sharedLog';
 import { initializeApp, routePushData } from './pushRouting';
 import { setChatData } from '../alarm/chatActions';
 import { setLoggedIn, setLoggedOut } from '../identity/authActions';
@@ -27,6 +28,7 @@ jest.mock('./navigation/NavigationService', () => ({
     },
   },
 }));
+shareLogWithFreshModules();
 
 function signedInStore() {
   const store = createAppStore();
@@ -40,7 +42,6 @@ function on(routeName: string, params?: Record<string, unknown>) {
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   mockShow.mockClear();
   mockNavigation.navigateTo.mockClear();
   mockNavigation.resetAndNavigateTo.mockClear();

@@ -13,6 +13,7 @@ import type { AppThunk } from './store';
 import { selectChatData } from '../alarm/chatSelectors';
 import { selectIsLoggedIn } from '../identity/authSelectors';
 import { selectUid } from '../identity/userSelectors';
+import { log } from './log';
 
 /** A push message's data, with the app's own mark of a message opened from the tray. */
 export type RoutedPushData = Readonly<Record<string, string | boolean | undefined>>;
@@ -148,7 +149,7 @@ function hasData(message: PushMessage | null | undefined): message is PushMessag
 /** Sets up push routing once per process, and routes the notification that opened the app. */
 export const initializeApp = (): AppThunk<void> => (dispatch) => {
   if (!NavigationService.getShowInitialNotificationScreen()) return;
-  console.log('startMessagesListener - Firebase');
+  log.info('startMessagesListener - Firebase');
   if (!routingSetUp) {
     routingSetUp = true;
     providePushRoutes({
@@ -156,15 +157,15 @@ export const initializeApp = (): AppThunk<void> => (dispatch) => {
       openAsTapped: (data) => dispatch(routePushData({ ...data, opened_from_tray: true })),
     });
     push.onNotification((message) => {
-      console.log('on notification', message);
+      log.info('on notification', message);
       if (hasData(message)) dispatch(routePushData(message.data));
     });
     push.onMessage((message) => {
-      console.log('on message', message);
+      log.info('on message', message);
       if (hasData(message)) dispatch(routePushData(message.data));
     });
     const routeOpened = (message: PushMessage) => {
-      console.log('App opened by notification', message);
+      log.info('App opened by notification', message);
       if (hasData(message)) dispatch(routePushData({ ...message.data, opened_from_tray: true }));
     };
     push
@@ -172,7 +173,7 @@ export const initializeApp = (): AppThunk<void> => (dispatch) => {
       .then((message) => {
         if (message) routeOpened(message);
       })
-      .catch((error) => console.warn('[vemora][push] launching notification not read', error));
+      .catch((error) => log.warn('[vemora][push] launching notification not read', error));
     push.onNotificationOpened?.(routeOpened);
   }
   NavigationService.setShowInitialNotificationScreen(false);

@@ -22,6 +22,7 @@ import * as appActions from './appActions';
 import { APP_VERSION, BUILD_NUMBER } from './appInfo';
 import { type RootState, createInitialState, rootReducer } from './rootReducer';
 import { type AppAction, createAppStore } from './store';
+import { loggedCalls } from '../testing/loggedCalls';
 
 const SLICE_ORDER: (keyof RootState)[] = [
   'app',
@@ -132,14 +133,6 @@ function changedState(): RootState {
   );
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-});
-
 describe('rootReducer', () => {
   it('holds the twenty slices in their order', () => {
     expect(Object.keys(createAppStore().getState())).toEqual(SLICE_ORDER);
@@ -169,7 +162,7 @@ describe('rootReducer', () => {
       buildNumber: BUILD_NUMBER,
       data: appData,
     });
-    expect(console.log).toHaveBeenCalledWith('Logged out. Clear state');
+    expect(loggedCalls('info')).toContainEqual(['Logged out. Clear state']);
   });
 
   it('resets a live store when the sign-out is dispatched', () => {

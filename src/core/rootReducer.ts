@@ -68,6 +68,7 @@ import {
 import { type UsersState, initialUsersState, usersReducer } from '../people/usersReducer';
 import { type AppState, appReducer, initialAppState } from './appReducer';
 import type { AppAction } from './store';
+import { log } from './log';
 
 export interface RootState {
   app: AppState;
@@ -150,7 +151,7 @@ function sameSlices(a: RootState, b: RootState): boolean {
 export function rootReducer(state: RootState | undefined, action: AppAction): RootState {
   const current = state ?? createInitialState();
   if (action.type === SET_LOGGED_OUT) {
-    console.log('Logged out. Clear state');
+    log.info('Logged out. Clear state');
     const initial = createInitialState();
     return {
       ...initial,

@@ -4,8 +4,10 @@ import { deferred, type Deferred } from '../testing/deferred';
 import { advance, flushPromises } from '../testing/fakeTimers';
 import { createMemoryDatabase } from '../testing/memoryDatabase';
 import { fakePorts } from '../testing/fakePorts';
+import { shareLogWithFreshModules } from '../testing/sharedLog';
 import { setLoggedOut } from '../identity/authActions';
 import { createAppStore, type AppStore } from './store';
+import { loggedCalls, loggedError } from '../testing/loggedCalls';
 
 const mockLinks = createFakeLinks();
 const mockPush = createFakePush();
@@ -38,6 +40,7 @@ jest.mock('./navigation/NavigationService', () => ({
     getCurrentState: () => ({ routeName: 'Splash' }),
   },
 }));
+shareLogWithFreshModules();
 
 type StartModule = typeof import('./startActions');
 type StatusModule = typeof import('../identity/signedInStartStatus');
@@ -64,8 +67,6 @@ beforeEach(() => {
   mockLinks.setInitialUrl(null);
   mockDatabase.allowAll();
   mockDatabase.set('/app-data', null);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -84,7 +85,7 @@ describe('startApp', () => {
     await flushPromises();
     expect(store.getState().userInvitation).toMatchObject({ id: 'A', user: 'B' });
     expect(mockReset).toHaveBeenCalledWith('UserInvitation');
-    expect(console.log).toHaveBeenCalledWith('after startAuthListener');
+    expect(loggedCalls('info')).toContainEqual(['after startAuthListener']);
   });
 
   it('drops the launch link when the authentication listener fails', async () => {
@@ -93,7 +94,7 @@ describe('startApp', () => {
     store.dispatch(start.startApp());
     mockAuthListener.completion?.reject(new Error('offline'));
     await flushPromises();
-    expect(console.warn).toHaveBeenCalledWith('Failed to auth', expect.any(Error));
+    expect(loggedCalls('warn')).toContainEqual(['Failed to auth', loggedError()]);
     expect(mockReset).not.toHaveBeenCalled();
   });
 
@@ -107,7 +108,7 @@ describe('startApp', () => {
 
     await advance(20000);
     expect(status.getSignedInStartState()).toBe('failed');
-    expect(console.warn).toHaveBeenCalledWith('Failed to auth', expect.any(Error));
+    expect(loggedCalls('warn')).toContainEqual(['Failed to auth', loggedError()]);
 
     // The given-up start finishing later opens nothing either.
     mockAuthListener.completion?.resolve();
@@ -171,7 +172,7 @@ describe('startApp', () => {
       const { start, store } = freshStart();
       store.dispatch(start.startApp());
       await flushPromises();
-      expect(console.log).toHaveBeenCalledWith(line);
+      expect(loggedCalls('info')).toContainEqual([line]);
       expect(mockPush.permissionRequests - before).toBe(asks);
       expect(fakePorts.systemNotifications.criticalAlertRequests).toBe(criticalAsks);
     },

@@ -18,6 +18,7 @@ import { setAppData } from './appActions';
 import { parseLinkQuery } from './linkQuery';
 import { NavigationService } from './navigation/NavigationService';
 import type { AppThunk } from './store';
+import { log } from './log';
 
 let started = false;
 
@@ -28,7 +29,7 @@ const SIGNED_IN_START_TIME_LIMIT = 20000;
 let givenUpListeners: ((error: Error) => void)[] = [];
 
 function giveUpSignedInStart(): void {
-  console.warn('[vemora][start] signed-in start did not finish in time');
+  log.warn('[vemora][start] signed-in start did not finish in time');
   // Whatever the stopped start still does when its wait ends, it finds itself stale and stops.
   ListenerTables.signedInStart.stopAll();
   markSignedInStartFailed();
@@ -99,10 +100,10 @@ const followLaunchLink = (): AppThunk<Promise<void>> => async (dispatch) => {
   try {
     await Promise.race([dispatch(startAuthListener()), signedInStartGivenUp()]);
   } catch (error) {
-    console.warn('Failed to auth', error);
+    log.warn('Failed to auth', error);
     return;
   }
-  console.log('after startAuthListener');
+  log.info('after startAuthListener');
   if (link) dispatch(handleOpenFromUrl(link));
 };
 
@@ -111,22 +112,22 @@ const readAppData = (): AppThunk<Promise<void>> => async (dispatch) => {
     const data = await database.ref(paths.appData()).once();
     dispatch(setAppData(parseAppData(data)));
   } catch (error) {
-    console.warn('[vemora][start] app data not read', error);
+    log.warn('[vemora][start] app data not read', error);
   }
 };
 
 async function askForPushPermission(): Promise<void> {
   try {
     if (await push.hasPermission()) {
-      console.log('Push notifications enabled');
+      log.info('Push notifications enabled');
       // Allowed before critical alerts were asked for: iOS asks for them once, later calls ask nothing.
       await systemNotifications.requestCriticalAlerts();
       return;
     }
-    console.log('Requesting push permissions');
+    log.info('Requesting push permissions');
     await push.requestPermission();
   } catch (error) {
-    console.warn('[vemora][start] push permission not settled', error);
+    log.warn('[vemora][start] push permission not settled', error);
   }
 }
 

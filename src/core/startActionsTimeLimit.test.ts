@@ -10,6 +10,7 @@ import { spyOnNavigation, type NavigationSpies } from '../testing/navigationSpie
 import { afterThisTest } from '../testing/testCleanup';
 import { limitSignedInStarts } from './startActions';
 import { createAppStore, type AppStore } from './store';
+import { loggedCalls } from '../testing/loggedCalls';
 
 const SET_UP = { alias: 'Anna Berg', name: 'Anna', termsAndConditions: '2024-01-01' };
 
@@ -40,8 +41,6 @@ const wentToApp = () =>
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   markSignedInStartIdle();
   store = createAppStore();
   navigation = spyOnNavigation();
@@ -68,9 +67,9 @@ describe('the signed-in start time limit', () => {
     await advance(1);
 
     expect(getSignedInStartState()).toBe('failed');
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(loggedCalls('warn')).toContainEqual([
       '[vemora][start] signed-in start did not finish in time',
-    );
+    ]);
     expect(navigation.resetAndNavigateTo).not.toHaveBeenCalled();
   });
 

@@ -2,6 +2,7 @@ import { fakePorts } from '../testing/fakePorts';
 import { createMemoryDatabase } from '../testing/memoryDatabase';
 import { createAppStore } from './store';
 import { updateDeviceLocation, updateGatewayInfo } from './systemSettingsActions';
+import { loggedCalls } from '../testing/loggedCalls';
 
 describe('updateGatewayInfo', () => {
   it('writes the name and the address and keeps the other settings', async () => {
@@ -26,7 +27,6 @@ describe('updateGatewayInfo', () => {
 describe('updateDeviceLocation', () => {
   const body = { gatewayId: 'gw1', deviceId: 's1', location: 'Hall' };
 
-  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
 
   it('sends the body as given and completes with nothing', async () => {
@@ -49,6 +49,9 @@ describe('updateDeviceLocation', () => {
   ])('fails with %s and logs it', async (_, answer, failure) => {
     answer();
     await expect(createAppStore().dispatch(updateDeviceLocation(body))).rejects.toEqual(failure);
-    expect(console.warn).toHaveBeenCalledWith('[vemora][app] device location not saved', failure);
+    expect(loggedCalls('warn')).toContainEqual([
+      '[vemora][app] device location not saved',
+      failure,
+    ]);
   });
 });

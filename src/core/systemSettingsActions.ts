@@ -2,6 +2,7 @@ import { callCloud } from '../cloud/cloudAnswer';
 import { database } from '../cloud/database';
 import { paths } from '../cloud/paths';
 import type { AppThunk } from './store';
+import { log } from './log';
 
 export interface GatewayInfo {
   readonly name: string;
@@ -26,7 +27,7 @@ export const updateDeviceLocation =
     try {
       await callCloud('api/gateway/device/updateSettings', body);
     } catch (error) {
-      console.warn('[vemora][app] device location not saved', error);
+      log.warn('[vemora][app] device location not saved', error);
       throw error;
     }
   };

@@ -30,6 +30,7 @@ import {
   selectVerificationError,
   selectVerificationInProgress,
 } from './authSelectors';
+import { log } from '../core/log';
 
 type Step = 1 | 2 | 3;
 
@@ -41,7 +42,7 @@ export function policyAddress(): string {
 
 function openPolicy(): void {
   openUrl(policyAddress()).catch((error: unknown) =>
-    console.warn('[vemora][login] privacy policy not opened', error),
+    log.warn('[vemora][login] privacy policy not opened', error),
   );
 }
 
@@ -164,7 +165,7 @@ export function LoginScreen() {
     try {
       checked = phoneChange(entry.code, entry.phone, await loadPhoneNumbers());
     } catch (error) {
-      console.warn('[vemora][login] phone-number metadata not loaded', error);
+      log.warn('[vemora][login] phone-number metadata not loaded', error);
       setPhoneError('DEFAULT_ERROR');
       return;
     }

@@ -13,6 +13,7 @@ import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
 import { logout } from './authActions';
 import { selectUserEmailAddress, selectUserPhone, selectUserSettings } from './userSelectors';
+import { log } from '../core/log';
 
 export type ProfileField = 'alias' | 'name' | 'surname';
 
@@ -125,7 +126,7 @@ export function ProfileScreen() {
           text: t('OK'),
           onPress: () => {
             dispatch(logout()).catch((error: unknown) =>
-              console.warn('[vemora][profile] sign-out failed', error),
+              log.warn('[vemora][profile] sign-out failed', error),
             );
           },
         },

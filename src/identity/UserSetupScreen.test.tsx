@@ -224,7 +224,6 @@ describe('UserSetupScreen', () => {
   });
 
   it('offers to fetch terms that could not be had again, and saves their version', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { call } = fakePorts.cloudApi;
     renderSetup(undefined, {});
     fireEvent.changeText(screen.getByTestId('first-name-input'), 'Anna');
@@ -250,7 +249,6 @@ describe('UserSetupScreen', () => {
   });
 
   it('stays on its step when saving fails', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     saveFails = true;
     renderSetup(NAMED);
 

@@ -24,6 +24,7 @@ import { KeyboardAwareFrame, useFocusOnArrival } from './KeyboardAwareFrame';
 import { updateProfile, type ProfileValues } from './userActions';
 import { selectTerms } from './authSelectors';
 import { selectUserSettings } from './userSelectors';
+import { log } from '../core/log';
 
 export type SetupStep = 'name' | 'surname' | 'terms';
 
@@ -123,7 +124,7 @@ function saveAndOpenApp(dispatch: AppDispatch, values: ProfileValues): void {
       NavigationService.resetAndNavigateTo('App');
       dispatch(clearTerms());
     },
-    (error: unknown) => console.warn('[vemora][setup] profile not saved', error),
+    (error: unknown) => log.warn('[vemora][setup] profile not saved', error),
   );
 }
 

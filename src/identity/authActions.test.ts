@@ -7,6 +7,8 @@ import { createAppStore, type AppStore } from '../core/store';
 import { fakePorts, type FakeCloudApi } from '../testing/fakePorts';
 import { advance, flushPromises } from '../testing/fakeTimers';
 import { deferred } from '../testing/deferred';
+import { loggedCalls } from '../testing/loggedCalls';
+import { loggedEntries, loggedMessages } from '../testing/logRecorder';
 import { createMemoryDatabase } from '../testing/memoryDatabase';
 import { spyOnNavigation, type NavigationSpies } from '../testing/navigationSpies';
 import {
@@ -142,14 +144,15 @@ describe('startAuthListener', () => {
   });
 
   it('skips a second signed-in report without a sign-out between', async () => {
-    const log = jest.spyOn(console, 'log');
     fakePorts.auth.setUser('u1');
     await store.dispatch(startAuthListener());
 
     fakePorts.auth.emitAuthState({ uid: 'u1' });
     await flushPromises();
 
-    expect(log).toHaveBeenCalledWith('User already logged in. Skip registration of listeners');
+    expect(loggedMessages('info')).toContain(
+      'User already logged in. Skip registration of listeners',
+    );
     expect(userListener).toHaveBeenCalledTimes(1);
     expect(callsTo('auth/registerAppToken')).toHaveLength(1);
   });
@@ -561,11 +564,9 @@ describe('redirectUser', () => {
 
 describe('registerAppToken', () => {
   it('only warns before the identity token is loaded', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-
     await store.dispatch(registerAppToken('push-token', '1.3.3', 127));
 
-    expect(warn).toHaveBeenCalledWith('[vemora] registerAppToken failed: not signed in');
+    expect(loggedCalls('warn')).toContainEqual(['[vemora] registerAppToken failed: not signed in']);
     expect(call).not.toHaveBeenCalled();
     expect(store.getState().auth.appToken).toBeNull();
   });
@@ -589,14 +590,16 @@ describe('registerAppToken', () => {
       () => Promise.reject({ err: 'PERMISSION_DENIED' }),
     ],
   ])('keeps nothing after %s, and logs no token', async (_, handler) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     endpoints['auth/registerAppToken'] = handler;
     store.dispatch(setUserToken('id-token'));
 
     await store.dispatch(registerAppToken('push-token', '1.3.3', 127));
 
-    expect(warn).toHaveBeenCalledWith('[vemora] registerAppToken failed:', expect.anything());
-    expect(JSON.stringify(warn.mock.calls)).not.toContain('push-token');
+    expect(loggedCalls('warn')).toContainEqual([
+      '[vemora] registerAppToken failed:',
+      expect.anything(),
+    ]);
+    expect(JSON.stringify(loggedEntries())).not.toContain('push-token');
     expect(store.getState().auth.appToken).toBeNull();
     expect(fakePorts.storage.entries()).toEqual({});
   });
@@ -656,20 +659,21 @@ describe('logout', () => {
     ['a refusal that echoes the token', () => Promise.reject({ err: 'X', token: PUSH_TOKEN })],
     ['a failed call', () => Promise.reject(new Error('Network request failed'))],
   ])('signs out after %s, and logs no token', async (_, handler) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     signedInWithPushToken();
     endpoints['auth/unregisterAppToken'] = handler;
 
     await store.dispatch(logout());
 
-    expect(warn).toHaveBeenCalledWith('[vemora] unregisterAppToken failed:', expect.anything());
-    expect(JSON.stringify(warn.mock.calls)).not.toContain(PUSH_TOKEN);
+    expect(loggedCalls('warn')).toContainEqual([
+      '[vemora] unregisterAppToken failed:',
+      expect.anything(),
+    ]);
+    expect(JSON.stringify(loggedEntries())).not.toContain(PUSH_TOKEN);
     expect(fakePorts.auth.currentUser).toBeNull();
   });
 
   it('signs out 5 s after a call that is not answered', async () => {
     jest.useFakeTimers();
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     signedInWithPushToken();
     endpoints['auth/unregisterAppToken'] = () => new Promise(() => undefined);
 

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { stopAllGatewayListeners } from '../alarm/gatewaysActions';
 import { auth, NETWORK_ERROR, UNKNOWN_ERROR, type AuthUser } from '../cloud/auth';
-import { CloudApi, redactSecrets } from '../cloud/CloudApi';
+import { CloudApi } from '../cloud/CloudApi';
 import { callCloud, errOf } from '../cloud/cloudAnswer';
 import { database } from '../cloud/database';
 import { ListenerRegistry } from '../cloud/ListenerRegistry';
@@ -10,6 +10,7 @@ import { ListenerTables } from '../cloud/ListenerTable';
 import { parseUserNode } from '../cloud/nodes';
 import { paths } from '../cloud/paths';
 import { push } from '../cloud/push';
+import { log, REDACTED } from '../core/log';
 import { NavigationService } from '../core/navigation/NavigationService';
 import { isRecord } from '../core/sliceHelpers';
 import type { AppThunk } from '../core/store';
@@ -89,9 +90,6 @@ export type AuthAction = ReturnType<
   | typeof setAppToken
 >;
 
-// Never in a log line: tokens and codes are replaced by this marker.
-const REDACTED = '[redacted]';
-
 const ACTIVE_LOGIN_REQUEST_KEY = 'activeLoginRequest';
 const APP_TOKEN_KEY = 'appToken';
 
@@ -118,23 +116,15 @@ function isEmptyAnswer(answer: unknown): boolean {
   );
 }
 
-// A refusal is the backend's body, which may echo the push token.
+// A refusal is the backend's body, which the log redacts; of a failure only the message.
 function loggableFailure(failure: unknown): unknown {
-  return failure instanceof Error ? failure.message : redactSecrets(failure);
+  return failure instanceof Error ? failure.message : failure;
 }
 
 function failureCode(failure: unknown): unknown {
   return isRecord(failure) || failure instanceof Error
     ? (failure as { code?: unknown }).code
     : undefined;
-}
-
-// The answer of "auth/verify" holds the custom token; only its other fields reach the log.
-function loggableAnswer(answer: unknown): unknown {
-  if (!isRecord(answer)) return REDACTED;
-  return Object.fromEntries(
-    Object.entries(answer).map(([key, value]) => [key, key === 'err' ? value : REDACTED]),
-  );
 }
 
 function hasDate(terms: Terms): boolean {
@@ -182,7 +172,7 @@ async function readUserNode(uid: string): Promise<unknown> {
   try {
     return await database.ref(paths.user(uid)).once();
   } catch (error) {
-    console.warn('[vemora][auth] user node not read', error);
+    log.warn('[vemora][auth] user node not read', error);
     return null;
   }
 }
@@ -204,7 +194,7 @@ export const abortLoginRequest = (): AppThunk<Promise<void>> => async (dispatch)
   dispatch(setActiveLoginRequest(null));
   await storage
     .removeItem(ACTIVE_LOGIN_REQUEST_KEY)
-    .catch((error: unknown) => console.warn('[vemora][auth] login request not removed', error));
+    .catch((error: unknown) => log.warn('[vemora][auth] login request not removed', error));
 };
 
 /**
@@ -223,12 +213,12 @@ const endPersonSession = (): AppThunk<void> => (dispatch) => {
 function unregisterAppToken(pushToken: string): Promise<void> {
   return new Promise<void>((resolve) => {
     const timer = setTimeout(() => {
-      console.warn('[vemora] unregisterAppToken failed:', 'no answer in time');
+      log.warn('[vemora] unregisterAppToken failed:', 'no answer in time');
       resolve();
     }, UNREGISTER_APP_TOKEN_TIME_LIMIT);
     callCloud('auth/unregisterAppToken', { token: pushToken })
       .catch((error: unknown) =>
-        console.warn('[vemora] unregisterAppToken failed:', loggableFailure(error)),
+        log.warn('[vemora] unregisterAppToken failed:', loggableFailure(error)),
       )
       .finally(() => {
         clearTimeout(timer);
@@ -253,12 +243,12 @@ export const logout = (): AppThunk<Promise<void>> => async (dispatch, getState) 
 export const loadUserToken =
   (person: AuthUser): AppThunk<Promise<boolean>> =>
   async (dispatch, getState) => {
-    console.log('user ', person.uid);
+    log.info('user ', person.uid);
     let idToken: string;
     try {
       idToken = await auth.getIdToken(false);
     } catch (error) {
-      console.warn('[vemora][auth] failed to get id token', failureCode(error) ?? REDACTED);
+      log.warn('[vemora][auth] failed to get id token', failureCode(error) ?? REDACTED);
       const offline = !selectIsNetworkConnected(getState());
       if (offline || PASSING_TOKEN_FAILURES.includes(failureCode(error))) {
         throw new Error(FAILED_TO_FETCH_USER_TOKEN);
@@ -266,7 +256,7 @@ export const loadUserToken =
       await dispatch(logout());
       return false;
     }
-    console.log('load token', REDACTED);
+    log.info('load token', REDACTED);
     dispatch(setUserToken(idToken));
     CloudApi.setToken(idToken);
     return true;
@@ -276,7 +266,7 @@ export const registerAppToken =
   (pushToken: string, version: string, buildNumber: number): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     if (!selectUserToken(getState())) {
-      console.warn('[vemora] registerAppToken failed: not signed in');
+      log.warn('[vemora] registerAppToken failed: not signed in');
       return;
     }
     let answer: unknown;
@@ -289,17 +279,17 @@ export const registerAppToken =
         platform: { os: Platform.OS, version: Platform.Version },
       });
     } catch (error) {
-      console.warn('[vemora] registerAppToken failed:', loggableFailure(error));
+      log.warn('[vemora] registerAppToken failed:', loggableFailure(error));
       return;
     }
     if (isEmptyAnswer(answer) || errOf(answer) !== undefined) {
-      console.warn('[vemora] registerAppToken failed:', errOf(answer) ?? 'empty answer');
+      log.warn('[vemora] registerAppToken failed:', errOf(answer) ?? 'empty answer');
       return;
     }
     dispatch(setAppToken(pushToken));
     await storage
       .setItem(APP_TOKEN_KEY, pushToken)
-      .catch((error: unknown) => console.warn('[vemora][auth] push token not stored', error));
+      .catch((error: unknown) => log.warn('[vemora][auth] push token not stored', error));
   };
 
 const followPushToken =
@@ -307,21 +297,21 @@ const followPushToken =
   (dispatch) => {
     tokenRefreshSubscription?.();
     tokenRefreshSubscription = push.onTokenRefresh((renewed) => {
-      console.log('onTokenRefresh', REDACTED);
+      log.info('onTokenRefresh', REDACTED);
       void dispatch(registerAppToken(renewed, version, buildNumber));
     });
     push
       .getToken()
       .then((current) => {
-        console.log('getToken', REDACTED);
+        log.info('getToken', REDACTED);
         return dispatch(registerAppToken(current, version, buildNumber));
       })
-      .catch((error: unknown) => console.warn('[vemora][auth] push token not available', error));
+      .catch((error: unknown) => log.warn('[vemora][auth] push token not available', error));
   };
 
 function sendLanguage(): void {
   CloudApi.call('api/user/setLanguage', { code: getLocale() }).catch((error: unknown) =>
-    console.log('Set user language error ', error),
+    log.info('Set user language error ', error),
   );
 }
 
@@ -344,7 +334,7 @@ export const sendPhoneLoginRequest =
     dispatch(setLoginInProgress(false));
     await storage
       .setItem(ACTIVE_LOGIN_REQUEST_KEY, phone)
-      .catch((error: unknown) => console.warn('[vemora][auth] login request not stored', error));
+      .catch((error: unknown) => log.warn('[vemora][auth] login request not stored', error));
   };
 
 function isWrongCodeRefusal(failure: unknown): boolean {
@@ -368,7 +358,7 @@ export const sendPhoneAuthVerificationCode =
     } catch (error) {
       return fail(error, isWrongCodeRefusal(error));
     }
-    console.log('[vemora][verification] data', loggableAnswer(answer));
+    log.info('[vemora][verification] data', answer);
     if (errOf(answer) !== undefined) return fail(errOf(answer), false);
     const customToken = isRecord(answer) ? answer.token : undefined;
     if (typeof customToken !== 'string' || customToken === '') {
@@ -389,7 +379,7 @@ export const getTerms = (): AppThunk<Promise<Terms>> => async (dispatch) => {
   try {
     answer = await CloudApi.call('auth/getTerms', {});
   } catch (error) {
-    console.warn('[vemora][auth] terms not read', error);
+    log.warn('[vemora][auth] terms not read', error);
     return {};
   }
   if (!isRecord(answer) || errOf(answer) !== undefined) return {};
@@ -413,7 +403,7 @@ export const checkUserInfo =
   (uid: string): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     const { user } = getState();
-    console.log('check user info', user);
+    log.info('check user info', user);
     const terms = await dispatch(getTerms());
     if (!selectIsLoggedIn(getState())) return;
     if (!hasNameAndAlias(user.settings) || !acceptedCurrentTerms(user.settings, terms)) {
@@ -434,7 +424,7 @@ export const checkUserInfo =
   };
 
 export const redirectUser = (): AppThunk<void> => (_dispatch, getState) => {
-  console.log('redirect user');
+  log.info('redirect user');
   if (currentRouteName() === 'Alarm') return;
   NavigationService.resetAndNavigateTo(selectIsLoggedIn(getState()) ? 'App' : 'Login');
 };
@@ -461,12 +451,12 @@ const runSignedInStart =
       }
       dispatch(followPushToken(version, buildNumber));
       sendLanguage();
-      console.log('Starting user listener');
+      log.info('Starting user listener');
       await dispatch(startUserListener(person.uid));
       if (!stillSignedIn()) return;
-      console.log('User listener started, set logged in');
+      log.info('User listener started, set logged in');
       dispatch(checkUserInfo(person.uid)).catch((error: unknown) =>
-        console.warn('[vemora][auth] first screen not chosen', error),
+        log.warn('[vemora][auth] first screen not chosen', error),
       );
       dispatch(setVerificationInProgress(false));
       markSignedInStartIdle();
@@ -490,15 +480,15 @@ export const retrySignedInStart = (): AppThunk<Promise<void>> => async (dispatch
   const version = selectAppVersion(getState());
   const buildNumber = selectBuildNumber(getState());
   await dispatch(runSignedInStart(person, version, buildNumber)).catch((error: unknown) =>
-    console.warn('[vemora][auth] signed-in start failed again', error),
+    log.warn('[vemora][auth] signed-in start failed again', error),
   );
 };
 
 const onSignedOut = (): AppThunk<Promise<void>> => async (dispatch) => {
-  console.log('[vemora][firebase] LOGGED OUT');
+  log.info('[vemora][firebase] LOGGED OUT');
   dispatch(endPersonSession());
   await storage.clear().catch(() => undefined);
-  console.log('[vemora][firebase] LOGGED OUT - DONE');
+  log.info('[vemora][firebase] LOGGED OUT - DONE');
   NavigationService.resetAndNavigateTo('Login');
 };
 
@@ -507,7 +497,7 @@ const onSignedOut = (): AppThunk<Promise<void>> => async (dispatch) => {
  * signed-in start finished (or failed), or the signed-out person sent to `Login`.
  */
 export const startAuthListener = (): AppThunk<Promise<void>> => (dispatch, getState) => {
-  console.log('Start auth listener');
+  log.info('Start auth listener');
   dispatch(setLoggedOut());
   return new Promise<void>((resolve, reject) => {
     let settled = false;
@@ -523,13 +513,13 @@ export const startAuthListener = (): AppThunk<Promise<void>> => (dispatch, getSt
         void dispatch(onSignedOut()).then(() => settle());
         return;
       }
-      console.log('[vemora][firebase] LOGGED IN', person.uid);
+      log.info('[vemora][firebase] LOGGED IN', person.uid);
       const wasLoggedIn = selectIsLoggedIn(getState());
       const version = selectAppVersion(getState());
       const buildNumber = selectBuildNumber(getState());
       dispatch(setLoggedIn());
       if (wasLoggedIn) {
-        console.log('User already logged in. Skip registration of listeners');
+        log.info('User already logged in. Skip registration of listeners');
         return;
       }
       dispatch(runSignedInStart(person, version, buildNumber)).then(

@@ -4,6 +4,7 @@ import type { parsePhoneNumberWithError } from 'libphonenumber-js/max';
 
 import { createModuleLoader } from '../core/moduleLoader';
 import { loadPhoneParser } from './loadPhoneParser';
+import { log } from '../core/log';
 
 /** What the app uses of the phone-number parser with its full metadata. */
 export interface PhoneNumbers {
@@ -37,7 +38,7 @@ export function usePhoneNumbers(): PhoneNumbers | null {
   useEffect(() => {
     if (phoneNumbers) return;
     loadPhoneNumbers().catch((error: unknown) =>
-      console.warn('[vemora][phone] phone-number metadata not loaded', error),
+      log.warn('[vemora][phone] phone-number metadata not loaded', error),
     );
   }, [phoneNumbers]);
   return phoneNumbers;

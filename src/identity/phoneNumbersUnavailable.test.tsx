@@ -23,7 +23,6 @@ async function press(text: string): Promise<void> {
 
 describe('the phone step without the phone-number metadata', () => {
   it('says so on next, and checks the number once the metadata has come', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { call } = fakePorts.cloudApi;
     call.mockResolvedValue({ ok: true });
     renderWithStore(<LoginScreen />, { store: createAppStore() });

@@ -1,8 +1,10 @@
 import { inspect } from 'util';
 
 import { createAppStore } from '../core/store';
+import { REDACTED } from '../core/log';
 import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
+import { loggedCalls } from '../testing/loggedCalls';
 import { spyOnNavigation } from '../testing/navigationSpies';
 import {
   sendPhoneAuthVerificationCode,
@@ -18,7 +20,6 @@ jest.mock('./userActions', () => ({
 // The real cloud client, so that its own log lines are checked too.
 jest.unmock('../cloud/CloudApi');
 
-const REDACTED = '[redacted]';
 const CODE = '654321';
 const CUSTOM_TOKEN = 'custom-secret';
 const ID_TOKEN = 'identity-secret';
@@ -40,19 +41,12 @@ function answerAsBackend(url: string): Response {
   return { status: endpoint ? 200 : 404, text: async () => JSON.stringify(body) } as Response;
 }
 
-function logged(spies: jest.SpyInstance[]): string[] {
-  return spies.flatMap((spy) =>
-    spy.mock.calls.map((args: unknown[]) =>
-      args.map((arg) => inspect(arg, { depth: 10 })).join(' '),
-    ),
-  );
+function loggedLines(): string[] {
+  return loggedCalls().map((args) => args.map((arg) => inspect(arg, { depth: 10 })).join(' '));
 }
 
 describe('the log of a sign-in', () => {
   it('names the person and marks every token and code', async () => {
-    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
-      jest.spyOn(console, level).mockImplementation(() => undefined),
-    );
     const fetch = jest.fn(async (url: string) => answerAsBackend(url));
     globalThis.fetch = fetch as unknown as typeof globalThis.fetch;
     spyOnNavigation();
@@ -74,13 +68,16 @@ describe('the log of a sign-in', () => {
       expect.stringMatching(/auth\/verify$/),
       expect.objectContaining({ body: expect.stringContaining(CODE) }),
     );
-    const [log] = spies;
-    expect(log).toHaveBeenCalledWith('user ', 'u1');
-    expect(log).toHaveBeenCalledWith('load token', REDACTED);
-    expect(log).toHaveBeenCalledWith('getToken', REDACTED);
-    expect(log).toHaveBeenCalledWith('onTokenRefresh', REDACTED);
-    expect(log).toHaveBeenCalledWith('[vemora][verification] data', { token: REDACTED });
-    const lines = logged(spies);
+    expect(loggedCalls('info')).toEqual(
+      expect.arrayContaining([
+        ['user ', 'u1'],
+        ['load token', REDACTED],
+        ['getToken', REDACTED],
+        ['onTokenRefresh', REDACTED],
+        ['[vemora][verification] data', { token: REDACTED }],
+      ]),
+    );
+    const lines = loggedLines();
     [CODE, CUSTOM_TOKEN, ID_TOKEN, PUSH_TOKEN, RENEWED_PUSH_TOKEN].forEach((secret) =>
       expect(lines.filter((line) => line.includes(secret))).toEqual([]),
     );

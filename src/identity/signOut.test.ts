@@ -90,7 +90,6 @@ describe('pushes about the person who signed out', () => {
   const REQUEST = { type: 'REQUEST_ACCESS', requestId: 'r1', body: 'Erik +46700000001 asks' };
 
   it('take their banner away at sign-out and show none while the sign-out runs or after', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     render(createElement(Toast, { ref: Toast.register }));
     await signIn('uA');
     store.dispatch(setAppToken('push-token-of-A'));

@@ -6,6 +6,7 @@ import { createAppStore, type AppStore } from '../core/store';
 import { dialogs } from '../platform/dialog';
 import { flushPromises } from '../testing/fakeTimers';
 import { fakePorts } from '../testing/fakePorts';
+import { loggedCalls } from '../testing/loggedCalls';
 import { setLoggedOut } from './authActions';
 import { clearData, startUserListener, stopUserListener, updateProfile } from './userActions';
 
@@ -24,8 +25,6 @@ function seed(tree: Record<string, unknown>) {
 
 beforeEach(() => {
   store = createAppStore();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(NavigationService, 'navigateTo').mockImplementation(() => undefined);
   jest.spyOn(NavigationService, 'getCurrentState').mockReturnValue(undefined);
 });
@@ -79,8 +78,12 @@ describe('startUserListener', () => {
     expect(store.getState().messages.alarms).toEqual([
       expect.objectContaining({ gwId: 'gw1', chatId: 'chat-1' }),
     ]);
-    expect(console.log).toHaveBeenCalledWith('adding listeners for gateway', 'gw1');
-    expect(console.log).toHaveBeenCalledWith('user all promises executed');
+    expect(loggedCalls('info')).toEqual(
+      expect.arrayContaining([
+        ['adding listeners for gateway', 'gw1'],
+        ['user all promises executed'],
+      ]),
+    );
   });
 
   it.each<[string, string | null, string | null, string[], string, Record<string, string>]>([
@@ -144,8 +147,12 @@ describe('startUserListener', () => {
     expect(store.getState().messages.gwNotifications.A).toEqual([]);
     expect(fakePorts.database.listenerCount('/gw/A/security')).toBe(0);
     expect(fakePorts.database.listenerCount('/gw/D/security')).toBe(1);
-    expect(console.log).toHaveBeenCalledWith('removing old gateway', 'A');
-    expect(console.log).toHaveBeenCalledWith('adding listeners for gateway', 'D');
+    expect(loggedCalls('info')).toEqual(
+      expect.arrayContaining([
+        ['removing old gateway', 'A'],
+        ['adding listeners for gateway', 'D'],
+      ]),
+    );
   });
 
   it('keeps the record when the settings change, and clears a field gone from the node', async () => {

@@ -30,6 +30,7 @@ import type { UserSettings, UserState } from './userReducer';
 import { selectGatewayIds } from '../alarm/gatewaysSelectors';
 import { selectSelectedSystem } from '../core/appSelectors';
 import { selectUid } from './userSelectors';
+import { log } from '../core/log';
 
 export const SET_USER = 'SET_USER_USER';
 
@@ -79,7 +80,7 @@ async function chooseSelectedSystem(
     const stored = await storedSelectedSystem();
     if (!isCurrent()) return;
     if (stored !== null && gateways.includes(stored)) {
-      console.log('set selected system', stored);
+      log.info('set selected system', stored);
       dispatch(setSelectedSystem(stored));
       return;
     }
@@ -98,14 +99,14 @@ function followGateways(
   listened
     .filter((gwId) => !gateways.includes(gwId))
     .forEach((gwId) => {
-      console.log('removing old gateway', gwId);
+      log.info('removing old gateway', gwId);
       dispatch(stopGatewayListeners(gwId));
       dispatch(clearGatewayNotifications(gwId));
     });
   return gateways
     .filter((gwId) => !listened.includes(gwId))
     .map((gwId) => {
-      console.log('adding listeners for gateway', gwId);
+      log.info('adding listeners for gateway', gwId);
       return dispatch(startGatewayListeners(gwId));
     });
 }
@@ -126,7 +127,7 @@ async function applyUserValue(
   dispatch(setUserNotifications(uid, record.notifications));
   Object.keys(record.activeAlarm ?? {}).forEach((gwId) => dispatch(setMessagesAlarms(gwId)));
   await Promise.all(followGateways(gateways, listened, dispatch));
-  console.log('user all promises executed');
+  log.info('user all promises executed');
 }
 
 function listenToUser(
@@ -147,11 +148,11 @@ function listenToUser(
           first = false;
           work.then(resolve, reject);
         } else {
-          work.catch((error: unknown) => console.warn('[vemora][user] user update failed', error));
+          work.catch((error: unknown) => log.warn('[vemora][user] user update failed', error));
         }
       },
       (error) => {
-        console.warn('[vemora][user] user listener refused', error);
+        log.warn('[vemora][user] user listener refused', error);
         reject(error);
       },
     );
@@ -170,7 +171,7 @@ function listenToSettings(
   };
   return new Promise<void>((resolve, reject) => {
     location.onValue(apply, (error) => {
-      console.warn('[vemora][user] settings listener refused', error);
+      log.warn('[vemora][user] settings listener refused', error);
       reject(error);
     });
     location.once().then((value) => {

@@ -28,7 +28,6 @@ async function openHistory(days: (readonly [string, unknown[]])[]) {
 beforeEach(() => {
   store = createAppStore();
   signInAs(store, { systems: { gw1: { name: 'Home' } } });
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 describe('EventHistoryScreen', () => {

@@ -12,6 +12,7 @@ import {
   parseEventDates,
   parseFetchedDay,
 } from './eventHistoryActions';
+import { loggedCalls, loggedError } from '../testing/loggedCalls';
 
 const DAY_MS = 24 * 3600 * 1000;
 const today = dayjs().format('YYYYMMDD');
@@ -41,7 +42,6 @@ const keys = () => history().items.map((event) => event.key);
 
 beforeEach(() => {
   store = createAppStore();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => store.dispatch(clearData()));
@@ -181,7 +181,7 @@ describe("today's events, live", () => {
     fakePorts.database.refuseReads('/gw-event-idx');
     await store.dispatch(getData('gw1'));
     await flushPromises();
-    expect(console.warn).toHaveBeenCalledWith('[vemora] startEventIdxListener', expect.any(Error));
+    expect(loggedCalls('warn')).toContainEqual(['[vemora] startEventIdxListener', loggedError()]);
     expect(history().isLoading).toBe(false);
   });
 });

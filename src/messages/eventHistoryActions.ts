@@ -9,6 +9,7 @@ import { paths } from '../cloud/paths';
 import type { AppThunk } from '../core/store';
 import type { EventHistoryPage, EventRecord } from './eventHistoryReducer';
 import { selectEventHistory } from './eventHistorySelectors';
+import { log } from '../core/log';
 
 export const SET_IS_LOADING = 'EVENT_HISTORY_IS_LOADING';
 export const SET_DATES = 'EVENT_HISTORY_SET_DATES';
@@ -157,7 +158,7 @@ export const startEventListener =
         dispatch(addEvent({ ...event, gwId }, Math.max(position, 0)));
       },
       (error) => {
-        if (session.isCurrent()) console.warn('[vemora] startEventListener', error);
+        if (session.isCurrent()) log.warn('[vemora] startEventListener', error);
       },
     );
     session.onStop(stopFollowing);
@@ -174,7 +175,7 @@ export const startEventIdxListener =
         if (child.key === todayKey()) dispatch(startEventListener(gwId, child.key));
       },
       (error) => {
-        if (session.isCurrent()) console.warn('[vemora] startEventIdxListener', error);
+        if (session.isCurrent()) log.warn('[vemora] startEventIdxListener', error);
       },
     );
     session.onStop(stopFollowing);
@@ -193,7 +194,7 @@ export const getData =
       if (!session.isCurrent()) return;
       dispatch(startEventIdxListener(gwId));
     } catch (error) {
-      console.warn('[vemora][events] history not fetched', error);
+      log.warn('[vemora][events] history not fetched', error);
     } finally {
       fetches.end(session);
     }

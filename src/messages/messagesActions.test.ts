@@ -10,6 +10,7 @@ import {
   setUserNotifications,
   stopAllAlarmFollowers,
 } from './messagesActions';
+import { loggedCalls, loggedError } from '../testing/loggedCalls';
 
 let store: AppStore;
 let routeName: string;
@@ -202,14 +203,13 @@ describe('following an alarm', () => {
   });
 
   it('skips a key that cannot name a node', () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(() => follow('bad.key')).not.toThrow();
     expect(fakePorts.database.listenerCount()).toBe(0);
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(loggedCalls('warn')).toContainEqual([
       '[vemora][messages] alarm not followed',
       'bad.key',
-      expect.any(Error),
-    );
+      loggedError(),
+    ]);
   });
 
   it('stops following at sign-out and follows afresh afterwards', () => {

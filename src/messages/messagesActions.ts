@@ -14,6 +14,7 @@ import { NavigationService } from '../core/navigation/NavigationService';
 import type { AppDispatch, AppThunk, RootState } from '../core/store';
 import type { AlarmRecord, NotificationRecord } from './messagesReducer';
 import { selectActiveAlarms, selectIsInAlarm } from './messagesSelectors';
+import { log } from '../core/log';
 
 export const SET_NOTIFICATIONS_ALARMS = 'MESSAGES_SET_NOTIFICATIONS_ALARMS';
 export const SET_NOTIFICATIONS_USER = 'MESSAGES_SET_NOTIFICATIONS_USER';
@@ -134,7 +135,7 @@ function alarmLocation(gwId: string): DatabaseLocation | null {
   try {
     return database.ref(paths.gwAlarm(gwId));
   } catch (error) {
-    console.warn('[vemora][messages] alarm not followed', gwId, error);
+    log.warn('[vemora][messages] alarm not followed', gwId, error);
     return null;
   }
 }

@@ -9,10 +9,11 @@ import {
 } from '../people/userInvitationActions';
 import { removeGatewayNotification, removeUserNotification } from './messagesActions';
 import type { NotificationRow } from './notificationRows';
+import { log } from '../core/log';
 
 // A failed removal shows nothing: the row simply stays.
 function logFailure(error: unknown): void {
-  console.warn('[vemora][messages] notification not removed', error);
+  log.warn('[vemora][messages] notification not removed', error);
 }
 
 /** A tap on a row: the flow that answers it, or the removal of a plain removable one. */

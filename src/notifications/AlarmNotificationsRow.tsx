@@ -11,6 +11,7 @@ import { AppText } from '../ui/AppText';
 import { Touchable } from '../ui/Touchable';
 import { useMountedRef } from '../ui/useMountedRef';
 import { reachRowOf, type ReachAction } from './alarmNotificationsState';
+import { log } from '../core/log';
 
 const ACTION_TEXTS: Record<'ask' | 'settings' | 'how', { word: LabelKey; label: LabelKey }> = {
   ask: { word: 'LABEL_ALARM_NOTIFICATIONS_ALLOW', label: 'LABEL_ALARM_NOTIFICATIONS_ALLOW_ACTION' },
@@ -31,7 +32,7 @@ function useAlarmReach() {
     systemNotifications
       .reach()
       .then((next) => mounted.current && setReach(next))
-      .catch((error) => console.warn('[vemora][notifications] reach not read', error));
+      .catch((error) => log.warn('[vemora][notifications] reach not read', error));
   }, [mounted]);
 
   useEffect(() => {
@@ -65,7 +66,7 @@ export function AlarmNotificationsRow() {
       if (what === 'ask') setReach(await systemNotifications.requestPermission());
       else if (what === 'settings' && !(await systemNotifications.openSettings())) showHow();
     } catch (error) {
-      console.warn('[vemora][notifications] notification settings not reached', error);
+      log.warn('[vemora][notifications] notification settings not reached', error);
     }
   };
 

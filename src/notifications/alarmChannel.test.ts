@@ -1,5 +1,6 @@
 import { fakeLocale } from '../testing/fakeLocale';
 import { fakePorts } from '../testing/fakePorts';
+import { loggedCalls, loggedError } from '../testing/loggedCalls';
 import { prepareAlarmNotifications } from './alarmChannel';
 
 describe('prepareAlarmNotifications', () => {
@@ -15,14 +16,13 @@ describe('prepareAlarmNotifications', () => {
   });
 
   it('logs a channel that cannot be created, and lets the app start', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fakePorts.systemNotifications.prepare = async () => {
       throw new Error('no notification manager');
     };
     await expect(prepareAlarmNotifications()).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalledWith(
+    expect(loggedCalls('warn')).toContainEqual([
       '[vemora][notifications] alarm channel not created',
-      expect.any(Error),
-    );
+      loggedError('no notification manager'),
+    ]);
   });
 });

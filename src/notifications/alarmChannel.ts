@@ -1,5 +1,6 @@
 import { translate, type LabelKey } from '../i18n';
 import { systemNotifications } from '../platform/systemNotifications';
+import { log } from '../core/log';
 
 const CHANNEL_TEXTS = {
   name: 'LABEL_ALARM_CHANNEL_NAME',
@@ -17,6 +18,6 @@ export async function prepareAlarmNotifications(): Promise<void> {
       description: translate(CHANNEL_TEXTS.description),
     });
   } catch (error) {
-    console.warn('[vemora][notifications] alarm channel not created', error);
+    log.warn('[vemora][notifications] alarm channel not created', error);
   }
 }

@@ -50,7 +50,6 @@ async function raise(...alarms: AlarmRecord[]) {
 }
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   store = createAppStore();
   nav = spyOnNavigation();
   nav.showRoute('Home');

@@ -10,6 +10,7 @@ import type { AlarmRecord } from '../messages/messagesReducer';
 import { selectActiveAlarms, selectAlarmOf } from '../messages/messagesSelectors';
 import { systemNotifications } from '../platform/systemNotifications';
 import { pushRoutes } from './pushRoutes';
+import { log } from '../core/log';
 
 /** The title of a notification whose push has none. */
 export const APP_NAME = 'vemora';
@@ -77,7 +78,7 @@ export function startHiddenPageNotifier(store: AppStore): () => void {
         };
         if (systemNotifications.show({ tag, title, body, onOpen: opened })) shownTags.add(tag);
       })
-      .catch((error) => console.warn('[vemora][notifications] notification not shown', error));
+      .catch((error) => log.warn('[vemora][notifications] notification not shown', error));
   }
 
   function openAlarm(gwId: string): void {

@@ -17,6 +17,7 @@ import { fillPlaceholders, hasDetails } from './invitationDetails';
 import { selectBackupInvitation, selectUserInvitation } from './peopleSelectors';
 import * as userInvitation from './userInvitationActions';
 import type { InvitationState } from './userInvitationReducer';
+import { log } from '../core/log';
 
 interface InvitationScreenConfig {
   select: (state: RootState) => InvitationState;
@@ -77,7 +78,7 @@ function InvitationDetails({ kind }: { kind: 'user' | 'backup' }) {
         // A notification of an invitation that is gone is stale whether or not anyone still looks.
         if (notFound && notificationId) {
           dispatch(removeUserNotification(notificationId)).catch((error: unknown) =>
-            console.warn('[vemora][invitation] notification not removed', error),
+            log.warn('[vemora][invitation] notification not removed', error),
           );
         }
         if (!open.current) return;

@@ -17,6 +17,7 @@ import { fillPlaceholders } from './invitationDetails';
 import { selectIsSendingInvitation } from './peopleSelectors';
 import { getUsers } from './usersActions';
 import * as userInvitation from './userInvitationActions';
+import { log } from '../core/log';
 
 type InvitationBody = { phone: string; userAlias: string; gatewayId: string };
 
@@ -100,7 +101,7 @@ export function InvitationPreviewScreen({ route, navigation }: ScreenProps<'Invi
         if (open.current) closeBoth();
       },
       (failure: unknown) => {
-        console.warn('[vemora][invitation] not sent', failure);
+        log.warn('[vemora][invitation] not sent', failure);
         if (open.current) showFailure(t);
       },
     );

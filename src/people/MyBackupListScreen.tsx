@@ -13,6 +13,7 @@ import { acceptedDate } from './backupEntries';
 import { deleteUserFromBackup, getMyBackupList } from './myBackupListActions';
 import type { BackupEntry } from './myBackupListReducer';
 import { selectMyBackupList } from './peopleSelectors';
+import { log } from '../core/log';
 
 function BackupRow({ entry, onLeave }: { entry: BackupEntry; onLeave: (e: BackupEntry) => void }) {
   const t = useTranslate();
@@ -47,14 +48,14 @@ export function MyBackupListScreen() {
 
   useEffect(() => {
     dispatch(getMyBackupList()).catch((failure: unknown) =>
-      console.warn('[vemora][backups] backup list not fetched', failure),
+      log.warn('[vemora][backups] backup list not fetched', failure),
     );
   }, [dispatch]);
 
   const leave = (entry: BackupEntry) => {
     if (!entry.gatewayId || !uid) return;
     dispatch(deleteUserFromBackup(entry.gatewayId, uid)).catch((failure: unknown) =>
-      console.warn('[vemora][backups] backup not left', failure),
+      log.warn('[vemora][backups] backup not left', failure),
     );
   };
 

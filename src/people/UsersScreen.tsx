@@ -22,6 +22,7 @@ import { isPending } from './personRecords';
 import { PersonRow } from './PersonRow';
 import type { PeopleListState, PersonRecord } from './usersReducer';
 import * as users from './usersActions';
+import { log } from '../core/log';
 
 // 44 rather than 40, so that each tab is a full touch area on a phone.
 const TAB_BAR_HEIGHT = 44;
@@ -121,7 +122,7 @@ function PeopleList({ kind, visible }: { kind: InvitationTypeParam; visible: boo
     confirm(config.removeTitle, config.removeText, () => {
       if (!gwId || person.userId === undefined) return;
       dispatch(config.remove(gwId, person.userId, uid)).catch((error: unknown) =>
-        console.warn('[vemora][people] removal failed', error),
+        log.warn('[vemora][people] removal failed', error),
       );
     });
 

@@ -1,4 +1,5 @@
 import type { PhoneNumbers } from '../identity/phoneNumbers';
+import { log } from '../core/log';
 
 /** What a contact's number and name give the number field and the invitation. */
 export interface ContactChoice {
@@ -29,7 +30,7 @@ export function contactChoice(
       number = parsed.nationalNumber;
     }
   } catch (error) {
-    console.log('[parsePhoneNumber] error', error);
+    log.info('[parsePhoneNumber] error', error);
   }
   const space = contactName.indexOf(' ');
   return space < 0

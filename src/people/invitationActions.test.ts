@@ -1,6 +1,7 @@
 import { createAppStore, type AppStore } from '../core/store';
 import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
+import { loggedCalls } from '../testing/loggedCalls';
 import { spyOnNavigation } from '../testing/navigationSpies';
 import * as backup from './backupInvitationActions';
 import * as user from './userInvitationActions';
@@ -116,16 +117,14 @@ describe.each(KINDS)('the $kind invitation', ({ kind, module, incoming, slice })
   });
 
   it('never writes the link key to the log', async () => {
-    const lines = [jest.spyOn(console, 'log'), jest.spyOn(console, 'warn')];
     fakePorts.cloudApi.call.mockResolvedValueOnce(details);
     await store.dispatch(module.getInvition());
     fakePorts.cloudApi.call.mockResolvedValue({ err: 'INVITATION_EXPIRED' });
     await store.dispatch(module.acceptInvitation()).catch(() => undefined);
     await store.dispatch(module.declineInvitation()).catch(() => undefined);
     await flushPromises();
-    const logged = lines.flatMap((spy) => spy.mock.calls.flat()).map((arg) => JSON.stringify(arg));
-    expect(logged.filter((text) => text?.includes(SECRET))).toEqual([]);
-    lines.forEach((spy) => spy.mockRestore());
+    const logged = loggedCalls().map((args) => JSON.stringify(args));
+    expect(logged.filter((text) => text.includes(SECRET))).toEqual([]);
   });
 });
 
@@ -140,12 +139,10 @@ describe('accepting', () => {
 
   it('a user invitation selects its system and opens the app', async () => {
     const nav = spyOnNavigation();
-    const log = jest.spyOn(console, 'log');
     await opened(user);
     fakePorts.cloudApi.call.mockResolvedValueOnce({ ok: true });
     await store.dispatch(user.acceptInvitation());
-    expect(log).toHaveBeenCalledWith('acceptInvitation', 'inv1');
-    log.mockRestore();
+    expect(loggedCalls('info')).toContainEqual(['acceptInvitation', 'inv1']);
     expect(store.getState().app.selectedSystem).toBe('gw-home');
     expect(nav.resetAndNavigateTo).toHaveBeenCalledTimes(1);
   });

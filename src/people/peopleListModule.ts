@@ -5,6 +5,7 @@ import type { AppAction, AppThunk } from '../core/store';
 import { redirectUser } from '../identity/authActions';
 import { parsePersonList } from './personRecords';
 import type { PersonRecord } from './usersReducer';
+import { log } from '../core/log';
 
 export interface PeopleListConfig {
   /** Marks the log lines and the listener table. */
@@ -37,13 +38,13 @@ export function createPeopleListModule(config: PeopleListConfig) {
       try {
         answer = await callCloud(config.listEndpoint, { gatewayId: gwId });
       } catch (error) {
-        console.warn(`[vemora][${config.name}] list not fetched`, error);
+        log.warn(`[vemora][${config.name}] list not fetched`, error);
         return;
       }
       if (fetch !== newestFetch || !isCurrent()) return;
       const people = parsePersonList(answer);
       if (people === null) {
-        console.warn(`[vemora][${config.name}] list answer is no list`);
+        log.warn(`[vemora][${config.name}] list answer is no list`);
         return;
       }
       dispatch(config.setList(people));
@@ -53,7 +54,7 @@ export function createPeopleListModule(config: PeopleListConfig) {
   const refused =
     (error: unknown): AppThunk<void> =>
     (dispatch) => {
-      console.warn('[vemora] startGwUsersListener', error);
+      log.warn('[vemora] startGwUsersListener', error);
       dispatch(redirectUser());
     };
 
@@ -72,7 +73,7 @@ export function createPeopleListModule(config: PeopleListConfig) {
       const stopFollowing = node.onValue(
         () => {
           if (!session.isCurrent()) return;
-          console.log(config.changedLine);
+          log.info(config.changedLine);
           void dispatch(fetchList(gwId, session.isCurrent));
         },
         (error) => {
@@ -80,7 +81,7 @@ export function createPeopleListModule(config: PeopleListConfig) {
         },
       );
       session.onStop(() => {
-        console.log(config.removingLine, gwId);
+        log.info(config.removingLine, gwId);
         stopFollowing();
       });
     };

@@ -5,6 +5,7 @@ import { isRecord } from '../core/sliceHelpers';
 import type { RootState } from '../core/store';
 import { selectUid } from '../identity/userSelectors';
 import type { RequestAccessData } from './requestAccessReducer';
+import { log } from '../core/log';
 
 const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
@@ -30,7 +31,7 @@ export async function requestSystem(
       .once();
     return isRecord(stored) ? textOf(stored.gwId) : undefined;
   } catch (error) {
-    console.warn('[vemora][requestAccess] notification not read', error);
+    log.warn('[vemora][requestAccess] notification not read', error);
     return undefined;
   }
 }

@@ -4,6 +4,7 @@ import { useTranslate } from '../i18n';
 import { contacts, PARSE_ERROR, toContactPickError } from '../platform/contacts';
 import { Toast, TYPE_DANGER } from '../ui/Toast';
 import { firstNumber } from './contactChoice';
+import { log } from '../core/log';
 
 /**
  * Opens the phone's contact picker, one at a time, and hands the chosen contact's first number
@@ -30,7 +31,7 @@ export function useContactPicker(onPicked: (numbers: [string], name: string) => 
     } catch (failure) {
       importing.current = false;
       const error = toContactPickError(failure);
-      console.log('ERROR CODE: ', error.code, error.message);
+      log.info('ERROR CODE: ', error.code, error.message);
       if (error.code === PARSE_ERROR) {
         Toast.show({ text: t('CONTACT_PHONE_ERROR'), type: TYPE_DANGER, icon: 'spellcheck' });
       }

@@ -16,6 +16,7 @@ import type {
   InvitationIncomingData,
   ReviewedNotification,
 } from './userInvitationReducer';
+import { log } from '../core/log';
 
 export const SET_IS_LOADING = 'USER_INVITATION_SET_IS_LOADING';
 export const SET_IS_REVIEWED_LOADING = 'USER_INVITATION_SET_IS_REVIEWED_LOADING';
@@ -71,14 +72,14 @@ export const acceptInvitation = (): AppThunk<Promise<void>> => async (dispatch, 
   const gatewayId = invitation.data?.inviteDetails?.gatewayId;
   const body = answerBody(invitation);
   dispatch(setIsLoading(true));
-  console.log('acceptInvitation', invitation.id);
+  log.info('acceptInvitation', invitation.id);
   try {
     await callForRecord(publicEndpoint(KIND, 'accept'), body);
   } catch (failure) {
     dispatch(setIsLoading(false));
     if (isExpired(failure)) {
       callForRecord(publicEndpoint(KIND, 'decline'), body).catch((error: unknown) =>
-        console.warn('[vemora][invitation] expired invitation not declined', error),
+        log.warn('[vemora][invitation] expired invitation not declined', error),
       );
     }
     dispatch(redirectUser());

@@ -12,6 +12,7 @@ import { BackIcon } from './BackIcon';
 import { CloseIcon } from './CloseIcon';
 import { Theme } from './Theme';
 import { Touchable } from './Touchable';
+import { log } from '../core/log';
 
 export const LEFT_HEADER_WIDTH = 60;
 
@@ -50,7 +51,7 @@ function goBack(navigation: BackNavigation | undefined, params: object | undefin
     return;
   }
   if (!navigation) {
-    console.warn('[vemora][ui] back pressed outside a navigator');
+    log.warn('[vemora][ui] back pressed outside a navigator');
     return;
   }
   const goBackKey = routeParam(params, 'goBackKey');

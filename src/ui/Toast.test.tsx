@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Toast, type ToastOptions } from './Toast';
+import { loggedCalls } from '../testing/loggedCalls';
 
 function renderBanner() {
   return render(<Toast ref={Toast.register} />);
@@ -22,7 +23,6 @@ beforeAll(() => MaterialIcons.loadFont());
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -35,7 +35,7 @@ describe('Toast.show', () => {
     renderBanner();
     show({ text: 'Information saved', icon: 'done' });
     expect(screen.getByText('Information saved')).toBeOnTheScreen();
-    expect(console.log).toHaveBeenCalledWith('Show Toast');
+    expect(loggedCalls('info')).toContainEqual(['Show Toast']);
   });
 
   it.each([
@@ -136,10 +136,11 @@ describe('Toast.hide', () => {
 
 describe('Toast registration', () => {
   it('ignores a show while no banner is drawn', () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { unmount } = renderBanner();
     unmount();
     expect(() => Toast.show({ text: 'Nobody sees this' })).not.toThrow();
-    expect(warn).toHaveBeenCalled();
+    expect(loggedCalls('warn')).toContainEqual([
+      '[vemora][ui] Toast.show called before the banner was drawn',
+    ]);
   });
 });

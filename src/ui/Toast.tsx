@@ -7,6 +7,7 @@ import { HIDDEN_ICON } from './icons';
 import { RAISED_SHADOW, Theme } from './Theme';
 import { closeDelay, toToastContent, type ToastContent, type ToastOptions } from './toastContent';
 import { Touchable } from './Touchable';
+import { log } from '../core/log';
 
 export { TYPE_DANGER, type ToastOptions, type ToastPosition } from './toastContent';
 
@@ -34,7 +35,7 @@ function registerBanner(banner: ToastHandle | null): (() => void) | undefined {
 
 function showToast(options: ToastOptions): void {
   if (!activeBanner) {
-    console.warn('[vemora][ui] Toast.show called before the banner was drawn');
+    log.warn('[vemora][ui] Toast.show called before the banner was drawn');
     return;
   }
   activeBanner.show(options);
@@ -73,7 +74,7 @@ function ToastBanner({ ref }: { ref?: Ref<ToastHandle> }) {
 
   const show = useCallback(
     (options: ToastOptions) => {
-      console.log('Show Toast');
+      log.info('Show Toast');
       setContent(toToastContent(options));
       cancelCloseTimer();
       const delay = closeDelay(options.duration);

@@ -27,7 +27,6 @@ describe('shared components for assistive technology', () => {
     ${'IconButton'} | ${() => render(<IconButton icon="menu" accessibilityLabel="menu" onPress={jest.fn()} />)}
     ${'Toast'} | ${() => {
       render(<Toast ref={Toast.register} />);
-      jest.spyOn(console, 'log').mockImplementation(() => undefined);
       act(() => Toast.show({ text: 'Information saved', icon: 'done', duration: 0 }));
     }}
   `('$component hides its icon glyph, so the words alone name it', ({ draw }) => {

@@ -5,6 +5,7 @@ import { Roboto_100Thin } from '@expo-google-fonts/roboto/100Thin';
 import { useFonts } from 'expo-font';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, type TextStyle } from 'react-native';
+import { log } from '../core/log';
 
 export type FontPreset = 'base' | 'bold' | 'light' | 'base2' | 'bold2' | 'light2' | 'thin';
 
@@ -85,7 +86,7 @@ export function useAppFonts(): boolean {
     if (loaded) markBundledFontsLoaded();
   }, [loaded]);
   useEffect(() => {
-    if (error) console.warn('[vemora][ui] fonts failed to load, using system fonts', error);
+    if (error) log.warn('[vemora][ui] fonts failed to load, using system fonts', error);
   }, [error]);
   return loaded;
 }

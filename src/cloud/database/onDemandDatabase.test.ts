@@ -151,7 +151,6 @@ describe('the database fetched on first use', () => {
   });
 
   it('tries again after a failed fetch, and what waited runs once it works', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { database, fetches, fail, arrive } = fetchedLater();
     const appData = database.ref('/app-data').once();
     await fail();

@@ -7,6 +7,7 @@ import type {
   RealtimeDatabase,
   Unsubscribe,
 } from './types';
+import { log } from '../../core/log';
 
 /** Where the connection comes from: at hand from the start, or loaded on first use. */
 export interface ConnectionSource {
@@ -57,7 +58,7 @@ export function createOnDemandDatabase(source: ConnectionSource): RealtimeDataba
         if (awaited === loading) flush(connection);
       },
       (error: unknown) => {
-        console.warn('[vemora][database] not loaded, trying again', error);
+        log.warn('[vemora][database] not loaded, trying again', error);
         setTimeout(() => {
           if (awaited !== loading) return;
           awaited = null;

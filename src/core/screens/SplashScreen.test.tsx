@@ -48,7 +48,6 @@ async function pressRetry(): Promise<void> {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   fakePorts.cloudApi.call.mockResolvedValue({});
   navigation = spyOnNavigation();
   navigation.showRoute('Splash');

@@ -1,3 +1,5 @@
+import { loggedCalls } from '../../testing/loggedCalls';
+import { loggedEntries } from '../../testing/logRecorder';
 import { createWebLinks, type PageAddress } from './webLinks';
 
 function page(href: string) {
@@ -46,7 +48,6 @@ describe('web links', () => {
   });
 
   it('still answers the link when the history refuses the change, and logs no key', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { address, replaceState } = page('http://localhost:8080/?type=user&userKey=secret');
     replaceState.mockImplementation(() => {
       throw new DOMException('No state for http://localhost:8080/?userKey=secret', 'SecurityError');
@@ -54,8 +55,10 @@ describe('web links', () => {
     await expect(createWebLinks(address).getInitialUrl()).resolves.toBe(
       'http://localhost:8080/?type=user&userKey=secret',
     );
-    expect(warn).toHaveBeenCalled();
-    expect(warn.mock.calls.flat().map(String).join(' ')).not.toContain('secret');
+    expect(loggedCalls('warn')).toEqual([
+      ['[vemora][links] link query not removed from the address', 'SecurityError'],
+    ]);
+    expect(JSON.stringify(loggedEntries())).not.toContain('secret');
   });
 
   it('answers no link where there is no page', async () => {

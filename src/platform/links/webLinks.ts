@@ -1,4 +1,5 @@
 import type { LinkService } from './types';
+import { log } from '../../core/log';
 
 /** The page's address and history, as far as the adapter uses them. */
 export interface PageAddress {
@@ -26,7 +27,7 @@ export function createWebLinks(page: PageAddress | null): LinkService {
       } catch (error) {
         // Only the name: a browser's message may repeat the address.
         const reason = error instanceof Error ? error.name : typeof error;
-        console.warn('[vemora][links] link query not removed from the address', reason);
+        log.warn('[vemora][links] link query not removed from the address', reason);
       }
     }
     return href;

@@ -137,7 +137,6 @@ describe('the browser adapter', () => {
     ['where only a service worker may show one', notificationClass({ throws: true }).Class],
     ['without a Notification API', undefined],
   ])('answers false %s', (_case, Class) => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { notifications } = browser(Class);
     expect(notifications.show({ tag: 't', title: 'a', body: 'b', onOpen: jest.fn() })).toBe(false);
   });

@@ -1,4 +1,5 @@
 import type { AlarmNotificationReach, NotificationPermission, SystemNotifications } from './types';
+import { log } from '../../core/log';
 
 /** An open notification, as far as the adapter uses it. */
 export interface BrowserNotification {
@@ -43,7 +44,7 @@ function askPermission(Notification: NotificationClass): Promise<void> {
           () => resolve(),
         );
     } catch (error) {
-      console.warn('[vemora][notifications] permission not asked', error);
+      log.warn('[vemora][notifications] permission not asked', error);
       resolve();
     }
   });
@@ -83,7 +84,7 @@ export function createBrowserNotifications(
         return true;
       } catch (error) {
         // Some browsers allow notifications only from a service worker.
-        console.warn('[vemora][notifications] notification not shown', error);
+        log.warn('[vemora][notifications] notification not shown', error);
         return false;
       }
     },

@@ -215,7 +215,6 @@ describe('the phone adapter', () => {
   });
 
   it("falls back to the app's settings when the settings page cannot be opened", async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const refused = phone('android');
     refused.sendIntent.mockRejectedValueOnce(new Error('No Activity found'));
     await expect(refused.notifications.openSettings()).resolves.toBe(true);

@@ -19,6 +19,7 @@ import type {
   NotificationPermission,
   SystemNotifications,
 } from './types';
+import { log } from '../../core/log';
 
 /** The channel the backend names in its alarm pushes. */
 export const ALARM_CHANNEL_ID = 'alarms';
@@ -156,7 +157,7 @@ export function createPhoneNotifications(options: PhoneNotificationsOptions): Sy
         await options.sendIntent(APP_NOTIFICATION_SETTINGS, extras);
       }
     } catch (error) {
-      console.warn('[vemora][notifications] settings page not opened', error);
+      log.warn('[vemora][notifications] settings page not opened', error);
       await options.openAppSettings();
     }
   }
