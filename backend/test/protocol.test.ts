@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { isDeepStrictEqual } from 'node:util';
 import { FrameAssembler, FrameError, MAX_FRAME_CHARS } from '../src/database/frames.js';
+import { EMPTY_HASH, nodeHash } from '../src/database/hash.js';
 import { ManualClock } from '../src/testing/manualClock.js';
 import { RawDatabaseClient } from '../src/testing/rawClient.js';
 import { startTestServer, type TestServer } from '../src/testing/testServer.js';
@@ -67,7 +69,7 @@ describe('connection', () => {
       client.request('q', { h: '' }),
       client.request('q', { p: '/a/b[1]', h: '' }),
       client.request('m', { p: '/user-settings/anna', d: 'not an object' }),
-      client.request('p', { p: '/user-settings/anna/x', d: 1, h: 'hash' }),
+      client.request('p', { p: '/user-settings/anna/x', d: 1, h: 5 }),
       client.request('__proto__', {}),
     ]);
     assert.deepEqual(
@@ -77,7 +79,7 @@ describe('connection', () => {
         'invalid_request',
         'invalid_data',
         'invalid_request',
-        'not_supported',
+        'invalid_request',
         'invalid_request',
       ],
     );
@@ -292,5 +294,109 @@ describe('data updates', () => {
     const body = JSON.parse(texts.slice(1, 5).join('')) as { d: { b: { d: string } } };
     assert.equal(body.d.b.d, 'n'.repeat(50_000));
     server.tree.set('user/anna/notes', null);
+  });
+});
+
+describe('transactions', () => {
+  const counter = '/user-settings/anna/counter';
+  const record = '/user-settings/anna/record';
+
+  it('applies a write carrying the hash of the current value, and its update goes out first', async () => {
+    server.tree.set('user-settings/anna', { record: { n: 1, tags: { '2': 'b', '10': 'a' } } });
+    const client = await signedIn('anna');
+    await client.request('q', { p: record, h: '' });
+    const current = server.tree.get('user-settings/anna/record');
+    const r = 700;
+    const next = { n: 2, tags: { '2': 'b', '10': 'a' } };
+    client.sendText(
+      JSON.stringify({ t: 'd', d: { r, a: 'p', b: { p: record, d: next, h: nodeHash(current) } } }),
+    );
+    await client.waitFor((f) => f.d.r === r);
+    const update = { p: 'user-settings/anna/record', d: next };
+    const updateIndex = client.frames.findIndex(
+      (f) => f.d.a === 'd' && isDeepStrictEqual(f.d.b, update),
+    );
+    const ackIndex = client.frames.findIndex((f) => f.d.r === r);
+    assert.deepEqual(client.frames[ackIndex].d.b, { s: 'ok', d: {} });
+    assert.ok(updateIndex !== -1 && updateIndex < ackIndex);
+    assert.deepEqual(server.tree.get('user-settings/anna/record'), next);
+  });
+
+  it('answers a stale hash with the current value and writes nothing', async () => {
+    server.tree.set('user-settings/anna', { counter: 3 });
+    const client = await signedIn('anna');
+    await client.request('q', { p: counter, h: '' });
+    const cases: [name: string, hash: string, expected: unknown][] = [
+      ['the hash of an absent node', EMPTY_HASH, { s: 'datastale', d: 3 }],
+      ['the hash of an older value', nodeHash(2), { s: 'datastale', d: 3 }],
+      ['a hash of nothing the SDK makes', 'not a hash', { s: 'datastale', d: 3 }],
+      ['the hash of the current value', nodeHash(3), { s: 'ok', d: {} }],
+      ['the hash of the value just replaced', nodeHash(3), { s: 'datastale', d: 4 }],
+    ];
+    for (const [name, h, expected] of cases) {
+      assert.deepEqual(await client.request('p', { p: counter, d: 4, h }), expected, name);
+    }
+    assert.equal(server.tree.get('user-settings/anna/counter'), 4);
+    assert.equal(dataUpdates(client, 'user-settings/anna/counter').length, 2);
+  });
+
+  it('creates an absent node when the hash says it was absent, and deletes with one', async () => {
+    server.tree.set('user-settings/anna', null);
+    const client = await signedIn('anna');
+    assert.equal((await client.request('p', { p: counter, d: 1, h: EMPTY_HASH })).s, 'ok');
+    assert.equal(server.tree.get('user-settings/anna/counter'), 1);
+    assert.equal((await client.request('p', { p: counter, d: null, h: nodeHash(1) })).s, 'ok');
+    assert.equal(server.tree.get('user-settings/anna/counter'), null);
+  });
+
+  it('keeps the rules: a refused write is refused whatever its hash, and reveals nothing', async () => {
+    server.tree.set('user-settings/bert', { counter: 9 });
+    const client = await signedIn('anna');
+    for (const h of [nodeHash(9), 'stale']) {
+      assert.deepEqual(await client.request('p', { p: '/user-settings/bert/counter', d: 10, h }), {
+        s: 'permission_denied',
+        d: 'Permission denied',
+      });
+      assert.deepEqual(
+        await client.request('m', { p: '/user-settings/bert', d: { counter: 10 }, h }),
+        { s: 'permission_denied', d: 'Permission denied' },
+      );
+    }
+    assert.equal(server.tree.get('user-settings/bert/counter'), 9);
+    server.tree.set('user-settings/bert', null);
+  });
+
+  it('makes a merge carrying a hash conditional on the value at its path', async () => {
+    server.tree.set('user-settings/anna', { name: 'Anna', counter: 1 });
+    const client = await signedIn('anna');
+    const settings = server.tree.get('user-settings/anna');
+    const merge = (h: string) =>
+      client.request('m', { p: '/user-settings/anna', d: { counter: 2, 'extra/x': 1 }, h });
+    assert.deepEqual(await merge(nodeHash({ name: 'Anna' })), { s: 'datastale', d: settings });
+    assert.deepEqual(server.tree.get('user-settings/anna'), settings);
+    assert.deepEqual(await merge(nodeHash(settings)), { s: 'ok', d: {} });
+    assert.deepEqual(server.tree.get('user-settings/anna'), {
+      name: 'Anna',
+      counter: 2,
+      extra: { x: 1 },
+    });
+  });
+
+  it('refuses a write on disconnect that carries a hash, and does not run it', async () => {
+    server.tree.set('user-settings/anna', null);
+    const client = await signedIn('anna');
+    const answers = await Promise.all([
+      client.request('o', { p: '/user-settings/anna/online', d: false, h: EMPTY_HASH }),
+      client.request('om', { p: '/user-settings/anna', d: { seen: 1 }, h: EMPTY_HASH }),
+      client.request('o', { p: '/user-settings/anna/left', d: true }),
+    ]);
+    assert.deepEqual(
+      answers.map((answer) => answer.s),
+      ['invalid_request', 'invalid_request', 'ok'],
+    );
+    await client.close();
+    await until(() => server.tree.get('user-settings/anna/left') === true);
+    assert.equal(server.tree.get('user-settings/anna/online'), null);
+    assert.equal(server.tree.get('user-settings/anna/seen'), null);
   });
 });

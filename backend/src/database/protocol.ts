@@ -19,6 +19,9 @@ export interface ResponseBody {
 export const OK: ResponseBody = { s: 'ok', d: {} };
 export const PERMISSION_DENIED: ResponseBody = { s: 'permission_denied', d: 'Permission denied' };
 
+/** The answer to a transaction's write when the value has changed since the client saw it. */
+export const DATA_STALE = 'datastale';
+
 export function refusal(status: string, reason: string): ResponseBody {
   return { s: status, d: reason };
 }

@@ -7,9 +7,11 @@ import {
   splitMessage,
   type PendingBudget,
 } from './frames.js';
+import { nodeHash } from './hash.js';
 import { InvalidPathError, isAncestorOrSelf, parsePath, pathString, type Path } from './paths.js';
 import {
   authRevokedFrame,
+  DATA_STALE,
   dataFrame,
   OK,
   parseClientMessage,
@@ -83,6 +85,13 @@ class BadRequestError extends Error {}
 function readPath(body: Record<string, unknown>): Path {
   if (typeof body.p !== 'string') throw new BadRequestError('Missing path');
   return parsePath(body.p);
+}
+
+/** The hash that makes a write conditional, or null for an ordinary write. */
+function readHash(body: Record<string, unknown>): string | null {
+  if (!Object.hasOwn(body, 'h')) return null;
+  if (typeof body.h !== 'string') throw new BadRequestError('A hash must be a string');
+  return body.h;
 }
 
 function mergeChildren(data: unknown): Record<string, unknown> {
@@ -388,18 +397,36 @@ export class Session {
 
   private put(body: Record<string, unknown>): ResponseBody {
     const path = readPath(body);
-    if (Object.hasOwn(body, 'h')) return refusal('not_supported', 'Transactions are not supported');
+    const expected = readHash(body);
     if (!canWrite(this.uid, path, body.d, this.read)) return PERMISSION_DENIED;
+    const stale = this.staleness(path, expected);
+    if (stale) return stale;
     this.host.tree.setAt(path, body.d);
     return OK;
   }
 
   private merge(body: Record<string, unknown>): ResponseBody {
     const path = readPath(body);
+    const expected = readHash(body);
     const children = mergeChildren(body.d);
     if (!this.mayWrite(this.uid, path, 'update', children)) return PERMISSION_DENIED;
+    const stale = this.staleness(path, expected);
+    if (stale) return stale;
     this.host.tree.updateAt(path, children);
     return OK;
+  }
+
+  /**
+   * A write carrying the hash of the value its client last saw (a transaction) goes ahead only
+   * while the node still has that value; otherwise the client is told, with the current value
+   * when it may read it, and runs its transaction again.
+   */
+  private staleness(path: Path, expected: string | null): ResponseBody | null {
+    if (expected === null) return null;
+    const current = this.read(path);
+    if (nodeHash(current) === expected) return null;
+    if (!canRead(this.uid, path, this.read)) return refusal(DATA_STALE, 'The data has changed');
+    return { s: DATA_STALE, d: current };
   }
 
   private mayWrite(uid: string | null, path: Path, kind: WriteKind, value: unknown): boolean {
@@ -411,6 +438,8 @@ export class Session {
 
   private queueDisconnectWrite(body: Record<string, unknown>, kind: WriteKind): ResponseBody {
     const path = readPath(body);
+    // No moment exists at which to compare the value: refused rather than run unconditionally.
+    if (Object.hasOwn(body, 'h')) throw new BadRequestError('A write on disconnect takes no hash');
     const value = kind === 'set' ? body.d : mergeChildren(body.d);
     if (!this.mayWrite(this.uid, path, kind, value)) return PERMISSION_DENIED;
     this.disconnectWrites.push({ uid: this.uid, path, kind, value });
