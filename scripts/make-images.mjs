@@ -139,25 +139,39 @@ function alarmWaves() {
   );
 }
 
-/** The app icon: a white ring with a dot, on the near-black of the primary buttons. */
-function icon() {
-  const size = 512;
+// The near-black of the primary buttons (Theme.textColor3), under the icon and the splash screen.
+const ICON_GROUND = [28, 28, 30];
+
+/** The app's mark, a white ring with a dot, centred; `outer` is the ring's outer radius. */
+function mark(size, outer, ground) {
   const centre = size / 2;
   return drawPng(
     size,
     size,
     (x, y) => {
       const distance = Math.hypot(x - centre, y - centre);
-      const onRing = distance > 130 && distance < 170;
-      const onDot = distance < 52;
-      return onRing || onDot ? [255, 255, 255, 1] : [28, 28, 30, 1];
+      const onRing = distance > (outer * 130) / 170 && distance < outer;
+      const onDot = distance < (outer * 52) / 170;
+      if (onRing || onDot) return [255, 255, 255, 1];
+      return ground ? [...ground, 1] : [0, 0, 0, 0];
     },
     3,
   );
 }
 
+/** The app icon, the size the stores ask for. */
+const icon = () => mark(1024, (1024 * 170) / 512, ICON_GROUND);
+
+/** Android's adaptive icon foreground: the mark within the circle every launcher mask keeps. */
+const adaptiveIcon = () => mark(1024, 1024 * 0.24, null);
+
+/** The splash screen's image, drawn over ICON_GROUND: the mark filling its square. */
+const splashIcon = () => mark(1024, 1024 * 0.48, null);
+
 const pictures = {
   'icon.png': icon,
+  'adaptive-icon.png': adaptiveIcon,
+  'splash-icon.png': splashIcon,
   'background_home.png': backgroundHome,
   'gradient.png': gradient,
   'alarm_waves.png': alarmWaves,

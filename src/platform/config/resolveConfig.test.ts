@@ -44,6 +44,21 @@ describe('resolveConfig', () => {
     ],
     ['an empty variable selects the hosted project', { extra, env: { emulatorHost: '' } }, null],
     [
+      'an empty variable selects the hosted project, even on web',
+      { extra, env: { emulatorHost: '' }, pageHost: 'app.vemora.com' },
+      null,
+    ],
+    [
+      '"none" in the variable selects the hosted project, even on web',
+      { extra, env: { emulatorHost: 'none' }, pageHost: 'app.vemora.com' },
+      null,
+    ],
+    [
+      '"none" in extra selects the hosted project, even on web',
+      { extra: { emulatorHost: 'none' }, env: {}, pageHost: 'app.vemora.com' },
+      null,
+    ],
+    [
       'an empty extra selects the hosted project, even on web',
       { extra: { emulatorHost: '' }, env: {}, pageHost: 'page:2' },
       null,

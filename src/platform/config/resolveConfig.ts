@@ -1,6 +1,8 @@
 import type { AppConfig } from './types';
 
 export const DEFAULT_EMULATOR_HOST = 'localhost:8080';
+/** Selects the hosted project as an empty emulator host does, where none may be empty (eas.json). */
+export const NO_EMULATOR_HOST = 'none';
 
 /** One source of settings: Expo `extra` or the `EXPO_PUBLIC_*` variables. Anything may be missing. */
 export interface ConfigValues {
@@ -26,12 +28,14 @@ function pick(sources: ConfigSources, name: keyof ConfigValues): string {
   return text(sources.env[name]) || text(sources.extra[name]) || '';
 }
 
-// An empty emulator host, from either source, turns the emulator off (hosted project).
+const turnsEmulatorOff = (host: string): boolean => host === '' || host === NO_EMULATOR_HOST;
+
+// An empty or "none" emulator host, from either source, turns the emulator off (hosted project).
 function emulatorHost({ env, extra, pageHost }: ConfigSources): string | null {
   const fromEnv = text(env.emulatorHost);
-  if (fromEnv !== undefined) return fromEnv || null;
+  if (fromEnv !== undefined) return turnsEmulatorOff(fromEnv) ? null : fromEnv;
   const fromExtra = text(extra.emulatorHost);
-  if (fromExtra === '') return null;
+  if (fromExtra !== undefined && turnsEmulatorOff(fromExtra)) return null;
   return text(pageHost) || fromExtra || DEFAULT_EMULATOR_HOST;
 }
 
