@@ -58,6 +58,8 @@ export interface BackendConfig {
   publicUrl: string;
   /** Addresses to listen on; by default this machine's loopback addresses only. */
   listenHosts?: readonly string[];
+  /** The IANA time zone in which day keys are made; by default `DEFAULT_TIME_ZONE` of calendar.ts. */
+  timeZone?: string;
 }
 
 export interface FunctionRequest {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import { FrameAssembler, FrameError, splitMessage } from '../src/database/frames.js';
 import { ListenIndex } from '../src/database/listenIndex.js';
 import { ConfigError, readConfig } from '../src/server/config.js';
@@ -98,6 +100,42 @@ describe('settings', () => {
     assert.equal(path.dirname(config.dataDir), path.dirname(config.webRoot));
     assert.equal(config.publicUrl, 'http://localhost:8080');
     assert.deepEqual(config.listenHosts, ['127.0.0.1', '::1']);
+    assert.equal(config.timeZone, 'Europe/Stockholm');
+  });
+
+  it('makes day keys in the time zone it is given, by its canonical name', () => {
+    const cases: [string, string][] = [
+      ['UTC', 'UTC'],
+      ['america/new_york', 'America/New_York'],
+      [' Asia/Tokyo ', 'Asia/Tokyo'],
+      ['', 'Europe/Stockholm'],
+    ];
+    for (const [TIME_ZONE, zone] of cases) {
+      assert.equal(readConfig({ TIME_ZONE }).timeZone, zone, TIME_ZONE);
+    }
+    for (const TIME_ZONE of ['Mars/Olympus_Mons', 'Europe', 'local time']) {
+      assert.throws(
+        () => readConfig({ TIME_ZONE }),
+        new ConfigError(
+          `TIME_ZONE must be a time zone such as "Europe/Stockholm", not "${TIME_ZONE}"`,
+        ),
+      );
+    }
+  });
+
+  it('stops at start with that message when the time zone is unknown', () => {
+    const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+    const run = spawnSync(process.execPath, ['--import', 'tsx', main], {
+      env: { ...process.env, TIME_ZONE: 'Mars/Olympus_Mons', PORT: '0' },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    assert.equal(run.status, 1, run.stderr);
+    assert.equal(
+      run.stderr.trim(),
+      '[server] TIME_ZONE must be a time zone such as "Europe/Stockholm", not "Mars/Olympus_Mons"',
+    );
+    assert.equal(run.stdout, '');
   });
 
   it('listens on the addresses it is given, so a phone on the network can reach it', () => {

@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { canonicalTimeZone, DEFAULT_TIME_ZONE } from '../calendar.js';
 import type { BackendConfig } from '../contracts.js';
 
 const REPOSITORY_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -71,6 +72,16 @@ function listenAddresses(env: NodeJS.ProcessEnv, name: string): readonly string[
   return addresses;
 }
 
+/** A zone of the IANA database ("Europe/Stockholm", "UTC"), as its canonical name. */
+function timeZone(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  const zone = canonicalTimeZone(value);
+  if (zone === null) {
+    throw new ConfigError(`${name} must be a time zone such as "${fallback}", not "${value}"`);
+  }
+  return zone;
+}
+
 /** The backend's settings from the environment; folders are relative to the repository. */
 export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
   const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
@@ -84,5 +95,6 @@ export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
     webRoot: path.resolve(REPOSITORY_ROOT, text(env, 'WEB_ROOT', 'dist')),
     publicUrl: webAddress(env, 'PUBLIC_URL', `http://localhost:${port}`),
     listenHosts: listenAddresses(env, 'HOST'),
+    timeZone: timeZone(env, 'TIME_ZONE', DEFAULT_TIME_ZONE),
   };
 }

@@ -2,10 +2,10 @@
 // by the escalation). Every endpoint asks here, so that a change of these rules lives in one place.
 
 import type { Tree } from '../contracts.js';
-import { readChatMembers, removeChatRecipient } from './chat/messages.js';
+import { readChatMembers, removeFromChatsOf } from './chat/messages.js';
 import { isGatewayBackup, isGatewayUser } from './gateway/membership.js';
 import { forbidden } from './refusal.js';
-import { asRecord, asString, setKeys } from './simulator/json.js';
+import { asString } from './simulator/json.js';
 
 export { isGatewayUser } from './gateway/membership.js';
 
@@ -50,10 +50,5 @@ export function endRightsThrough(tree: Tree, gwId: string, uid: string): void {
   const escalated = tree.get(`gw-alarm/${gwId}/escalation`) === 'ESCALATED';
   if (isGatewayBackup(tree, gwId, uid) && escalated) return;
   if (ongoing) tree.set(`user/${uid}/activeAlarm/${gwId}`, null);
-  for (const [chatId, node] of Object.entries(asRecord(tree.get('_chatMembers')))) {
-    const members = asRecord(node);
-    const ownsChat = asString(members.gwId) === gwId;
-    if (ownsChat && setKeys(members.recipients).includes(uid))
-      removeChatRecipient(tree, chatId, uid);
-  }
+  removeFromChatsOf(tree, gwId, uid);
 }

@@ -2,6 +2,7 @@
 // the Bluetooth feed, the control panel and the demo seed.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createCalendar, DEFAULT_TIME_ZONE } from '../calendar.js';
 import type { CreateServices, FunctionHandler, Json } from '../contracts.js';
 import { handleNearby } from './ble/nearbyRoute.js';
 import { createChatFunctions } from './chat/functions.js';
@@ -9,6 +10,7 @@ import { createControlHandler, CONTROL_PATH } from './control/router.js';
 import { createDeviceFunctions } from './devices/functions.js';
 import { createEventFunctions } from './events/functions.js';
 import { createGatewayFunctions } from './gateway/functions.js';
+import { ensureIndexes } from './indexes.js';
 import { createSecurityFunctions } from './security/functions.js';
 import { DEMO_PEOPLE, DEMO_PHONE } from './seed/demoData.js';
 import { clearWorld, isSeeded, seedDemo } from './seed/seed.js';
@@ -26,18 +28,20 @@ import { createSmsOutbox, type SmsOutbox } from './sms/index.js';
 
 export const createServices: CreateServices = (deps) => {
   const { tree, clock, config, log } = deps;
+  const calendar = createCalendar(config.timeZone ?? DEFAULT_TIME_ZONE);
   const push = createPushHub({ tree, clock, auth: deps.auth, log });
   const sms = createSmsOutbox({ clock, log });
   const timers = new Timers(clock, (name, error) =>
     log(`[simulator] ${name} failed: ${String(error)}`),
   );
-  const simulator = new Simulator({ tree, clock, timers, config, push, log });
+  const simulator = new Simulator({ tree, clock, calendar, timers, config, push, log });
   const seed = (demoUids: ReadonlyMap<string, string> = new Map()) => {
     const createDemoPerson = (phone: string) =>
       createPerson(tree, phone, clock, demoUids.get(phone));
     const seeded = seedDemo({
       tree,
       clock,
+      calendar,
       createPerson: createDemoPerson,
       termsDate: TERMS_VERSION,
     });
@@ -45,6 +49,8 @@ export const createServices: CreateServices = (deps) => {
       simulator.nearby.place(deviceId);
     }
   };
+  // Before the seed, which keeps the indexes itself: on an empty tree this only marks them built.
+  ensureIndexes(tree, log);
   if (!isSeeded(tree)) seed();
 
   const functions = mergeFunctions([

@@ -2,13 +2,15 @@
 // reach the tree, so a malformed body is a 400 with `err` and never a crash.
 
 import { validate as isEmailAddress } from 'email-validator';
+import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 import { invalid, invalidBody } from './refusal.js';
 
 export type Body = Readonly<Record<string, unknown>>;
 
 const FORBIDDEN_KEY_CHARS = /[./#$[\]\u0000-\u001f\u007f]/;
 const MAX_KEY_LENGTH = 128;
-const E164 = /^\+[1-9]\d{6,14}$/;
+/** "+" and at most 15 digits: the longest an E.164 number runs. */
+const MAX_PHONE_LENGTH = 16;
 const LANGUAGE_CODE = /^[A-Za-z]{2,3}([-_][A-Za-z0-9]{1,8}){0,3}$/;
 const MAX_EMAIL_LENGTH = 254;
 
@@ -32,8 +34,17 @@ export function fieldOf(body: Body, field: string): unknown {
   return Object.hasOwn(body, field) ? body[field] : undefined;
 }
 
-function isPhoneNumber(value: unknown): value is string {
-  return typeof value === 'string' && E164.test(value);
+/**
+ * A number that the numbering plan of its country gives out (the metadata the app checks with),
+ * written exactly in its E.164 form: a number is a key of the tree, so one written another way
+ * ("+46 70…", "+46070…") is refused rather than taken for a second person.
+ */
+export function isPhoneNumber(value: unknown): value is string {
+  if (typeof value !== 'string' || value.length > MAX_PHONE_LENGTH || !value.startsWith('+')) {
+    return false;
+  }
+  const parsed = parsePhoneNumberFromString(value);
+  return parsed !== undefined && parsed.isValid() && parsed.number === value;
 }
 
 /** The body as a record; no body at all counts as an empty one. */
@@ -84,7 +95,7 @@ export function optionalLabelField(
   return optionalTextField(body, field, maxLength) || undefined;
 }
 
-/** A phone number in international E.164 form: "+" and 7 to 15 digits. */
+/** A valid phone number in its international E.164 form ("+46701234567"). */
 export function phoneField(body: Body, field: string): string {
   const value = fieldOf(body, field);
   if (!isPhoneNumber(value)) throw invalid(field);

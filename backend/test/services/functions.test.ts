@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { createServices } from '../../src/services/index.js';
 import { COTTAGE, HOME, NEW_STATION } from '../../src/services/seed/demoData.js';
-import { dayKey } from '../../src/services/simulator/days.js';
 import { asRecord } from '../../src/services/simulator/json.js';
 import { startTestServer, type TestServer } from '../../src/testing/testServer.js';
 import { createHarness, type Harness } from './support/servicesHarness.js';
+import { dayKey } from './support/simWorld.js';
 
 const STRANGER = 'uNobody';
 const gwId = HOME.gwId;

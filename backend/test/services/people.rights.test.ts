@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Json } from '../../src/contracts.js';
-import { addGatewayUser } from '../../src/services/gateway/membership.js';
+import { addGatewayBackup, addGatewayUser } from '../../src/services/gateway/membership.js';
 import {
   addGatewayNotification,
   addUserNotification,
@@ -20,8 +20,8 @@ async function household() {
   const backup = await world.signIn(BACKUP_PHONE);
   world.addSystem('gw1', owner, 'Home', 'Storgatan 1');
   addGatewayUser(world.tree, 'gw1', member);
-  world.tree.set(`gw/gw1/backups/${backup}`, { dateAccepted: 1, invitedBy: owner });
-  world.tree.set('gw/gw1/backups/uOtherBackup', { dateAccepted: 1, invitedBy: owner });
+  addGatewayBackup(world.tree, 'gw1', backup, { dateAccepted: 1, invitedBy: owner });
+  addGatewayBackup(world.tree, 'gw1', 'uOtherBackup', { dateAccepted: 1, invitedBy: owner });
   await world.call(
     'api/gateway/invite/user/phone',
     { phone: '+46700000005', gatewayId: 'gw1' },

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Json } from '../../src/contracts.js';
-import { dayKey } from '../../src/services/simulator/days.js';
 import { requireAlarmRecipient } from '../../src/services/access.js';
 import { removeMember } from '../../src/services/people/membership.js';
 import { Refusal } from '../../src/services/refusal.js';
@@ -15,6 +14,7 @@ import {
   STRANGER,
   TEST_CONFIG,
   createSimWorld,
+  dayKey,
   pushTypes,
   type SimWorld,
 } from './support/simWorld.js';

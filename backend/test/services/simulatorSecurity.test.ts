@@ -1,9 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { dayKey } from '../../src/services/simulator/days.js';
 import { Refusal } from '../../src/services/refusal.js';
 import { asRecord } from '../../src/services/simulator/json.js';
-import { GW, MEMBER, OWNER, createSimWorld, pushTypes, type SimWorld } from './support/simWorld.js';
+import {
+  GW,
+  MEMBER,
+  OWNER,
+  createSimWorld,
+  dayKey,
+  pushTypes,
+  type SimWorld,
+} from './support/simWorld.js';
 
 function security(world: SimWorld) {
   return asRecord(world.get(`gw/${GW}/security`));

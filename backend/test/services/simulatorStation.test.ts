@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { dayKey } from '../../src/services/simulator/days.js';
 import { asRecord } from '../../src/services/simulator/json.js';
 import {
   GW,
@@ -8,6 +7,7 @@ import {
   OWNER,
   SENSORS,
   createSimWorld,
+  dayKey,
   pushTypes,
   type SimWorld,
 } from './support/simWorld.js';

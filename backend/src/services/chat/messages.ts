@@ -1,13 +1,18 @@
 // Alarm chats: messages by day under `/chat-msg/{chatId}/{day}`, days under `/chat-idx/{chatId}`,
 // the chat's members under `/_chatMembers/{chatId}`, and under `/_chatIndex/{chatId}` the `when`
 // of its newest message and who has written in it, so that a post costs the same in a long chat.
+// `/_memberChats/{gwId}/{uid}/{chatId}` lists the chats of a system that a person receives,
+// written with the recipients, so that taking a person out never reads every chat.
 
+import type { Calendar } from '../../calendar.js';
 import type { Json, Tree } from '../../contracts.js';
-import { dayKey } from '../simulator/days.js';
 import { asNumber, asRecord, asString, setKeys } from '../simulator/json.js';
+import { isTreeKey } from '../validate.js';
 
 export const SYSTEM_USER_ID = 'system';
 export const CHAT_INDEX = '_chatIndex';
+export const CHAT_MEMBERS = '_chatMembers';
+export const MEMBER_CHATS = '_memberChats';
 
 export type SystemMessageType =
   | 'SENSOR_EVENT'
@@ -65,11 +70,16 @@ function readIndex(tree: Tree, chatId: string): ChatIndex {
  * Stores the message; its `when` is moved just past the chat's newest one when needed, since the
  * app orders a chat by `when` and two messages of the same moment must keep their order.
  */
-export function writeChatMessage(tree: Tree, chatId: string, message: ChatMessage): ChatMessage {
+export function writeChatMessage(
+  tree: Tree,
+  calendar: Calendar,
+  chatId: string,
+  message: ChatMessage,
+): ChatMessage {
   const index = readIndex(tree, chatId);
   const when = index.last !== null && message.when <= index.last ? index.last + 1 : message.when;
   const stored = { ...message, when };
-  const day = dayKey(when);
+  const day = calendar.dayKey(when);
   tree.set(`chat-msg/${chatId}/${day}/${tree.newKey()}`, { ...stored });
   tree.set(`chat-idx/${chatId}/${day}`, true);
   const isPerson = message.userId !== '' && message.userId !== SYSTEM_USER_ID;
@@ -102,22 +112,64 @@ export function systemMessage(
 }
 
 export function readChatMembers(tree: Tree, chatId: string): ChatMembers | null {
-  const node = asRecord(tree.get(`_chatMembers/${chatId}`));
+  const node = asRecord(tree.get(`${CHAT_MEMBERS}/${chatId}`));
   const gwId = asString(node.gwId);
   if (!gwId) return null;
   return { gwId, recipients: setKeys(node.recipients) };
 }
 
-export function addChatRecipients(tree: Tree, chatId: string, uids: readonly string[]): void {
-  if (uids.length === 0) return;
-  tree.update(
-    `_chatMembers/${chatId}/recipients`,
-    Object.fromEntries(uids.map((uid) => [uid, true])),
-  );
+const memberChatPath = (gwId: string, uid: string, chatId: string) =>
+  `${MEMBER_CHATS}/${gwId}/${uid}/${chatId}`;
+
+/** A new chat of the system and its first recipients. */
+export function openChat(tree: Tree, chatId: string, members: ChatMembers): void {
+  const { gwId, recipients } = members;
+  tree.update('', {
+    [`${CHAT_MEMBERS}/${chatId}`]: {
+      gwId,
+      recipients: Object.fromEntries(recipients.map((uid) => [uid, true])),
+    },
+    ...Object.fromEntries(recipients.map((uid) => [memberChatPath(gwId, uid, chatId), true])),
+  });
 }
 
-export function removeChatRecipient(tree: Tree, chatId: string, uid: string): void {
-  tree.set(`_chatMembers/${chatId}/recipients/${uid}`, null);
+export function addChatRecipients(
+  tree: Tree,
+  gwId: string,
+  chatId: string,
+  uids: readonly string[],
+): void {
+  if (uids.length === 0) return;
+  const writes: Record<string, Json> = {};
+  for (const uid of uids) {
+    writes[`${CHAT_MEMBERS}/${chatId}/recipients/${uid}`] = true;
+    writes[memberChatPath(gwId, uid, chatId)] = true;
+  }
+  tree.update('', writes);
+}
+
+/** The person receives none of the system's chats any more. */
+export function removeFromChatsOf(tree: Tree, gwId: string, uid: string): void {
+  const writes: Record<string, Json> = { [`${MEMBER_CHATS}/${gwId}/${uid}`]: null };
+  for (const chatId of Object.keys(asRecord(tree.get(`${MEMBER_CHATS}/${gwId}/${uid}`)))) {
+    // The index only points: the chat's own record says whether it is the system's.
+    if (readChatMembers(tree, chatId)?.gwId === gwId) {
+      writes[`${CHAT_MEMBERS}/${chatId}/recipients/${uid}`] = null;
+    }
+  }
+  tree.update('', writes);
+}
+
+/** The index as the stored chats give it (paths below its root), for data from before it. */
+export function memberChatsFromRecords(tree: Tree): Map<string, Json> {
+  const index = new Map<string, Json>();
+  for (const [chatId, node] of Object.entries(asRecord(tree.get(CHAT_MEMBERS)))) {
+    const gwId = asString(asRecord(node).gwId);
+    if (!isTreeKey(gwId)) continue;
+    for (const uid of setKeys(asRecord(node).recipients))
+      index.set(`${gwId}/${uid}/${chatId}`, true);
+  }
+  return index;
 }
 
 /** Whether the person has written in the chat before (their first message announces them). */

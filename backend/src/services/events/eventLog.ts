@@ -1,7 +1,7 @@
 // The day-partitioned event log of a system: `/gw-event-idx/{gwId}/{day}` and its day nodes.
 
+import type { Calendar } from '../../calendar.js';
 import type { Json, Tree } from '../../contracts.js';
-import { dayKey } from '../simulator/days.js';
 
 export interface GatewayEvent {
   type: string;
@@ -9,8 +9,13 @@ export interface GatewayEvent {
   [field: string]: Json;
 }
 
-export function logEvent(tree: Tree, gwId: string, event: GatewayEvent): string {
-  const day = dayKey(event.when);
+export function logEvent(
+  tree: Tree,
+  calendar: Calendar,
+  gwId: string,
+  event: GatewayEvent,
+): string {
+  const day = calendar.dayKey(event.when);
   const key = tree.newKey();
   tree.set(`gw-event/${gwId}/${day}/${key}`, event);
   tree.set(`gw-event-idx/${gwId}/${day}`, true);

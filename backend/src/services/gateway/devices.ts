@@ -2,6 +2,7 @@
 
 import type { Tree } from '../../contracts.js';
 import { asRecord, asString } from '../simulator/json.js';
+import { isTreeKey } from '../validate.js';
 
 export interface KnownDevice {
   deviceId: string;
@@ -16,12 +17,16 @@ export function findDevice(tree: Tree, deviceId: string): KnownDevice | null {
   return gwId ? { deviceId, gwId, mac: asString(node.mac) } : null;
 }
 
+/** Every base station: for the start and the local control panel, never for a request. */
 export function listDevices(tree: Tree): KnownDevice[] {
   return Object.keys(asRecord(tree.get('_devices')))
     .map((deviceId) => findDevice(tree, deviceId))
     .filter((device): device is KnownDevice => device !== null);
 }
 
+/** The base station of a system, by the device id it writes in its own device record. */
 export function deviceOfGateway(tree: Tree, gwId: string): KnownDevice | null {
-  return listDevices(tree).find((device) => device.gwId === gwId) ?? null;
+  const deviceId = asString(tree.get(`gw/${gwId}/device/id`));
+  const device = isTreeKey(deviceId) ? findDevice(tree, deviceId) : null;
+  return device?.gwId === gwId ? device : null;
 }

@@ -2,9 +2,13 @@
 // `/gw/{gwId}/users` and `/gw/{gwId}/backups` list the system's side. A backup's entry is
 // { dateAccepted, invitedBy }; an invitee who has not answered yet has a row with `waitingAcceptance`.
 // Lookups read the parent record and its own entries, so a key such as "constructor" names nothing.
+// `/_backupSystems/{uid}/{gwId}` lists the systems a person is an accepted backup of, written with
+// the backup's entry, so that nobody has to read every system to find them.
 
-import type { Tree } from '../../contracts.js';
-import { asRecord, isFlagSet, own } from '../simulator/json.js';
+import type { Json, Tree } from '../../contracts.js';
+import { asNumber, asRecord, asString, isFlagSet, own } from '../simulator/json.js';
+
+export const BACKUP_SYSTEMS = '_backupSystems';
 
 export function isGatewayUser(tree: Tree, gwId: string, uid: string): boolean {
   return isFlagSet(own(asRecord(tree.get(`user/${uid}/gw`)), gwId));
@@ -28,6 +32,54 @@ export function gatewayBackups(tree: Tree, gwId: string): string[] {
 
 export function isGatewayBackup(tree: Tree, gwId: string, uid: string): boolean {
   return isAcceptedEntry(own(asRecord(tree.get(`gw/${gwId}/backups`)), uid));
+}
+
+export interface BackupEntry {
+  dateAccepted: number;
+  invitedBy: string;
+}
+
+/** Makes a person an accepted backup of the system, with the index entry in the same write. */
+export function addGatewayBackup(tree: Tree, gwId: string, uid: string, entry: BackupEntry): void {
+  tree.update('', {
+    [`gw/${gwId}/backups/${uid}`]: { dateAccepted: entry.dateAccepted, invitedBy: entry.invitedBy },
+    [`${BACKUP_SYSTEMS}/${uid}/${gwId}`]: true,
+  });
+}
+
+/** Takes the person's backup entry (accepted or pending) out of the system, and the index entry. */
+export function removeGatewayBackup(tree: Tree, gwId: string, uid: string): void {
+  tree.update('', {
+    [`gw/${gwId}/backups/${uid}`]: null,
+    [`${BACKUP_SYSTEMS}/${uid}/${gwId}`]: null,
+  });
+}
+
+/** The systems the person is an accepted backup of, with their entries, in key order. */
+export function backupSystemsOf(tree: Tree, uid: string): ({ gwId: string } & BackupEntry)[] {
+  return Object.keys(asRecord(tree.get(`${BACKUP_SYSTEMS}/${uid}`)))
+    .sort()
+    .filter((gwId) => isGatewayBackup(tree, gwId, uid))
+    .map((gwId) => {
+      const entry = asRecord(tree.get(`gw/${gwId}/backups/${uid}`));
+      return {
+        gwId,
+        dateAccepted: asNumber(entry.dateAccepted),
+        invitedBy: asString(entry.invitedBy),
+      };
+    });
+}
+
+/** The index as the stored backup entries give it (paths below its root), for data from before it. */
+export function backupSystemsFromRecords(tree: Tree): Map<string, Json> {
+  const index = new Map<string, Json>();
+  for (const [gwId, system] of Object.entries(asRecord(tree.get('gw')))) {
+    const backups = asRecord(asRecord(system).backups);
+    for (const uid of Object.keys(backups)) {
+      if (isAcceptedEntry(backups[uid])) index.set(`${uid}/${gwId}`, true);
+    }
+  }
+  return index;
 }
 
 /** Links a person to a system as a user, on both sides. */

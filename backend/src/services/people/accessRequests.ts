@@ -1,12 +1,13 @@
 // Access requests: a person near a system's base station asks its users for access; one of them
 // accepts (the requester becomes a user) or declines, and the requester is told either way.
 // Requests live under `/_requests/{requestId}`. Each one reaches every user of the system, so a
-// person may ask a system once a day, and not for a week after being declined.
+// person may ask a system once a day, and not for a week after being declined. The waiting request
+// of a person to a system is `/_pendingRequests/{gwId}/{uid}`, written with the request.
 
 import type { FunctionHandler, Json, Tree } from '../../contracts.js';
 import { addGatewayUser, gatewayUsers, isGatewayUser } from '../gateway/membership.js';
 import { asRecord, asString } from '../simulator/json.js';
-import { keyField, type Body } from '../validate.js';
+import { isTreeKey, keyField, type Body } from '../validate.js';
 import { gatewayInfo, type PeopleContext } from './context.js';
 import { requireGatewayUser } from '../access.js';
 import { signedInEndpoint } from '../endpoint.js';
@@ -29,6 +30,9 @@ interface AccessRequest {
 }
 
 const REQUESTS = '_requests';
+export const PENDING_REQUESTS = '_pendingRequests';
+
+const pendingPath = (gwId: string, uid: string) => `${PENDING_REQUESTS}/${gwId}/${uid}`;
 
 function readRequest(tree: Tree, id: string): AccessRequest | null {
   const record = asRecord(tree.get(`${REQUESTS}/${id}`));
@@ -45,13 +49,23 @@ function readRequest(tree: Tree, id: string): AccessRequest | null {
 }
 
 function pendingRequestOf(tree: Tree, gwId: string, uid: string): AccessRequest | null {
+  const id = asString(tree.get(pendingPath(gwId, uid)));
+  const request = isTreeKey(id) ? readRequest(tree, id) : null;
+  const matches =
+    request?.status === 'pending' && request.gwId === gwId && request.requesterUid === uid;
+  return matches ? request : null;
+}
+
+/** The index as the stored requests give it (paths below its root), for data from before it. */
+export function pendingRequestsFromRecords(tree: Tree): Map<string, Json> {
+  const index = new Map<string, Json>();
   for (const id of Object.keys(asRecord(tree.get(REQUESTS)))) {
     const request = readRequest(tree, id);
-    if (request?.status === 'pending' && request.gwId === gwId && request.requesterUid === uid) {
-      return request;
-    }
+    if (request?.status !== 'pending') continue;
+    if (!isTreeKey(request.gwId) || !isTreeKey(request.requesterUid)) continue;
+    index.set(`${request.gwId}/${request.requesterUid}`, id);
   }
-  return null;
+  return index;
 }
 
 function send(context: PeopleContext, uid: string, body: Body): Json {
@@ -96,12 +110,15 @@ function send(context: PeopleContext, uid: string, body: Body): Json {
       },
     );
   }
-  tree.set(`${REQUESTS}/${requestId}`, {
-    gwId,
-    requesterUid: uid,
-    date: clock.now(),
-    status: 'pending',
-    notices,
+  tree.update('', {
+    [`${REQUESTS}/${requestId}`]: {
+      gwId,
+      requesterUid: uid,
+      date: clock.now(),
+      status: 'pending',
+      notices,
+    },
+    [pendingPath(gwId, uid)]: requestId,
   });
   return { ok: true, requestId };
 }
@@ -115,14 +132,16 @@ function answer(context: PeopleContext, uid: string, body: Body, accepted: boole
   if (request?.gwId !== gwId) throw new Refusal(404, 'REQUEST_NOT_FOUND');
   if (request.status !== 'pending') throw new Refusal(409, 'REQUEST_ALREADY_ANSWERED');
 
-  tree.update(`${REQUESTS}/${requestId}`, {
-    status: accepted ? 'accepted' : 'declined',
-    answeredBy: uid,
-    answered: clock.now(),
+  const requester = request.requesterUid;
+  const waiting = tree.get(pendingPath(gwId, requester)) === requestId;
+  tree.update('', {
+    [`${REQUESTS}/${requestId}/status`]: accepted ? 'accepted' : 'declined',
+    [`${REQUESTS}/${requestId}/answeredBy`]: uid,
+    [`${REQUESTS}/${requestId}/answered`]: clock.now(),
+    ...(waiting ? { [pendingPath(gwId, requester)]: null } : {}),
   });
   // Once one user has answered, the request leaves every user's list.
   Object.entries(request.notices).forEach(([user, id]) => removeUserNotification(tree, user, id));
-  const requester = request.requesterUid;
   const gateway = gatewayInfo(tree, gwId);
   if (accepted) {
     addGatewayUser(tree, gwId, requester);

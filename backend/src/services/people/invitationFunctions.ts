@@ -5,9 +5,10 @@ import type { FunctionHandler, Json } from '../../contracts.js';
 import { requireGatewayUser } from '../access.js';
 import { openEndpoint, signedInEndpoint } from '../endpoint.js';
 import { count, LIMITS, requireRoom } from '../limits.js';
-import { Refusal } from '../refusal.js';
+import { invalid, Refusal } from '../refusal.js';
 import {
   fieldOf,
+  isPhoneNumber,
   isTreeKey,
   optionalTextField,
   keyField,
@@ -85,6 +86,8 @@ function resend(context: PeopleContext, kind: MemberKind, uid: string, body: Bod
     throw notFound();
   }
   requireGatewayUser(context.tree, invitation.gwId, uid);
+  // Stored before numbers were checked as they are now: refused before anything is counted.
+  if (!isPhoneNumber(invitation.phone)) throw invalid('phone');
   countSms(context, uid, invitation.phone);
   deliverInvitation(context, renewInvitation(context, invitation));
 }

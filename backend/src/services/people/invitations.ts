@@ -1,6 +1,8 @@
 // Invitations to become a user or a backup of a system, kept under `/_invites/{inviteId}` with
 // their secret `userKey`. The invitee is the person with the invitation's phone number: the link
 // sent by SMS carries the secret; in the app a signed-in invitee sends their own uid instead.
+// `/_invitesByPhone/{phone}/{inviteId}` lists the waiting invitations of a number, written with
+// the invitation, so that neither a new invitation nor a new person reads every invitation.
 
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Json, Tree } from '../../contracts.js';
@@ -43,6 +45,7 @@ export interface Invitation {
 
 const STATUSES: readonly InvitationStatus[] = ['pending', 'accepted', 'declined', 'cancelled'];
 const INVITES = '_invites';
+export const INVITES_BY_PHONE = '_invitesByPhone';
 const INVITES_NODE: Record<MemberKind, string> = { user: 'userInvites', backup: 'backupInvites' };
 const NOTIFICATION_TYPE: Record<MemberKind, string> = {
   user: 'USER_INVITE',
@@ -87,10 +90,41 @@ export function readInvitation(tree: Tree, id: string): Invitation | null {
 
 function saveInvitation(tree: Tree, invitation: Invitation): void {
   const { id, notice, ...fields } = invitation;
-  tree.set(`${INVITES}/${id}`, { ...fields, ...(notice ? { notice } : {}) });
+  const writes: Record<string, Json> = {
+    [`${INVITES}/${id}`]: { ...fields, ...(notice ? { notice } : {}) },
+  };
+  if (isTreeKey(invitation.phone)) {
+    writes[`${INVITES_BY_PHONE}/${invitation.phone}/${id}`] =
+      invitation.status === 'pending' ? true : null;
+  }
+  tree.update('', writes);
 }
 
-/** Every invitation, oldest first. */
+/** The waiting invitations for the number, oldest first. */
+function pendingFor(tree: Tree, phone: string): Invitation[] {
+  if (!isTreeKey(phone)) return [];
+  return Object.keys(asRecord(tree.get(`${INVITES_BY_PHONE}/${phone}`)))
+    .filter((id) => isTreeKey(id))
+    .map((id) => readInvitation(tree, id))
+    .filter(
+      (invitation): invitation is Invitation =>
+        invitation?.status === 'pending' && invitation.phone === phone,
+    )
+    .sort((a, b) => a.created - b.created);
+}
+
+/** The index as the stored invitations give it (paths below its root), for data from before it. */
+export function invitesByPhoneFromRecords(tree: Tree): Map<string, Json> {
+  const index = new Map<string, Json>();
+  for (const [id, value] of Object.entries(asRecord(tree.get(INVITES)))) {
+    const invitation = parseInvitation(id, value);
+    if (invitation?.status !== 'pending' || !isTreeKey(invitation.phone)) continue;
+    index.set(`${invitation.phone}/${id}`, true);
+  }
+  return index;
+}
+
+/** Every invitation, oldest first: the local control panel lists them all. */
 export function listInvitations(tree: Tree): Invitation[] {
   return Object.entries(asRecord(tree.get(INVITES)))
     .map(([id, value]) => parseInvitation(id, value))
@@ -142,18 +176,11 @@ export function countWrongKey(context: PeopleContext, invitation: Invitation): v
 
 /** A waiting invitation of the system for that phone number, which a new one renews. */
 function findPending(tree: Tree, gwId: string, kind: MemberKind, phone: string): Invitation | null {
-  for (const [id, value] of Object.entries(asRecord(tree.get(INVITES)))) {
-    const invitation = parseInvitation(id, value);
-    if (
-      invitation?.status === 'pending' &&
-      invitation.gwId === gwId &&
-      invitation.kind === kind &&
-      invitation.phone === phone
-    ) {
-      return invitation;
-    }
-  }
-  return null;
+  return (
+    pendingFor(tree, phone).find(
+      (invitation) => invitation.gwId === gwId && invitation.kind === kind,
+    ) ?? null
+  );
 }
 
 export interface NewInvitation {
@@ -278,15 +305,8 @@ export function personForPhone(context: PeopleContext, phone: string): string {
   const known = findUidByPhone(tree, phone);
   if (known) return known;
   const uid = createPerson(tree, phone, clock);
-  for (const [id, value] of Object.entries(asRecord(tree.get(INVITES)))) {
-    const invitation = parseInvitation(id, value);
-    if (
-      invitation?.status === 'pending' &&
-      invitation.phone === phone &&
-      !isExpired(context, invitation)
-    ) {
-      noticeInApp(context, invitation, uid);
-    }
+  for (const invitation of pendingFor(tree, phone)) {
+    if (!isExpired(context, invitation)) noticeInApp(context, invitation, uid);
   }
   return uid;
 }

@@ -5,8 +5,15 @@
 
 import type { Clock, Json, Tree } from '../../contracts.js';
 import { endRightsThrough } from '../access.js';
-import { addGatewayUser, isGatewayBackup, isGatewayUser } from '../gateway/membership.js';
-import { asNumber, asRecord, asString, type JsonRecord } from '../simulator/json.js';
+import {
+  addGatewayBackup,
+  addGatewayUser,
+  backupSystemsOf,
+  isGatewayBackup,
+  isGatewayUser,
+  removeGatewayBackup,
+} from '../gateway/membership.js';
+import { asRecord, asString, type JsonRecord } from '../simulator/json.js';
 import { namesOf, phoneOf } from './persons.js';
 import type { MemberKind } from './texts.js';
 
@@ -66,13 +73,17 @@ export function addMember(
   invitedBy: string,
 ): void {
   if (kind === 'user') addGatewayUser(tree, gwId, uid);
-  else tree.set(rowPath(gwId, 'backup', uid), { dateAccepted: clock.now(), invitedBy });
+  else addGatewayBackup(tree, gwId, uid, { dateAccepted: clock.now(), invitedBy });
 }
 
 export function removeMember(tree: Tree, gwId: string, kind: MemberKind, uid: string): void {
   // The person's side decides what they may read, so it goes first.
-  if (kind === 'user') tree.set(`user/${uid}/gw/${gwId}`, null);
-  tree.set(rowPath(gwId, kind, uid), null);
+  if (kind === 'user') {
+    tree.set(`user/${uid}/gw/${gwId}`, null);
+    tree.set(rowPath(gwId, kind, uid), null);
+  } else {
+    removeGatewayBackup(tree, gwId, uid);
+  }
   endRightsThrough(tree, gwId, uid);
   const other: MemberKind = kind === 'user' ? 'backup' : 'user';
   if (!isMember(tree, gwId, other, uid)) tree.set(givenNamePath(gwId, uid), null);
@@ -111,18 +122,4 @@ export function listRows(tree: Tree, gwId: string, kind: MemberKind): Json[] {
 }
 
 /** The systems a person is a backup of, with when they joined and who invited them. */
-export function backupsOf(
-  tree: Tree,
-  uid: string,
-): { gwId: string; dateAccepted: number; invitedBy: string }[] {
-  return Object.keys(asRecord(tree.get('gw')))
-    .filter((gwId) => isBackupOf(tree, gwId, uid))
-    .map((gwId) => {
-      const entry = asRecord(tree.get(rowPath(gwId, 'backup', uid)));
-      return {
-        gwId,
-        dateAccepted: asNumber(entry.dateAccepted),
-        invitedBy: asString(entry.invitedBy),
-      };
-    });
-}
+export const backupsOf = backupSystemsOf;

@@ -2,7 +2,8 @@
 // WebSocket at "/.push?device={deviceToken}&auth={idToken}": the device token is the one it
 // registered with "auth/registerAppToken", the ID token the signed-in person's. A channel belongs
 // to that person until the ID token runs out, and carries only their pushes. A device belongs to
-// one person: the last one who registered it, unless another person's channel holds it.
+// one person: the last one who registered it, unless another person's channel holds it. Its owner
+// is `/_pushTokenOwners/{token}`, written with the token, so registering reads no one else's tokens.
 
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -17,6 +18,7 @@ import type {
 } from '../../contracts.js';
 import { startHeartbeat } from '../../socketHeartbeat.js';
 import { clip } from '../clip.js';
+import { asNumber, asRecord } from '../simulator/json.js';
 import { isTreeKey } from '../validate.js';
 
 export interface PushNotification {
@@ -75,6 +77,7 @@ export const MAX_TITLE_LENGTH = 100;
 export const MAX_BODY_LENGTH = 500;
 
 const TOKENS = '_pushTokens';
+export const TOKEN_OWNERS = '_pushTokenOwners';
 const NORMAL_CLOSE = 1000;
 const POLICY_VIOLATION = 1008;
 
@@ -97,6 +100,19 @@ function childKeys(value: Json): string[] {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? Object.keys(value)
     : [];
+}
+
+/** The index as the stored tokens give it (paths below its root), for data from before it. */
+export function tokenOwnersFromRecords(tree: Tree): Map<string, Json> {
+  const owners = new Map<string, { uid: string; date: number }>();
+  for (const [uid, ofPerson] of Object.entries(asRecord(tree.get(TOKENS)))) {
+    for (const [token, record] of Object.entries(asRecord(ofPerson))) {
+      const date = asNumber(asRecord(record).date);
+      // Should two people hold one token, the later registration owns it.
+      if ((owners.get(token)?.date ?? -1) < date) owners.set(token, { uid, date });
+    }
+  }
+  return new Map([...owners].map(([token, owner]) => [token, owner.uid]));
 }
 
 interface ChannelRequest {
@@ -235,17 +251,23 @@ export function createPushHub(deps: {
     registerToken(uid, token, platform) {
       const held = [...(byDevice.get(token) ?? [])].some((channel) => channel.uid !== uid);
       if (held) return false;
-      for (const owner of childKeys(tree.get(TOKENS))) {
-        if (owner !== uid && tree.get(`${TOKENS}/${owner}/${token}`) !== null) {
-          tree.set(`${TOKENS}/${owner}/${token}`, null);
-        }
-      }
-      tree.set(`${TOKENS}/${uid}/${token}`, tokenRecord(platform, clock.now()));
+      const owner = tree.get(`${TOKEN_OWNERS}/${token}`);
+      tree.update('', {
+        ...(typeof owner === 'string' && owner !== uid && isTreeKey(owner)
+          ? { [`${TOKENS}/${owner}/${token}`]: null }
+          : {}),
+        [`${TOKENS}/${uid}/${token}`]: tokenRecord(platform, clock.now()),
+        [`${TOKEN_OWNERS}/${token}`]: uid,
+      });
       return true;
     },
 
     unregisterToken(uid, token) {
-      tree.set(`${TOKENS}/${uid}/${token}`, null);
+      const owned = tree.get(`${TOKEN_OWNERS}/${token}`) === uid;
+      tree.update('', {
+        [`${TOKENS}/${uid}/${token}`]: null,
+        ...(owned ? { [`${TOKEN_OWNERS}/${token}`]: null } : {}),
+      });
       for (const channel of [...(byDevice.get(token) ?? [])]) {
         if (channel.uid === uid) end(channel, NORMAL_CLOSE, 'Signed out');
       }

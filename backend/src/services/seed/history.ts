@@ -1,7 +1,8 @@
 // A few past days of the demo home: arming, a power cut and an old alarm with its chat.
 
+import type { Calendar } from '../../calendar.js';
 import type { Tree } from '../../contracts.js';
-import { systemMessage, writeChatMessage } from '../chat/messages.js';
+import { openChat, systemMessage, writeChatMessage } from '../chat/messages.js';
 import { logEvent, type GatewayEvent } from '../events/eventLog.js';
 
 export interface HistoryPeople {
@@ -9,23 +10,16 @@ export interface HistoryPeople {
   erik: { uid: string; alias: string };
 }
 
-/** A time on the day `daysAgo` days before `now`, at local hours and minutes. */
-export function atLocalTime(now: number, daysAgo: number, hours: number, minutes: number): number {
-  const date = new Date(now);
-  date.setDate(date.getDate() - daysAgo);
-  date.setHours(hours, minutes, 0, 0);
-  return date.getTime();
-}
-
 export function seedHomeHistory(
   tree: Tree,
+  calendar: Calendar,
   now: number,
   gwId: string,
   people: HistoryPeople,
 ): void {
   const { anna, erik } = people;
   const at = (daysAgo: number, hours: number, minutes: number) =>
-    atLocalTime(now, daysAgo, hours, minutes);
+    calendar.wallTime(now, daysAgo, hours, minutes);
   const events: GatewayEvent[] = [
     { type: 'DISARMED', when: at(3, 7, 40), alias: anna.alias },
     { type: 'ARMING', when: at(3, 8, 15), alias: anna.alias },
@@ -36,11 +30,16 @@ export function seedHomeHistory(
     { type: 'DISARMED', when: at(2, 11, 26), alias: anna.alias },
     { type: 'ARMING', when: at(1, 22, 30), alias: anna.alias },
   ];
-  for (const event of events) logEvent(tree, gwId, event);
+  for (const event of events) logEvent(tree, calendar, gwId, event);
   const chatId = tree.newKey();
   const alarmAt = at(2, 11, 20);
-  tree.set(`_chatMembers/${chatId}`, { gwId, recipients: { [anna.uid]: true, [erik.uid]: true } });
-  logEvent(tree, gwId, { type: 'ALARM', when: alarmAt, alarmType: 'MOTION_DETECTED', chatId });
+  openChat(tree, chatId, { gwId, recipients: [anna.uid, erik.uid] });
+  logEvent(tree, calendar, gwId, {
+    type: 'ALARM',
+    when: alarmAt,
+    alarmType: 'MOTION_DETECTED',
+    chatId,
+  });
   const details = {
     sensorType: 'MOTION_SENSOR',
     sensorLocation: 'Hall',
@@ -82,5 +81,5 @@ export function seedHomeHistory(
       user: anna.alias,
     }),
   ];
-  for (const message of messages) writeChatMessage(tree, chatId, message);
+  for (const message of messages) writeChatMessage(tree, calendar, chatId, message);
 }

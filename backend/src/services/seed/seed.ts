@@ -1,10 +1,12 @@
 // Seeds an empty backend with the demo world; the "reset" scenario clears it and seeds again.
 
+import type { Calendar } from '../../calendar.js';
 import type { Clock, Json, Tree } from '../../contracts.js';
 import { CHAT_INDEX } from '../chat/messages.js';
 import { logEvent } from '../events/eventLog.js';
+import { INDEX_ROOTS } from '../indexes.js';
 import { LIMITS_ROOT } from '../limits.js';
-import { addGatewayUser } from '../gateway/membership.js';
+import { addGatewayBackup, addGatewayUser } from '../gateway/membership.js';
 import { GIVEN_NAMES } from '../people/membership.js';
 import {
   APP_DATA,
@@ -19,18 +21,22 @@ import {
   sensorsRecord,
   type DemoSystem,
 } from './demoData.js';
-import { atLocalTime, seedHomeHistory } from './history.js';
+import { seedHomeHistory } from './history.js';
 
 export interface SeedDeps {
   tree: Tree;
   clock: Clock;
+  calendar: Calendar;
   /** Creates a person with this phone number and returns the uid. */
   createPerson(phone: string): string;
   /** The date of the current terms, which the demo people have accepted. */
   termsDate: Json;
 }
 
-/** Every top-level node of the services' world; a reset clears exactly these. */
+/**
+ * Every top-level node of the services' world; a reset clears exactly these. The seed writes the
+ * indexes with their records, so the mark that they are built stays.
+ */
 export const SEEDED_ROOTS = [
   'app-data',
   'global',
@@ -53,6 +59,7 @@ export const SEEDED_ROOTS = [
   CHAT_INDEX,
   LIMITS_ROOT,
   GIVEN_NAMES,
+  ...INDEX_ROOTS,
 ];
 
 export function isSeeded(tree: Tree): boolean {
@@ -65,8 +72,10 @@ export function clearWorld(tree: Tree): void {
 
 /** Writes the demo world; returns the device ids of the base stations lying near the phone. */
 export function seedDemo(deps: SeedDeps): string[] {
-  const { tree, clock } = deps;
+  const { tree, clock, calendar } = deps;
   const now = clock.now();
+  const at = (daysAgo: number, hours: number, minutes: number) =>
+    calendar.wallTime(now, daysAgo, hours, minutes);
   tree.set('global/settings', GLOBAL_SETTINGS);
   tree.set('app-data', APP_DATA);
   const [anna, erik] = DEMO_PEOPLE.map((person) => {
@@ -84,23 +93,20 @@ export function seedDemo(deps: SeedDeps): string[] {
   const security = (status: string, when: number, alias: string) => ({ status, when, alias });
   const disarmedAt = now - 2 * 3600_000;
   tree.set(`gw/${HOME.gwId}/security`, security('DISARMED', disarmedAt, erik.alias));
-  tree.set(
-    `gw/${COTTAGE.gwId}/security`,
-    security('ARMED', atLocalTime(now, 1, 18, 0), erik.alias),
-  );
+  tree.set(`gw/${COTTAGE.gwId}/security`, security('ARMED', at(1, 18, 0), erik.alias));
   tree.set(`gw/${NEW_STATION.gwId}/security`, security('DISARMED', now, ''));
   addGatewayUser(tree, HOME.gwId, anna.uid);
   addGatewayUser(tree, HOME.gwId, erik.uid);
   addGatewayUser(tree, COTTAGE.gwId, erik.uid);
-  tree.set(`gw/${COTTAGE.gwId}/backups/${anna.uid}`, {
-    dateAccepted: atLocalTime(now, 10, 12, 0),
+  addGatewayBackup(tree, COTTAGE.gwId, anna.uid, {
+    dateAccepted: at(10, 12, 0),
     invitedBy: erik.uid,
   });
-  seedHomeHistory(tree, now, HOME.gwId, { anna, erik });
-  logEvent(tree, HOME.gwId, { type: 'DISARMED', when: disarmedAt, alias: erik.alias });
-  logEvent(tree, COTTAGE.gwId, {
+  seedHomeHistory(tree, calendar, now, HOME.gwId, { anna, erik });
+  logEvent(tree, calendar, HOME.gwId, { type: 'DISARMED', when: disarmedAt, alias: erik.alias });
+  logEvent(tree, calendar, COTTAGE.gwId, {
     type: 'ARMING',
-    when: atLocalTime(now, 1, 18, 0),
+    when: at(1, 18, 0),
     alias: erik.alias,
   });
   return [NEW_STATION.deviceId];

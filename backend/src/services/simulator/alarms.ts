@@ -6,6 +6,7 @@ import { requireAlarmRecipient, requireChatMember } from '../access.js';
 import {
   addChatRecipients,
   hasWritten,
+  openChat,
   readChatMembers,
   SYSTEM_USER_ID,
   systemMessage,
@@ -84,7 +85,7 @@ export class AlarmSimulator {
       location: asString(tree.get(`gw-settings/${gwId}/sensors/${sensorId}/location`)),
       when: clock.now(),
     };
-    logEvent(tree, gwId, {
+    logEvent(tree, this.ctx.calendar, gwId, {
       type: 'SENSOR_TRIPPED',
       when: detection.when,
       sensorId,
@@ -153,7 +154,7 @@ export class AlarmSimulator {
       const entered = systemMessage('SOMEONE_ENTERED_CHAT', `${actor.alias} entered chat`, now, {
         user: actor.alias,
       });
-      writeChatMessage(tree, chatId, entered);
+      writeChatMessage(tree, this.ctx.calendar, chatId, entered);
     }
     const message = { userId: actor.uid, alias: actor.alias, text, when: now };
     this.say(gwId, chatId, message, actor.uid);
@@ -211,10 +212,7 @@ export class AlarmSimulator {
     const recipients = gatewayUsers(tree, gwId);
     const gwName = gatewayName(tree, gwId);
     const whileDisarmed = securityStatus(tree, gwId) !== 'ARMED';
-    tree.set(`_chatMembers/${chatId}`, {
-      gwId,
-      recipients: Object.fromEntries(recipients.map((uid) => [uid, true])),
-    });
+    openChat(tree, chatId, { gwId, recipients });
     tree.set(`gw-alarm/${gwId}`, {
       chatId,
       gwName,
@@ -233,14 +231,22 @@ export class AlarmSimulator {
       gwId,
       detection.location || this.sensorFallbackName(detection.sensorType, recipients),
     );
-    for (const each of detections) writeChatMessage(tree, chatId, sensorEventMessage(each));
+    for (const each of detections) {
+      writeChatMessage(tree, this.ctx.calendar, chatId, sensorEventMessage(each));
+    }
     writeChatMessage(
       tree,
+      this.ctx.calendar,
       chatId,
       systemMessage('ACTIVATED_ALARM', 'Alarm has been activated.', now),
     );
     this.markActive(gwId, chatId, recipients);
-    logEvent(tree, gwId, { type: 'ALARM', when: now, alarmType: detection.event, chatId });
+    logEvent(tree, this.ctx.calendar, gwId, {
+      type: 'ALARM',
+      when: now,
+      alarmType: detection.event,
+      chatId,
+    });
     this.announce(gwId, chatId, recipients, detection);
     this.scheduleSirenEnd(gwId, this.sirenMs());
     this.scheduleEscalation(gwId, this.escalationMs());
@@ -252,7 +258,7 @@ export class AlarmSimulator {
     const { tree } = this.ctx;
     const already = readChatMembers(tree, ongoing.chatId)?.recipients ?? [];
     const added = gatewayBackups(tree, gwId).filter((uid) => !already.includes(uid));
-    addChatRecipients(tree, ongoing.chatId, added);
+    addChatRecipients(tree, gwId, ongoing.chatId, added);
     tree.update(`gw-alarm/${gwId}`, { escalation: 'ESCALATED' });
     this.markActive(gwId, ongoing.chatId, added);
     const trigger = asRecord(asRecord(tree.get(`gw-alarm/${gwId}`)).trigger);
@@ -291,7 +297,7 @@ export class AlarmSimulator {
   /** Writes a message in the chat and tells the other recipients about it, as the app words it. */
   private say(gwId: string, chatId: string, message: ChatMessage, authorUid: string | null): void {
     const { tree } = this.ctx;
-    writeChatMessage(tree, chatId, message);
+    writeChatMessage(tree, this.ctx.calendar, chatId, message);
     const recipients = readChatMembers(tree, chatId)?.recipients ?? [];
     const title = gatewayName(tree, gwId) || 'Alarm chat';
     const others = recipients.filter((uid) => uid !== authorUid);

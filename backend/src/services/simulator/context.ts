@@ -1,5 +1,6 @@
-// What the simulated systems share: the tree, time, named timers and the way to reach people.
+// What the simulated systems share: the tree, time and the calendar, named timers and the way to reach people.
 
+import type { Calendar } from '../../calendar.js';
 import type { BackendConfig, Clock, Tree } from '../../contracts.js';
 import type { PushHub, PushMessage } from '../push/index.js';
 import type { Timers } from './timers.js';
@@ -9,6 +10,8 @@ export type PushSender = Pick<PushHub, 'sendToUser'>;
 export interface SimContext {
   tree: Tree;
   clock: Clock;
+  /** Day keys in the configured zone. */
+  calendar: Calendar;
   timers: Timers;
   config: BackendConfig;
   push: PushSender;

@@ -49,7 +49,7 @@ export class SecuritySimulator {
     const now = clock.now();
     this.writeStatus(gwId, 'DISARMED', now, actor.alias);
     if (!wasArmed) return false;
-    logEvent(tree, gwId, {
+    logEvent(tree, this.ctx.calendar, gwId, {
       type: 'DISARMED',
       when: now,
       alias: actor.alias,
@@ -109,7 +109,7 @@ export class SecuritySimulator {
     const { tree, clock } = this.ctx;
     const now = clock.now();
     this.writeStatus(gwId, 'ARMED', now, actor.alias);
-    logEvent(tree, gwId, { type: 'ARMING', when: now, alias: actor.alias });
+    logEvent(tree, this.ctx.calendar, gwId, { type: 'ARMING', when: now, alias: actor.alias });
     this.tellOtherUsers(gwId, actor, 'ARMING', (texts, system) => texts.armed(actor.alias, system));
   }
 

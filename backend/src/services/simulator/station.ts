@@ -121,7 +121,7 @@ export class StationSimulator {
   }
 
   private log(gwId: string, type: string): void {
-    logEvent(this.ctx.tree, gwId, { type, when: this.ctx.clock.now() });
+    logEvent(this.ctx.tree, this.ctx.calendar, gwId, { type, when: this.ctx.clock.now() });
   }
 
   private warn(gwId: string, warning: Warning): void {

@@ -8,6 +8,7 @@ import { createPeopleFunctions } from '../../../src/services/people/index.js';
 import { createPushHub, type PushHub } from '../../../src/services/push/index.js';
 import { createSmsOutbox, type SmsOutbox } from '../../../src/services/sms/index.js';
 import { ManualClock } from '../../../src/testing/manualClock.js';
+import { recordingTree, type ReadLog } from './recordingTree.js';
 import { memoryTree } from './simTree.js';
 
 export const PORT = 8123;
@@ -49,6 +50,8 @@ export interface PeopleWorld {
   sms: SmsOutbox;
   push: PushHub;
   logs: string[];
+  /** What the functions and the push hub read of the tree. */
+  reads: ReadLog;
   /** An ID token of `uid` that runs out after `lifetimeMs`. */
   idToken(uid: string, lifetimeMs?: number): string;
   call(endpoint: string, body?: unknown, uid?: string | null): Promise<FunctionResponse>;
@@ -67,13 +70,14 @@ export interface PeopleWorld {
 export function createPeopleWorld(options: { termsVersion?: number } = {}): PeopleWorld {
   const clock = new ManualClock();
   const tree = memoryTree(clock);
+  const recorded = recordingTree(tree);
   const logs: string[] = [];
   const log = (line: string) => logs.push(line);
   const sms = createSmsOutbox({ clock, log });
   const auth = fakeAuth(clock);
-  const push = createPushHub({ tree, clock, auth, log });
+  const push = createPushHub({ tree: recorded.tree, clock, auth, log });
   const functions = createPeopleFunctions({
-    tree,
+    tree: recorded.tree,
     auth,
     clock,
     config: CONFIG,
@@ -89,6 +93,7 @@ export function createPeopleWorld(options: { termsVersion?: number } = {}): Peop
     sms,
     push,
     logs,
+    reads: recorded.reads,
     idToken: (uid, lifetimeMs = 3600_000) => `id-token-for:${uid}:${clock.now() + lifetimeMs}`,
     async call(endpoint, body, uid = null) {
       const handler = functions.get(endpoint);

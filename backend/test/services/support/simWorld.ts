@@ -1,6 +1,7 @@
 // A small simulated world for the services' tests: one system with a user, a second user, a backup
 // and a stranger, driven by the manual clock, with every push recorded.
 
+import { createCalendar, type Calendar } from '../../../src/calendar.js';
 import type { BackendConfig, Json } from '../../../src/contracts.js';
 import type { DatabaseTree } from '../../../src/database/tree.js';
 import type { PushMessage } from '../../../src/services/push/index.js';
@@ -26,7 +27,13 @@ export const TEST_CONFIG: BackendConfig = {
   sirenSeconds: 300,
   webRoot: '',
   publicUrl: 'http://localhost:8080',
+  timeZone: 'Europe/Stockholm',
 };
+
+export const TEST_CALENDAR: Calendar = createCalendar('Europe/Stockholm');
+
+/** The day key of `ms` as the test backend makes it. */
+export const dayKey = (ms: number): string => TEST_CALENDAR.dayKey(ms);
 
 export interface SentPush {
   uid: string;
@@ -52,7 +59,8 @@ export function createSimWorld(config: BackendConfig = TEST_CONFIG): SimWorld {
   const log = (line: string) => logs.push(line);
   const timers = new Timers(clock, (name, error) => log(`${name}: ${String(error)}`));
   const push = { sendToUser: (uid: string, message: PushMessage) => pushes.push({ uid, message }) };
-  const simulator = new Simulator({ tree, clock, timers, config, push, log });
+  const calendar = createCalendar(config.timeZone ?? 'Europe/Stockholm');
+  const simulator = new Simulator({ tree, clock, calendar, timers, config, push, log });
   seedWorld(tree, clock.now());
   return {
     clock,
