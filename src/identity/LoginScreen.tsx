@@ -58,7 +58,7 @@ function SupportLink() {
     <Touchable
       onPress={openSupport}
       style={styles.support}
-      accessibilityRole="link"
+      accessibilityRole="button"
       accessibilityLabel={t('SETTINGS_SUPPORT')}
     >
       <AppText font="bold" size="size1" underline style={styles.supportText}>
