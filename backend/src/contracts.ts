@@ -56,6 +56,8 @@ export interface BackendConfig {
   webRoot: string;
   /** Where people open the web app (links sent by SMS, the terms page); no trailing slash. */
   publicUrl: string;
+  /** Other origins the web app is served from (Metro's dev server); their pages may open the WebSocket. */
+  webOrigins?: readonly string[];
   /** Addresses to listen on; by default this machine's loopback addresses only. */
   listenHosts?: readonly string[];
   /** The IANA time zone in which day keys are made; by default `DEFAULT_TIME_ZONE` of calendar.ts. */

@@ -43,7 +43,11 @@ const services: CreateServices = () => ({
 });
 
 before(async () => {
-  server = await startTestServer({ services, clock });
+  server = await startTestServer({
+    services,
+    clock,
+    config: { webOrigins: ['http://localhost:8081'] },
+  });
   const web = server.config.webRoot;
   mkdirSync(path.join(web, 'assets'), { recursive: true });
   writeFileSync(path.join(web, 'index.html'), '<html>app</html>');
@@ -406,6 +410,8 @@ describe('web app and other routes', () => {
       ['/.ws', `http://localhost:${port}`, `localhost:${port}`, 'open'],
       ['/.ws', 'http://[::1]:8080', '[::1]:8080', 'open'],
       ['/.ws', 'http://192.168.1.5:8080', '192.168.1.5:8080', 'open'],
+      ['/.ws', 'http://localhost:8081', null, 'open'],
+      ['/.ws', 'http://localhost:8082', null, '403'],
       ['/.ws', 'https://evil.example', null, '403'],
       ['/.ws', 'null', null, '403'],
       ['/.ws', `http://127.0.0.1:${port + 1}`, null, '403'],

@@ -157,6 +157,17 @@ describe('settings', () => {
     );
   });
 
+  it('takes more origins for the web app, each written as an origin', () => {
+    assert.deepEqual(readConfig({}).webOrigins, []);
+    assert.deepEqual(
+      readConfig({ WEB_ORIGINS: 'http://localhost:8081, http://127.0.0.1:8081/' }).webOrigins,
+      ['http://localhost:8081', 'http://127.0.0.1:8081'],
+    );
+    for (const WEB_ORIGINS of ['localhost:8081', 'http://localhost:8081/app', 'ftp://localhost']) {
+      assert.throws(() => readConfig({ WEB_ORIGINS }), ConfigError, WEB_ORIGINS);
+    }
+  });
+
   it('reads the environment and refuses values that cannot work', () => {
     const config = readConfig({ PORT: '9000', DATA_DIR: '/tmp/x', ESCALATION_SECONDS: '5' });
     assert.deepEqual([config.port, config.dataDir, config.escalationSeconds], [9000, '/tmp/x', 5]);

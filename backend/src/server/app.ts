@@ -86,7 +86,8 @@ export class BackendApp {
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => socket.destroy());
-    if (!isOwnOrigin(req, this.options.config.publicUrl)) {
+    const { publicUrl, webOrigins } = this.options.config;
+    if (!isOwnOrigin(req, publicUrl, webOrigins)) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
     } else if (pathnameOf(req) === DATABASE_PATH) {
       this.options.database.handleUpgrade(req, socket, head);

@@ -43,6 +43,27 @@ function identifier(env: NodeJS.ProcessEnv, name: string, fallback: string): str
   return value;
 }
 
+/** Comma-separated http(s) origins ("scheme://host:port"), each as `URL.origin` writes it. */
+function webOrigins(env: NodeJS.ProcessEnv, name: string): readonly string[] {
+  const raw = env[name]?.trim();
+  if (!raw) return [];
+  return raw.split(',').map((entry) => {
+    const value = entry.trim().replace(/\/+$/, '');
+    let url: URL | null = null;
+    try {
+      url = new URL(value);
+    } catch {
+      url = null;
+    }
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== value) {
+      throw new ConfigError(
+        `${name} must list http or https origins separated by commas, not "${raw}"`,
+      );
+    }
+    return url.origin;
+  });
+}
+
 /** An http(s) address without a trailing slash; links sent to people are built on it. */
 function webAddress(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const value = text(env, name, fallback).replace(/\/+$/, '');
@@ -94,6 +115,7 @@ export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
     sirenSeconds: wholeNumber(env, 'SIREN_SECONDS', 180, 1, 86400),
     webRoot: path.resolve(REPOSITORY_ROOT, text(env, 'WEB_ROOT', 'dist')),
     publicUrl: webAddress(env, 'PUBLIC_URL', `http://localhost:${port}`),
+    webOrigins: webOrigins(env, 'WEB_ORIGINS'),
     listenHosts: listenAddresses(env, 'HOST'),
     timeZone: timeZone(env, 'TIME_ZONE', DEFAULT_TIME_ZONE),
   };

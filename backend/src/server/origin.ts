@@ -20,14 +20,19 @@ function bareHost(hostname: string): string {
  * to when it is an IP or "localhost" (phones and loopback); a host name other than `publicUrl`'s
  * could be rebound by another site's DNS, so it does not count.
  */
-export function isOwnOrigin(req: IncomingMessage, publicUrl: string): boolean {
+export function isOwnOrigin(
+  req: IncomingMessage,
+  publicUrl: string,
+  webOrigins: readonly string[] = [],
+): boolean {
   const header = req.headers.origin;
   if (header === undefined) return true;
   const origin = parsedOrigin(header);
   if (origin === null || (origin.protocol !== 'http:' && origin.protocol !== 'https:')) {
     return false;
   }
-  if (origin.origin === new URL(publicUrl).origin) return true;
+  if (origin.origin === new URL(publicUrl).origin || webOrigins.includes(origin.origin))
+    return true;
   const requested = parsedOrigin(`${origin.protocol}//${req.headers.host ?? ''}`);
   if (requested === null || requested.host !== origin.host) return false;
   const host = bareHost(origin.hostname);

@@ -17,6 +17,7 @@ export function handleNearby(
     sendJson(res, 405, { err: 'METHOD_NOT_ALLOWED' });
     return true;
   }
-  sendJson(res, 200, { devices: nearby.advertisements().map((ad) => ({ ...ad })) });
+  // The web app reads it from Metro's dev server too, a page of another origin.
+  sendJson(res, 200, { devices: nearby.advertisements().map((ad) => ({ ...ad })) }, { cors: true });
   return true;
 }
