@@ -33,7 +33,13 @@ export function WelcomeScreen({ route }: Pick<ScreenProps<'Welcome'>, 'route'>) 
     <GradientBackground>
       <View style={styles.page}>
         <WebPage uri={uri} style={styles.page} onLoadEnd={() => setLoading(false)} />
-        {loading && <ActivityIndicator style={StyleSheet.absoluteFill} size="large" />}
+        {loading && (
+          <ActivityIndicator
+            style={StyleSheet.absoluteFill}
+            size="large"
+            accessibilityLabel={t('LOADING')}
+          />
+        )}
       </View>
       <View style={styles.footer}>
         <AppButton onPress={onContinue}>{t('CONTINUE')}</AppButton>
