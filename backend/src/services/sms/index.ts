@@ -1,33 +1,64 @@
-// The SMS outbox: here the console line is the delivery, and the control panel lists what was sent.
-// Like an SMS provider, it refuses a number that cannot be valid; the endpoints check it first.
+// SMS for the services: the console outbox by default, or a provider when the settings name one.
+// Both refuse a number that cannot be valid; the endpoints check it first.
 
 import type { Clock } from '../../contracts.js';
-import { invalid } from '../refusal.js';
-import { isPhoneNumber } from '../validate.js';
+import { createSmsOutbox, type SmsEntry } from './outbox.js';
+import { createProviderSender } from './provider.js';
+import type { SmsProviderSettings } from './settings.js';
 
-export interface SmsEntry {
-  at: number;
-  phone: string;
-  text: string;
+export { createSmsOutbox, SMS_OUTBOX_LIMIT, type SmsEntry, type SmsOutbox } from './outbox.js';
+export {
+  createProviderSender,
+  maskedPhone,
+  SmsNotSent,
+  type SmsFailure,
+  type SmsProviderSender,
+} from './provider.js';
+export {
+  DEFAULT_SMS_TIMEOUT_MS,
+  readSmsSettings,
+  SecretText,
+  SMS_SETTINGS,
+  SmsSettingsError,
+  type SmsProviderSettings,
+} from './settings.js';
+
+/**
+ * What the services send through. The outbox answers at once, a provider with a promise; callers
+ * await either. A message not sent throws (or rejects with) a `Refusal`.
+ */
+export interface SmsSender {
+  send(phone: string, text: string): void | Promise<void>;
 }
 
-export interface SmsOutbox {
-  send(phone: string, text: string): void;
-  /** What was sent, oldest first. */
+export interface SmsChannel extends SmsSender {
+  /** What the outbox sent, oldest first; empty when a provider delivers. */
   list(): SmsEntry[];
+  /** A console line saying where messages go; never the key. */
+  readonly destination: string;
 }
 
-export const SMS_OUTBOX_LIMIT = 500;
-
-export function createSmsOutbox(deps: { clock: Clock; log(line: string): void }): SmsOutbox {
-  const entries: SmsEntry[] = [];
+export function createSms(deps: {
+  clock: Clock;
+  log(line: string): void;
+  /** Unset: the console outbox. */
+  provider?: SmsProviderSettings;
+}): SmsChannel {
+  if (!deps.provider) {
+    const outbox = createSmsOutbox(deps);
+    return {
+      send: outbox.send,
+      list: outbox.list,
+      destination:
+        'Sign-in codes appear in this console as "[sms]" lines and in the control panel.',
+    };
+  }
+  const provider = createProviderSender(deps.provider, deps);
+  // The origin only: a path or query may hold what should not be printed.
+  const origin = new URL(deps.provider.url).origin;
   return {
-    send(phone, text) {
-      if (!isPhoneNumber(phone)) throw invalid('phone');
-      entries.push({ at: deps.clock.now(), phone, text });
-      if (entries.length > SMS_OUTBOX_LIMIT) entries.splice(0, entries.length - SMS_OUTBOX_LIMIT);
-      deps.log(`[sms] to ${phone}: ${text}`);
-    },
-    list: () => entries.map((entry) => ({ ...entry })),
+    send: provider.send,
+    list: () => [],
+    destination: `SMS are sent by the provider at ${origin} from "${deps.provider.sender}".`,
   };
 }
