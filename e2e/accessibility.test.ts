@@ -3,10 +3,11 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectAccessible } from './support/accessibility';
+import { expectAccessible, expectHeading } from './support/accessibility';
 import {
   ANNA,
   button,
+  completeSetup,
   NEW_NUMBER,
   openApp,
   openDrawer,
@@ -23,6 +24,18 @@ import { runFlow } from './support/flow';
 const browser = sharedBrowser();
 
 const onPhone = { viewport: PHONE_VIEWPORT };
+
+/** The screen as it stands: accessible, and named by a heading on screen. */
+async function expectNamedAndAccessible(page: Page, screenName: string): Promise<void> {
+  await expectAccessible(page, screenName);
+  await expectHeading(page, screenName);
+}
+
+async function closeProfile(page: Page): Promise<void> {
+  // The profile's own close button, not the drawer's.
+  await page.locator('[aria-label="close"]:not([data-testid="drawer-close"])').click();
+  await waitForHome(page);
+}
 
 async function drawerClosed(page: Page): Promise<void> {
   await waitUntil(async () => {
@@ -74,14 +87,14 @@ test('the signed-in screens: Home, the drawer, Profile, its edit form, Support a
       await openApp(page);
       await signIn(page, ANNA.phone);
       await waitForHome(page);
-      await expectAccessible(page, 'Home');
+      await expectNamedAndAccessible(page, 'Home');
 
       await openDrawer(page);
-      await expectAccessible(page, 'the drawer, open');
+      await expectNamedAndAccessible(page, 'the drawer, open');
       await page.getByTestId('menuItem2-2').click();
       await page.getByText(ANNA.phone.e164, { exact: true }).waitFor();
       await drawerClosed(page);
-      await expectAccessible(page, 'Profile');
+      await expectNamedAndAccessible(page, 'Profile');
 
       await page.getByRole('button').filter({ hasText: 'edit' }).first().click();
       await page.getByText('Change alias', { exact: true }).waitFor();
@@ -95,13 +108,11 @@ test('the signed-in screens: Home, the drawer, Profile, its edit form, Support a
       await button(page, 'cancel').click();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
 
-      // The profile's own close button, not the drawer's.
-      await page.locator('[aria-label="close"]:not([data-testid="drawer-close"])').click();
-      await waitForHome(page);
+      await closeProfile(page);
       await openDrawer(page);
       await page.getByTestId('menuItem2-3').click();
       await drawerClosed(page);
-      await expectAccessible(page, 'Support');
+      await expectNamedAndAccessible(page, 'Support');
     },
     [],
     onPhone,
@@ -113,9 +124,55 @@ test('Welcome, opened from a link', () =>
     'accessibility-welcome',
     async ({ page }) => {
       const shown = `${BASE_URL}/control`;
+      // The page in the web view is held back at first, so that the screen is seen loading,
+      // then loaded, whichever way the page's answer goes.
+      let letThrough = () => undefined as void;
+      const held = new Promise<void>((resolve) => {
+        letThrough = resolve;
+      });
+      await page.route('**/*', async (route) => {
+        const request = route.request();
+        if (request.resourceType() === 'document' && request.frame() !== page.mainFrame()) {
+          await held;
+        }
+        await route.fallback();
+      });
       await page.goto(`${BASE_URL}/?type=welcome&url=${encodeURIComponent(shown)}`);
       await button(page, 'Continue').waitFor();
+      const spinner = page.getByRole('progressbar');
+      await spinner.waitFor();
+      await expectAccessible(page, 'Welcome, its page loading');
+      letThrough();
+      await spinner.waitFor({ state: 'detached' });
       await expectAccessible(page, 'Welcome');
+    },
+    [],
+    onPhone,
+  ));
+
+test('a person without a system: Home, the drawer, Profile and Support', () =>
+  runFlow(
+    browser(),
+    'accessibility-no-system',
+    async ({ page }) => {
+      await openApp(page);
+      await signIn(page, NEW_NUMBER);
+      await completeSetup(page, 'Nora', 'Ek');
+      await waitForHome(page);
+      await expectNamedAndAccessible(page, 'Home without a system');
+
+      await openDrawer(page);
+      await expectNamedAndAccessible(page, 'the drawer without a system');
+      await page.getByTestId('menuItem2-2').click();
+      await page.getByText(NEW_NUMBER.e164, { exact: true }).waitFor();
+      await drawerClosed(page);
+      await expectNamedAndAccessible(page, 'Profile without a system');
+
+      await closeProfile(page);
+      await openDrawer(page);
+      await page.getByTestId('menuItem2-3').click();
+      await drawerClosed(page);
+      await expectNamedAndAccessible(page, 'Support without a system');
     },
     [],
     onPhone,

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ANNA, button, waitUntil } from './support/app';
+import { button, waitUntil } from './support/app';
 import { expectAccessible } from './support/accessibility';
 import { sharedBrowser } from './support/browser';
 import { runFlow } from './support/flow';
@@ -12,29 +12,12 @@ import {
   expectClipPlays,
   guideClip,
   installControl,
-  onlyNear,
-  openNearbySystems,
-  setUpStation,
-  signInToHome,
+  openSensorList,
 } from './support/install';
 
 const browser = sharedBrowser();
 
 const { gwId } = STATIONS.fresh;
-
-/** Attaches the new base station, which has `types` of sensors waiting, up to its sensor list. */
-async function openSensorList(page: Page, types: string[]): Promise<string[]> {
-  const sensorIds: string[] = [];
-  for (const type of types) sensorIds.push((await installControl.addSensor(gwId, type)).sensorId);
-  await installControl.setConnected(gwId, true);
-  await onlyNear(STATIONS.fresh.deviceId);
-  await signInToHome(page, ANNA.phone);
-  await openNearbySystems(page);
-  await setUpStation(page, 'Summer house', 'Strandvägen 1');
-  await button(page, 'install sensors').click({ timeout: 15000 });
-  await page.getByText('List of sensors', { exact: true }).waitFor();
-  return sensorIds;
-}
 
 const header = (page: Page, text: string) =>
   page.getByRole('heading', { name: text, exact: true }).waitFor();

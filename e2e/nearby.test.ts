@@ -61,6 +61,8 @@ test('a new base station nearby is connected by itself, named, and waited for un
 test('a base station with users asks them for access, and they are told', async () => {
   await runFlow(browser(), 'nearby-request-access', async ({ page }) => {
     await onlyNear(STATIONS.cottage.deviceId);
+    // The push log outlives the world's reset: only what this flow sends counts.
+    const pushesBefore = (await installControl.pushLog()).length;
     await signInToHome(page, ANNA.phone);
     await openNearbySystems(page);
 
@@ -75,7 +77,7 @@ test('a base station with users asks them for access, and they are told', async 
     await page.getByRole('button', { name: /^choose system/ }).waitFor();
 
     await waitUntil(async () => {
-      const pushes = await installControl.pushLog();
+      const pushes = (await installControl.pushLog()).slice(pushesBefore);
       return pushes.some(
         (entry) =>
           entry.data?.type === 'REQUEST_ACCESS' && entry.data.gwId === STATIONS.cottage.gwId,

@@ -76,6 +76,8 @@ test('a new number invited as a user opens the texted link, accepts, signs in an
     await atHome(page);
     await openUsers(page);
     await expectAccessible(page, 'Users');
+    // The texts outlive the world's reset: only the link sent now counts.
+    const textsBefore = await control.smsCount(NEW_NUMBER.e164);
     await enterNumber(page, 'Users', NEW_NUMBER);
     await page.getByText('Do you want user with phone number', { exact: false }).waitFor();
     await expectAccessible(page, 'InvitationPreview');
@@ -83,7 +85,7 @@ test('a new number invited as a user opens the texted link, accepts, signs in an
     await personRow(page, NEW_NUMBER.e164).waitFor();
     await page.getByText('Waiting acceptance', { exact: true }).waitFor();
 
-    const link = await invitationLink(NEW_NUMBER.e164);
+    const link = await invitationLink(NEW_NUMBER.e164, textsBefore);
     const userKey = new URL(link).searchParams.get('userKey') ?? '';
     const invitee = await openPage(browser());
     const logged: string[] = [];
@@ -151,10 +153,14 @@ test('a number already in the lists is refused with the dialog, and an invalid o
 test('a withdrawn invitation is no longer valid, and an expired one says so when accepted', () =>
   runFlow(browser(), 'people-withdrawn-expired', async ({ page }) => {
     await signInAnnaToUsers(page);
+    const textsBefore = [
+      await control.smsCount(NEW_NUMBER.e164),
+      await control.smsCount(LATE_NUMBER.e164),
+    ];
     await invite(page, 'Users', NEW_NUMBER);
     await invite(page, 'Users', LATE_NUMBER);
-    const withdrawnLink = await invitationLink(NEW_NUMBER.e164);
-    const lateLink = await invitationLink(LATE_NUMBER.e164);
+    const withdrawnLink = await invitationLink(NEW_NUMBER.e164, textsBefore[0]);
+    const lateLink = await invitationLink(LATE_NUMBER.e164, textsBefore[1]);
 
     await personRow(page, NEW_NUMBER.e164)
       .getByRole('button', { name: /^remove/ })

@@ -228,3 +228,38 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
     `${screenName}: controls smaller than ${MIN_TARGET_SIZE} by ${MIN_TARGET_SIZE}`,
   );
 }
+
+/**
+ * Fails unless the screen on top names itself with a heading in words that assistive technology
+ * reaches: not in a screen behind it (hidden or inert), and placed inside the window. A heading
+ * may be a label alone, for a screen whose title band shows no words.
+ */
+export async function expectHeading(page: Page, screenName: string): Promise<void> {
+  const headings = page.getByRole('heading');
+  const elsewhere: string[] = [];
+  for (let index = 0; index < (await headings.count()); index++) {
+    const heading = headings.nth(index);
+    const name = (
+      (await heading.getAttribute('aria-label')) ??
+      (await heading.textContent()) ??
+      ''
+    ).trim();
+    const reached = await heading.evaluate((element) => {
+      if (element.closest('[aria-hidden="true"], [inert]')) return false;
+      const box = element.getBoundingClientRect();
+      return (
+        box.left >= 0 &&
+        box.top >= 0 &&
+        box.left < window.innerWidth &&
+        box.top < window.innerHeight
+      );
+    });
+    if (reached && name !== '' && !GLYPH.test(name)) return;
+    elsewhere.push(name === '' ? '(no words)' : name);
+  }
+  assert.fail(
+    `${screenName}: no heading on the screen (elsewhere in the page: ${
+      elsewhere.length > 0 ? elsewhere.join(', ') : 'none'
+    })`,
+  );
+}

@@ -5,7 +5,8 @@ import { after, before } from 'node:test';
 import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://localhost:8080';
-const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
+// The runner gives each test file a folder of its own; a file run by hand writes to the common one.
+const ARTIFACTS = process.env.E2E_ARTIFACTS ?? path.resolve(__dirname, '..', 'artifacts');
 
 // Without the networking flags Chromium keeps trying hosts that this closed network refuses.
 const CHROMIUM_FLAGS = [
@@ -53,14 +54,16 @@ export interface PageOptions {
   viewport?: { width: number; height: number };
   /** The browser's language, such as "sv-SE". */
   locale?: string;
+  /** A touch screen, as on a phone: the page gets touch events (the mouse still works). */
+  hasTouch?: boolean;
 }
 
 /** A new page in its own context, collecting console errors and uncaught page errors. */
 export async function openPage(
   browser: Browser,
-  { viewport = { width: 414, height: 896 }, locale }: PageOptions = {},
+  { viewport = { width: 414, height: 896 }, locale, hasTouch }: PageOptions = {},
 ): Promise<WatchedPage> {
-  const context = await browser.newContext({ viewport, locale });
+  const context = await browser.newContext({ viewport, locale, hasTouch });
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   const errorLog: ConsoleEntry[] = [];

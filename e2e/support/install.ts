@@ -2,7 +2,7 @@
 // switch their connection and make sensors report, and the way from Home to the nearby search.
 import type { Page } from 'playwright-core';
 
-import { button, openApp, signIn, waitUntil, type Phone } from './app';
+import { ANNA, button, openApp, signIn, waitUntil, type Phone } from './app';
 import { BASE_URL } from './browser';
 import { ControlError } from './control';
 
@@ -39,9 +39,9 @@ export const installControl = {
   takeAway: (deviceId: string) => call('DELETE', `nearby/${encodeURIComponent(deviceId)}`),
   setConnected: (gwId: string, connected: boolean) =>
     call('POST', `${system(gwId)}/connection`, { connected }),
-  /** A sensor without a place joins the system at once. */
-  addSensor: (gwId: string, type: string) =>
-    call<{ sensorId: string }>('POST', `${system(gwId)}/sensors`, { type }),
+  /** A sensor joins the system at once: a new one without a place, or one already installed. */
+  addSensor: (gwId: string, type: string, location?: string) =>
+    call<{ sensorId: string }>('POST', `${system(gwId)}/sensors`, { type, location }),
   reportDuringTest: (gwId: string, sensorId: string) =>
     call('POST', `${system(gwId)}/sensors/${encodeURIComponent(sensorId)}/report`),
   stopTest: (gwId: string) => call('POST', `${system(gwId)}/test/stop`),
@@ -90,6 +90,29 @@ export async function setUpStation(page: Page, name: string, address: string): P
   await page.getByText('Enter the address where the system is located', { exact: true }).waitFor();
   await page.getByRole('textbox').fill(address);
   await button(page, 'done').click();
+}
+
+/**
+ * Attaches the seed's new base station, which has a sensor of each of `types` waiting (and the
+ * `installed` ones already in place), and goes on to its sensor list; answers the new sensors' ids.
+ */
+export async function openSensorList(
+  page: Page,
+  types: string[],
+  installed: { type: string; location: string }[] = [],
+): Promise<string[]> {
+  const { gwId } = STATIONS.fresh;
+  const sensorIds: string[] = [];
+  for (const type of types) sensorIds.push((await installControl.addSensor(gwId, type)).sensorId);
+  for (const { type, location } of installed) await installControl.addSensor(gwId, type, location);
+  await installControl.setConnected(gwId, true);
+  await onlyNear(STATIONS.fresh.deviceId);
+  await signInToHome(page, ANNA.phone);
+  await openNearbySystems(page);
+  await setUpStation(page, 'Summer house', 'Strandvägen 1');
+  await button(page, 'install sensors').click({ timeout: 15000 });
+  await page.getByText('List of sensors', { exact: true }).waitFor();
+  return sensorIds;
 }
 
 /** The guide's clip as the browser plays it, or null when the page shows none. */

@@ -5,6 +5,7 @@ import React from 'react';
 import { useTranslate } from '../../i18n';
 import { IconButton } from '../../ui/IconButton';
 import { Theme } from '../../ui/Theme';
+import { CARD_STYLE } from './cardStyle';
 import { MAIN_STACK_OPTIONS, type RouteOptions } from './routeOptions';
 import { MAIN_STACK_ROUTES, type MainStackParams } from './routeNames';
 import { MAIN_STACK_SCREENS } from './screens';
@@ -15,6 +16,7 @@ const screenOptions: StackNavigationOptions = {
   headerTransparent: true,
   headerStyle: Theme.defaultHeaderStyle,
   headerShadowVisible: false,
+  cardStyle: CARD_STYLE,
 };
 
 function MenuButton({ onPress }: { onPress: () => void }) {

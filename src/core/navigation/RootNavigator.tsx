@@ -2,6 +2,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import React from 'react';
 
 import { Theme } from '../../ui/Theme';
+import { CARD_STYLE } from './cardStyle';
 import { ROOT_OPTIONS } from './routeOptions';
 import { ROOT_ROUTES, type RootRouteName, type RootStackParams } from './routeNames';
 import { AppHost, signedInRootScreen } from './SignedInHost';
@@ -12,6 +13,7 @@ const Stack = createStackNavigator<RootStackParams>();
 const screenOptions: StackNavigationOptions = {
   headerStyle: Theme.defaultHeaderStyle,
   headerShadowVisible: false,
+  cardStyle: CARD_STYLE,
 };
 
 function componentFor(name: RootRouteName): React.ComponentType<any> {
