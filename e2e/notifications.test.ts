@@ -29,7 +29,7 @@ const SETTLE_MS = 6000;
 
 const alarmScreen = (page: Page) => page.locator('[data-testid="alarm"]:visible');
 
-test('a hidden page shows one notification for an alarm, a visible one none; its click shows Alarm', () =>
+test('a hidden page shows the entry delay and then one notification for the alarm, a visible one none; its click shows Alarm', () =>
   runFlow(browser(), 'notifications-alarm', async ({ page }) => {
     await prepareNotificationPage(page, { hidden: true, permission: 'granted' });
     const erik = await openNotificationPage(browser(), { hidden: false, permission: 'granted' });
@@ -41,7 +41,11 @@ test('a hidden page shows one notification for an alarm, a visible one none; its
       const [motionSensor] = await systems.sensorIds(HOME_GW);
       await systems.trip(HOME_GW, motionSensor);
 
-      const [shown] = await waitForNotifications(page, 1, GRACE_MS);
+      // The entry delay is told at once, the alarm itself once the delay has run out.
+      const [pending] = await waitForNotifications(page, 1);
+      assert.equal(pending.title, 'Home');
+      assert.match(pending.body, /^Alarm in \d+ s/);
+      const shown = (await waitForNotifications(page, 2, GRACE_MS))[1];
       const home = (await control.systems()).find((system) => system.gwId === HOME_GW);
       const alarm = home?.alarm as { when: number } | undefined;
       assert.ok(alarm, 'the alarm record is there');
@@ -51,13 +55,15 @@ test('a hidden page shows one notification for an alarm, a visible one none; its
       assert.ok(shown.at - alarm.when < 1000, `shown ${shown.at - alarm.when} ms after the record`);
 
       await page.waitForTimeout(SETTLE_MS);
-      assert.equal((await shownNotifications(page)).length, 1, 'one notification for the alarm');
+      const tags = (await shownNotifications(page)).map((notification) => notification.tag);
+      assert.equal(tags.filter((tag) => tag === `alarm-${HOME_GW}`).length, 1, 'one for the alarm');
+      assert.equal(tags.length, 2, 'one for the delay and one for the alarm');
       assert.deepEqual(await shownNotifications(erik.page), [], 'none on the visible page');
 
       // Away from the alarm, then back to it through the notification.
       await page.getByRole('button', { name: 'open chat', exact: true }).click();
       await page.getByText('Alarm has been activated.', { exact: true }).waitFor();
-      await clickNotification(page, 0);
+      await clickNotification(page, 1);
       await alarmScreen(page).waitFor();
       await page.getByRole('heading', { name: 'Motion', exact: true }).waitFor();
     } finally {
