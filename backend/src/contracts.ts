@@ -18,6 +18,37 @@ export interface Tree {
   newKey(): string;
 }
 
+/** What a transaction ended with: whether its value was written, and the value at its path. */
+export interface TransactionResult {
+  committed: boolean;
+  value: Json;
+}
+
+/**
+ * The database as the services see it, here or on a hosted realtime database. Every answer comes
+ * later: between a read and a write another request may write, so what must see its own read
+ * unchanged goes through `transaction`.
+ */
+export interface Store {
+  /** The value at `path`, or null; a copy. */
+  get(path: string): Promise<Json>;
+  /** Replace the value at `path` (null deletes); durable when it resolves. */
+  set(path: string, value: Json): Promise<void>;
+  /** Write several children relative to `path` in one atomic step ("a/b": 1 sets path/a/b). */
+  update(path: string, children: Record<string, Json>): Promise<void>;
+  /** A new push key: time-ordered, unique, as the client SDK's push ids. */
+  newKey(): string;
+  /**
+   * Replaces the value at `path` with `update(current)` atomically. `update` may be called more
+   * than once, each time on a newer value (first perhaps on null, before the stored value is
+   * known), so it must have no effects of its own; answering undefined aborts.
+   */
+  transaction(
+    path: string,
+    update: (current: Json) => Json | undefined,
+  ): Promise<TransactionResult>;
+}
+
 /** Time that tests can drive. */
 export interface Clock {
   now(): number;
@@ -94,7 +125,9 @@ export interface Services {
 }
 
 export interface ServiceDeps {
+  /** The tree itself, for the simulator and the start-up only; the cloud functions use `store`. */
   tree: Tree;
+  store: Store;
   auth: AuthService;
   clock: Clock;
   config: BackendConfig;

@@ -5,6 +5,7 @@ import { TokenSigner } from '../auth/tokens.js';
 import { createSystemClock } from '../clock.js';
 import type { BackendConfig, Clock, CreateServices, Services } from '../contracts.js';
 import { RealtimeDatabase } from '../database/realtime.js';
+import { createLocalStore } from '../database/localStore.js';
 import { DatabaseTree } from '../database/tree.js';
 import { SqliteAuthStore } from '../persistence/authStore.js';
 import { openDatabase } from '../persistence/sqlite.js';
@@ -47,7 +48,14 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
     const auth = new LocalAuthService(signer, new SqliteAuthStore(db), clock);
     const database = new RealtimeDatabase({ tree, verifier: auth, clock, log });
     const config = { ...options.config };
-    const services = options.createServices({ tree, auth, clock, config, log });
+    const services = options.createServices({
+      tree,
+      store: createLocalStore(tree),
+      auth,
+      clock,
+      config,
+      log,
+    });
     const app = new BackendApp({ config, database, auth, services, log });
     config.port = await app.listen(
       options.config.port,

@@ -1,9 +1,9 @@
 // Who may act through a system: its users, and the recipients of its ongoing alarm (backups reached
 // by the escalation). Every endpoint asks here, so that a change of these rules lives in one place.
 
-import type { Tree } from '../contracts.js';
-import { readChatMembers, removeFromChatsOf } from './chat/messages.js';
-import { isGatewayBackup, isGatewayUser } from './gateway/membership.js';
+import type { Store, Tree } from '../contracts.js';
+import { readChatMembers, readChatMembersIn, removeFromChatsIn } from './chat/messages.js';
+import { isGatewayBackupIn, isGatewayUser, isGatewayUserIn } from './gateway/membership.js';
 import { forbidden } from './refusal.js';
 import { asString } from './simulator/json.js';
 
@@ -14,9 +14,17 @@ export function ongoingAlarmChat(tree: Tree, gwId: string): string | null {
   return asString(tree.get(`gw-alarm/${gwId}/chatId`)) || null;
 }
 
+export async function ongoingAlarmChatIn(store: Store, gwId: string): Promise<string | null> {
+  return asString(await store.get(`gw-alarm/${gwId}/chatId`)) || null;
+}
+
 /** Only the system's users; an unknown system looks the same as a foreign one. */
 export function requireGatewayUser(tree: Tree, gwId: string, uid: string): void {
   if (!isGatewayUser(tree, gwId, uid)) throw forbidden();
+}
+
+export async function requireGatewayUserIn(store: Store, gwId: string, uid: string): Promise<void> {
+  if (!(await isGatewayUserIn(store, gwId, uid))) throw forbidden();
 }
 
 export function isAlarmRecipient(tree: Tree, gwId: string, uid: string): boolean {
@@ -39,16 +47,29 @@ export function requireChatMember(tree: Tree, chatId: string, uid: string): stri
   return members.gwId;
 }
 
+export async function requireChatMemberIn(
+  store: Store,
+  chatId: string,
+  uid: string,
+): Promise<string | null> {
+  const members = await readChatMembersIn(store, chatId);
+  if (!members) return null;
+  if (!members.recipients.includes(uid) && !(await isGatewayUserIn(store, members.gwId, uid))) {
+    throw forbidden();
+  }
+  return members.gwId;
+}
+
 /**
  * A person who left the system (as a user or as a backup) keeps nothing through it: not the
  * ongoing alarm, nor any of the system's chats. A backup who is still a user, or a user who is
  * still a backup reached by the ongoing escalation, keeps what that role gives.
  */
-export function endRightsThrough(tree: Tree, gwId: string, uid: string): void {
-  if (isGatewayUser(tree, gwId, uid)) return;
-  const ongoing = ongoingAlarmChat(tree, gwId);
-  const escalated = tree.get(`gw-alarm/${gwId}/escalation`) === 'ESCALATED';
-  if (isGatewayBackup(tree, gwId, uid) && escalated) return;
-  if (ongoing) tree.set(`user/${uid}/activeAlarm/${gwId}`, null);
-  removeFromChatsOf(tree, gwId, uid);
+export async function endRightsThroughIn(store: Store, gwId: string, uid: string): Promise<void> {
+  if (await isGatewayUserIn(store, gwId, uid)) return;
+  const ongoing = await ongoingAlarmChatIn(store, gwId);
+  const escalated = (await store.get(`gw-alarm/${gwId}/escalation`)) === 'ESCALATED';
+  if (escalated && (await isGatewayBackupIn(store, gwId, uid))) return;
+  if (ongoing) await store.set(`user/${uid}/activeAlarm/${gwId}`, null);
+  await removeFromChatsIn(store, gwId, uid);
 }

@@ -27,9 +27,9 @@ import { Timers } from './simulator/timers.js';
 import { createSmsOutbox, type SmsOutbox } from './sms/index.js';
 
 export const createServices: CreateServices = (deps) => {
-  const { tree, clock, config, log } = deps;
+  const { tree, store, clock, config, log } = deps;
   const calendar = createCalendar(config.timeZone ?? DEFAULT_TIME_ZONE);
-  const push = createPushHub({ tree, clock, auth: deps.auth, log });
+  const push = createPushHub({ tree, store, clock, auth: deps.auth, log });
   const sms = createSmsOutbox({ clock, log });
   const timers = new Timers(clock, (name, error) =>
     log(`[simulator] ${name} failed: ${String(error)}`),
@@ -55,12 +55,12 @@ export const createServices: CreateServices = (deps) => {
 
   const functions = mergeFunctions([
     createPeopleFunctions({ ...deps, push, sms }),
-    createSecurityFunctions(tree, simulator),
-    createChatFunctions(tree, clock, simulator),
-    createDeviceFunctions(tree, simulator),
+    createSecurityFunctions(store, simulator),
+    createChatFunctions(store, clock, simulator),
+    createDeviceFunctions(store, simulator),
     // In the local backend every phone shares the one simulated neighbourhood.
-    createGatewayFunctions(tree, clock, (device) => simulator.nearby.isNear(device.deviceId)),
-    createEventFunctions(tree),
+    createGatewayFunctions(store, clock, (device) => simulator.nearby.isNear(device.deviceId)),
+    createEventFunctions(store),
   ]);
   const handleControl = createControlHandler(
     {

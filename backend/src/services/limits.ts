@@ -3,7 +3,7 @@
 // window, under `/_limits/{limit}/{key...}`, as the sign-in codes keep theirs; a refusal is
 // "TOO_MANY_REQUESTS" (429), which the app shows as its default error.
 
-import type { Clock, Tree } from '../contracts.js';
+import type { Clock, Json, Store } from '../contracts.js';
 import { Refusal } from './refusal.js';
 import { asRecord } from './simulator/json.js';
 
@@ -46,36 +46,91 @@ function pathOf(limit: RateLimit, keys: readonly string[]): string {
   return [LIMITS_ROOT, limit.name, ...keys].join('/');
 }
 
-function recentTimes(
-  tree: Tree,
-  clock: Clock,
-  limit: RateLimit,
-  keys: readonly string[],
-): number[] {
-  const now = clock.now();
-  return Object.values(asRecord(tree.get(pathOf(limit, keys)))).filter(
+function recentTimes(stored: Json, now: number, limit: RateLimit): number[] {
+  return Object.values(asRecord(stored)).filter(
     (time): time is number => typeof time === 'number' && now - time < limit.windowMs,
   );
 }
 
 /** Refuses when the limit is used up for these keys; counts nothing. */
-export function requireRoom(
-  tree: Tree,
+export async function requireRoom(
+  store: Store,
   clock: Clock,
   limit: RateLimit,
   keys: readonly string[],
-): void {
-  if (recentTimes(tree, clock, limit, keys).length >= limit.count) throw tooManyRequests();
+): Promise<void> {
+  const stored = await store.get(pathOf(limit, keys));
+  if (recentTimes(stored, clock.now(), limit).length >= limit.count) throw tooManyRequests();
 }
 
-/** Counts one now; times that left the window, and more than the limit needs, are dropped. */
-export function count(tree: Tree, clock: Clock, limit: RateLimit, keys: readonly string[]): void {
-  const times = [...recentTimes(tree, clock, limit, keys), clock.now()];
-  tree.set(pathOf(limit, keys), times.slice(-limit.count));
+/**
+ * Counts one now, in one step with reading the count, so that no count of a racing request is
+ * lost; answers the time counted. With `refuseWhenFull`, a used-up limit counts nothing and answers
+ * null. Times that left the window, and more than the limit needs, are dropped.
+ */
+async function countNow(
+  store: Store,
+  clock: Clock,
+  limit: RateLimit,
+  keys: readonly string[],
+  refuseWhenFull: boolean,
+): Promise<number | null> {
+  const now = clock.now();
+  const counted = await store.transaction(pathOf(limit, keys), (stored) => {
+    const times = recentTimes(stored, now, limit);
+    if (refuseWhenFull && times.length >= limit.count) return undefined;
+    return [...times, now].slice(-limit.count);
+  });
+  return counted.committed ? now : null;
+}
+
+/** Counts one now, whether or not the limit is used up. */
+export async function count(
+  store: Store,
+  clock: Clock,
+  limit: RateLimit,
+  keys: readonly string[],
+): Promise<void> {
+  await countNow(store, clock, limit, keys, false);
 }
 
 /** Refuses when the limit is used up, else counts one. */
-export function take(tree: Tree, clock: Clock, limit: RateLimit, keys: readonly string[]): void {
-  requireRoom(tree, clock, limit, keys);
-  count(tree, clock, limit, keys);
+export async function take(
+  store: Store,
+  clock: Clock,
+  limit: RateLimit,
+  keys: readonly string[],
+): Promise<void> {
+  if ((await countNow(store, clock, limit, keys, true)) === null) throw tooManyRequests();
+}
+
+/** Takes one of each limit, or none: a refusal gives back what was taken before it. */
+export async function takeEach(
+  store: Store,
+  clock: Clock,
+  limits: readonly (readonly [RateLimit, readonly string[]])[],
+): Promise<void> {
+  const taken: (readonly [RateLimit, readonly string[], number])[] = [];
+  for (const [limit, keys] of limits) {
+    const time = await countNow(store, clock, limit, keys, true);
+    if (time !== null) {
+      taken.push([limit, keys, time]);
+      continue;
+    }
+    for (const [given, givenKeys, at] of taken) await giveBack(store, at, given, givenKeys);
+    throw tooManyRequests();
+  }
+}
+
+async function giveBack(
+  store: Store,
+  time: number,
+  limit: RateLimit,
+  keys: readonly string[],
+): Promise<void> {
+  await store.transaction(pathOf(limit, keys), (stored) => {
+    const times = Object.values(asRecord(stored)).filter((t): t is number => typeof t === 'number');
+    const at = times.lastIndexOf(time);
+    return at === -1 ? times : [...times.slice(0, at), ...times.slice(at + 1)];
+  });
 }

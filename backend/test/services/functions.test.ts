@@ -275,6 +275,19 @@ describe('attaching a base station', () => {
     assert.equal(placed.status, 200);
     assert.deepEqual(await attach(STRANGER), { status: 200, body: { gwId: NEW_STATION.gwId } });
   });
+
+  it('gives a base station that two people attach at once to one of them', async () => {
+    const harness = createHarness();
+    const people = ['uFirst', 'uSecond'];
+    const answers = await Promise.all(
+      people.map((uid) => harness.call('api/addUser', uid, { id: NEW_STATION.deviceId })),
+    );
+    assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 409]);
+    const winner = people[answers.findIndex((answer) => answer.status === 200)];
+    assert.deepEqual(harness.tree.get(`gw/${NEW_STATION.gwId}/users`), { [winner]: true });
+    const loser = people.find((uid) => uid !== winner);
+    assert.equal(harness.tree.get(`user/${loser}/gw`), null);
+  });
 });
 
 describe('counting base stations', () => {

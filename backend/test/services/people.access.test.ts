@@ -211,3 +211,43 @@ describe('how often a person may ask', () => {
     assert.equal((await ask(world, requester)).status, 200, 'a week later');
   });
 });
+
+describe('answers to one access request that race', () => {
+  const PAIRS: [boolean, boolean][] = [
+    [true, true],
+    [true, false],
+    [false, true],
+    [false, false],
+  ];
+  const step = (accepted: boolean) => (accepted ? 'accept' : 'decline');
+  for (const [first, second] of PAIRS) {
+    it(`${step(first)} and ${step(second)} by two users at once: one decides`, async () => {
+      const { world, owner, member, requester } = await systemWithTwoUsers();
+      const sent = await world.call('api/gateway/requestAccess/send', { gwId: 'gw1' }, requester);
+      const { requestId } = sent.body as { requestId: string };
+      const answers = await Promise.all(
+        [
+          [owner, first],
+          [member, second],
+        ].map(([uid, accepted]) =>
+          world.call(
+            `api/gateway/requestAccess/${step(accepted as boolean)}`,
+            { gwId: 'gw1', requestId },
+            uid as string,
+          ),
+        ),
+      );
+      const statuses = answers.map((answer) => answer.status);
+      assert.deepEqual([...statuses].sort(), [200, 409]);
+      const decided = statuses[0] === 200 ? first : second;
+      assert.equal(world.get(`_requests/${requestId}/status`), decided ? 'accepted' : 'declined');
+      const told = world
+        .notificationsOf(requester)
+        .filter((n) => n.type === 'REQUEST_ACCESS_ACCEPTED');
+      assert.deepEqual(
+        told.map((n) => n.accepted),
+        [decided],
+      );
+    });
+  }
+});

@@ -178,6 +178,30 @@ describe('invitations by SMS link', () => {
     assert.deepEqual(again.body, { err: 'INVITATION_NOT_FOUND' }, 'a used link is void');
   });
 
+  it('accepted for two systems at once by a new number, makes one person of them', async () => {
+    const { world, owner } = await withOwner();
+    world.addSystem('gw2', owner, 'Cabin');
+    const first = await invite(world, owner);
+    const sent = await world.call(
+      'api/gateway/invite/user/phone',
+      { phone: INVITEE_PHONE, gatewayId: 'gw2' },
+      owner,
+    );
+    assert.equal(sent.status, 200);
+    const second = parseLink(world.lastSms(INVITEE_PHONE));
+    const answers = await Promise.all(
+      [first, second].map((link) => answerLink(world, 'accept', link)),
+    );
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      [200, 200],
+    );
+    const invitee = world.get(`_phones/${INVITEE_PHONE}`) as string;
+    assert.deepEqual(world.get(`user/${invitee}/gw`), { gw1: true, gw2: true });
+    const people = Object.values(world.get('user') as Record<string, { phone: string }>);
+    assert.equal(people.filter((person) => person.phone === INVITEE_PHONE).length, 1);
+  });
+
   it('declined, leaves the list and tells the inviter', async () => {
     const { world, owner } = await withOwner();
     const link = await invite(world, owner);
@@ -391,6 +415,15 @@ describe('what invitations can be made to send', () => {
     );
   const TOO_MANY = [429, { err: 'TOO_MANY_REQUESTS' }];
 
+  it('is 5 SMS an hour to one number when six reminders are sent at once', async () => {
+    const { world, owner } = await withOwner();
+    const link = await invite(world, owner);
+    world.clock.advance(HOUR);
+    const answers = await Promise.all(Array.from({ length: 6 }, () => remind(world, owner, link)));
+    assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 200, 200, 200, 200, 429]);
+    assert.equal(smsTo(world, INVITEE_PHONE), 6, 'the invitation and five reminders');
+  });
+
   it('is 5 SMS an hour to one number, invitations and reminders together', async () => {
     const { world, owner } = await withOwner();
     const link = await invite(world, owner);
@@ -441,7 +474,49 @@ describe('what invitations can be made to send', () => {
   });
 });
 
+describe('answers that race', () => {
+  const ANSWER_PAIRS: [string, string][] = [
+    ['accept', 'accept'],
+    ['accept', 'decline'],
+    ['decline', 'accept'],
+    ['decline', 'decline'],
+  ];
+  for (const [first, second] of ANSWER_PAIRS) {
+    it(`${first} and ${second} at once: one outcome, told once`, async () => {
+      const { world, owner } = await withOwner();
+      const link = await invite(world, owner);
+      const answers = await Promise.all(
+        [first, second].map((step) => answerLink(world, step, link)),
+      );
+      const statuses = answers.map((answer) => answer.status);
+      assert.deepEqual([...statuses].sort(), [200, 404]);
+      const winner = statuses[0] === 200 ? first : second;
+      const status = world.get(`_invites/${link.inviteId}/status`);
+      assert.equal(status, winner === 'accept' ? 'accepted' : 'declined');
+      const reviews = world.notificationsOf(owner).filter((n) => n.type === 'USER_INVITE_REVIEWED');
+      assert.deepEqual(
+        reviews.map((n) => n.accepted),
+        [winner === 'accept'],
+      );
+      const invitee = world.get(`_phones/${INVITEE_PHONE}`) as string | null;
+      assert.equal(
+        invitee !== null && world.get(`gw/gw1/users/${invitee}`) === true,
+        winner === 'accept',
+      );
+    });
+  }
+});
+
 describe('wrong keys', () => {
+  it('tried twenty at once, void the invitation', async () => {
+    const { world, owner } = await withOwner();
+    const link = await invite(world, owner);
+    const wrong = { ...link, userKey: 'guess' };
+    await Promise.all(Array.from({ length: 20 }, () => answerLink(world, 'details', wrong)));
+    assert.equal((await answerLink(world, 'accept', link)).status, 404);
+    assert.equal(world.get(`_invites/${link.inviteId}/status`), 'cancelled');
+  });
+
   it('void the invitation at the 20th, and the right key no longer opens it', async () => {
     const { world, owner } = await withOwner();
     const link = await invite(world, owner);

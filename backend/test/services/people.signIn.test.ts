@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
 import { handlePeopleHttp } from '../../src/services/people/index.js';
+import { claimPerson } from '../../src/services/people/persons.js';
 import { createPeopleWorld, type PeopleWorld } from './support/peopleWorld.js';
 
 const PHONE = '+46701234567';
@@ -134,6 +135,57 @@ describe('sign-in codes', () => {
     const world = createPeopleWorld();
     for (let i = 0; i < 5; i += 1) await verify(world, await requestCode(world));
     assert.equal((await world.call('auth/create', { phone: PHONE })).status, 429);
+  });
+});
+
+describe('sign-in requests that race', () => {
+  const times = <T>(n: number, run: () => Promise<T>): Promise<T[]> =>
+    Promise.all(Array.from({ length: n }, run));
+  const statuses = (answers: { status: number }[]) => answers.map((a) => a.status).sort();
+
+  it('counts each of five wrong codes sent at once: the code is void', async () => {
+    const world = createPeopleWorld();
+    const code = await requestCode(world);
+    const wrong = await times(5, () => verify(world, otherThan(code)));
+    assert.deepEqual(statuses(wrong), [400, 400, 400, 400, 400]);
+    assert.equal(world.get(`_codes/${PHONE}/triesLeft`), null, 'no tries left');
+    assert.deepEqual((await verify(world, code)).body, { err: 'VERIFICATION_EXPIRED' });
+  });
+
+  it('lets one code in once, however many times it is sent at once', async () => {
+    const world = createPeopleWorld();
+    const code = await requestCode(world);
+    const answers = await times(3, () => verify(world, code));
+    assert.deepEqual(statuses(answers), [200, 400, 400]);
+  });
+
+  it('sends at most five codes an hour when six are asked for at once', async () => {
+    const world = createPeopleWorld();
+    const answers = await times(6, () => world.call('auth/create', { phone: PHONE }));
+    assert.deepEqual(statuses(answers), [200, 200, 200, 200, 200, 429]);
+    assert.equal(world.sms.list().length, 5);
+  });
+
+  it('leaves one device registered to one person when several register it at once', async () => {
+    const world = createPeopleWorld();
+    const people = ['u1', 'u2', 'u3'];
+    await world.call('auth/registerAppToken', { token: 'device-1' }, 'u0');
+    const answers = await Promise.all(
+      people.map((uid) => world.call('auth/registerAppToken', { token: 'device-1' }, uid)),
+    );
+    assert.deepEqual(statuses(answers), [200, 200, 200]);
+    const holders = ['u0', ...people].filter(
+      (uid) => world.get(`_pushTokens/${uid}/device-1`) !== null,
+    );
+    assert.deepEqual(holders, [world.get('_pushTokenOwners/device-1')]);
+  });
+
+  it('makes one person of a number claimed twice at once', async () => {
+    const world = createPeopleWorld();
+    const claims = await times(2, () => claimPerson(world.store, PHONE, world.clock));
+    assert.equal(claims[0].uid, claims[1].uid);
+    assert.deepEqual(claims.map((claim) => claim.created).sort(), [false, true]);
+    assert.deepEqual(Object.keys(world.get('user') as object), [claims[0].uid], 'one record');
   });
 });
 

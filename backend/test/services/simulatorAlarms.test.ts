@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Json } from '../../src/contracts.js';
 import { requireAlarmRecipient } from '../../src/services/access.js';
-import { removeMember } from '../../src/services/people/membership.js';
+import { createLocalStore } from '../../src/database/localStore.js';
+import { removeMemberIn } from '../../src/services/people/membership.js';
 import { Refusal } from '../../src/services/refusal.js';
 import { asRecord, asString } from '../../src/services/simulator/json.js';
 import {
@@ -345,11 +346,11 @@ describe('a person removed from the system during an alarm', () => {
     { kind: 'backup', uid: BACKUP },
   ] as const;
   for (const { kind, uid } of cases) {
-    it(`as a ${kind} loses the alarm and its chat at once`, () => {
+    it(`as a ${kind} loses the alarm and its chat at once`, async () => {
       const world = alarmingWorld();
       world.wait(120);
       assert.equal(world.get(`user/${uid}/activeAlarm/${GW}`), world.chatId);
-      removeMember(world.tree, GW, kind, uid);
+      await removeMemberIn(createLocalStore(world.tree), GW, kind, uid);
       assert.equal(world.get(`user/${uid}/activeAlarm/${GW}`), null);
       assert.equal(world.get(`_chatMembers/${world.chatId}/recipients/${uid}`), null);
       const actor = world.simulator.actor(uid);
@@ -366,21 +367,21 @@ describe('a person removed from the system during an alarm', () => {
     });
   }
 
-  it('as a backup no longer reads the chats of alarms that have ended', () => {
+  it('as a backup no longer reads the chats of alarms that have ended', async () => {
     const world = alarmingWorld();
     world.wait(120);
     world.simulator.alarms.terminate(GW, world.simulator.actor(OWNER));
     assert.equal(world.get(`_chatMembers/${world.chatId}/recipients/${BACKUP}`), true);
-    removeMember(world.tree, GW, 'backup', BACKUP);
+    await removeMemberIn(createLocalStore(world.tree), GW, 'backup', BACKUP);
     assert.equal(world.get(`_chatMembers/${world.chatId}/recipients/${BACKUP}`), null);
     assert.equal(world.get(`_chatMembers/${world.chatId}/recipients/${OWNER}`), true);
   });
 
-  it('as a user who is also a reached backup keeps what the backup role gives', () => {
+  it('as a user who is also a reached backup keeps what the backup role gives', async () => {
     const world = alarmingWorld();
     world.tree.set(`gw/${GW}/backups/${MEMBER}`, { dateAccepted: 1, invitedBy: OWNER });
     world.wait(120);
-    removeMember(world.tree, GW, 'user', MEMBER);
+    await removeMemberIn(createLocalStore(world.tree), GW, 'user', MEMBER);
     assert.equal(world.get(`user/${MEMBER}/activeAlarm/${GW}`), world.chatId);
     assert.doesNotThrow(() => requireAlarmRecipient(world.tree, GW, MEMBER));
   });

@@ -1,7 +1,7 @@
 // "api/chat/send": a recipient writes in the chat of an ongoing alarm.
 
-import type { Clock, FunctionHandler, Tree } from '../../contracts.js';
-import { ongoingAlarmChat, requireChatMember } from '../access.js';
+import type { Clock, FunctionHandler, Store } from '../../contracts.js';
+import { ongoingAlarmChatIn, requireChatMemberIn } from '../access.js';
 import { signedInEndpoint } from '../endpoint.js';
 import { LIMITS, take } from '../limits.js';
 import { conflict, invalid, notFound } from '../refusal.js';
@@ -11,20 +11,20 @@ import type { Simulator } from '../simulator/index.js';
 export const MAX_MESSAGE_LENGTH = 2000;
 
 export function createChatFunctions(
-  tree: Tree,
+  store: Store,
   clock: Clock,
   simulator: Simulator,
 ): Record<string, FunctionHandler> {
   return {
-    'api/chat/send': signedInEndpoint((uid, body) => {
+    'api/chat/send': signedInEndpoint(async (uid, body) => {
       const chatId = keyField(body, 'chatId');
       if (fieldOf(body, 'gwId') !== undefined) keyField(body, 'gwId');
       const text = messageText(body);
-      const gwId = requireChatMember(tree, chatId, uid);
+      const gwId = await requireChatMemberIn(store, chatId, uid);
       if (gwId === null) throw notFound('CHAT_NOT_FOUND');
       // The chat of an ended alarm stays to be read; its recipients are no longer told anything.
-      if (ongoingAlarmChat(tree, gwId) !== chatId) throw conflict('ALARM_ENDED');
-      take(tree, clock, LIMITS.chatPosts, [uid]);
+      if ((await ongoingAlarmChatIn(store, gwId)) !== chatId) throw conflict('ALARM_ENDED');
+      await take(store, clock, LIMITS.chatPosts, [uid]);
       simulator.alarms.postMessage(chatId, simulator.actor(uid), text);
     }),
   };

@@ -5,7 +5,7 @@
 // written with the recipients, so that taking a person out never reads every chat.
 
 import type { Calendar } from '../../calendar.js';
-import type { Json, Tree } from '../../contracts.js';
+import type { Json, Store, Tree } from '../../contracts.js';
 import { asNumber, asRecord, asString, setKeys } from '../simulator/json.js';
 import { isTreeKey } from '../validate.js';
 
@@ -112,7 +112,15 @@ export function systemMessage(
 }
 
 export function readChatMembers(tree: Tree, chatId: string): ChatMembers | null {
-  const node = asRecord(tree.get(`${CHAT_MEMBERS}/${chatId}`));
+  return membersIn(tree.get(`${CHAT_MEMBERS}/${chatId}`));
+}
+
+export async function readChatMembersIn(store: Store, chatId: string): Promise<ChatMembers | null> {
+  return membersIn(await store.get(`${CHAT_MEMBERS}/${chatId}`));
+}
+
+function membersIn(value: Json): ChatMembers | null {
+  const node = asRecord(value);
   const gwId = asString(node.gwId);
   if (!gwId) return null;
   return { gwId, recipients: setKeys(node.recipients) };
@@ -148,16 +156,20 @@ export function addChatRecipients(
   tree.update('', writes);
 }
 
-/** The person receives none of the system's chats any more. */
-export function removeFromChatsOf(tree: Tree, gwId: string, uid: string): void {
+/**
+ * The person receives none of the system's chats any more. Recipients change only key by key,
+ * never by writing the whole set back, and a chat's system never changes: nothing here needs a
+ * transaction.
+ */
+export async function removeFromChatsIn(store: Store, gwId: string, uid: string): Promise<void> {
   const writes: Record<string, Json> = { [`${MEMBER_CHATS}/${gwId}/${uid}`]: null };
-  for (const chatId of Object.keys(asRecord(tree.get(`${MEMBER_CHATS}/${gwId}/${uid}`)))) {
-    // The index only points: the chat's own record says whether it is the system's.
-    if (readChatMembers(tree, chatId)?.gwId === gwId) {
+  const chatIds = Object.keys(asRecord(await store.get(`${MEMBER_CHATS}/${gwId}/${uid}`)));
+  for (const chatId of chatIds) {
+    if ((await store.get(`${CHAT_MEMBERS}/${chatId}/gwId`)) === gwId) {
       writes[`${CHAT_MEMBERS}/${chatId}/recipients/${uid}`] = null;
     }
   }
-  tree.update('', writes);
+  await store.update('', writes);
 }
 
 /** The index as the stored chats give it (paths below its root), for data from before it. */

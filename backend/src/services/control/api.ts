@@ -5,7 +5,7 @@ import { gatewayUsers } from '../gateway/membership.js';
 import {
   expireInvitation,
   listInvitations,
-  readInvitation,
+  invitationInTree,
   type Invitation,
 } from '../people/invitations.js';
 import { conflict, invalid, notFound } from '../refusal.js';
@@ -114,7 +114,7 @@ export function controlRoutes(deps: ControlDeps): Route[] {
     ),
     route('GET', '/control/api/invitations', () => listInvitations(tree).map(invitationState)),
     route('POST', '/control/api/invitations/([^/]+)/expire', ([inviteId]) => {
-      const invitation = readInvitation(tree, inviteId);
+      const invitation = invitationInTree(tree, inviteId);
       if (!invitation) throw notFound('INVITATION_NOT_FOUND');
       if (invitation.status !== 'pending') throw conflict('INVITATION_NOT_PENDING');
       expireInvitation(tree, invitation, deps.clock.now());

@@ -1,7 +1,7 @@
 // Sensor management cloud functions: inclusion, exclusion and test modes, and a sensor's location.
 
-import type { FunctionHandler, Tree } from '../../contracts.js';
-import { requireGatewayUser } from '../access.js';
+import type { FunctionHandler, Store } from '../../contracts.js';
+import { requireGatewayUserIn } from '../access.js';
 import { signedInEndpoint } from '../endpoint.js';
 import { keyField, optionalTextField, type Body } from '../validate.js';
 import { notFound } from '../refusal.js';
@@ -10,14 +10,14 @@ import type { Simulator } from '../simulator/index.js';
 export const MAX_LOCATION_LENGTH = 100;
 
 export function createDeviceFunctions(
-  tree: Tree,
+  store: Store,
   simulator: Simulator,
 ): Record<string, FunctionHandler> {
   const { modes } = simulator;
   const forUser = (run: (gwId: string) => void) =>
-    signedInEndpoint((uid, body) => {
+    signedInEndpoint(async (uid, body) => {
       const gwId = keyField(body, 'gwId');
-      requireGatewayUser(tree, gwId, uid);
+      await requireGatewayUserIn(store, gwId, uid);
       run(gwId);
     });
   return {
@@ -28,17 +28,20 @@ export function createDeviceFunctions(
     'api/gateway/device/test/mode/start': forUser((gwId) => modes.startTest(gwId)),
     'api/gateway/device/test/mode/stop': forUser((gwId) => modes.stopTest(gwId)),
     'api/gateway/device/updateSettings': signedInEndpoint((uid, body) =>
-      updateLocation(tree, uid, body),
+      updateLocation(store, uid, body),
     ),
   };
 }
 
-function updateLocation(tree: Tree, uid: string, body: Body): void {
+async function updateLocation(store: Store, uid: string, body: Body): Promise<void> {
   const gwId = keyField(body, 'gatewayId');
   const sensorId = keyField(body, 'deviceId');
   const location = optionalTextField(body, 'location', MAX_LOCATION_LENGTH);
-  requireGatewayUser(tree, gwId, uid);
-  if (tree.get(`gw/${gwId}/sensors/${sensorId}`) === null) throw notFound('SENSOR_NOT_FOUND');
-  if (location !== undefined)
-    tree.set(`gw-settings/${gwId}/sensors/${sensorId}/location`, location);
+  await requireGatewayUserIn(store, gwId, uid);
+  if ((await store.get(`gw/${gwId}/sensors/${sensorId}`)) === null) {
+    throw notFound('SENSOR_NOT_FOUND');
+  }
+  if (location !== undefined) {
+    await store.set(`gw-settings/${gwId}/sensors/${sensorId}/location`, location);
+  }
 }

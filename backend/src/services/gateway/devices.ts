@@ -1,6 +1,6 @@
 // Base stations known to the backend, by device id: `/_devices/{deviceId}` = { gwId, mac }.
 
-import type { Tree } from '../../contracts.js';
+import type { Json, Store, Tree } from '../../contracts.js';
 import { asRecord, asString } from '../simulator/json.js';
 import { isTreeKey } from '../validate.js';
 
@@ -12,7 +12,15 @@ export interface KnownDevice {
 }
 
 export function findDevice(tree: Tree, deviceId: string): KnownDevice | null {
-  const node = asRecord(tree.get(`_devices/${deviceId}`));
+  return deviceIn(deviceId, tree.get(`_devices/${deviceId}`));
+}
+
+export async function findDeviceIn(store: Store, deviceId: string): Promise<KnownDevice | null> {
+  return deviceIn(deviceId, await store.get(`_devices/${deviceId}`));
+}
+
+function deviceIn(deviceId: string, value: Json): KnownDevice | null {
+  const node = asRecord(value);
   const gwId = asString(node.gwId);
   return gwId ? { deviceId, gwId, mac: asString(node.mac) } : null;
 }

@@ -3,15 +3,15 @@
 // and ids that name nothing are counted as well: once a person has named too many, every lookup of
 // theirs is refused for a while, hits included, so that a refusal tells nothing about the id.
 
-import type { Clock, FunctionHandler, Json, Tree } from '../../contracts.js';
+import type { Clock, FunctionHandler, Json, Store } from '../../contracts.js';
 import { count, LIMITS, requireRoom, take, type RateLimit } from '../limits.js';
 import { conflict, invalid, notFound, Refusal } from '../refusal.js';
-import { asString } from '../simulator/json.js';
-import { requireGatewayUser } from '../access.js';
+import { asRecord, asString } from '../simulator/json.js';
+import { requireGatewayUserIn } from '../access.js';
 import { signedInEndpoint } from '../endpoint.js';
 import { keyField, optionalSeconds, optionalTextField, type Body } from '../validate.js';
-import { findDevice, type KnownDevice } from './devices.js';
-import { addGatewayUser, gatewayUsers, isGatewayUser } from './membership.js';
+import { findDeviceIn, type KnownDevice } from './devices.js';
+import { gatewayUsersIn, isGatewayUserIn } from './membership.js';
 
 export const MAX_NAME_LENGTH = 100;
 export const MAX_ADDRESS_LENGTH = 200;
@@ -26,36 +26,36 @@ export const NEW_SYSTEM_NAME = 'Home';
 export type PairingCheck = (device: KnownDevice) => boolean;
 
 export function createGatewayFunctions(
-  tree: Tree,
+  store: Store,
   clock: Clock,
   isPairing: PairingCheck,
 ): Record<string, FunctionHandler> {
-  const lookUp = (uid: string, body: Body, limit: RateLimit): KnownDevice => {
+  const lookUp = async (uid: string, body: Body, limit: RateLimit): Promise<KnownDevice> => {
     const deviceId = keyField(body, 'id');
-    requireRoom(tree, clock, LIMITS.deviceMisses, [uid]);
-    take(tree, clock, limit, [uid]);
-    const device = findDevice(tree, deviceId);
+    await requireRoom(store, clock, LIMITS.deviceMisses, [uid]);
+    await take(store, clock, limit, [uid]);
+    const device = await findDeviceIn(store, deviceId);
     if (device) return device;
-    count(tree, clock, LIMITS.deviceMisses, [uid]);
+    await count(store, clock, LIMITS.deviceMisses, [uid]);
     throw notFound('GATEWAY_NOT_FOUND');
   };
   return {
-    'api/gateway/updateSettings': signedInEndpoint((uid, body) => updateSettings(tree, uid, body)),
-    'api/gateway/findGatewaySettingsByDeviceId': signedInEndpoint((uid, body) =>
-      describe(tree, uid, lookUp(uid, body, LIMITS.deviceLookups)),
+    'api/gateway/updateSettings': signedInEndpoint((uid, body) => updateSettings(store, uid, body)),
+    'api/gateway/findGatewaySettingsByDeviceId': signedInEndpoint(async (uid, body) =>
+      describe(store, uid, await lookUp(uid, body, LIMITS.deviceLookups)),
     ),
-    'api/addUser': signedInEndpoint((uid, body) => {
-      const device = lookUp(uid, body, LIMITS.attaches);
-      if (!isGatewayUser(tree, device.gwId, uid) && !isPairing(device)) {
-        count(tree, clock, LIMITS.deviceMisses, [uid]);
+    'api/addUser': signedInEndpoint(async (uid, body) => {
+      const device = await lookUp(uid, body, LIMITS.attaches);
+      if (!(await isGatewayUserIn(store, device.gwId, uid)) && !isPairing(device)) {
+        await count(store, clock, LIMITS.deviceMisses, [uid]);
         throw new Refusal(403, 'GATEWAY_NOT_NEARBY');
       }
-      return attach(tree, clock, uid, device);
+      return attach(store, clock, uid, device);
     }),
   };
 }
 
-function updateSettings(tree: Tree, uid: string, body: Body): void {
+async function updateSettings(store: Store, uid: string, body: Body): Promise<void> {
   const gwId = keyField(body, 'gatewayId');
   const changes: Record<string, Json> = {};
   const name = optionalTextField(body, 'name', MAX_NAME_LENGTH);
@@ -68,32 +68,45 @@ function updateSettings(tree: Tree, uid: string, body: Body): void {
   if (address !== undefined) changes.address = address;
   if (armGracePeriod !== undefined) changes.armGracePeriod = armGracePeriod;
   if (alarmGracePeriod !== undefined) changes.alarmGracePeriod = alarmGracePeriod;
-  requireGatewayUser(tree, gwId, uid);
-  if (Object.keys(changes).length > 0) tree.update(`gw-settings/${gwId}`, changes);
+  await requireGatewayUserIn(store, gwId, uid);
+  if (Object.keys(changes).length > 0) await store.update(`gw-settings/${gwId}`, changes);
 }
 
-function describe(tree: Tree, uid: string, device: KnownDevice): Json {
+async function describe(store: Store, uid: string, device: KnownDevice): Promise<Json> {
   const { gwId } = device;
+  const settings = asRecord(await store.get(`gw-settings/${gwId}`));
   return {
     gatewayId: gwId,
-    name: asString(tree.get(`gw-settings/${gwId}/name`)),
-    address: asString(tree.get(`gw-settings/${gwId}/address`)),
-    isPaired: gatewayUsers(tree, gwId).length > 0,
-    currentUserInSystem: isGatewayUser(tree, gwId, uid),
+    name: asString(settings.name),
+    address: asString(settings.address),
+    isPaired: (await gatewayUsersIn(store, gwId)).length > 0,
+    currentUserInSystem: await isGatewayUserIn(store, gwId, uid),
   };
 }
 
-/** Only a base station without users can be attached; the others are reached by access requests. */
-function attach(tree: Tree, clock: Clock, uid: string, device: KnownDevice): Json {
+/**
+ * Only a base station without users can be attached; the others are reached by access requests.
+ * The first user is claimed in one step with reading the list, so that of two people attaching
+ * one base station at once, one gets it.
+ */
+async function attach(store: Store, clock: Clock, uid: string, device: KnownDevice): Promise<Json> {
   const { gwId } = device;
-  if (isGatewayUser(tree, gwId, uid)) return { gwId };
-  if (gatewayUsers(tree, gwId).length > 0) throw conflict('GATEWAY_ALREADY_PAIRED');
-  if (tree.get(`gw-settings/${gwId}/name`) === null) {
-    tree.update(`gw-settings/${gwId}`, { name: NEW_SYSTEM_NAME });
+  if (await isGatewayUserIn(store, gwId, uid)) return { gwId };
+  if ((await gatewayUsersIn(store, gwId)).length > 0) throw conflict('GATEWAY_ALREADY_PAIRED');
+  // Rows of the list that are no users (left behind, or invitees) stay as they are.
+  const notUsers = new Set(Object.keys(asRecord(await store.get(`gw/${gwId}/users`))));
+  const claimed = await store.transaction(`gw/${gwId}/users`, (current) => {
+    const rows = asRecord(current);
+    if (Object.keys(rows).some((key) => !notUsers.has(key))) return undefined;
+    return { ...rows, [uid]: true };
+  });
+  if (!claimed.committed) throw conflict('GATEWAY_ALREADY_PAIRED');
+  if ((await store.get(`gw-settings/${gwId}/name`)) === null) {
+    await store.update(`gw-settings/${gwId}`, { name: NEW_SYSTEM_NAME });
   }
-  if (tree.get(`gw/${gwId}/security`) === null) {
-    tree.set(`gw/${gwId}/security`, { status: 'DISARMED', when: clock.now() });
+  if ((await store.get(`gw/${gwId}/security`)) === null) {
+    await store.set(`gw/${gwId}/security`, { status: 'DISARMED', when: clock.now() });
   }
-  addGatewayUser(tree, gwId, uid);
+  await store.set(`user/${uid}/gw/${gwId}`, true);
   return { gwId };
 }

@@ -5,13 +5,23 @@
 // `/_backupSystems/{uid}/{gwId}` lists the systems a person is an accepted backup of, written with
 // the backup's entry, so that nobody has to read every system to find them.
 
-import type { Json, Tree } from '../../contracts.js';
+import type { Json, Store, Tree } from '../../contracts.js';
 import { asNumber, asRecord, asString, isFlagSet, own } from '../simulator/json.js';
 
 export const BACKUP_SYSTEMS = '_backupSystems';
 
 export function isGatewayUser(tree: Tree, gwId: string, uid: string): boolean {
   return isFlagSet(own(asRecord(tree.get(`user/${uid}/gw`)), gwId));
+}
+
+export async function isGatewayUserIn(store: Store, gwId: string, uid: string): Promise<boolean> {
+  return isFlagSet(own(asRecord(await store.get(`user/${uid}/gw`)), gwId));
+}
+
+export async function gatewayUsersIn(store: Store, gwId: string): Promise<string[]> {
+  const listed = Object.keys(asRecord(await store.get(`gw/${gwId}/users`)));
+  const linked = await Promise.all(listed.map((uid) => isGatewayUserIn(store, gwId, uid)));
+  return listed.filter((_uid, i) => linked[i]);
 }
 
 export function gatewayUsers(tree: Tree, gwId: string): string[] {
@@ -34,6 +44,10 @@ export function isGatewayBackup(tree: Tree, gwId: string, uid: string): boolean 
   return isAcceptedEntry(own(asRecord(tree.get(`gw/${gwId}/backups`)), uid));
 }
 
+export async function isGatewayBackupIn(store: Store, gwId: string, uid: string): Promise<boolean> {
+  return isAcceptedEntry(own(asRecord(await store.get(`gw/${gwId}/backups`)), uid));
+}
+
 export interface BackupEntry {
   dateAccepted: number;
   invitedBy: string;
@@ -47,27 +61,47 @@ export function addGatewayBackup(tree: Tree, gwId: string, uid: string, entry: B
   });
 }
 
+export async function addGatewayBackupIn(
+  store: Store,
+  gwId: string,
+  uid: string,
+  entry: BackupEntry,
+): Promise<void> {
+  await store.update('', {
+    [`gw/${gwId}/backups/${uid}`]: { dateAccepted: entry.dateAccepted, invitedBy: entry.invitedBy },
+    [`${BACKUP_SYSTEMS}/${uid}/${gwId}`]: true,
+  });
+}
+
 /** Takes the person's backup entry (accepted or pending) out of the system, and the index entry. */
-export function removeGatewayBackup(tree: Tree, gwId: string, uid: string): void {
-  tree.update('', {
+export async function removeGatewayBackupIn(
+  store: Store,
+  gwId: string,
+  uid: string,
+): Promise<void> {
+  await store.update('', {
     [`gw/${gwId}/backups/${uid}`]: null,
     [`${BACKUP_SYSTEMS}/${uid}/${gwId}`]: null,
   });
 }
 
 /** The systems the person is an accepted backup of, with their entries, in key order. */
-export function backupSystemsOf(tree: Tree, uid: string): ({ gwId: string } & BackupEntry)[] {
-  return Object.keys(asRecord(tree.get(`${BACKUP_SYSTEMS}/${uid}`)))
-    .sort()
-    .filter((gwId) => isGatewayBackup(tree, gwId, uid))
-    .map((gwId) => {
-      const entry = asRecord(tree.get(`gw/${gwId}/backups/${uid}`));
-      return {
-        gwId,
-        dateAccepted: asNumber(entry.dateAccepted),
-        invitedBy: asString(entry.invitedBy),
-      };
+export async function backupSystemsOfIn(
+  store: Store,
+  uid: string,
+): Promise<({ gwId: string } & BackupEntry)[]> {
+  const systems: ({ gwId: string } & BackupEntry)[] = [];
+  for (const gwId of Object.keys(asRecord(await store.get(`${BACKUP_SYSTEMS}/${uid}`))).sort()) {
+    const entry = own(asRecord(await store.get(`gw/${gwId}/backups`)), uid);
+    if (!isAcceptedEntry(entry)) continue;
+    const record = asRecord(entry);
+    systems.push({
+      gwId,
+      dateAccepted: asNumber(record.dateAccepted),
+      invitedBy: asString(record.invitedBy),
     });
+  }
+  return systems;
 }
 
 /** The index as the stored backup entries give it (paths below its root), for data from before it. */
@@ -86,4 +120,9 @@ export function backupSystemsFromRecords(tree: Tree): Map<string, Json> {
 export function addGatewayUser(tree: Tree, gwId: string, uid: string): void {
   tree.set(`gw/${gwId}/users/${uid}`, true);
   tree.set(`user/${uid}/gw/${gwId}`, true);
+}
+
+export async function addGatewayUserIn(store: Store, gwId: string, uid: string): Promise<void> {
+  await store.set(`gw/${gwId}/users/${uid}`, true);
+  await store.set(`user/${uid}/gw/${gwId}`, true);
 }

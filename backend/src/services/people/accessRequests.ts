@@ -4,18 +4,18 @@
 // person may ask a system once a day, and not for a week after being declined. The waiting request
 // of a person to a system is `/_pendingRequests/{gwId}/{uid}`, written with the request.
 
-import type { FunctionHandler, Json, Tree } from '../../contracts.js';
-import { addGatewayUser, gatewayUsers, isGatewayUser } from '../gateway/membership.js';
+import type { FunctionHandler, Json, Store, Tree } from '../../contracts.js';
+import { addGatewayUserIn, gatewayUsersIn, isGatewayUserIn } from '../gateway/membership.js';
 import { asRecord, asString } from '../simulator/json.js';
 import { isTreeKey, keyField, type Body } from '../validate.js';
-import { gatewayInfo, type PeopleContext } from './context.js';
-import { requireGatewayUser } from '../access.js';
+import { gatewayInfoIn, type PeopleContext } from './context.js';
+import { requireGatewayUserIn } from '../access.js';
 import { signedInEndpoint } from '../endpoint.js';
 import { count, LIMITS, requireRoom, take } from '../limits.js';
 import { Refusal } from '../refusal.js';
-import { addGatewayNotification, removeUserNotification } from './notifications.js';
+import { addGatewayNotificationIn, removeUserNotificationIn } from './notifications.js';
 import { notifyPerson } from './notify.js';
-import { languageOf, namesOf, phoneOf } from './persons.js';
+import { readLanguage, readNames, readPhone } from './persons.js';
 import { textsFor } from './texts.js';
 
 type RequestStatus = 'pending' | 'accepted' | 'declined';
@@ -34,8 +34,8 @@ export const PENDING_REQUESTS = '_pendingRequests';
 
 const pendingPath = (gwId: string, uid: string) => `${PENDING_REQUESTS}/${gwId}/${uid}`;
 
-function readRequest(tree: Tree, id: string): AccessRequest | null {
-  const record = asRecord(tree.get(`${REQUESTS}/${id}`));
+function parseRequest(id: string, value: Json): AccessRequest | null {
+  const record = asRecord(value);
   const status = (['pending', 'accepted', 'declined'] as const).find((s) => s === record.status);
   const gwId = asString(record.gwId);
   const requesterUid = asString(record.requesterUid);
@@ -48,9 +48,17 @@ function readRequest(tree: Tree, id: string): AccessRequest | null {
   return { id, gwId, requesterUid, status, notices };
 }
 
-function pendingRequestOf(tree: Tree, gwId: string, uid: string): AccessRequest | null {
-  const id = asString(tree.get(pendingPath(gwId, uid)));
-  const request = isTreeKey(id) ? readRequest(tree, id) : null;
+async function readRequest(store: Store, id: string): Promise<AccessRequest | null> {
+  return parseRequest(id, await store.get(`${REQUESTS}/${id}`));
+}
+
+async function pendingRequestOf(
+  store: Store,
+  gwId: string,
+  uid: string,
+): Promise<AccessRequest | null> {
+  const id = asString(await store.get(pendingPath(gwId, uid)));
+  const request = isTreeKey(id) ? await readRequest(store, id) : null;
   const matches =
     request?.status === 'pending' && request.gwId === gwId && request.requesterUid === uid;
   return matches ? request : null;
@@ -59,8 +67,8 @@ function pendingRequestOf(tree: Tree, gwId: string, uid: string): AccessRequest 
 /** The index as the stored requests give it (paths below its root), for data from before it. */
 export function pendingRequestsFromRecords(tree: Tree): Map<string, Json> {
   const index = new Map<string, Json>();
-  for (const id of Object.keys(asRecord(tree.get(REQUESTS)))) {
-    const request = readRequest(tree, id);
+  for (const [id, value] of Object.entries(asRecord(tree.get(REQUESTS)))) {
+    const request = parseRequest(id, value);
     if (request?.status !== 'pending') continue;
     if (!isTreeKey(request.gwId) || !isTreeKey(request.requesterUid)) continue;
     index.set(`${request.gwId}/${request.requesterUid}`, id);
@@ -68,32 +76,33 @@ export function pendingRequestsFromRecords(tree: Tree): Map<string, Json> {
   return index;
 }
 
-function send(context: PeopleContext, uid: string, body: Body): Json {
-  const { tree, clock } = context;
+async function send(context: PeopleContext, uid: string, body: Body): Promise<Json> {
+  const { store, clock } = context;
   const gwId = keyField(body, 'gwId');
-  if (isGatewayUser(tree, gwId, uid)) throw new Refusal(409, 'ALREADY_MEMBER');
-  const users = gatewayUsers(tree, gwId);
+  if (await isGatewayUserIn(store, gwId, uid)) throw new Refusal(409, 'ALREADY_MEMBER');
+  const users = await gatewayUsersIn(store, gwId);
   if (users.length === 0) throw new Refusal(404, 'GATEWAY_NOT_FOUND');
   // Asking again while the first request waits changes nothing.
-  const waiting = pendingRequestOf(tree, gwId, uid);
+  const waiting = await pendingRequestOf(store, gwId, uid);
   if (waiting) return { ok: true, requestId: waiting.id };
-  requireRoom(tree, clock, LIMITS.accessDeclined, [uid, gwId]);
-  take(tree, clock, LIMITS.accessRequests, [uid, gwId]);
+  await requireRoom(store, clock, LIMITS.accessDeclined, [uid, gwId]);
+  await take(store, clock, LIMITS.accessRequests, [uid, gwId]);
 
-  const requestId = tree.newKey();
-  const gateway = gatewayInfo(tree, gwId);
-  const { name, surname } = namesOf(tree, uid);
+  const requestId = store.newKey();
+  const gateway = await gatewayInfoIn(store, gwId);
+  const { name, surname } = await readNames(store, uid);
   const about = {
     gatewayName: gateway.name,
     gatewayAddress: gateway.address,
     userName: name,
     userSurname: surname,
-    userPhone: phoneOf(tree, uid),
+    userPhone: await readPhone(store, uid),
   };
   const requester = [name, surname].filter(Boolean).join(' ') || about.userPhone;
   const notices: Record<string, string> = {};
   for (const user of users) {
-    notices[user] = notifyPerson(
+    const language = await readLanguage(store, user);
+    notices[user] = await notifyPerson(
       context,
       user,
       {
@@ -105,12 +114,12 @@ function send(context: PeopleContext, uid: string, body: Body): Json {
       {
         type: 'REQUEST_ACCESS',
         title: gateway.name || 'vemora',
-        body: textsFor(languageOf(tree, user)).accessRequested(requester, gateway.name),
+        body: textsFor(language).accessRequested(requester, gateway.name),
         data: { ...about, gwId, requestId },
       },
     );
   }
-  tree.update('', {
+  await store.update('', {
     [`${REQUESTS}/${requestId}`]: {
       gwId,
       requesterUid: uid,
@@ -123,36 +132,66 @@ function send(context: PeopleContext, uid: string, body: Body): Json {
   return { ok: true, requestId };
 }
 
-function answer(context: PeopleContext, uid: string, body: Body, accepted: boolean): void {
-  const { tree, clock } = context;
+/**
+ * Answers the waiting request in one step with reading it: of users answering at once, one
+ * decides and the others are told it was answered. Answers the request as it was before.
+ */
+async function decide(
+  context: PeopleContext,
+  uid: string,
+  gwId: string,
+  requestId: string,
+  accepted: boolean,
+): Promise<AccessRequest> {
+  const now = context.clock.now();
+  const status: RequestStatus = accepted ? 'accepted' : 'declined';
+  let before: AccessRequest | null = null;
+  const result = await context.store.transaction(`${REQUESTS}/${requestId}`, (current) => {
+    before = parseRequest(requestId, current);
+    // Null may be a guess before the stored value is known: kept, not aborted.
+    if (before === null) return current === null ? null : undefined;
+    if (before.gwId !== gwId || before.status !== 'pending') return undefined;
+    return { ...asRecord(current), status, answeredBy: uid, answered: now };
+  });
+  const stored = parseRequest(requestId, result.value);
+  if (stored?.gwId !== gwId) throw new Refusal(404, 'REQUEST_NOT_FOUND');
+  const decided = before as AccessRequest | null;
+  if (!result.committed || decided === null) throw new Refusal(409, 'REQUEST_ALREADY_ANSWERED');
+  return decided;
+}
+
+async function answer(
+  context: PeopleContext,
+  uid: string,
+  body: Body,
+  accepted: boolean,
+): Promise<void> {
+  const { store, clock } = context;
   const gwId = keyField(body, 'gwId');
   const requestId = keyField(body, 'requestId');
-  requireGatewayUser(tree, gwId, uid);
-  const request = readRequest(tree, requestId);
-  if (request?.gwId !== gwId) throw new Refusal(404, 'REQUEST_NOT_FOUND');
-  if (request.status !== 'pending') throw new Refusal(409, 'REQUEST_ALREADY_ANSWERED');
+  await requireGatewayUserIn(store, gwId, uid);
+  const request = await decide(context, uid, gwId, requestId, accepted);
 
   const requester = request.requesterUid;
-  const waiting = tree.get(pendingPath(gwId, requester)) === requestId;
-  tree.update('', {
-    [`${REQUESTS}/${requestId}/status`]: accepted ? 'accepted' : 'declined',
-    [`${REQUESTS}/${requestId}/answeredBy`]: uid,
-    [`${REQUESTS}/${requestId}/answered`]: clock.now(),
-    ...(waiting ? { [pendingPath(gwId, requester)]: null } : {}),
-  });
+  if ((await store.get(pendingPath(gwId, requester))) === requestId) {
+    await store.set(pendingPath(gwId, requester), null);
+  }
   // Once one user has answered, the request leaves every user's list.
-  Object.entries(request.notices).forEach(([user, id]) => removeUserNotification(tree, user, id));
-  const gateway = gatewayInfo(tree, gwId);
+  for (const [user, id] of Object.entries(request.notices)) {
+    await removeUserNotificationIn(store, user, id);
+  }
+  const gateway = await gatewayInfoIn(store, gwId);
   if (accepted) {
-    addGatewayUser(tree, gwId, requester);
-    addGatewayNotification(tree, clock, gwId, {
+    await addGatewayUserIn(store, gwId, requester);
+    await addGatewayNotificationIn(store, clock, gwId, {
       type: 'USER_ADDED',
-      context: { phoneNumber: phoneOf(tree, requester), gwName: gateway.name },
+      context: { phoneNumber: await readPhone(store, requester), gwName: gateway.name },
     });
   } else {
-    count(tree, clock, LIMITS.accessDeclined, [requester, gwId]);
+    await count(store, clock, LIMITS.accessDeclined, [requester, gwId]);
   }
-  notifyPerson(
+  const language = await readLanguage(store, requester);
+  await notifyPerson(
     context,
     requester,
     {
@@ -169,7 +208,7 @@ function answer(context: PeopleContext, uid: string, body: Body, accepted: boole
     {
       type: 'NOTIFICATION',
       title: gateway.name || 'vemora',
-      body: textsFor(languageOf(tree, requester)).accessAnswered(accepted, gateway.name),
+      body: textsFor(language).accessAnswered(accepted, gateway.name),
     },
   );
 }

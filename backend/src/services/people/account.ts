@@ -26,11 +26,15 @@ function requireCaller(uid: string | null): string {
   return uid;
 }
 
-function registerAppToken(context: PeopleContext, caller: string | null, body: Body): void {
+async function registerAppToken(
+  context: PeopleContext,
+  caller: string | null,
+  body: Body,
+): Promise<void> {
   const uid = requireCaller(caller);
   const token = keyField(body, 'token', MAX_PUSH_TOKEN_LENGTH);
   const platform = optionalRecordField(body, 'platform');
-  const registered = context.push.registerToken(uid, token, {
+  const registered = await context.push.registerToken(uid, token, {
     os: optionalTextField(platform, 'os', MAX_LABEL_LENGTH) || 'unknown',
     version: optionalLabelField(platform, 'version', MAX_LABEL_LENGTH),
     appVersion: optionalLabelField(body, 'version', MAX_LABEL_LENGTH),
@@ -40,9 +44,13 @@ function registerAppToken(context: PeopleContext, caller: string | null, body: B
   if (!registered) throw new Refusal(403, 'PERMISSION_DENIED');
 }
 
-function unregisterAppToken(context: PeopleContext, caller: string | null, body: Body): void {
+async function unregisterAppToken(
+  context: PeopleContext,
+  caller: string | null,
+  body: Body,
+): Promise<void> {
   const uid = requireCaller(caller);
-  context.push.unregisterToken(uid, keyField(body, 'token', MAX_PUSH_TOKEN_LENGTH));
+  await context.push.unregisterToken(uid, keyField(body, 'token', MAX_PUSH_TOKEN_LENGTH));
 }
 
 // The app puts the scheme back itself.
@@ -56,16 +64,16 @@ function terms(context: PeopleContext): Json {
 }
 
 export function accountFunctions(context: PeopleContext): Record<string, FunctionHandler> {
-  const { tree } = context;
+  const { store } = context;
   return {
     'auth/registerAppToken': openEndpoint((uid, body) => registerAppToken(context, uid, body)),
     'auth/unregisterAppToken': openEndpoint((uid, body) => unregisterAppToken(context, uid, body)),
     'auth/getTerms': openEndpoint(() => terms(context)),
-    'api/user/setLanguage': signedInEndpoint((uid, body) => {
-      setLanguage(tree, uid, languageField(body, 'code'));
-    }),
-    'api/save/email': signedInEndpoint((uid, body) => {
-      tree.set(`user/${uid}/email`, emailField(body, 'email'));
-    }),
+    'api/user/setLanguage': signedInEndpoint((uid, body) =>
+      setLanguage(store, uid, languageField(body, 'code')),
+    ),
+    'api/save/email': signedInEndpoint((uid, body) =>
+      store.set(`user/${uid}/email`, emailField(body, 'email')),
+    ),
   };
 }

@@ -1,6 +1,6 @@
 // What the people functions share: the backend's seams, the push hub and the SMS outbox.
 
-import type { ServiceDeps, Tree } from '../../contracts.js';
+import type { Json, ServiceDeps, Store } from '../../contracts.js';
 import type { PushHub } from '../push/index.js';
 import { asRecord, asString } from '../simulator/json.js';
 import type { SmsOutbox } from '../sms/index.js';
@@ -21,8 +21,12 @@ export interface GatewayInfo {
   address: string;
 }
 
-export function gatewayInfo(tree: Tree, gwId: string): GatewayInfo {
-  const settings = asRecord(tree.get(`gw-settings/${gwId}`));
+export async function gatewayInfoIn(store: Store, gwId: string): Promise<GatewayInfo> {
+  return infoOf(await store.get(`gw-settings/${gwId}`));
+}
+
+function infoOf(value: Json): GatewayInfo {
+  const settings = asRecord(value);
   return { name: asString(settings.name), address: asString(settings.address) };
 }
 

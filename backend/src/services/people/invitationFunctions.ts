@@ -2,9 +2,9 @@
 // not be signed in, so the pair `inviteId` + `userKey` is what lets them in.
 
 import type { FunctionHandler, Json } from '../../contracts.js';
-import { requireGatewayUser } from '../access.js';
+import { requireGatewayUserIn } from '../access.js';
 import { openEndpoint, signedInEndpoint } from '../endpoint.js';
-import { count, LIMITS, requireRoom } from '../limits.js';
+import { LIMITS, takeEach } from '../limits.js';
 import { invalid, Refusal } from '../refusal.js';
 import {
   fieldOf,
@@ -15,7 +15,7 @@ import {
   phoneField,
   type Body,
 } from '../validate.js';
-import { gatewayInfo, type PeopleContext } from './context.js';
+import { gatewayInfoIn, type PeopleContext } from './context.js';
 import {
   closeInvitation,
   countWrongKey,
@@ -28,10 +28,10 @@ import {
   startInvitation,
   type Invitation,
 } from './invitations.js';
-import { addMember, isMember, setGivenName } from './membership.js';
-import { addGatewayNotification } from './notifications.js';
+import { addMember, isMemberIn, setGivenName } from './membership.js';
+import { addGatewayNotificationIn } from './notifications.js';
 import { notifyPerson } from './notify.js';
-import { displayName, findUidByPhone, languageOf, namesOf } from './persons.js';
+import { readDisplayName, readLanguage, readNames, readUidByPhone } from './persons.js';
 import { textsFor, type MemberKind } from './texts.js';
 
 export const MAX_ALIAS_LENGTH = 100;
@@ -41,25 +41,37 @@ const notFound = (): Refusal => new Refusal(404, 'INVITATION_NOT_FOUND');
 const ADDED_TYPE: Record<MemberKind, string> = { user: 'USER_ADDED', backup: 'BACKUP_ADDED' };
 
 /** Every invitation and reminder is an SMS: counted for the inviter and for the number. */
-function countSms(context: PeopleContext, inviter: string, phone: string): void {
-  const { tree, clock } = context;
-  requireRoom(tree, clock, LIMITS.invitationsBy, [inviter]);
-  requireRoom(tree, clock, LIMITS.invitationsTo, [phone]);
-  count(tree, clock, LIMITS.invitationsBy, [inviter]);
-  count(tree, clock, LIMITS.invitationsTo, [phone]);
+async function countSms(context: PeopleContext, inviter: string, phone: string): Promise<void> {
+  await takeEach(context.store, context.clock, [
+    [LIMITS.invitationsBy, [inviter]],
+    [LIMITS.invitationsTo, [phone]],
+  ]);
 }
 
-function invite(context: PeopleContext, kind: MemberKind, uid: string, body: Body): Json {
-  const { tree } = context;
+async function invite(
+  context: PeopleContext,
+  kind: MemberKind,
+  uid: string,
+  body: Body,
+): Promise<Json> {
+  const { store } = context;
   const gwId = keyField(body, 'gatewayId');
   const phone = phoneField(body, 'phone');
   const userAlias = optionalTextField(body, 'userAlias', MAX_ALIAS_LENGTH) ?? '';
-  requireGatewayUser(tree, gwId, uid);
-  const invitee = findUidByPhone(tree, phone);
-  if (invitee && isMember(tree, gwId, kind, invitee)) throw new Refusal(409, 'ALREADY_MEMBER');
-  countSms(context, uid, phone);
-  const invitation = startInvitation(context, { kind, gwId, phone, userAlias, inviterUid: uid });
-  deliverInvitation(context, invitation);
+  await requireGatewayUserIn(store, gwId, uid);
+  const invitee = await readUidByPhone(store, phone);
+  if (invitee && (await isMemberIn(store, gwId, kind, invitee))) {
+    throw new Refusal(409, 'ALREADY_MEMBER');
+  }
+  await countSms(context, uid, phone);
+  const invitation = await startInvitation(context, {
+    kind,
+    gwId,
+    phone,
+    userAlias,
+    inviterUid: uid,
+  });
+  await deliverInvitation(context, invitation);
   return { ok: true, inviteId: invitation.id };
 }
 
@@ -75,9 +87,14 @@ function linkPair(body: Body): { inviteId: string; userKey: string } {
   return { inviteId, userKey };
 }
 
-function resend(context: PeopleContext, kind: MemberKind, uid: string, body: Body): void {
+async function resend(
+  context: PeopleContext,
+  kind: MemberKind,
+  uid: string,
+  body: Body,
+): Promise<void> {
   const { inviteId, userKey } = linkPair(body);
-  const invitation = readInvitation(context.tree, inviteId);
+  const invitation = await readInvitation(context.store, inviteId);
   if (
     invitation?.kind !== kind ||
     invitation.status !== 'pending' ||
@@ -85,35 +102,37 @@ function resend(context: PeopleContext, kind: MemberKind, uid: string, body: Bod
   ) {
     throw notFound();
   }
-  requireGatewayUser(context.tree, invitation.gwId, uid);
+  await requireGatewayUserIn(context.store, invitation.gwId, uid);
   // Stored before numbers were checked as they are now: refused before anything is counted.
   if (!isPhoneNumber(invitation.phone)) throw invalid('phone');
-  countSms(context, uid, invitation.phone);
-  deliverInvitation(context, renewInvitation(context, invitation));
+  await countSms(context, uid, invitation.phone);
+  const renewed = await renewInvitation(context, invitation);
+  if (!renewed) throw notFound();
+  await deliverInvitation(context, renewed);
 }
 
 /** The waiting invitation that the body's pair opens; anything else looks like no invitation. */
-function invitationFor(
+async function invitationFor(
   context: PeopleContext,
   kind: MemberKind,
   caller: string | null,
   body: Body,
-): Invitation {
+): Promise<Invitation> {
   const { inviteId, userKey } = linkPair(body);
-  const invitation = readInvitation(context.tree, inviteId);
+  const invitation = await readInvitation(context.store, inviteId);
   if (invitation?.kind !== kind || invitation.status !== 'pending') throw notFound();
-  if (!holdsKey(context.tree, invitation, userKey, caller)) {
-    countWrongKey(context, invitation);
+  if (!(await holdsKey(context.store, invitation, userKey, caller))) {
+    await countWrongKey(context, invitation);
     throw notFound();
   }
   return invitation;
 }
 
-function details(context: PeopleContext, invitation: Invitation): Json {
-  const { name, address } = gatewayInfo(context.tree, invitation.gwId);
+async function details(context: PeopleContext, invitation: Invitation): Promise<Json> {
+  const { name, address } = await gatewayInfoIn(context.store, invitation.gwId);
   return {
     inviteDetails: {
-      userAlias: displayName(context.tree, invitation.inviterUid),
+      userAlias: await readDisplayName(context.store, invitation.inviterUid),
       gatewayId: invitation.gwId,
     },
     gatewaySettings: { name, address },
@@ -121,19 +140,19 @@ function details(context: PeopleContext, invitation: Invitation): Json {
 }
 
 /** The inviter hears the answer, as a notification they can open and remove. */
-function tellInviter(
+async function tellInviter(
   context: PeopleContext,
   invitation: Invitation,
   accepted: boolean,
   invitee: string | null,
-): void {
-  const { tree } = context;
+): Promise<void> {
+  const { store } = context;
   const inviter = invitation.inviterUid;
-  if (!inviter || tree.get(`user/${inviter}`) === null) return;
-  const gateway = gatewayInfo(tree, invitation.gwId);
-  const alias = (invitee && namesOf(tree, invitee).alias) || invitation.userAlias;
-  const texts = textsFor(languageOf(tree, inviter));
-  notifyPerson(
+  if (!inviter || (await store.get(`user/${inviter}`)) === null) return;
+  const gateway = await gatewayInfoIn(store, invitation.gwId);
+  const alias = (invitee && (await readNames(store, invitee)).alias) || invitation.userAlias;
+  const texts = textsFor(await readLanguage(store, inviter));
+  await notifyPerson(
     context,
     inviter,
     {
@@ -156,35 +175,40 @@ function tellInviter(
   );
 }
 
-function accept(context: PeopleContext, invitation: Invitation): void {
-  const { tree, clock } = context;
-  if (isExpired(context, invitation)) throw new Refusal(410, 'INVITATION_EXPIRED');
-  // Closed first, so that a person made for the phone number is not told about it as well.
-  closeInvitation(context, invitation, 'accepted');
-  const uid = personForPhone(context, invitation.phone);
-  addMember(tree, clock, invitation.gwId, invitation.kind, uid, invitation.inviterUid);
-  if (invitation.userAlias) setGivenName(tree, invitation.gwId, uid, invitation.userAlias);
-  addGatewayNotification(tree, clock, invitation.gwId, {
+async function accept(context: PeopleContext, waiting: Invitation): Promise<void> {
+  const { store, clock } = context;
+  if (isExpired(context, waiting)) throw new Refusal(410, 'INVITATION_EXPIRED');
+  // Closed first, so that a person made for the phone number is not told about it as well; of
+  // answers that race, only the one that closed it goes on.
+  const invitation = await closeInvitation(context, waiting, 'accepted');
+  if (!invitation) throw notFound();
+  const uid = await personForPhone(context, invitation.phone);
+  await addMember(store, clock, invitation.gwId, invitation.kind, uid, invitation.inviterUid);
+  if (invitation.userAlias) await setGivenName(store, invitation.gwId, uid, invitation.userAlias);
+  const gateway = await gatewayInfoIn(store, invitation.gwId);
+  await addGatewayNotificationIn(store, clock, invitation.gwId, {
     type: ADDED_TYPE[invitation.kind],
-    context: { phoneNumber: invitation.phone, gwName: gatewayInfo(tree, invitation.gwId).name },
+    context: { phoneNumber: invitation.phone, gwName: gateway.name },
   });
-  tellInviter(context, invitation, true, uid);
+  await tellInviter(context, invitation, true, uid);
 }
 
 /** An invitation that had run out is only put away: the invitee did not turn it down. */
-function decline(context: PeopleContext, invitation: Invitation): void {
-  const expired = isExpired(context, invitation);
-  closeInvitation(context, invitation, 'declined');
+async function decline(context: PeopleContext, waiting: Invitation): Promise<void> {
+  const expired = isExpired(context, waiting);
+  const invitation = await closeInvitation(context, waiting, 'declined');
+  if (!invitation) throw notFound();
   if (!expired) {
-    tellInviter(context, invitation, false, findUidByPhone(context.tree, invitation.phone));
+    const invitee = await readUidByPhone(context.store, invitation.phone);
+    await tellInviter(context, invitation, false, invitee);
   }
 }
 
 export function invitationFunctions(context: PeopleContext): Record<string, FunctionHandler> {
   const functions: Record<string, FunctionHandler> = {};
   for (const kind of ['user', 'backup'] as const) {
-    const answer = (run: (invitation: Invitation) => Json | void): FunctionHandler =>
-      openEndpoint((caller, body) => run(invitationFor(context, kind, caller, body)));
+    const answer = (run: (invitation: Invitation) => Promise<Json | void>): FunctionHandler =>
+      openEndpoint(async (caller, body) => run(await invitationFor(context, kind, caller, body)));
     functions[`api/gateway/invite/${kind}/phone`] = signedInEndpoint((uid, body) =>
       invite(context, kind, uid, body),
     );

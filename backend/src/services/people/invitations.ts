@@ -5,14 +5,14 @@
 // the invitation, so that neither a new invitation nor a new person reads every invitation.
 
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Json, Tree } from '../../contracts.js';
+import type { Json, Store, Tree } from '../../contracts.js';
 import { asNumber, asRecord, asString } from '../simulator/json.js';
 import { isTreeKey } from '../validate.js';
-import { appAddress, gatewayInfo, type PeopleContext } from './context.js';
-import { rowPath, writePendingRow } from './membership.js';
-import { removeUserNotification } from './notifications.js';
+import { appAddress, gatewayInfoIn, type PeopleContext } from './context.js';
+import { pendingRowIn, rowPath, writePendingRow } from './membership.js';
+import { removeUserNotificationIn } from './notifications.js';
 import { notifyPerson } from './notify.js';
-import { createPerson, displayName, findUidByPhone, languageOf } from './persons.js';
+import { claimPerson, readDisplayName, readLanguage, readUidByPhone } from './persons.js';
 import { textsFor, type MemberKind } from './texts.js';
 
 export const INVITATION_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
@@ -84,28 +84,63 @@ function parseInvitation(id: string, value: Json): Invitation | null {
   };
 }
 
-export function readInvitation(tree: Tree, id: string): Invitation | null {
-  return parseInvitation(id, tree.get(`${INVITES}/${id}`));
+export async function readInvitation(store: Store, id: string): Promise<Invitation | null> {
+  return parseInvitation(id, await store.get(`${INVITES}/${id}`));
 }
 
-function saveInvitation(tree: Tree, invitation: Invitation): void {
-  const { id, notice, ...fields } = invitation;
-  const writes: Record<string, Json> = {
-    [`${INVITES}/${id}`]: { ...fields, ...(notice ? { notice } : {}) },
-  };
-  if (isTreeKey(invitation.phone)) {
-    writes[`${INVITES_BY_PHONE}/${invitation.phone}/${id}`] =
-      invitation.status === 'pending' ? true : null;
-  }
-  tree.update('', writes);
+function recordOf(invitation: Invitation): Json {
+  const { id: _id, notice, ...fields } = invitation;
+  return { ...fields, ...(notice ? { notice } : {}) };
+}
+
+function indexWrite(invitation: Invitation): Record<string, Json> {
+  if (!isTreeKey(invitation.phone)) return {};
+  const waiting = invitation.status === 'pending' ? true : null;
+  return { [`${INVITES_BY_PHONE}/${invitation.phone}/${invitation.id}`]: waiting };
+}
+
+/** A new invitation, written with its index entry. */
+async function saveNewInvitation(store: Store, invitation: Invitation): Promise<void> {
+  await store.update('', {
+    [`${INVITES}/${invitation.id}`]: recordOf(invitation),
+    ...indexWrite(invitation),
+  });
+}
+
+/**
+ * Changes the invitation only while it waits, in one step with reading it: an answer, a reminder
+ * and a wrong key that race each see what the others did. Answers the invitation as written, or
+ * null when it no longer waits (and then nothing was written).
+ */
+async function changeWaiting(
+  store: Store,
+  id: string,
+  change: (invitation: Invitation) => Invitation,
+): Promise<Invitation | null> {
+  const result = await store.transaction(`${INVITES}/${id}`, (current) => {
+    const invitation = parseInvitation(id, current);
+    // Null may be a guess before the stored value is known: kept, not aborted.
+    if (invitation === null) return current === null ? null : undefined;
+    if (invitation.status !== 'pending') return undefined;
+    return recordOf(change(invitation));
+  });
+  if (!result.committed) return null;
+  const written = parseInvitation(id, result.value);
+  if (!written) return null;
+  // The index only points, so it follows the record in a write of its own.
+  const index = indexWrite(written);
+  if (Object.keys(index).length > 0) await store.update('', index);
+  return written;
 }
 
 /** The waiting invitations for the number, oldest first. */
-function pendingFor(tree: Tree, phone: string): Invitation[] {
+async function pendingFor(store: Store, phone: string): Promise<Invitation[]> {
   if (!isTreeKey(phone)) return [];
-  return Object.keys(asRecord(tree.get(`${INVITES_BY_PHONE}/${phone}`)))
-    .filter((id) => isTreeKey(id))
-    .map((id) => readInvitation(tree, id))
+  const ids = Object.keys(asRecord(await store.get(`${INVITES_BY_PHONE}/${phone}`))).filter((id) =>
+    isTreeKey(id),
+  );
+  const invitations = await Promise.all(ids.map((id) => readInvitation(store, id)));
+  return invitations
     .filter(
       (invitation): invitation is Invitation =>
         invitation?.status === 'pending' && invitation.phone === phone,
@@ -132,9 +167,14 @@ export function listInvitations(tree: Tree): Invitation[] {
     .sort((a, b) => a.created - b.created);
 }
 
-/** The invitation runs out now, as if its seven days had passed. */
+/** One invitation as the tree holds it now: the local control panel. */
+export function invitationInTree(tree: Tree, id: string): Invitation | null {
+  return parseInvitation(id, tree.get(`${INVITES}/${id}`));
+}
+
+/** The invitation runs out now, as if its seven days had passed (the local control panel). */
 export function expireInvitation(tree: Tree, invitation: Invitation, now: number): void {
-  saveInvitation(tree, { ...invitation, expires: now });
+  tree.set(`${INVITES}/${invitation.id}/expires`, now);
 }
 
 export function isExpired(context: PeopleContext, invitation: Invitation): boolean {
@@ -150,37 +190,43 @@ function sameSecret(given: string, expected: string): boolean {
  * Whether `userKey` opens the invitation: its secret, or the uid of the signed-in caller when the
  * caller is the invitee.
  */
-export function holdsKey(
-  tree: Tree,
+export async function holdsKey(
+  store: Store,
   invitation: Invitation,
   userKey: string,
   caller: string | null,
-): boolean {
+): Promise<boolean> {
   if (sameSecret(userKey, invitation.userKey)) return true;
-  return caller !== null && userKey === caller && findUidByPhone(tree, invitation.phone) === caller;
+  if (caller === null || userKey !== caller) return false;
+  return (await readUidByPhone(store, invitation.phone)) === caller;
 }
 
 /**
  * A key that did not open the waiting invitation: counted, and the last one allowed voids it, so
- * that the secret cannot be guessed by trying.
+ * that the secret cannot be guessed by trying, not even by many tries at once.
  */
-export function countWrongKey(context: PeopleContext, invitation: Invitation): void {
-  const wrongKeys = invitation.wrongKeys + 1;
-  if (wrongKeys < MAX_WRONG_KEYS) {
-    saveInvitation(context.tree, { ...invitation, wrongKeys });
-    return;
-  }
-  closeInvitation(context, { ...invitation, wrongKeys }, 'cancelled');
-  context.log(`[people] an invitation was voided after ${wrongKeys} wrong keys`);
+export async function countWrongKey(context: PeopleContext, invitation: Invitation): Promise<void> {
+  const { clock } = context;
+  const counted = await changeWaiting(context.store, invitation.id, (waiting) => {
+    const wrongKeys = waiting.wrongKeys + 1;
+    return wrongKeys < MAX_WRONG_KEYS
+      ? { ...waiting, wrongKeys }
+      : { ...waiting, wrongKeys, status: 'cancelled', answered: clock.now() };
+  });
+  if (counted?.status !== 'cancelled') return;
+  await putAway(context, counted);
+  context.log(`[people] an invitation was voided after ${counted.wrongKeys} wrong keys`);
 }
 
 /** A waiting invitation of the system for that phone number, which a new one renews. */
-function findPending(tree: Tree, gwId: string, kind: MemberKind, phone: string): Invitation | null {
-  return (
-    pendingFor(tree, phone).find(
-      (invitation) => invitation.gwId === gwId && invitation.kind === kind,
-    ) ?? null
-  );
+async function findPending(
+  store: Store,
+  gwId: string,
+  kind: MemberKind,
+  phone: string,
+): Promise<Invitation | null> {
+  const waiting = await pendingFor(store, phone);
+  return waiting.find((invitation) => invitation.gwId === gwId && invitation.kind === kind) ?? null;
 }
 
 export interface NewInvitation {
@@ -192,29 +238,48 @@ export interface NewInvitation {
 }
 
 /** A new invitation, or the waiting one for the same phone renewed; its row joins the list. */
-export function startInvitation(context: PeopleContext, request: NewInvitation): Invitation {
-  const { tree, clock } = context;
+export async function startInvitation(
+  context: PeopleContext,
+  request: NewInvitation,
+): Promise<Invitation> {
+  const { store, clock } = context;
   const now = clock.now();
-  const waiting = findPending(tree, request.gwId, request.kind, request.phone);
-  const id = waiting?.id ?? tree.newKey();
-  const invitation: Invitation = {
-    ...request,
-    id,
-    userAlias: request.userAlias || waiting?.userAlias || '',
-    userKey: waiting?.userKey ?? randomBytes(24).toString('base64url'),
-    created: waiting?.created ?? now,
-    expires: now + INVITATION_LIFETIME_MS,
-    status: 'pending',
-    rowKey: waiting?.rowKey ?? findUidByPhone(tree, request.phone) ?? id,
-    notice: waiting?.notice,
-    wrongKeys: waiting?.wrongKeys ?? 0,
-  };
-  saveInvitation(tree, invitation);
-  writePendingRow(tree, invitation.gwId, invitation.kind, invitation.rowKey, {
-    inviteId: id,
+  const waiting = await findPending(store, request.gwId, request.kind, request.phone);
+  const renewed =
+    waiting &&
+    (await changeWaiting(store, waiting.id, (current) => ({
+      ...current,
+      userAlias: request.userAlias || current.userAlias,
+      expires: now + INVITATION_LIFETIME_MS,
+    })));
+  const invitation = renewed ?? (await newInvitation(context, request, now));
+  await writePendingRow(store, invitation.gwId, invitation.kind, invitation.rowKey, {
+    inviteId: invitation.id,
     phone: invitation.phone,
     alias: invitation.userAlias,
   });
+  return invitation;
+}
+
+async function newInvitation(
+  context: PeopleContext,
+  request: NewInvitation,
+  now: number,
+): Promise<Invitation> {
+  const { store } = context;
+  const id = store.newKey();
+  const invitation: Invitation = {
+    ...request,
+    id,
+    userAlias: request.userAlias,
+    userKey: randomBytes(24).toString('base64url'),
+    created: now,
+    expires: now + INVITATION_LIFETIME_MS,
+    status: 'pending',
+    rowKey: (await readUidByPhone(store, request.phone)) ?? id,
+    wrongKeys: 0,
+  };
+  await saveNewInvitation(store, invitation);
   return invitation;
 }
 
@@ -223,15 +288,19 @@ export function invitationLink(context: PeopleContext, invitation: Invitation): 
 }
 
 /** Tells an invitee who has an account, in the app: a notification and a push message. */
-function noticeInApp(context: PeopleContext, invitation: Invitation, uid: string): void {
-  const { tree, clock } = context;
+async function noticeInApp(
+  context: PeopleContext,
+  invitation: Invitation,
+  uid: string,
+): Promise<void> {
+  const { store, clock } = context;
   if (invitation.notice) {
-    removeUserNotification(tree, invitation.notice.uid, invitation.notice.notificationId);
+    await removeUserNotificationIn(store, invitation.notice.uid, invitation.notice.notificationId);
   }
-  const gateway = gatewayInfo(tree, invitation.gwId);
-  const inviter = displayName(tree, invitation.inviterUid);
-  const texts = textsFor(languageOf(tree, uid));
-  const notificationId = notifyPerson(
+  const gateway = await gatewayInfoIn(store, invitation.gwId);
+  const inviter = await readDisplayName(store, invitation.inviterUid);
+  const texts = textsFor(await readLanguage(store, uid));
+  const notificationId = await notifyPerson(
     context,
     uid,
     {
@@ -250,49 +319,70 @@ function noticeInApp(context: PeopleContext, invitation: Invitation, uid: string
       body: texts.invitationPush(invitation.kind, inviter || texts.someone, gateway.name),
     },
   );
-  tree.set(`user/${uid}/${INVITES_NODE[invitation.kind]}/${invitation.id}`, {
+  await store.set(`user/${uid}/${INVITES_NODE[invitation.kind]}/${invitation.id}`, {
     gwId: invitation.gwId,
     date: clock.now(),
   });
-  saveInvitation(tree, { ...invitation, notice: { uid, notificationId } });
+  const notice = { uid, notificationId };
+  const noted = await changeWaiting(store, invitation.id, (current) => ({ ...current, notice }));
+  // Answered meanwhile: the notice about it goes again.
+  if (!noted) await putAway(context, { ...invitation, notice });
 }
 
-/** Gives a waiting invitation its full time again. */
-export function renewInvitation(context: PeopleContext, invitation: Invitation): Invitation {
-  const renewed = { ...invitation, expires: context.clock.now() + INVITATION_LIFETIME_MS };
-  saveInvitation(context.tree, renewed);
-  return renewed;
+/** Gives a waiting invitation its full time again; null when it no longer waits. */
+export async function renewInvitation(
+  context: PeopleContext,
+  invitation: Invitation,
+): Promise<Invitation | null> {
+  const expires = context.clock.now() + INVITATION_LIFETIME_MS;
+  return changeWaiting(context.store, invitation.id, (current) => ({ ...current, expires }));
 }
 
 /** Sends the invitation by SMS and, to an invitee who has an account, in the app. */
-export function deliverInvitation(context: PeopleContext, invitation: Invitation): void {
-  const { tree } = context;
-  const invitee = findUidByPhone(tree, invitation.phone);
-  const language = languageOf(tree, invitee ?? invitation.inviterUid);
-  const texts = textsFor(language);
-  const inviter = displayName(tree, invitation.inviterUid) || texts.someone;
-  const system = gatewayInfo(tree, invitation.gwId).name;
+export async function deliverInvitation(
+  context: PeopleContext,
+  invitation: Invitation,
+): Promise<void> {
+  const { store } = context;
+  const invitee = await readUidByPhone(store, invitation.phone);
+  const texts = textsFor(await readLanguage(store, invitee ?? invitation.inviterUid));
+  const inviter = (await readDisplayName(store, invitation.inviterUid)) || texts.someone;
+  const system = (await gatewayInfoIn(store, invitation.gwId)).name;
   const link = invitationLink(context, invitation);
   context.sms.send(invitation.phone, texts.invitationSms(invitation.kind, inviter, system, link));
-  if (invitee) noticeInApp(context, invitation, invitee);
+  if (invitee) await noticeInApp(context, invitation, invitee);
 }
 
-/** Ends a waiting invitation: its row leaves the list and the invitee's notice goes. */
-export function closeInvitation(
+/**
+ * Ends a waiting invitation, in one step with reading it: of answers that race, one closes it and
+ * the others answer null. Its row leaves the list and the invitee's notice goes.
+ */
+export async function closeInvitation(
   context: PeopleContext,
   invitation: Invitation,
   status: Exclude<InvitationStatus, 'pending'>,
-): void {
-  const { tree, clock } = context;
-  saveInvitation(tree, { ...invitation, status, answered: clock.now() });
-  const row = rowPath(invitation.gwId, invitation.kind, invitation.rowKey);
-  if (asString(asRecord(asRecord(tree.get(row)).waitingAcceptance).inviteKey) === invitation.id) {
-    tree.set(row, null);
+): Promise<Invitation | null> {
+  const answered = context.clock.now();
+  const closed = await changeWaiting(context.store, invitation.id, (current) => ({
+    ...current,
+    status,
+    answered,
+  }));
+  if (closed) await putAway(context, closed);
+  return closed;
+}
+
+/** What a closed invitation leaves: its row in the list and the invitee's notice. */
+async function putAway(context: PeopleContext, invitation: Invitation): Promise<void> {
+  const { store } = context;
+  const row = await pendingRowIn(store, invitation.gwId, invitation.kind, invitation.rowKey);
+  if (row?.inviteId === invitation.id) {
+    await store.set(rowPath(invitation.gwId, invitation.kind, invitation.rowKey), null);
   }
   if (invitation.notice) {
     const { uid, notificationId } = invitation.notice;
-    removeUserNotification(tree, uid, notificationId);
-    tree.set(`user/${uid}/${INVITES_NODE[invitation.kind]}/${invitation.id}`, null);
+    await removeUserNotificationIn(store, uid, notificationId);
+    await store.set(`user/${uid}/${INVITES_NODE[invitation.kind]}/${invitation.id}`, null);
   }
 }
 
@@ -300,13 +390,12 @@ export function closeInvitation(
  * The person with this phone number, made when there is none yet; a new person at once gets the
  * invitations that were waiting for their number.
  */
-export function personForPhone(context: PeopleContext, phone: string): string {
-  const { tree, clock } = context;
-  const known = findUidByPhone(tree, phone);
-  if (known) return known;
-  const uid = createPerson(tree, phone, clock);
-  for (const invitation of pendingFor(tree, phone)) {
-    if (!isExpired(context, invitation)) noticeInApp(context, invitation, uid);
+export async function personForPhone(context: PeopleContext, phone: string): Promise<string> {
+  const { store, clock } = context;
+  const { uid, created } = await claimPerson(store, phone, clock);
+  if (!created) return uid;
+  for (const invitation of await pendingFor(store, phone)) {
+    if (!isExpired(context, invitation)) await noticeInApp(context, invitation, uid);
   }
   return uid;
 }

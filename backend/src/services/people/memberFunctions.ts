@@ -2,23 +2,16 @@
 // is a backup of.
 
 import type { FunctionHandler, Json } from '../../contracts.js';
-import { isGatewayUser, requireGatewayUser } from '../access.js';
+import { requireGatewayUserIn } from '../access.js';
 import { signedInEndpoint } from '../endpoint.js';
 import { forbidden, Refusal } from '../refusal.js';
 import { keyField, type Body } from '../validate.js';
-import { gatewayInfo, type PeopleContext } from './context.js';
+import { gatewayInfoIn, type PeopleContext } from './context.js';
 import { closeInvitation, readInvitation } from './invitations.js';
-import {
-  backupsOf,
-  isBackupOf,
-  isMember,
-  listRows,
-  pendingRow,
-  removeMember,
-  rowPath,
-} from './membership.js';
-import { addGatewayNotification } from './notifications.js';
-import { displayName, phoneOf } from './persons.js';
+import { backupSystemsOfIn, isGatewayBackupIn, isGatewayUserIn } from '../gateway/membership.js';
+import { isMemberIn, listRowsIn, pendingRowIn, removeMemberIn, rowPath } from './membership.js';
+import { addGatewayNotificationIn } from './notifications.js';
+import { readDisplayName, readPhone } from './persons.js';
 import type { MemberKind } from './texts.js';
 
 const REMOVED_TYPE: Record<MemberKind, string> = { user: 'USER_REMOVED', backup: 'BACKUP_REMOVED' };
@@ -27,50 +20,74 @@ const LIST_ENDPOINT: Record<MemberKind, string> = {
   backup: 'api/gateway/backups',
 };
 
-function list(context: PeopleContext, kind: MemberKind, uid: string, body: Body): Json {
+async function list(
+  context: PeopleContext,
+  kind: MemberKind,
+  uid: string,
+  body: Body,
+): Promise<Json> {
   const gwId = keyField(body, 'gatewayId');
-  requireGatewayUser(context.tree, gwId, uid);
-  return listRows(context.tree, gwId, kind);
+  await requireGatewayUserIn(context.store, gwId, uid);
+  return listRowsIn(context.store, gwId, kind);
 }
 
 /** A waiting invitee's row: removing it withdraws the invitation. */
-function withdraw(context: PeopleContext, gwId: string, kind: MemberKind, key: string): boolean {
-  const row = pendingRow(context.tree, gwId, kind, key);
+async function withdraw(
+  context: PeopleContext,
+  gwId: string,
+  kind: MemberKind,
+  key: string,
+): Promise<boolean> {
+  const { store } = context;
+  const row = await pendingRowIn(store, gwId, kind, key);
   if (!row) return false;
-  const invitation = readInvitation(context.tree, row.inviteId);
-  if (invitation?.status === 'pending') closeInvitation(context, invitation, 'cancelled');
-  else context.tree.set(rowPath(gwId, kind, key), null);
+  const invitation = await readInvitation(store, row.inviteId);
+  const closed =
+    invitation?.status === 'pending' && (await closeInvitation(context, invitation, 'cancelled'));
+  if (!closed) await store.set(rowPath(gwId, kind, key), null);
   return true;
 }
 
-function remove(context: PeopleContext, kind: MemberKind, uid: string, body: Body): void {
-  const { tree, clock } = context;
+async function remove(
+  context: PeopleContext,
+  kind: MemberKind,
+  uid: string,
+  body: Body,
+): Promise<void> {
+  const { store, clock } = context;
   const gwId = keyField(body, 'gatewayId');
   const userId = keyField(body, 'userId');
-  const leavingBackup = kind === 'backup' && userId === uid && isBackupOf(tree, gwId, uid);
-  if (!isGatewayUser(tree, gwId, uid) && !leavingBackup) throw forbidden();
-  if (withdraw(context, gwId, kind, userId)) return;
-  if (!isMember(tree, gwId, kind, userId)) throw new Refusal(404, 'USER_NOT_FOUND');
-  removeMember(tree, gwId, kind, userId);
-  addGatewayNotification(tree, clock, gwId, {
+  const leavingBackup =
+    kind === 'backup' && userId === uid && (await isGatewayBackupIn(store, gwId, uid));
+  if (!(await isGatewayUserIn(store, gwId, uid)) && !leavingBackup) throw forbidden();
+  if (await withdraw(context, gwId, kind, userId)) return;
+  if (!(await isMemberIn(store, gwId, kind, userId))) throw new Refusal(404, 'USER_NOT_FOUND');
+  await removeMemberIn(store, gwId, kind, userId);
+  await addGatewayNotificationIn(store, clock, gwId, {
     type: REMOVED_TYPE[kind],
-    context: { phoneNumber: phoneOf(tree, userId), gwName: gatewayInfo(tree, gwId).name },
+    context: {
+      phoneNumber: await readPhone(store, userId),
+      gwName: (await gatewayInfoIn(store, gwId)).name,
+    },
   });
 }
 
-function backupList(context: PeopleContext, uid: string): Json {
-  const { tree } = context;
-  return backupsOf(tree, uid).map(({ gwId, dateAccepted, invitedBy }) => {
-    const { name, address } = gatewayInfo(tree, gwId);
-    return {
+async function backupList(context: PeopleContext, uid: string): Promise<Json> {
+  const { store } = context;
+  const systems = await backupSystemsOfIn(store, uid);
+  const rows: Json[] = [];
+  for (const { gwId, dateAccepted, invitedBy } of systems) {
+    const { name, address } = await gatewayInfoIn(store, gwId);
+    rows.push({
       id: gwId,
       gatewayId: gwId,
       name,
       address,
-      alias: invitedBy ? displayName(tree, invitedBy) : '',
+      alias: invitedBy ? await readDisplayName(store, invitedBy) : '',
       dateAccepted,
-    };
-  });
+    });
+  }
+  return rows;
 }
 
 export function memberFunctions(context: PeopleContext): Record<string, FunctionHandler> {

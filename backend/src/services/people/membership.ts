@@ -3,18 +3,17 @@
 // not answered yet has a row { waitingAcceptance: { inviteKey }, phone, alias } under the key the
 // lists show, so every change of the lists reaches the app's listeners.
 
-import type { Clock, Json, Tree } from '../../contracts.js';
-import { endRightsThrough } from '../access.js';
+import type { Clock, Json, Store } from '../../contracts.js';
+import { endRightsThroughIn } from '../access.js';
 import {
-  addGatewayBackup,
-  addGatewayUser,
-  backupSystemsOf,
-  isGatewayBackup,
-  isGatewayUser,
-  removeGatewayBackup,
+  addGatewayBackupIn,
+  addGatewayUserIn,
+  isGatewayBackupIn,
+  isGatewayUserIn,
+  removeGatewayBackupIn,
 } from '../gateway/membership.js';
 import { asRecord, asString, type JsonRecord } from '../simulator/json.js';
-import { namesOf, phoneOf } from './persons.js';
+import { readNames, readPhone } from './persons.js';
 import type { MemberKind } from './texts.js';
 
 export interface PendingRow {
@@ -37,72 +36,82 @@ function pendingOf(entry: Json | undefined): PendingRow | null {
   return { inviteId, phone: asString(record.phone), alias: asString(record.alias) };
 }
 
-export function pendingRow(
-  tree: Tree,
+export async function pendingRowIn(
+  store: Store,
   gwId: string,
   kind: MemberKind,
   key: string,
-): PendingRow | null {
-  return pendingOf(tree.get(rowPath(gwId, kind, key)));
+): Promise<PendingRow | null> {
+  return pendingOf(await store.get(rowPath(gwId, kind, key)));
 }
 
-export function writePendingRow(
-  tree: Tree,
+export async function writePendingRow(
+  store: Store,
   gwId: string,
   kind: MemberKind,
   key: string,
   row: PendingRow,
-): void {
+): Promise<void> {
   const value: JsonRecord = { waitingAcceptance: { inviteKey: row.inviteId }, phone: row.phone };
   if (row.alias) value.alias = row.alias;
-  tree.set(rowPath(gwId, kind, key), value);
+  await store.set(rowPath(gwId, kind, key), value);
 }
 
-export const isBackupOf = isGatewayBackup;
-
-export function isMember(tree: Tree, gwId: string, kind: MemberKind, uid: string): boolean {
-  return kind === 'user' ? isGatewayUser(tree, gwId, uid) : isBackupOf(tree, gwId, uid);
+export async function isMemberIn(
+  store: Store,
+  gwId: string,
+  kind: MemberKind,
+  uid: string,
+): Promise<boolean> {
+  return kind === 'user' ? isGatewayUserIn(store, gwId, uid) : isGatewayBackupIn(store, gwId, uid);
 }
 
-export function addMember(
-  tree: Tree,
+export async function addMember(
+  store: Store,
   clock: Clock,
   gwId: string,
   kind: MemberKind,
   uid: string,
   invitedBy: string,
-): void {
-  if (kind === 'user') addGatewayUser(tree, gwId, uid);
-  else addGatewayBackup(tree, gwId, uid, { dateAccepted: clock.now(), invitedBy });
+): Promise<void> {
+  if (kind === 'user') await addGatewayUserIn(store, gwId, uid);
+  else await addGatewayBackupIn(store, gwId, uid, { dateAccepted: clock.now(), invitedBy });
 }
 
-export function removeMember(tree: Tree, gwId: string, kind: MemberKind, uid: string): void {
-  // The person's side decides what they may read, so it goes first.
+export async function removeMemberIn(
+  store: Store,
+  gwId: string,
+  kind: MemberKind,
+  uid: string,
+): Promise<void> {
+  // The person's side decides what they may read, so it goes first; an escalation after it adds
+  // them to no chat, one before it is undone below.
   if (kind === 'user') {
-    tree.set(`user/${uid}/gw/${gwId}`, null);
-    tree.set(rowPath(gwId, kind, uid), null);
+    await store.set(`user/${uid}/gw/${gwId}`, null);
+    await store.set(rowPath(gwId, kind, uid), null);
   } else {
-    removeGatewayBackup(tree, gwId, uid);
+    await removeGatewayBackupIn(store, gwId, uid);
   }
-  endRightsThrough(tree, gwId, uid);
+  await endRightsThroughIn(store, gwId, uid);
   const other: MemberKind = kind === 'user' ? 'backup' : 'user';
-  if (!isMember(tree, gwId, other, uid)) tree.set(givenNamePath(gwId, uid), null);
+  if (!(await isMemberIn(store, gwId, other, uid))) await store.set(givenNamePath(gwId, uid), null);
 }
 
 /** The name the inviter gave a member, kept for a member who has no alias of their own. */
 const givenNamePath = (gwId: string, uid: string) => `${GIVEN_NAMES}/${gwId}/${uid}`;
 
-export function setGivenName(tree: Tree, gwId: string, uid: string, alias: string): void {
-  tree.set(givenNamePath(gwId, uid), alias);
-}
-
-function memberAlias(tree: Tree, gwId: string, uid: string): string {
-  return namesOf(tree, uid).alias || asString(tree.get(givenNamePath(gwId, uid)));
+export async function setGivenName(
+  store: Store,
+  gwId: string,
+  uid: string,
+  alias: string,
+): Promise<void> {
+  await store.set(givenNamePath(gwId, uid), alias);
 }
 
 /** The rows of a list: members with their alias and phone, and pending invitees. */
-export function listRows(tree: Tree, gwId: string, kind: MemberKind): Json[] {
-  const entries = asRecord(tree.get(`gw/${gwId}/${LIST[kind]}`));
+export async function listRowsIn(store: Store, gwId: string, kind: MemberKind): Promise<Json[]> {
+  const entries = asRecord(await store.get(`gw/${gwId}/${LIST[kind]}`));
   const rows: Json[] = [];
   for (const key of Object.keys(entries).sort()) {
     const pending = pendingOf(entries[key]);
@@ -113,13 +122,11 @@ export function listRows(tree: Tree, gwId: string, kind: MemberKind): Json[] {
         ...(pending.alias ? { alias: pending.alias } : {}),
         waitingAcceptance: { inviteKey: pending.inviteId },
       });
-    } else if (isMember(tree, gwId, kind, key)) {
-      const alias = memberAlias(tree, gwId, key);
-      rows.push({ userId: key, phone: phoneOf(tree, key), ...(alias ? { alias } : {}) });
+    } else if (await isMemberIn(store, gwId, kind, key)) {
+      const alias =
+        (await readNames(store, key)).alias || asString(await store.get(givenNamePath(gwId, key)));
+      rows.push({ userId: key, phone: await readPhone(store, key), ...(alias ? { alias } : {}) });
     }
   }
   return rows;
 }
-
-/** The systems a person is a backup of, with when they joined and who invited them. */
-export const backupsOf = backupSystemsOf;

@@ -1,7 +1,7 @@
 // Notification records, under a person (`/user/{uid}/notifications`) or a system
 // (`/gw-settings/{gwId}/notifications`), in the one shape the app lists.
 
-import type { Clock, Json, Tree } from '../../contracts.js';
+import type { Clock, Json, Store, Tree } from '../../contracts.js';
 
 export interface NotificationInput {
   type: string;
@@ -57,10 +57,39 @@ export function addGatewayNotification(
   return notificationId;
 }
 
-export function removeUserNotification(tree: Tree, uid: string, notificationId: string): void {
-  tree.set(userNotificationPath(uid, notificationId), null);
+/** Writes the notification and answers its key. */
+export async function addUserNotificationIn(
+  store: Store,
+  clock: Clock,
+  uid: string,
+  input: NotificationInput,
+): Promise<string> {
+  const notificationId = store.newKey();
+  await store.set(
+    userNotificationPath(uid, notificationId),
+    notificationRecord(input, clock.now()),
+  );
+  return notificationId;
 }
 
-export function removeGatewayNotification(tree: Tree, gwId: string, notificationId: string): void {
-  tree.set(gatewayNotificationPath(gwId, notificationId), null);
+export async function addGatewayNotificationIn(
+  store: Store,
+  clock: Clock,
+  gwId: string,
+  input: NotificationInput,
+): Promise<string> {
+  const notificationId = store.newKey();
+  await store.set(
+    gatewayNotificationPath(gwId, notificationId),
+    notificationRecord(input, clock.now()),
+  );
+  return notificationId;
+}
+
+export async function removeUserNotificationIn(
+  store: Store,
+  uid: string,
+  notificationId: string,
+): Promise<void> {
+  await store.set(userNotificationPath(uid, notificationId), null);
 }

@@ -1,6 +1,6 @@
 // A notification for a person always comes with a push message of the matching type.
 
-import { addUserNotification, type NotificationInput } from './notifications.js';
+import { addUserNotificationIn, type NotificationInput } from './notifications.js';
 import type { PeopleContext } from './context.js';
 
 export type PushType = 'INVITATION' | 'NOTIFICATION' | 'REQUEST_ACCESS';
@@ -14,14 +14,14 @@ export interface PushContent {
 }
 
 /** Writes the notification, pushes it, and answers the notification's key. */
-export function notifyPerson(
+export async function notifyPerson(
   context: PeopleContext,
   uid: string,
   notification: NotificationInput,
   push: PushContent,
-): string {
-  const { tree, clock } = context;
-  const notificationId = addUserNotification(tree, clock, uid, notification);
+): Promise<string> {
+  const { store, clock } = context;
+  const notificationId = await addUserNotificationIn(store, clock, uid, notification);
   try {
     context.push.sendToUser(uid, {
       notification: { title: push.title, body: push.body },

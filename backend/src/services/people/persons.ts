@@ -2,7 +2,7 @@
 // `/_phones/{phone}` that finds the uid again at the next sign-in.
 
 import { randomBytes } from 'node:crypto';
-import type { Clock, Tree } from '../../contracts.js';
+import type { Clock, Json, Store, Tree } from '../../contracts.js';
 import { asRecord, asString } from '../simulator/json.js';
 import { notificationRecord } from './notifications.js';
 import { clip } from '../clip.js';
@@ -14,9 +14,16 @@ export interface PersonNames {
   surname: string;
 }
 
+const phonePath = (phone: string): string => `_phones/${phone}`;
+const uidIn = (value: Json): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
+
 export function findUidByPhone(tree: Tree, phone: string): string | null {
-  const uid = tree.get(`_phones/${phone}`);
-  return typeof uid === 'string' && uid !== '' ? uid : null;
+  return uidIn(tree.get(phonePath(phone)));
+}
+
+export async function readUidByPhone(store: Store, phone: string): Promise<string | null> {
+  return uidIn(await store.get(phonePath(phone)));
 }
 
 function newUid(tree: Tree): string {
@@ -41,20 +48,62 @@ export function createPerson(tree: Tree, phone: string, clock: Clock, uid?: stri
   );
 }
 
-function addPerson(tree: Tree, phone: string, clock: Clock, uid: string): string {
+function personRecord(phone: string, clock: Clock, notificationId: string): Json {
   const welcome = notificationRecord({ type: 'WELCOME' }, clock.now());
-  tree.set(`user/${uid}`, { phone, notifications: { [tree.newKey()]: welcome } });
+  return { phone, notifications: { [notificationId]: welcome } };
+}
+
+function addPerson(tree: Tree, phone: string, clock: Clock, uid: string): string {
+  tree.set(`user/${uid}`, personRecord(phone, clock, tree.newKey()));
   // Indexed last, so that a found uid always has its record.
-  tree.set(`_phones/${phone}`, uid);
+  tree.set(phonePath(phone), uid);
   return uid;
+}
+
+/**
+ * The person with this phone number, made when there is none: of requests racing for one new
+ * number, one claims it and the others get that person.
+ */
+export async function claimPerson(
+  store: Store,
+  phone: string,
+  clock: Clock,
+): Promise<{ uid: string; created: boolean }> {
+  const known = await readUidByPhone(store, phone);
+  if (known) return { uid: known, created: false };
+  let uid: string;
+  do uid = randomBytes(21).toString('base64url');
+  while ((await store.get(`user/${uid}`)) !== null);
+  // The record comes first, so that a found uid always has its record.
+  await store.set(`user/${uid}`, personRecord(phone, clock, store.newKey()));
+  const claim = await store.transaction(phonePath(phone), (current) =>
+    uidIn(current) ? undefined : uid,
+  );
+  const owner = uidIn(claim.value);
+  if (claim.committed && owner === uid) return { uid, created: true };
+  await store.set(`user/${uid}`, null);
+  if (!owner) throw new Error(`No person could be made for a phone number`);
+  return { uid: owner, created: false };
 }
 
 export function phoneOf(tree: Tree, uid: string): string {
   return asString(tree.get(`user/${uid}/phone`));
 }
 
+export async function readPhone(store: Store, uid: string): Promise<string> {
+  return asString(await store.get(`user/${uid}/phone`));
+}
+
 export function namesOf(tree: Tree, uid: string): PersonNames {
-  const settings = asRecord(tree.get(`user-settings/${uid}`));
+  return namesIn(tree.get(`user-settings/${uid}`));
+}
+
+export async function readNames(store: Store, uid: string): Promise<PersonNames> {
+  return namesIn(await store.get(`user-settings/${uid}`));
+}
+
+function namesIn(value: Json): PersonNames {
+  const settings = asRecord(value);
   return {
     alias: asString(settings.alias).trim(),
     name: asString(settings.name).trim(),
@@ -67,17 +116,28 @@ export function namesOf(tree: Tree, uid: string): PersonNames {
  * number; cut to a sane length.
  */
 export function displayName(tree: Tree, uid: string): string {
-  const { alias, name, surname } = namesOf(tree, uid);
-  return clip(
-    alias || [name, surname].filter(Boolean).join(' ') || phoneOf(tree, uid),
-    MAX_NAME_IN_TEXT,
+  return shownName(namesOf(tree, uid)) || clip(phoneOf(tree, uid), MAX_NAME_IN_TEXT);
+}
+
+export async function readDisplayName(store: Store, uid: string): Promise<string> {
+  return (
+    shownName(await readNames(store, uid)) || clip(await readPhone(store, uid), MAX_NAME_IN_TEXT)
   );
 }
 
+const shownName = ({ alias, name, surname }: PersonNames): string =>
+  clip(alias || [name, surname].filter(Boolean).join(' '), MAX_NAME_IN_TEXT);
+
+const languagePath = (uid: string): string => `user/${uid}/language`;
+
 export function languageOf(tree: Tree, uid: string): Language {
-  return languageFrom(asString(tree.get(`user/${uid}/language`)));
+  return languageFrom(asString(tree.get(languagePath(uid))));
 }
 
-export function setLanguage(tree: Tree, uid: string, code: string): void {
-  tree.set(`user/${uid}/language`, code);
+export async function readLanguage(store: Store, uid: string): Promise<Language> {
+  return languageFrom(asString(await store.get(languagePath(uid))));
+}
+
+export async function setLanguage(store: Store, uid: string, code: string): Promise<void> {
+  await store.set(languagePath(uid), code);
 }

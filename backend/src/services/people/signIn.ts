@@ -9,7 +9,7 @@ import type { PeopleContext } from './context.js';
 import { openEndpoint } from '../endpoint.js';
 import { Refusal } from '../refusal.js';
 import { personForPhone } from './invitations.js';
-import { findUidByPhone, languageOf } from './persons.js';
+import { readLanguage, readUidByPhone } from './persons.js';
 import { languageFrom, textsFor } from './texts.js';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -35,29 +35,34 @@ function sendTimes(node: JsonRecord): number[] {
   );
 }
 
-/** Keeps only the send times (for the hourly limit): the code itself is gone. */
-function voidCode(context: PeopleContext, phone: string, node: JsonRecord): void {
-  context.tree.set(codePath(phone), { sent: sendTimes(node) });
-}
+/** Only the send times (for the hourly limit): the code itself is gone. */
+const voided = (node: JsonRecord): Json => ({ sent: sendTimes(node) });
 
-function createCode(context: PeopleContext, body: Body): Json {
-  const { tree, clock } = context;
+async function createCode(context: PeopleContext, body: Body): Promise<Json> {
+  const { store, clock } = context;
   const phone = phoneField(body, 'phone');
   const locale = optionalTextField(body, 'locale', MAX_LOCALE_LENGTH);
   const now = clock.now();
-  const recent = sendTimes(asRecord(tree.get(codePath(phone)))).filter((t) => now - t < HOUR_MS);
-  if (recent.length >= CODES_PER_HOUR) throw new Refusal(429, 'TOO_MANY_REQUESTS');
   const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
   const salt = randomBytes(16).toString('base64url');
-  tree.set(codePath(phone), {
-    hash: hashCode(salt, code).toString('base64url'),
-    salt,
-    expires: now + CODE_LIFETIME_MS,
-    triesLeft: CODE_TRIES,
-    sent: [...recent, now],
+  const hash = hashCode(salt, code).toString('base64url');
+  // The hour's sends are counted in the same step that writes the code: racing requests each see
+  // the others' sends.
+  const written = await store.transaction(codePath(phone), (current) => {
+    const recent = sendTimes(asRecord(current)).filter((t) => now - t < HOUR_MS);
+    if (recent.length >= CODES_PER_HOUR) return undefined;
+    const node: Json = {
+      hash,
+      salt,
+      expires: now + CODE_LIFETIME_MS,
+      triesLeft: CODE_TRIES,
+      sent: [...recent, now],
+    };
+    return node;
   });
-  const uid = findUidByPhone(tree, phone);
-  const language = locale ? languageFrom(locale) : uid ? languageOf(tree, uid) : 'en';
+  if (!written.committed) throw new Refusal(429, 'TOO_MANY_REQUESTS');
+  const uid = locale ? null : await readUidByPhone(store, phone);
+  const language = locale ? languageFrom(locale) : uid ? await readLanguage(store, uid) : 'en';
   context.sms.send(phone, textsFor(language).code(code));
   return { ok: true };
 }
@@ -68,31 +73,41 @@ function codeMatches(node: JsonRecord, otp: string): boolean {
   return expected.length === given.length && timingSafeEqual(expected, given);
 }
 
-/** Checks the code; a wrong one uses up a try, and the last try voids it. */
-function checkCode(context: PeopleContext, phone: string, otp: string): void {
-  const { tree, clock } = context;
-  const node = asRecord(tree.get(codePath(phone)));
+type Verdict = 'right' | typeof WRONG_CODE | typeof VERIFICATION_EXPIRED;
+
+/** What a try does to the stored code: a wrong one uses up a try, the last try voids it. */
+function judge(current: Json, otp: string, now: number): { verdict: Verdict; next: Json } {
+  const node = asRecord(current);
   if (typeof node.hash !== 'string' || typeof node.salt !== 'string') {
-    throw new Refusal(400, VERIFICATION_EXPIRED);
+    return { verdict: VERIFICATION_EXPIRED, next: current };
   }
-  if (clock.now() >= asNumber(node.expires)) {
-    voidCode(context, phone, node);
-    throw new Refusal(400, VERIFICATION_EXPIRED);
-  }
-  if (!codeMatches(node, otp)) {
-    const triesLeft = asNumber(node.triesLeft) - 1;
-    if (triesLeft <= 0) voidCode(context, phone, node);
-    else tree.set(`${codePath(phone)}/triesLeft`, triesLeft);
-    throw new Refusal(400, WRONG_CODE);
-  }
-  voidCode(context, phone, node);
+  if (now >= asNumber(node.expires)) return { verdict: VERIFICATION_EXPIRED, next: voided(node) };
+  if (codeMatches(node, otp)) return { verdict: 'right', next: voided(node) };
+  const triesLeft = asNumber(node.triesLeft) - 1;
+  return {
+    verdict: WRONG_CODE,
+    next: triesLeft <= 0 ? voided(node) : { ...node, triesLeft },
+  };
+}
+
+/** Checks the code in one step with using it up, so that racing tries each count. */
+async function checkCode(context: PeopleContext, phone: string, otp: string): Promise<void> {
+  const now = context.clock.now();
+  const last: { verdict: Verdict } = { verdict: VERIFICATION_EXPIRED };
+  await context.store.transaction(codePath(phone), (current) => {
+    // Never aborts, not even on a guessed null: the last run is the one on the stored value.
+    const judged = judge(current, otp, now);
+    last.verdict = judged.verdict;
+    return judged.next;
+  });
+  if (last.verdict !== 'right') throw new Refusal(400, last.verdict);
 }
 
 async function verifyCode(context: PeopleContext, body: Body): Promise<Json> {
   const phone = phoneField(body, 'phone');
   const otp = textField(body, 'otp', MAX_OTP_LENGTH).replace(/\s+/g, '');
-  checkCode(context, phone, otp);
-  const uid = personForPhone(context, phone);
+  await checkCode(context, phone, otp);
+  const uid = await personForPhone(context, phone);
   return { token: await context.auth.createCustomToken(uid) };
 }
 

@@ -12,6 +12,7 @@ import type {
   AuthService,
   Clock,
   Json,
+  Store,
   TimerHandle,
   Tree,
   VerifiedIdToken,
@@ -51,9 +52,9 @@ export interface PushLogEntry {
 
 export interface PushHub {
   /** False, registering nothing, while an open channel of another person holds the token. */
-  registerToken(uid: string, token: string, platform: PushPlatform): boolean;
+  registerToken(uid: string, token: string, platform: PushPlatform): Promise<boolean>;
   /** Forgets the person's token and closes their channels of that device. */
-  unregisterToken(uid: string, token: string): void;
+  unregisterToken(uid: string, token: string): Promise<void>;
   sendToUser(uid: string, message: PushMessage): void;
   sendToUsers(uids: readonly string[], message: PushMessage): void;
   /** What was sent, oldest first. */
@@ -153,12 +154,14 @@ function clipped(message: PushMessage): PushMessage {
 }
 
 export function createPushHub(deps: {
+  /** Delivery reads the tokens here: the simulator sends from its own synchronous steps. */
   tree: Tree;
+  store: Store;
   clock: Clock;
   auth: Pick<AuthService, 'verifyIdTokenClaims'>;
   log(line: string): void;
 }): PushHub {
-  const { tree, clock } = deps;
+  const { tree, store, clock } = deps;
   const server = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_MESSAGE_BYTES });
   const heartbeat = startHeartbeat();
   const byDevice = new Map<string, Set<Channel>>();
@@ -248,23 +251,33 @@ export function createPushHub(deps: {
   }
 
   const hub: PushHub = {
-    registerToken(uid, token, platform) {
+    async registerToken(uid, token, platform) {
       const held = [...(byDevice.get(token) ?? [])].some((channel) => channel.uid !== uid);
       if (held) return false;
-      const owner = tree.get(`${TOKEN_OWNERS}/${token}`);
-      tree.update('', {
+      // The device changes hands in one step: of people registering it at once, each sees who
+      // had it before them, so that one person holds it in the end.
+      const before: { owner: Json } = { owner: null };
+      await store.transaction(`${TOKEN_OWNERS}/${token}`, (current) => {
+        before.owner = current;
+        return uid;
+      });
+      const { owner } = before;
+      await store.update('', {
         ...(typeof owner === 'string' && owner !== uid && isTreeKey(owner)
           ? { [`${TOKENS}/${owner}/${token}`]: null }
           : {}),
         [`${TOKENS}/${uid}/${token}`]: tokenRecord(platform, clock.now()),
-        [`${TOKEN_OWNERS}/${token}`]: uid,
       });
+      // Taken by someone else meanwhile: the token is theirs, and they may not have seen this one.
+      if ((await store.get(`${TOKEN_OWNERS}/${token}`)) !== uid) {
+        await store.set(`${TOKENS}/${uid}/${token}`, null);
+      }
       return true;
     },
 
-    unregisterToken(uid, token) {
-      const owned = tree.get(`${TOKEN_OWNERS}/${token}`) === uid;
-      tree.update('', {
+    async unregisterToken(uid, token) {
+      const owned = (await store.get(`${TOKEN_OWNERS}/${token}`)) === uid;
+      await store.update('', {
         [`${TOKENS}/${uid}/${token}`]: null,
         ...(owned ? { [`${TOKEN_OWNERS}/${token}`]: null } : {}),
       });

@@ -1,25 +1,25 @@
 // "security/..." cloud functions: arm, disarm, stop an alarm, stop its escalation.
 
-import type { FunctionHandler, Tree } from '../../contracts.js';
-import { requireGatewayUser } from '../access.js';
+import type { FunctionHandler, Store } from '../../contracts.js';
+import { requireGatewayUserIn } from '../access.js';
 import { signedInEndpoint } from '../endpoint.js';
 import { keyField, optionalFlag } from '../validate.js';
 import type { Simulator } from '../simulator/index.js';
 
 export function createSecurityFunctions(
-  tree: Tree,
+  store: Store,
   simulator: Simulator,
 ): Record<string, FunctionHandler> {
   return {
-    'security/arm': signedInEndpoint((uid, body) => {
+    'security/arm': signedInEndpoint(async (uid, body) => {
       const gwId = keyField(body, 'gwId');
-      requireGatewayUser(tree, gwId, uid);
+      await requireGatewayUserIn(store, gwId, uid);
       simulator.security.arm(gwId, uid);
     }),
-    'security/disarm': signedInEndpoint((uid, body) => {
+    'security/disarm': signedInEndpoint(async (uid, body) => {
       const gwId = keyField(body, 'gwId');
       const auto = optionalFlag(body, 'auto');
-      requireGatewayUser(tree, gwId, uid);
+      await requireGatewayUserIn(store, gwId, uid);
       simulator.disarm(gwId, uid, auto);
     }),
     // Recipients who are not users (backups after an escalation) may act on the alarm too.

@@ -1,7 +1,14 @@
 // The people functions over an in-memory tree and a manual clock, called as the server calls them,
 // with the SMS outbox, the push log and every console line at hand.
 
-import type { AuthService, BackendConfig, FunctionResponse, Json } from '../../../src/contracts.js';
+import type {
+  AuthService,
+  BackendConfig,
+  FunctionResponse,
+  Json,
+  Store,
+} from '../../../src/contracts.js';
+import { createLocalStore } from '../../../src/database/localStore.js';
 import type { DatabaseTree } from '../../../src/database/tree.js';
 import { addGatewayUser } from '../../../src/services/gateway/membership.js';
 import { createPeopleFunctions } from '../../../src/services/people/index.js';
@@ -47,6 +54,8 @@ function fakeAuth(clock: ManualClock): AuthService {
 export interface PeopleWorld {
   clock: ManualClock;
   tree: DatabaseTree;
+  /** The store the functions use, over the same tree. */
+  store: Store;
   sms: SmsOutbox;
   push: PushHub;
   logs: string[];
@@ -75,9 +84,12 @@ export function createPeopleWorld(options: { termsVersion?: number } = {}): Peop
   const log = (line: string) => logs.push(line);
   const sms = createSmsOutbox({ clock, log });
   const auth = fakeAuth(clock);
-  const push = createPushHub({ tree: recorded.tree, clock, auth, log });
+  // Transactions see null first, as a hosted client with nothing cached does.
+  const store = createLocalStore(recorded.tree, { guessNullFirst: true });
+  const push = createPushHub({ tree: recorded.tree, store, clock, auth, log });
   const functions = createPeopleFunctions({
     tree: recorded.tree,
+    store,
     auth,
     clock,
     config: CONFIG,
@@ -90,6 +102,7 @@ export function createPeopleWorld(options: { termsVersion?: number } = {}): Peop
   const world: PeopleWorld = {
     clock,
     tree,
+    store,
     sms,
     push,
     logs,

@@ -1,6 +1,7 @@
 // createServices over an in-memory tree and the manual clock, with the seeded demo world.
 
 import type { AuthService, FunctionResponse, Services } from '../../../src/contracts.js';
+import { createLocalStore } from '../../../src/database/localStore.js';
 import type { DatabaseTree } from '../../../src/database/tree.js';
 import { createServices } from '../../../src/services/index.js';
 import { DEMO_PHONE, SECOND_DEMO_PHONE } from '../../../src/services/seed/demoData.js';
@@ -32,6 +33,8 @@ export function createHarness(): Harness {
   const lines: string[] = [];
   const services = createServices({
     tree,
+    // Transactions see null first, as a hosted client with nothing cached does.
+    store: createLocalStore(tree, { guessNullFirst: true }),
     clock,
     auth: noAuth,
     config: TEST_CONFIG,
