@@ -3,6 +3,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
+import type { SmsProviderSettings } from './services/sms/settings.js';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -93,6 +94,8 @@ export interface BackendConfig {
   listenHosts?: readonly string[];
   /** The IANA time zone in which day keys are made; by default `DEFAULT_TIME_ZONE` of calendar.ts. */
   timeZone?: string;
+  /** The SMS provider; unset, messages go to the console outbox. */
+  smsProvider?: SmsProviderSettings;
 }
 
 export interface FunctionRequest {

@@ -181,6 +181,12 @@ describe('settings', () => {
       { PUBLIC_URL: 'javascript:alert(1)' },
       { PUBLIC_URL: 'alarm.example.org' },
       { PUBLIC_URL: 'https://alarm.example.org/?x=1' },
+      { SMS_PROVIDER_KEY: 'a-key-without-a-provider' },
+      {
+        SMS_PROVIDER_URL: 'http://sms.example.org/send',
+        SMS_PROVIDER_KEY: 'k3y-k3y-k3y',
+        SMS_SENDER: 'vemora',
+      },
     ]) {
       assert.throws(() => readConfig(env), ConfigError, JSON.stringify(env));
     }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { canonicalTimeZone, DEFAULT_TIME_ZONE } from '../calendar.js';
 import type { BackendConfig } from '../contracts.js';
+import { readSmsSettings, SmsSettingsError } from '../services/sms/settings.js';
 
 const REPOSITORY_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -94,6 +95,16 @@ function listenAddresses(env: NodeJS.ProcessEnv, name: string): readonly string[
 }
 
 /** A zone of the IANA database ("Europe/Stockholm", "UTC"), as its canonical name. */
+/** The SMS provider, or undefined for the console outbox. */
+function smsProvider(env: NodeJS.ProcessEnv): BackendConfig['smsProvider'] {
+  try {
+    return readSmsSettings(env);
+  } catch (error) {
+    if (error instanceof SmsSettingsError) throw new ConfigError(error.message);
+    throw error;
+  }
+}
+
 function timeZone(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const value = text(env, name, fallback);
   const zone = canonicalTimeZone(value);
@@ -118,5 +129,6 @@ export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
     webOrigins: webOrigins(env, 'WEB_ORIGINS'),
     listenHosts: listenAddresses(env, 'HOST'),
     timeZone: timeZone(env, 'TIME_ZONE', DEFAULT_TIME_ZONE),
+    smsProvider: smsProvider(env),
   };
 }

@@ -24,13 +24,13 @@ import { TERMS_VERSION } from './people/terms.js';
 import { createPushHub, type PushHub } from './push/index.js';
 import { Simulator } from './simulator/index.js';
 import { Timers } from './simulator/timers.js';
-import { createSmsOutbox, type SmsOutbox } from './sms/index.js';
+import { createSms, type SmsChannel } from './sms/index.js';
 
 export const createServices: CreateServices = (deps) => {
   const { tree, store, clock, config, log } = deps;
   const calendar = createCalendar(config.timeZone ?? DEFAULT_TIME_ZONE);
   const push = createPushHub({ tree, store, clock, auth: deps.auth, log });
-  const sms = createSmsOutbox({ clock, log });
+  const sms = createSms({ clock, log, provider: config.smsProvider });
   const timers = new Timers(clock, (name, error) =>
     log(`[simulator] ${name} failed: ${String(error)}`),
   );
@@ -102,7 +102,7 @@ export const createServices: CreateServices = (deps) => {
       simulator.resume();
       const base = `http://localhost:${config.port}`;
       log(`Demo sign-in: phone number ${DEMO_PHONE}.`);
-      log('Sign-in codes appear in this console as "[sms]" lines and in the control panel.');
+      log(sms.destination);
       log(`Control panel: ${base}${CONTROL_PATH}`);
     },
     stop() {
@@ -126,7 +126,7 @@ function mergeFunctions(families: readonly FunctionFamily[]): ReadonlyMap<string
   return functions;
 }
 
-function smsList(sms: SmsOutbox): Json {
+function smsList(sms: Pick<SmsChannel, 'list'>): Json {
   return sms.list().map((entry) => ({ ...entry }));
 }
 

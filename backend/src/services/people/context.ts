@@ -3,11 +3,12 @@
 import type { Json, ServiceDeps, Store } from '../../contracts.js';
 import type { PushHub } from '../push/index.js';
 import { asRecord, asString } from '../simulator/json.js';
-import type { SmsOutbox } from '../sms/index.js';
+import type { SmsSender } from '../sms/index.js';
 
 export interface PeopleDeps extends ServiceDeps {
   push: Pick<PushHub, 'registerToken' | 'unregisterToken' | 'sendToUser'>;
-  sms: Pick<SmsOutbox, 'send'>;
+  /** Await every send: a provider answers later, and a message not sent rejects. */
+  sms: SmsSender;
   /** The version (`date`) of the current terms; by default `TERMS_VERSION`. */
   termsVersion?: number;
 }

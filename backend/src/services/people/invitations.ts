@@ -349,7 +349,10 @@ export async function deliverInvitation(
   const inviter = (await readDisplayName(store, invitation.inviterUid)) || texts.someone;
   const system = (await gatewayInfoIn(store, invitation.gwId)).name;
   const link = invitationLink(context, invitation);
-  context.sms.send(invitation.phone, texts.invitationSms(invitation.kind, inviter, system, link));
+  await context.sms.send(
+    invitation.phone,
+    texts.invitationSms(invitation.kind, inviter, system, link),
+  );
   if (invitee) await noticeInApp(context, invitation, invitee);
 }
 

@@ -63,7 +63,7 @@ async function createCode(context: PeopleContext, body: Body): Promise<Json> {
   if (!written.committed) throw new Refusal(429, 'TOO_MANY_REQUESTS');
   const uid = locale ? null : await readUidByPhone(store, phone);
   const language = locale ? languageFrom(locale) : uid ? await readLanguage(store, uid) : 'en';
-  context.sms.send(phone, textsFor(language).code(code));
+  await context.sms.send(phone, textsFor(language).code(code));
   return { ok: true };
 }
 
