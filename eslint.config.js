@@ -67,6 +67,32 @@ const importLocks = [
   { files: ['src/platform/**', 'src/testing/**'], rules: restrictImports() },
 ];
 
+// The features; everything they share lives outside them.
+const AREAS = ['alarm', 'cloud', 'devices', 'identity', 'messages', 'notifications', 'people'];
+const SHARED = ['core', 'ui', 'platform', 'i18n'];
+const BELOW_APP = [...AREAS, ...SHARED, 'testing'];
+
+const AREA_ZONE = {
+  target: SHARED.map((dir) => `./src/${dir}`),
+  from: AREAS.map((dir) => `./src/${dir}`),
+  message: 'core, ui, platform and i18n import no area: take what is shown as props.',
+};
+
+// Tests and their helpers build the real store; the app's own code reaches it only through the
+// program entry.
+const APP_ZONE = {
+  target: BELOW_APP.map((dir) => `./src/${dir}`),
+  from: './src/app',
+  message: 'Only the program entry imports the composition root.',
+};
+
+const zones = (...list) => ({ 'import/no-restricted-paths': ['error', { zones: list }] });
+
+const layerLocks = [
+  { files: ['src/**/*.ts', 'src/**/*.tsx'], rules: zones(AREA_ZONE, APP_ZONE) },
+  { files: [...TESTS, 'src/testing/**'], rules: zones(AREA_ZONE) },
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['*.json', 'dist/*', 'node_modules/*', '.data/*', 'coverage/*', 'e2e/artifacts/*'] },
@@ -76,7 +102,7 @@ module.exports = defineConfig([
         'error',
         {
           selector:
-            "CallExpression[callee.object.name='console'] Identifier[name=/^(token|idToken|refreshToken|customToken|appToken|otp|secret|password)$/i]",
+            'CallExpression[callee.object.name=/^(console|log)$/] Identifier[name=/^(token|idToken|refreshToken|customToken|appToken|otp|secret|password)$/i]',
           message: 'Never log a token, code or key; log a marker instead.',
         },
       ],
@@ -89,4 +115,11 @@ module.exports = defineConfig([
     },
   },
   ...importLocks,
+  // The app writes its lines through core/log, which redacts them; only it reaches the console.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/log.ts', ...TESTS],
+    rules: { 'no-console': 'error' },
+  },
+  ...layerLocks,
 ]);

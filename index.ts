@@ -2,9 +2,9 @@ import { registerRootComponent } from 'expo';
 
 import { resendArmCommandsOnReconnect } from './src/alarm/armCommandReconnect';
 import { push } from './src/cloud/push';
-import { handleBackgroundMessage } from './src/core/backgroundPush';
-import { createRootView } from './src/core/RootView';
-import { createAppStore } from './src/core/store';
+import { handleBackgroundMessage } from './src/alarm/backgroundPush';
+import { createRootView } from './src/app/RootView';
+import { createAppStore } from './src/app/store';
 import { BleScanner } from './src/devices/BleScanner';
 import { setTranslationsSource } from './src/i18n';
 import { prepareAlarmNotifications } from './src/notifications/alarmChannel';

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
 import { parseAlarm } from '../cloud/nodes';
-import { createAppStore, type AppStore } from '../core/store';
+import { createAppStore } from '../app/store';
+import type { AppStore } from '../core/storeTypes';
 import { setNotificationsAlarms } from '../messages/messagesActions';
 import type { AlarmRecord } from '../messages/messagesReducer';
 import { deferred } from '../testing/deferred';

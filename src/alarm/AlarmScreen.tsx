@@ -12,7 +12,7 @@ import { Images } from '../ui/images';
 import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
 import { useSystemBack } from '../ui/useSystemBack';
-import { leaveEndedAlarm, requestAlarmStop, stopEscalationForChat } from './alarmActions';
+import { leaveEndedAlarm, requestAlarmStop, stopEscalationForChat } from './alarmThunks';
 import { alarmTypeText } from './alarmTexts';
 import { selectChatAlarm, selectChatData } from './chatSelectors';
 import { OutcomeCircle } from './OutcomeCircle';

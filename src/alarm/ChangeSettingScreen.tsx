@@ -2,12 +2,12 @@ import type { KeyboardTypeOptions } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { selectSelectedSystem } from '../core/appSelectors';
-import type { RootState } from '../core/store';
-import { KeyboardAwareFrame } from '../identity/KeyboardAwareFrame';
+import type { RootState } from '../core/storeTypes';
+import { KeyboardAwareFrame } from '../ui/KeyboardAwareFrame';
 import { useTranslate, type TranslationKey } from '../i18n';
 import { selectSelectedGateway } from './gatewaysSelectors';
-import { updateGatewaySettings, type GatewaySettingsChange } from './settingsActions';
-import { SettingsEditForm } from './SettingsEditForm';
+import { updateGatewaySettings, type GatewaySettingsChange } from './settingsThunks';
+import { SettingsEditForm } from '../ui/SettingsEditForm';
 import { goBackAfterSave, type BackNavigation } from './settingsNavigation';
 import { useMountedRef } from '../ui/useMountedRef';
 import {

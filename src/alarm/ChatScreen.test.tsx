@@ -3,7 +3,8 @@ import dayjs from 'dayjs';
 import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { createAppStore, type AppStore } from '../core/store';
+import { createAppStore } from '../app/store';
+import type { AppStore } from '../core/storeTypes';
 import { setNotificationsAlarms } from '../messages/messagesActions';
 import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';

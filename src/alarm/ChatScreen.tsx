@@ -5,7 +5,7 @@ import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { log } from '../core/log';
 import { NavigationService } from '../core/navigation/NavigationService';
 import type { ScreenProps } from '../core/navigation/routeNames';
-import { KeyboardAwareFrame } from '../identity/KeyboardAwareFrame';
+import { KeyboardAwareFrame } from '../ui/KeyboardAwareFrame';
 import { selectUid } from '../identity/userSelectors';
 import { useTranslate } from '../i18n';
 import { LoadMoreFooter } from '../ui/LoadMoreFooter';
@@ -88,6 +88,8 @@ export function ChatScreen({
   useLayoutEffect(() => {
     navigation.setOptions({
       headerShown: true,
+      // The chat's own bar takes its place above the list, not over it.
+      headerTransparent: false,
       header: () => <ChatHeader onBack={back} onStopAlarm={() => stopFromChat(navigation)} />,
     });
   });

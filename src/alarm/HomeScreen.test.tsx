@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setUser } from '../identity/userActions';
 import { setGatewayNotifications, setUserNotifications } from '../messages/messagesActions';
-import { createAppStore, type AppStore } from '../core/store';
+import { createAppStore } from '../app/store';
+import type { AppStore } from '../core/storeTypes';
 import type { GatewayRecord } from './gatewaysReducer';
 import { setGateway } from './gatewaysActions';
 import { advance } from '../testing/fakeTimers';

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
 import type { GatewayRecord } from './gatewaysReducer';
-import { createAppStore, type AppStore } from '../core/store';
+import { createAppStore } from '../app/store';
+import type { AppStore } from '../core/storeTypes';
 import { dialogs } from '../platform/dialog';
 import type { AlarmNotificationReach } from '../platform/systemNotifications/types';
 import { fakePorts } from '../testing/fakePorts';

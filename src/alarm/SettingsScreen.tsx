@@ -7,7 +7,7 @@ import { log } from '../core/log';
 import { NavigationService } from '../core/navigation/NavigationService';
 import type { MainStackRouteName } from '../core/navigation/routeNames';
 import { BleScanner } from '../devices/BleScanner';
-import { redirectUser } from '../identity/authActions';
+import { redirectUser } from '../identity/authThunks';
 import { translate, useTranslate, type TranslationKey } from '../i18n';
 import { AlarmNotificationsRow } from '../notifications/AlarmNotificationsRow';
 import { AppText } from '../ui/AppText';
@@ -15,8 +15,8 @@ import { ScreenLayout } from '../ui/ScreenLayout';
 import { SectionHeader } from '../ui/SectionHeader';
 import { Theme } from '../ui/Theme';
 import { Toast, TYPE_DANGER } from '../ui/Toast';
-import { selectSelectedGateway } from './gatewaysSelectors';
-import { clearData, startListener } from './settingsActions';
+import { selectSelectedGateway, selectSelectedSystemName } from './gatewaysSelectors';
+import { clearData, startListener } from './settingsThunks';
 import {
   isAutomaticDisarmAvailable,
   readAutomaticDisarm,
@@ -155,6 +155,7 @@ export function SettingsScreen() {
   const dispatch = useAppDispatch();
   const gwId = useAppSelector(selectSelectedSystem);
   const isLoading = useAppSelector(selectSettingsIsLoading);
+  const systemName = useAppSelector(selectSelectedSystemName);
 
   useEffect(() => {
     try {
@@ -169,6 +170,7 @@ export function SettingsScreen() {
 
   return (
     <ScreenLayout
+      systemName={systemName}
       title={t('MENU_SETTINGS')}
       scrollEnabled={!isLoading}
       contentContainerStyle={styles.content}

@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { setSelectedSystem } from '../core/appActions';
+import { setSelectedSystem } from '../core/appThunks';
 import { selectSelectedSystem } from '../core/appSelectors';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { NavigationService } from '../core/navigation/NavigationService';

@@ -1,7 +1,9 @@
 import { setIsNetworkConnected, setIsServerConnected } from '../cloud/connectionInfoActions';
-import { setSelectedSystem, setAppData } from '../core/appActions';
+import { setAppData } from '../core/appActions';
+import { setSelectedSystem } from '../core/appThunks';
 import type { AppData } from '../core/appReducer';
-import { createAppStore, type AppStore } from '../core/store';
+import { createAppStore } from '../app/store';
+import type { AppStore } from '../core/storeTypes';
 import { dialogs, type DialogOptions } from '../platform/dialog';
 import { advance, flushPromises } from '../testing/fakeTimers';
 import { fakePorts } from '../testing/fakePorts';
@@ -10,7 +12,7 @@ import { signInAs } from '../testing/signInAs';
 import { sendArmCommand } from './armCommand';
 import { resendArmCommandsOnReconnect } from './armCommandReconnect';
 import { stopAllArmCommands } from './armCommandTable';
-import { stopAllGatewayListeners } from './gatewaysActions';
+import { stopAllGatewayListeners } from './gatewaysThunks';
 
 // The alert has no built-in texts; the backend's app data carries them.
 const APP_DATA: AppData = {

@@ -1,9 +1,10 @@
 import { translateWith } from '../i18n';
 import { dialogs } from '../platform/dialog';
 import { log } from '../core/log';
-import type { AppThunk } from '../core/store';
+import type { AppThunk } from '../core/storeTypes';
 import { runArmCommand, type ArmCommandHandle } from './armCommandTable';
-import { armGateway, setInCall, setPendingStatus } from './gatewaysActions';
+import { setInCall, setPendingStatus } from './gatewaysActions';
+import { armGateway } from './gatewaysThunks';
 import { selectBackendTexts } from './homeSelectors';
 
 export const ARM_PRESS_MS = 600;

@@ -2,7 +2,7 @@ import {
   selectIsNetworkConnected,
   selectIsServerConnected,
 } from '../cloud/connectionInfoSelectors';
-import type { AppStore, RootState } from '../core/store';
+import type { AppStore, RootState } from '../core/storeTypes';
 import { resendArmCommands } from './armCommandTable';
 
 type WatchedStore = Pick<AppStore, 'getState' | 'subscribe'>;

@@ -1,4 +1,3 @@
-import type { AppAction } from '../core/store';
 import { deepFreeze } from '../testing/deepFreeze';
 import {
   addMessage,
@@ -10,6 +9,7 @@ import {
   setMessages,
   setOtherMessages,
   setPage,
+  type ChatAction,
 } from './chatActions';
 import { type ChatState, chatReducer, initialChatState } from './chatReducer';
 
@@ -47,7 +47,7 @@ describe('chatReducer', () => {
     });
   });
 
-  it.each<[string, ChatState, AppAction, ChatState]>([
+  it.each<[string, ChatState, ChatAction, ChatState]>([
     ['ends reading', reading, setIsLoading(false), { ...reading, isLoading: false }],
     [
       'sets the chat data',
@@ -122,6 +122,6 @@ describe('chatReducer', () => {
     ['an unknown type', { type: 'CHAT_OTHER' }],
   ])('keeps the slice for %s', (_name, action) => {
     const before = deepFreeze({ ...reading });
-    expect(chatReducer(before, action as unknown as AppAction)).toBe(before);
+    expect(chatReducer(before, action as unknown as ChatAction)).toBe(before);
   });
 });

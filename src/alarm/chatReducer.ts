@@ -1,5 +1,4 @@
 import type { ChatMessage } from '../cloud/nodes';
-import type { AppAction } from '../core/store';
 import { insertAt, isListIndex, isRecord } from '../core/sliceHelpers';
 import {
   ADD_MESSAGE,
@@ -11,6 +10,7 @@ import {
   SET_MESSAGES,
   SET_OTHER_MESSAGES,
   SET_PAGE,
+  type ChatAction,
 } from './chatActions';
 
 export type { ChatMessage, SystemMessageDetails } from '../cloud/nodes';
@@ -58,7 +58,7 @@ function addMessage(state: ChatState, payload: { message: ChatMessage; index: nu
     : state;
 }
 
-export function chatReducer(state: ChatState = initialChatState, action: AppAction): ChatState {
+export function chatReducer(state: ChatState = initialChatState, action: ChatAction): ChatState {
   switch (action.type) {
     case SET_IS_LOADING:
       return typeof action.payload === 'boolean' ? { ...state, isLoading: action.payload } : state;

@@ -1,4 +1,4 @@
-import type { RootState } from '../core/store';
+import type { RootState } from '../core/storeTypes';
 import type { AlarmRecord } from '../messages/messagesReducer';
 import { selectAlarmOf } from '../messages/messagesSelectors';
 import type { ChatData, ChatMessage, ChatState } from './chatReducer';

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
-import { createAppStore, type AppStore } from '../core/store';
+import { createAppStore } from '../app/store';
+import type { AppStore } from '../core/storeTypes';
 import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
 import { createMemoryDatabase } from '../testing/memoryDatabase';

@@ -6,7 +6,7 @@ import { ListenerTables, type ListenerSession } from '../cloud/ListenerTable';
 import { parseChatDay, parseChatMessage, parseDayIndex } from '../cloud/nodes';
 import { paths } from '../cloud/paths';
 import { log } from '../core/log';
-import type { AppThunk } from '../core/store';
+import type { AppThunk } from '../core/storeTypes';
 import {
   addMessage,
   clearChatData,

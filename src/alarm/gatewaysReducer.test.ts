@@ -1,6 +1,11 @@
-import type { AppAction } from '../core/store';
 import { deepFreeze } from '../testing/deepFreeze';
-import { removeGateway, setGateway, setInCall, setPendingStatus } from './gatewaysActions';
+import {
+  removeGateway,
+  setGateway,
+  setInCall,
+  setPendingStatus,
+  type GatewaysAction,
+} from './gatewaysActions';
 import { type GatewaysState, gatewaysReducer, initialGatewaysState } from './gatewaysReducer';
 
 const home = {
@@ -20,7 +25,7 @@ describe('gatewaysReducer', () => {
     expect(initialGatewaysState).toStrictEqual({});
   });
 
-  it.each<[string, GatewaysState, AppAction, GatewaysState]>([
+  it.each<[string, GatewaysState, GatewaysAction, GatewaysState]>([
     ['adds a gateway', { gw1: home }, setGateway('gw2', cabin), two],
     [
       'replaces a gateway’s record as a whole',
@@ -74,6 +79,6 @@ describe('gatewaysReducer', () => {
     ['an unknown type', { type: 'OTHER_GATEWAYS', gwId: 'gw1' }],
   ])('keeps the slice for %s', (_name, action) => {
     const before = deepFreeze({ ...two });
-    expect(gatewaysReducer(before, action as unknown as AppAction)).toBe(before);
+    expect(gatewaysReducer(before, action as unknown as GatewaysAction)).toBe(before);
   });
 });

@@ -1,7 +1,12 @@
-import type { AppAction } from '../core/store';
 import { hasOwnEntry, isRecord } from '../core/sliceHelpers';
 import type { DeviceRecord, SensorNode } from '../cloud/nodes';
-import { REMOVE_GATEWAY, SET_GATEWAY, SET_IN_CALL, SET_PENDING_STATUS } from './gatewaysActions';
+import {
+  REMOVE_GATEWAY,
+  SET_GATEWAY,
+  SET_IN_CALL,
+  SET_PENDING_STATUS,
+  type GatewaysAction,
+} from './gatewaysActions';
 import type { GatewaySecurity } from './gatewaySecurity';
 
 export type { DeviceRecord, SecurityRecord } from '../cloud/nodes';
@@ -51,7 +56,7 @@ function removeEntry(state: GatewaysState, gwId: unknown): GatewaysState {
 
 export function gatewaysReducer(
   state: GatewaysState = initialGatewaysState,
-  action: AppAction,
+  action: GatewaysAction,
 ): GatewaysState {
   switch (action.type) {
     case SET_GATEWAY:

@@ -1,4 +1,4 @@
-import type { RootState } from '../core/store';
+import type { RootState } from '../core/storeTypes';
 import { translate } from '../i18n';
 import type { GatewayRecord, GatewaysState } from './gatewaysReducer';
 

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { automaticDisarmKey } from '../core/backgroundPush';
+import { automaticDisarmKey } from './backgroundPush';
 import { storage } from '../platform/storage';
 
 /** Only Android phones can disarm by themselves when the base station is near. */

@@ -1,4 +1,3 @@
-import type { AppAction } from '../core/store';
 import { deepFreeze } from '../testing/deepFreeze';
 import {
   clearSettingsData,
@@ -6,6 +5,7 @@ import {
   setGlobalAlarmGracePeriod,
   setGlobalArmGracePeriod,
   setIsLoading,
+  type SettingsAction,
 } from './settingsActions';
 import { type SettingsState, initialSettingsState, settingsReducer } from './settingsReducer';
 
@@ -26,7 +26,7 @@ describe('settingsReducer', () => {
     });
   });
 
-  it.each<[string, SettingsState, AppAction, SettingsState]>([
+  it.each<[string, SettingsState, SettingsAction, SettingsState]>([
     [
       'awaits the global settings',
       initialSettingsState,
@@ -84,6 +84,6 @@ describe('settingsReducer', () => {
     ['an unknown type', { type: 'SETTINGS_OTHER' }],
   ])('keeps the slice for %s', (_name, action) => {
     const before = deepFreeze({ ...open });
-    expect(settingsReducer(before, action as unknown as AppAction)).toBe(before);
+    expect(settingsReducer(before, action as unknown as SettingsAction)).toBe(before);
   });
 });

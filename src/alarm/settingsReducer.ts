@@ -1,4 +1,3 @@
-import type { AppAction } from '../core/store';
 import { isRecord } from '../core/sliceHelpers';
 import {
   SET_GLOBAL_ALARM_GRACE_PERIOD,
@@ -6,6 +5,7 @@ import {
   SET_IS_LOADING,
   UPDATE_CLEAR_DATA,
   UPDATE_GATEWAY_SETTINGS,
+  type SettingsAction,
 } from './settingsActions';
 
 export interface SettingsState {
@@ -35,7 +35,7 @@ function setProgress(
 
 export function settingsReducer(
   state: SettingsState = initialSettingsState,
-  action: AppAction,
+  action: SettingsAction,
 ): SettingsState {
   switch (action.type) {
     case SET_IS_LOADING:

@@ -1,4 +1,4 @@
-import type { RootState } from '../core/store';
+import type { RootState } from '../core/storeTypes';
 import { selectSelectedGateway } from './gatewaysSelectors';
 
 type SettingsRootState = Pick<RootState, 'settings' | 'app' | 'gateways'>;

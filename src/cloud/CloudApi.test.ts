@@ -1,4 +1,4 @@
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../app/store';
 import { createFakeAuth, type FakeAuth } from '../testing/fakeAuth';
 import { createFakeFetch, jsonReply, type FakeFetch } from '../testing/fakeFetch';
 import { flushPromises } from '../testing/fakeTimers';
@@ -7,7 +7,7 @@ import { fakePorts } from '../testing/fakePorts';
 import { loggedCalls } from '../testing/loggedCalls';
 import { afterThisTest } from '../testing/testCleanup';
 import { createCloudApi } from './CloudApi';
-import { startConnectionListeners, stopConnectionListeners } from './connectionInfoActions';
+import { startConnectionListeners, stopConnectionListeners } from './connectionInfoThunks';
 
 const BASE_URL = 'http://backend.test/vemora-local/europe-west1/';
 

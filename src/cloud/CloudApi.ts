@@ -1,8 +1,9 @@
 import { log, redactSecrets } from '../core/log';
-import type { AppDispatch } from '../core/store';
+import type { AppDispatch } from '../core/storeTypes';
 import { appConfig, functionsBaseUrl } from '../platform/config';
 import { auth, type AuthService } from './auth';
-import { cloudCallAnswered, setIsServerConnected } from './connectionInfoActions';
+import { setIsServerConnected } from './connectionInfoActions';
+import { cloudCallAnswered } from './connectionInfoThunks';
 
 export interface HttpRequestInit {
   readonly method: 'POST';

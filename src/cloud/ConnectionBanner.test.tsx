@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { setAppData } from '../core/appActions';
-import { createAppStore, type AppStore } from '../core/store';
+import { createAppStore } from '../app/store';
+import type { AppStore } from '../core/storeTypes';
 import { setLoggedOut } from '../identity/authActions';
 import { createFakeAuth } from '../testing/fakeAuth';
 import { createFakeFetch, jsonReply, type FakeFetch } from '../testing/fakeFetch';

@@ -6,7 +6,7 @@ import { useTranslate } from '../i18n';
 import { appState, type ForegroundState } from '../platform/appState';
 import { AppText } from '../ui/AppText';
 import { Theme } from '../ui/Theme';
-import { startConnectionListeners, stopConnectionListeners } from './connectionInfoActions';
+import { startConnectionListeners, stopConnectionListeners } from './connectionInfoThunks';
 import { selectIsNetworkConnected, selectIsServerConnected } from './connectionInfoSelectors';
 import { log } from '../core/log';
 

@@ -1,14 +1,13 @@
-import { isRecord } from '../core/sliceHelpers';
 import { CloudApi } from './CloudApi';
+import { recordOf } from './nodes/values';
 
 /**
  * The `err` that a cloud answer carries: the body of a success, or of a refused call (the
  * failure `CloudApi.call` hands on). Undefined when there is none; `null` counts as none.
  */
 export function errOf(answer: unknown): unknown {
-  return isRecord(answer) && answer.err !== undefined && answer.err !== null
-    ? answer.err
-    : undefined;
+  const err = recordOf(answer)?.err;
+  return err === null ? undefined : err;
 }
 
 /**

@@ -1,6 +1,9 @@
-import type { AppAction } from '../core/store';
 import { deepFreeze } from '../testing/deepFreeze';
-import { setIsNetworkConnected, setIsServerConnected } from './connectionInfoActions';
+import {
+  setIsNetworkConnected,
+  setIsServerConnected,
+  type ConnectionInfoAction,
+} from './connectionInfoActions';
 import {
   type ConnectionInfoState,
   connectionInfoReducer,
@@ -17,7 +20,7 @@ describe('connectionInfoReducer', () => {
     });
   });
 
-  it.each<[string, ConnectionInfoState, AppAction, ConnectionInfoState]>([
+  it.each<[string, ConnectionInfoState, ConnectionInfoAction, ConnectionInfoState]>([
     [
       'lowers the network flag only',
       initialConnectionInfoState,
@@ -42,6 +45,6 @@ describe('connectionInfoReducer', () => {
     ['an unknown type', { type: 'CONNECTION_INFO_OTHER', payload: true }],
   ])('keeps the slice for %s', (_name, action) => {
     const before = deepFreeze({ ...offline });
-    expect(connectionInfoReducer(before, action as unknown as AppAction)).toBe(before);
+    expect(connectionInfoReducer(before, action as unknown as ConnectionInfoAction)).toBe(before);
   });
 });

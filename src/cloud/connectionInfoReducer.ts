@@ -1,5 +1,8 @@
-import type { AppAction } from '../core/store';
-import { SET_IS_NETWORK_CONNECTED, SET_IS_SERVER_CONNECTED } from './connectionInfoActions';
+import {
+  SET_IS_NETWORK_CONNECTED,
+  SET_IS_SERVER_CONNECTED,
+  type ConnectionInfoAction,
+} from './connectionInfoActions';
 
 export interface ConnectionInfoState {
   isNetworkConnected: boolean;
@@ -13,7 +16,7 @@ export const initialConnectionInfoState: ConnectionInfoState = {
 
 export function connectionInfoReducer(
   state: ConnectionInfoState = initialConnectionInfoState,
-  action: AppAction,
+  action: ConnectionInfoAction,
 ): ConnectionInfoState {
   switch (action.type) {
     case SET_IS_NETWORK_CONNECTED:

@@ -1,8 +1,7 @@
 import { deepFreeze } from '../testing/deepFreeze';
-import { setAppData, setSelectedSystemApp } from './appActions';
+import { setAppData, setSelectedSystemApp, type AppSliceAction } from './appActions';
 import { type AppState, appReducer, initialAppState } from './appReducer';
 import { APP_VERSION, BUILD_NUMBER } from './appInfo';
-import type { AppAction } from './store';
 import { loggedCalls } from '../testing/loggedCalls';
 
 const appData = { translations: { en: { OK: 'ok' } }, icons: { MEASURE_ICON_TEMP: 'thermometer' } };
@@ -10,7 +9,7 @@ const selected: AppState = { ...initialAppState, selectedSystem: 'gw1', data: ap
 
 describe('appReducer', () => {
   it('starts with no system, no app data and the app constants', () => {
-    expect(appReducer(undefined, { type: 'OTHER' } as unknown as AppAction)).toStrictEqual({
+    expect(appReducer(undefined, { type: 'OTHER' } as unknown as AppSliceAction)).toStrictEqual({
       selectedSystem: null,
       version: APP_VERSION,
       buildNumber: BUILD_NUMBER,
@@ -18,7 +17,7 @@ describe('appReducer', () => {
     });
   });
 
-  it.each<[string, AppState, AppAction, AppState]>([
+  it.each<[string, AppState, AppSliceAction, AppState]>([
     [
       'selects a system',
       initialAppState,
@@ -49,7 +48,7 @@ describe('appReducer', () => {
     ['an unknown type', { type: 'SET_SOMETHING_ELSE' }],
   ])('keeps the slice for %s', (_name, action) => {
     const before = deepFreeze({ ...selected });
-    expect(appReducer(before, action as unknown as AppAction)).toBe(before);
+    expect(appReducer(before, action as unknown as AppSliceAction)).toBe(before);
   });
 
   it('writes the app data to the log', () => {

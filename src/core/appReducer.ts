@@ -1,7 +1,6 @@
-import { SET_APP_DATA, SET_SELECTED_SYSTEM } from './appActions';
+import { SET_APP_DATA, SET_SELECTED_SYSTEM, type AppSliceAction } from './appActions';
 import { APP_VERSION, BUILD_NUMBER } from './appInfo';
 import { isRecord } from './sliceHelpers';
-import type { AppAction } from './store';
 
 // The backend's `/app-data` node: text overrides per language and icon names by key.
 export interface AppData {
@@ -23,7 +22,7 @@ export const initialAppState: AppState = {
   data: null,
 };
 
-export function appReducer(state: AppState = initialAppState, action: AppAction): AppState {
+export function appReducer(state: AppState = initialAppState, action: AppSliceAction): AppState {
   switch (action.type) {
     case SET_SELECTED_SYSTEM:
       return typeof action.payload === 'string' || action.payload === null

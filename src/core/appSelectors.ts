@@ -1,4 +1,4 @@
-import type { RootState } from './store';
+import type { RootState } from './storeTypes';
 
 export const selectSelectedSystem = (state: RootState): string | null => state.app.selectedSystem;
 

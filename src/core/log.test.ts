@@ -61,6 +61,7 @@ describe('log', () => {
   });
 
   it('writes the message word for word and the details redacted', () => {
+    // eslint-disable-next-line no-restricted-syntax -- the secret is what the redaction must catch
     log.warn('[vemora][auth] failed to get id token', { refreshToken: 'r' });
     expect(loggedEntries()).toEqual([
       {

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { selectSelectedSystemName } from '../alarm/gatewaysSelectors';
 import { useAppSelector } from '../core/hooks';
 import { NavigationService } from '../core/navigation/NavigationService';
 import { useTranslate } from '../i18n';
@@ -24,11 +25,13 @@ export function BaseStationInstallationPreviewScreen() {
   const t = useTranslate();
   const online = useAppSelector(selectSelectedIsOnline);
   const numberOfSensors = useAppSelector(selectSelectedNumberOfSensors);
+  const systemName = useAppSelector(selectSelectedSystemName);
   useSystemBack(finish);
 
   if (!online) {
     return (
       <ScreenLayout
+        systemName={systemName}
         title={t('HOME_SYSTEM_OFFLINE')}
         scrollEnabled={false}
         contentContainerStyle={styles.grow}
@@ -41,6 +44,7 @@ export function BaseStationInstallationPreviewScreen() {
   }
   return (
     <ScreenLayout
+      systemName={systemName}
       title={t('SYSTEM_READY_TITLE')}
       scrollEnabled={false}
       contentContainerStyle={styles.grow}

@@ -3,7 +3,8 @@ import React from 'react';
 
 import { setGateway } from '../alarm/gatewaysActions';
 import type { GatewayRecord } from '../alarm/gatewaysReducer';
-import { createAppStore, type AppStore } from '../core/store';
+import { createAppStore } from '../app/store';
+import type { AppStore } from '../core/storeTypes';
 import { fakeLocale } from '../testing/fakeLocale';
 import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';

@@ -5,7 +5,7 @@ import { selectSelectedSystem } from '../core/appSelectors';
 import { useAppSelector } from '../core/hooks';
 import { log } from '../core/log';
 import type { ScreenProps } from '../core/navigation/routeNames';
-import { updateGatewayInfo } from '../core/systemSettingsActions';
+import { updateGatewayInfo } from './systemSettingsThunks';
 import { useTranslate } from '../i18n';
 import { dialogs } from '../platform/dialog';
 import { AppButton, BUTTON_HEIGHT } from '../ui/AppButton';

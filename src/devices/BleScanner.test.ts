@@ -1,11 +1,12 @@
-import { createAppStore, type AppStore } from '../core/store';
+import { createAppStore } from '../app/store';
+import type { AppStore } from '../core/storeTypes';
 import { fakePorts } from '../testing/fakePorts';
 import { advance, flushPromises } from '../testing/fakeTimers';
 import { advertisement, captureDialogs } from '../testing/installFixtures';
 import { loggedEntries } from '../testing/logRecorder';
 import { signInAs } from '../testing/signInAs';
 import { BleScanner, NO_BLUETOOTH_PERMISSION } from './BleScanner';
-import { enableBluetooth } from './nearbySystemsActions';
+import { enableBluetooth } from './nearbySystemsThunks';
 
 let store: AppStore;
 

@@ -1,10 +1,11 @@
 import { log } from '../core/log';
-import type { AppDispatch } from '../core/store';
+import type { AppDispatch } from '../core/storeTypes';
 import { translate } from '../i18n';
 import { ble, type BluetoothLe, type BluetoothState, type DeviceScanner } from '../platform/ble';
 import { dialogs } from '../platform/dialog';
 import { readAdvertisement } from './gatewayAdvertisement';
-import { addGateway, clearGateways } from './pairingGatewaysActions';
+import { clearGateways } from './pairingGatewaysActions';
+import { addGateway } from './pairingGatewaysThunks';
 
 export const NO_BLUETOOTH_PERMISSION = 'noBluetoothPermission';
 // How long after the adapter was switched on the check, and the enabling action, answer.

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
-import { SettingsEditForm } from '../alarm/SettingsEditForm';
+import { SettingsEditForm } from '../ui/SettingsEditForm';
 import { goBackAfterSave, type BackNavigation } from '../alarm/settingsNavigation';
 import { selectSelectedSystem } from '../core/appSelectors';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
-import { updateDeviceLocation, type DeviceLocationChange } from '../core/systemSettingsActions';
-import { KeyboardAwareFrame } from '../identity/KeyboardAwareFrame';
+import { updateDeviceLocation, type DeviceLocationChange } from './systemSettingsThunks';
+import { KeyboardAwareFrame } from '../ui/KeyboardAwareFrame';
 import { useTranslate } from '../i18n';
 import { selectSensor } from './devicesSelectors';
 import { useMountedRef } from '../ui/useMountedRef';

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { selectSelectedSystem } from '../core/appSelectors';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
-import type { AppThunk } from '../core/store';
-import { redirectUser } from '../identity/authActions';
+import type { AppThunk } from '../core/storeTypes';
+import { redirectUser } from '../identity/authThunks';
 import { translate, useTranslate, type TranslationKey } from '../i18n';
 import { AppText } from '../ui/AppText';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
@@ -15,7 +15,7 @@ import {
   startInclusionMode,
   stopExclusionMode,
   stopInclusionMode,
-} from './devicesActions';
+} from './devicesThunks';
 import type { ModeRecord } from './devicesReducer';
 import { selectExclusion, selectInclusion } from './devicesSelectors';
 

@@ -3,7 +3,8 @@ import { Provider } from 'react-redux';
 import { Alert } from 'react-native';
 
 import type { GatewayRecord } from '../alarm/gatewaysReducer';
-import { createAppStore, type AppStore } from '../core/store';
+import { createAppStore } from '../app/store';
+import type { AppStore } from '../core/storeTypes';
 import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
 import { createMemoryDatabase } from '../testing/memoryDatabase';

@@ -2,10 +2,11 @@ import { Fragment, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { selectSelectedSystem } from '../core/appSelectors';
+import { selectSelectedSystemName } from '../alarm/gatewaysSelectors';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { log } from '../core/log';
 import { NavigationService } from '../core/navigation/NavigationService';
-import { redirectUser } from '../identity/authActions';
+import { redirectUser } from '../identity/authThunks';
 import { translate, useTranslate } from '../i18n';
 import { ScreenLayout } from '../ui/ScreenLayout';
 import { SectionHeader } from '../ui/SectionHeader';
@@ -13,7 +14,7 @@ import { Theme } from '../ui/Theme';
 import { Toast, TYPE_DANGER } from '../ui/Toast';
 import { DeviceBaseStationBlock } from './DeviceBaseStationBlock';
 import { DeviceHeaderButtons } from './DeviceHeaderButtons';
-import { clearDataAndStopListeners, startListener } from './devicesActions';
+import { clearDataAndStopListeners, startListener } from './devicesThunks';
 import { selectBaseStationStatus, selectDevicesIsLoading, selectSensors } from './devicesSelectors';
 import { DeviceSensorRow } from './DeviceSensorRow';
 
@@ -31,6 +32,7 @@ export function DevicesScreen({ navigation }: DevicesScreenProps) {
   const isLoading = useAppSelector(selectDevicesIsLoading);
   const sensors = useAppSelector(selectSensors);
   const status = useAppSelector(selectBaseStationStatus);
+  const systemName = useAppSelector(selectSelectedSystemName);
 
   useLayoutEffect(() => navigation.setOptions({ headerRight }), [navigation]);
 
@@ -50,6 +52,7 @@ export function DevicesScreen({ navigation }: DevicesScreenProps) {
 
   return (
     <ScreenLayout
+      systemName={systemName}
       testID="devices"
       title={t('DEVICES_TITLE')}
       scrollEnabled={!isLoading}

@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import type { ScreenProps } from '../core/navigation/routeNames';
-import type { RootState } from '../core/store';
+import type { RootState } from '../core/storeTypes';
 import { useTranslate } from '../i18n';
 import { ble } from '../platform/ble';
 import { AppText } from '../ui/AppText';

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { createAppStore, type AppStore } from '../core/store';
+import { createAppStore } from '../app/store';
+import type { AppStore } from '../core/storeTypes';
 import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
 import { createMemoryDatabase } from '../testing/memoryDatabase';

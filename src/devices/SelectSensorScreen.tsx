@@ -6,7 +6,7 @@ import { selectSelectedSystem } from '../core/appSelectors';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { log } from '../core/log';
 import { NavigationService } from '../core/navigation/NavigationService';
-import { redirectUser } from '../identity/authActions';
+import { redirectUser } from '../identity/authThunks';
 import { useTranslate } from '../i18n';
 import { AppButton } from '../ui/AppButton';
 import { AppText } from '../ui/AppText';
@@ -21,7 +21,7 @@ import { guideOf, sensorTypeNameKey, splitSensors, type NewSensorGroup } from '.
 import {
   clearSensorsDataAndStopSensorsListeners,
   startSensorsListener,
-} from './sensorInstallationActions';
+} from './sensorInstallationThunks';
 import {
   selectInstallationSensors,
   selectInstallationSensorsLoading,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../app/store';
 import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
 import { captureSystemBack } from '../testing/installFixtures';

@@ -12,7 +12,7 @@ import { Theme } from '../ui/Theme';
 import { Toast, TYPE_DANGER } from '../ui/Toast';
 import { useSystemBack } from '../ui/useSystemBack';
 import { fillFirst } from './fillPlaceholder';
-import { sendRequestAccessNotification } from './nearbySystemsActions';
+import { sendRequestAccessNotification } from './nearbySystemsThunks';
 
 export const REQUEST_SENT_TOAST_MS = 3000;
 

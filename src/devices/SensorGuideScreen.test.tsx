@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { createAppStore, type AppStore } from '../core/store';
+import { createAppStore } from '../app/store';
+import type { AppStore } from '../core/storeTypes';
 import { fakePorts } from '../testing/fakePorts';
 import { advance, flushPromises } from '../testing/fakeTimers';
 import { captureDialogs } from '../testing/installFixtures';
@@ -10,7 +11,7 @@ import { renderWithStore } from '../testing/renderWithStore';
 import { signInAs } from '../testing/signInAs';
 import { guideScreen } from './SensorGuideScreen';
 import { DOOR_GUIDE, MOTION_GUIDE, WATER_GUIDE, type SensorGuide } from './sensorGuides';
-import { startSensorsListener } from './sensorInstallationActions';
+import { startSensorsListener } from './sensorInstallationThunks';
 
 jest.mock('expo-video', () =>
   jest

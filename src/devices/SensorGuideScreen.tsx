@@ -5,7 +5,7 @@ import { selectSelectedSystem } from '../core/appSelectors';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { log } from '../core/log';
 import type { ScreenProps } from '../core/navigation/routeNames';
-import { updateDeviceLocation } from '../core/systemSettingsActions';
+import { updateDeviceLocation } from './systemSettingsThunks';
 import { useTranslate } from '../i18n';
 import { AppButton, BUTTON_HEIGHT } from '../ui/AppButton';
 import { AppText } from '../ui/AppText';
@@ -17,7 +17,7 @@ import { GuideBackdrop } from './GuideBackdrop';
 import { GuideProgress } from './GuideProgress';
 import { LocationChoices, locationNameKey, type LocationChoice } from './LocationChoices';
 import { stepSubtitleKey, stepTitleKey, type GuideRoute, type SensorGuide } from './sensorGuides';
-import { clearSensorInstallation, sensorPairing, stopPairing } from './sensorInstallationActions';
+import { clearSensorInstallation, sensorPairing, stopPairing } from './sensorInstallationThunks';
 import { selectPairing } from './sensorInstallationSelectors';
 
 export const STOP_TEST_AFTER_MS = 30000;

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../app/store';
 import { spyOnNavigation } from '../testing/navigationSpies';
 import { renderWithStore } from '../testing/renderWithStore';
 import { signInAs } from '../testing/signInAs';

@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { selectSelectedSystemName } from '../alarm/gatewaysSelectors';
+import { useAppSelector } from '../core/hooks';
 import { NavigationService } from '../core/navigation/NavigationService';
 import type { ScreenProps } from '../core/navigation/routeNames';
 import { useTranslate } from '../i18n';
@@ -14,6 +16,7 @@ export function SensorInstallationPreviewScreen({
   route,
 }: ScreenProps<'SensorInstallationPreview'>) {
   const t = useTranslate();
+  const systemName = useAppSelector(selectSelectedSystemName);
   // Back to the list under this screen, which shows the sensor installed now.
   const backToList = () =>
     navigation.popTo('SelectSensor', {
@@ -22,7 +25,11 @@ export function SensorInstallationPreviewScreen({
   const sensorType = route.params?.sensorType || t('MOTION_SENSOR');
   return (
     <View style={styles.page}>
-      <ScreenLayout title={`${sensorType} ${t('SENSOR_READY_TITLE')}`} scrollEnabled={false} />
+      <ScreenLayout
+        systemName={systemName}
+        title={`${sensorType} ${t('SENSOR_READY_TITLE')}`}
+        scrollEnabled={false}
+      />
       <View style={styles.bottom}>
         <AppButton onPress={backToList}>{t('DONE')}</AppButton>
       </View>

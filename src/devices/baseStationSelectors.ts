@@ -1,5 +1,5 @@
 import { selectSelectedGateway } from '../alarm/gatewaysSelectors';
-import type { RootState } from '../core/store';
+import type { RootState } from '../core/storeTypes';
 
 export const STORED_HOME_NAME = 'Home';
 

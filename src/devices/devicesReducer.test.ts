@@ -1,4 +1,3 @@
-import type { AppAction } from '../core/store';
 import { deepFreeze } from '../testing/deepFreeze';
 import {
   clearData,
@@ -13,6 +12,7 @@ import {
   setInclusion,
   setInclusionIsLoading,
   setIsLoading,
+  type DevicesAction,
 } from './devicesActions';
 import { type DevicesState, devicesReducer, initialDevicesState } from './devicesReducer';
 
@@ -42,7 +42,7 @@ describe('devicesReducer', () => {
     });
   });
 
-  it.each<[string, DevicesState, AppAction, DevicesState]>([
+  it.each<[string, DevicesState, DevicesAction, DevicesState]>([
     [
       'starts loading',
       initialDevicesState,
@@ -113,6 +113,6 @@ describe('devicesReducer', () => {
     ['an unknown type', { type: 'DEVICES_SOMETHING_ELSE' }],
   ])('keeps the slice for %s', (_name, action) => {
     const before = deepFreeze({ ...live });
-    expect(devicesReducer(before, action as unknown as AppAction)).toBe(before);
+    expect(devicesReducer(before, action as unknown as DevicesAction)).toBe(before);
   });
 });

@@ -1,5 +1,4 @@
 import type { ModeStatus, SensorRecord } from '../cloud/nodes';
-import type { AppAction } from '../core/store';
 import { isRecord } from '../core/sliceHelpers';
 import {
   CLEAR_DATA,
@@ -14,6 +13,7 @@ import {
   SET_INCLUSION,
   SET_INCLUSION_IS_LOADING,
   SET_IS_LOADING,
+  type DevicesAction,
 } from './devicesActions';
 
 export type { SensorMeasure, SensorNode, SensorRecord } from '../cloud/nodes';
@@ -55,7 +55,7 @@ export const initialDevicesState: DevicesState = {
 
 export function devicesReducer(
   state: DevicesState = initialDevicesState,
-  action: AppAction,
+  action: DevicesAction,
 ): DevicesState {
   switch (action.type) {
     case SET_IS_LOADING:

@@ -1,4 +1,4 @@
-import type { RootState } from '../core/store';
+import type { RootState } from '../core/storeTypes';
 import type { BaseStationStatus, ModeRecord, SensorRecord } from './devicesReducer';
 
 type DevicesRoot = Pick<RootState, 'devices'>;

@@ -1,8 +1,8 @@
-import { setSelectedSystem } from '../core/appActions';
+import { setSelectedSystem } from '../core/appThunks';
 import { log } from '../core/log';
 import { NavigationService } from '../core/navigation/NavigationService';
-import type { AppDispatch, RootState } from '../core/store';
-import { redirectUser } from '../identity/authActions';
+import type { AppDispatch, RootState } from '../core/storeTypes';
+import { redirectUser } from '../identity/authThunks';
 import { translate } from '../i18n';
 import { ble } from '../platform/ble';
 import { Toast, TYPE_DANGER } from '../ui/Toast';
@@ -14,9 +14,10 @@ import {
   type NearbySystem,
   type SearchStatus,
 } from './nearbySearch';
-import { enableBluetooth, setBluetoothStatus } from './nearbySystemsActions';
+import { setBluetoothStatus } from './nearbySystemsActions';
+import { enableBluetooth } from './nearbySystemsThunks';
 import { selectBluetoothEnabled, selectBluetoothEnabling } from './nearbySystemsSelectors';
-import { addGatewayToUser } from './pairingGatewaysActions';
+import { addGatewayToUser } from './pairingGatewaysThunks';
 import { selectFoundBaseStations } from './pairingGatewaysSelectors';
 
 export const BLUETOOTH_POLL_MS = 500;

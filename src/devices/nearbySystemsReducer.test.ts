@@ -1,6 +1,9 @@
-import type { AppAction } from '../core/store';
 import { deepFreeze } from '../testing/deepFreeze';
-import { setBluetoothEnablingStatus, setBluetoothStatus } from './nearbySystemsActions';
+import {
+  setBluetoothEnablingStatus,
+  setBluetoothStatus,
+  type NearbySystemsAction,
+} from './nearbySystemsActions';
 import {
   type NearbySystemsState,
   initialNearbySystemsState,
@@ -10,7 +13,7 @@ import {
 const enabling: NearbySystemsState = { bluetoothEnabled: false, bluetoothEnabling: true };
 
 describe('nearbySystemsReducer', () => {
-  it.each<[string, NearbySystemsState, AppAction, NearbySystemsState]>([
+  it.each<[string, NearbySystemsState, NearbySystemsAction, NearbySystemsState]>([
     [
       'records the adapter as on',
       initialNearbySystemsState,
@@ -41,6 +44,6 @@ describe('nearbySystemsReducer', () => {
     ['an unknown type', { type: 'NEARBY_SYSTEMS_OTHER', payload: true }],
   ])('keeps the slice for %s', (_name, action) => {
     const before = deepFreeze({ ...enabling });
-    expect(nearbySystemsReducer(before, action as unknown as AppAction)).toBe(before);
+    expect(nearbySystemsReducer(before, action as unknown as NearbySystemsAction)).toBe(before);
   });
 });

@@ -1,5 +1,8 @@
-import type { AppAction } from '../core/store';
-import { SET_BLUETOOTH_ENABLING_STATUS, SET_BLUETOOTH_STATUS } from './nearbySystemsActions';
+import {
+  SET_BLUETOOTH_ENABLING_STATUS,
+  SET_BLUETOOTH_STATUS,
+  type NearbySystemsAction,
+} from './nearbySystemsActions';
 
 export interface NearbySystemsState {
   bluetoothEnabled: boolean;
@@ -13,7 +16,7 @@ export const initialNearbySystemsState: NearbySystemsState = {
 
 export function nearbySystemsReducer(
   state: NearbySystemsState = initialNearbySystemsState,
-  action: AppAction,
+  action: NearbySystemsAction,
 ): NearbySystemsState {
   switch (action.type) {
     case SET_BLUETOOTH_STATUS:

@@ -1,4 +1,4 @@
-import type { RootState } from '../core/store';
+import type { RootState } from '../core/storeTypes';
 
 export const selectBluetoothEnabled = (state: RootState): boolean =>
   state.nearbySystems.bluetoothEnabled;

@@ -1,10 +1,10 @@
-import type { AppAction } from '../core/store';
 import { deepFreeze } from '../testing/deepFreeze';
 import {
   clearGateways,
   setGatewayCloudInfo,
   setGateways,
   setIsLoading,
+  type PairingGatewaysAction,
 } from './pairingGatewaysActions';
 import {
   type FoundBaseStation,
@@ -31,7 +31,7 @@ describe('pairingGatewaysReducer', () => {
     expect(initialPairingGatewaysState).toStrictEqual({ items: [], isLoading: false });
   });
 
-  it.each<[string, PairingGatewaysState, AppAction, PairingGatewaysState]>([
+  it.each<[string, PairingGatewaysState, PairingGatewaysAction, PairingGatewaysState]>([
     ['marks the attach call busy', found, setIsLoading(true), { ...found, isLoading: true }],
     ['replaces the found list', found, setGateways([other]), { ...found, items: [other] }],
     [
@@ -69,11 +69,11 @@ describe('pairingGatewaysReducer', () => {
     ['an unknown type', { type: 'GATEWAYS_SOMETHING_ELSE' }],
   ])('keeps the slice for %s', (_name, action) => {
     const before = deepFreeze({ ...found });
-    expect(pairingGatewaysReducer(before, action as unknown as AppAction)).toBe(before);
+    expect(pairingGatewaysReducer(before, action as unknown as PairingGatewaysAction)).toBe(before);
   });
 
   it('empties the found list even when the clear carries no list', () => {
-    const action = { type: 'GATEWAYS_CLEAR_GATEWAYS' } as unknown as AppAction;
+    const action = { type: 'GATEWAYS_CLEAR_GATEWAYS' } as unknown as PairingGatewaysAction;
     expect(pairingGatewaysReducer(deepFreeze({ ...found }), action).items).toEqual([]);
   });
 });

@@ -1,10 +1,10 @@
-import type { AppAction } from '../core/store';
 import { isRecord } from '../core/sliceHelpers';
 import {
   CLEAR_GATEWAYS,
   SET_GATEWAY_CLOUD_INFO,
   SET_GATEWAYS,
   SET_IS_LOADING,
+  type PairingGatewaysAction,
 } from './pairingGatewaysActions';
 
 // What the backend knows of an advertised base station; `when` is when the last lookup started,
@@ -61,7 +61,7 @@ function mergeCloudInfo(state: PairingGatewaysState, payload: unknown): PairingG
 
 export function pairingGatewaysReducer(
   state: PairingGatewaysState = initialPairingGatewaysState,
-  action: AppAction,
+  action: PairingGatewaysAction,
 ): PairingGatewaysState {
   switch (action.type) {
     case SET_IS_LOADING:

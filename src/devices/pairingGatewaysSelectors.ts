@@ -1,4 +1,4 @@
-import type { RootState } from '../core/store';
+import type { RootState } from '../core/storeTypes';
 import type { FoundBaseStation } from './pairingGatewaysReducer';
 
 export const selectFoundBaseStations = (state: RootState): FoundBaseStation[] =>

@@ -1,4 +1,3 @@
-import type { AppAction } from '../core/store';
 import { deepFreeze } from '../testing/deepFreeze';
 import {
   clearPairing,
@@ -7,6 +6,7 @@ import {
   setSensors,
   setSensorsIsLoading,
   setTestingStatus,
+  type SensorInstallationAction,
 } from './sensorInstallationActions';
 import {
   type SensorInstallationState,
@@ -42,7 +42,7 @@ describe('sensorInstallationReducer', () => {
     });
   });
 
-  it.each<[string, SensorInstallationState, AppAction, SensorInstallationState]>([
+  it.each<[string, SensorInstallationState, SensorInstallationAction, SensorInstallationState]>([
     [
       'records several new sensors and keeps the testing status',
       testing,
@@ -121,6 +121,8 @@ describe('sensorInstallationReducer', () => {
     ['an unknown type', { type: 'SENSOR_INSTALLATION_OTHER' }],
   ])('keeps the slice for %s', (_name, action) => {
     const before = deepFreeze({ ...testing });
-    expect(sensorInstallationReducer(before, action as unknown as AppAction)).toBe(before);
+    expect(sensorInstallationReducer(before, action as unknown as SensorInstallationAction)).toBe(
+      before,
+    );
   });
 });

@@ -1,4 +1,3 @@
-import type { AppAction } from '../core/store';
 import { isRecord } from '../core/sliceHelpers';
 import type { SensorRecord } from './devicesReducer';
 import {
@@ -9,6 +8,7 @@ import {
   SET_SENSORS_IS_LOADING,
   SET_TESTING_STATUS,
   SET_WRONG_SENSOR,
+  type SensorInstallationAction,
 } from './sensorInstallationActions';
 
 export interface PairingState {
@@ -58,7 +58,7 @@ function setPairingDevice(
 
 export function sensorInstallationReducer(
   state: SensorInstallationState = initialSensorInstallationState,
-  action: AppAction,
+  action: SensorInstallationAction,
 ): SensorInstallationState {
   switch (action.type) {
     case SET_PAIRING_DEVICE:

@@ -1,4 +1,4 @@
-import type { RootState } from '../core/store';
+import type { RootState } from '../core/storeTypes';
 import type { SensorRecord } from './devicesReducer';
 import type { PairingState } from './sensorInstallationReducer';
 

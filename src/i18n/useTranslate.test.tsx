@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { setAppData } from '../core/appActions';
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../app/store';
 import { fakeLocale } from '../testing/fakeLocale';
 import { fakePorts } from '../testing/fakePorts';
 import { afterThisTest } from '../testing/testCleanup';

@@ -1,13 +1,13 @@
 import { CommonActions } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 
-import { SettingsEditForm } from '../alarm/SettingsEditForm';
+import { SettingsEditForm } from '../ui/SettingsEditForm';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import type { ProfileFieldParam, ScreenProps } from '../core/navigation/routeNames';
-import type { RootState } from '../core/store';
+import type { RootState } from '../core/storeTypes';
 import { useTranslate } from '../i18n';
-import { KeyboardAwareFrame } from './KeyboardAwareFrame';
-import { clearData, updateProfile } from './userActions';
+import { KeyboardAwareFrame } from '../ui/KeyboardAwareFrame';
+import { clearData, updateProfile } from './userThunks';
 import { selectProfileIsError, selectProfileIsSaving } from './profileSelectors';
 import { selectUserEmailAddress, selectUserSettings } from './userSelectors';
 import { useMountedRef } from '../ui/useMountedRef';

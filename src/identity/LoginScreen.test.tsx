@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, BackHandler, Keyboard, Platform, type AlertButton } from 'react-native';
 
-import { createAppStore, type AppStore } from '../core/store';
+import { createAppStore } from '../app/store';
+import type { AppStore } from '../core/storeTypes';
 import { openUrl } from '../platform/openUrl';
 import { deferred } from '../testing/deferred';
 import { fakePorts, type FakeCloudApi } from '../testing/fakePorts';

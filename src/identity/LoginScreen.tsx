@@ -15,13 +15,9 @@ import { Logo } from '../ui/Logo';
 import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
 import { useSystemBack } from '../ui/useSystemBack';
-import {
-  sendPhoneAuthVerificationCode,
-  sendPhoneLoginRequest,
-  setLoginError,
-  setVerificationError,
-} from './authActions';
-import { KeyboardAwareFrame, useKeyboardVisible } from './KeyboardAwareFrame';
+import { setLoginError, setVerificationError } from './authActions';
+import { sendPhoneAuthVerificationCode, sendPhoneLoginRequest } from './authThunks';
+import { KeyboardAwareFrame, useKeyboardVisible } from '../ui/KeyboardAwareFrame';
 import { loadPhoneNumbers } from './phoneNumbers';
 import { defaultCode, PhoneInput, phoneChange, type PhoneChange } from './PhoneInput';
 import {

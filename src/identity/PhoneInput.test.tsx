@@ -3,7 +3,7 @@ import * as parser from 'libphonenumber-js/max';
 import React, { type ReactElement, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../app/store';
 
 import { loadPhoneNumbers } from './phoneNumbers';
 import { callingCodeOf, defaultCode, parsePhone, phoneChange, PhoneInput } from './PhoneInput';

@@ -2,16 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { NavigationService } from '../core/navigation/NavigationService';
-import { createAppStore, type AppStore } from '../core/store';
+import { createAppStore } from '../app/store';
+import type { AppStore } from '../core/storeTypes';
 import { dialogs, type DialogOptions } from '../platform/dialog';
 import { renderWithStore } from '../testing/renderWithStore';
-import { logout } from './authActions';
+import { logout } from './authThunks';
 import { ProfileScreen } from './ProfileScreen';
 import { setUser } from './userActions';
 import type { UserState } from './userReducer';
 
-jest.mock('./authActions', () => ({
-  ...jest.requireActual('./authActions'),
+jest.mock('./authThunks', () => ({
+  ...jest.requireActual('./authThunks'),
   logout: jest.fn(() => () => Promise.resolve()),
 }));
 

@@ -11,7 +11,7 @@ import type { MaterialIconName } from '../ui/icons';
 import { Separator } from '../ui/Separator';
 import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
-import { logout } from './authActions';
+import { logout } from './authThunks';
 import { selectUserEmailAddress, selectUserPhone, selectUserSettings } from './userSelectors';
 import { log } from '../core/log';
 

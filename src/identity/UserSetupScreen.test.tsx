@@ -2,14 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, BackHandler, Keyboard } from 'react-native';
 
-import { createAppStore, type AppStore } from '../core/store';
+import { createAppStore } from '../app/store';
+import type { AppStore } from '../core/storeTypes';
 import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
 import { spyOnNavigation, type NavigationSpies } from '../testing/navigationSpies';
 import { renderWithStore } from '../testing/renderWithStore';
 import { setTerms } from './authActions';
 import type { Terms } from './authReducer';
-import { setUser, updateProfile } from './userActions';
+import { setUser } from './userActions';
+import { updateProfile } from './userThunks';
 import type { UserSettings } from './userReducer';
 import {
   setupSteps,
@@ -19,8 +21,8 @@ import {
   type SetupStep,
 } from './UserSetupScreen';
 
-jest.mock('./userActions', () => ({
-  ...jest.requireActual('./userActions'),
+jest.mock('./userThunks', () => ({
+  ...jest.requireActual('./userThunks'),
   updateProfile: jest.fn(),
 }));
 

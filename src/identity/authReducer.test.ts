@@ -1,4 +1,3 @@
-import type { AppAction } from '../core/store';
 import { deepFreeze } from '../testing/deepFreeze';
 import {
   clearTerms,
@@ -11,6 +10,7 @@ import {
   setUserToken,
   setVerificationError,
   setVerificationInProgress,
+  type AuthAction,
 } from './authActions';
 import { type AuthState, authReducer, initialAuthState } from './authReducer';
 
@@ -38,7 +38,7 @@ describe('authReducer', () => {
     });
   });
 
-  it.each<[string, AuthState, AppAction, AuthState]>([
+  it.each<[string, AuthState, AuthAction, AuthState]>([
     [
       'marks the person signed in',
       initialAuthState,
@@ -114,6 +114,6 @@ describe('authReducer', () => {
     ['an unknown type', { type: 'AUTH_SOMETHING_ELSE', payload: true }],
   ])('keeps the slice for %s', (_name, action) => {
     const before = deepFreeze({ ...signedIn });
-    expect(authReducer(before, action as unknown as AppAction)).toBe(before);
+    expect(authReducer(before, action as unknown as AuthAction)).toBe(before);
   });
 });

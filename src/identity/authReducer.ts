@@ -1,4 +1,3 @@
-import type { AppAction } from '../core/store';
 import { isRecord } from '../core/sliceHelpers';
 import {
   CLEAR_TERMS,
@@ -11,6 +10,7 @@ import {
   SET_USER_TOKEN,
   SET_VERIFICATION_ERROR,
   SET_VERIFICATION_IN_PROGRESS,
+  type AuthAction,
 } from './authActions';
 
 // The answer of "auth/getTerms": the version of the current terms and their page without scheme.
@@ -55,7 +55,7 @@ function setFlag(state: AuthState, field: FlagField, value: boolean): AuthState 
   return typeof value === 'boolean' ? { ...state, [field]: value } : state;
 }
 
-export function authReducer(state: AuthState = initialAuthState, action: AppAction): AuthState {
+export function authReducer(state: AuthState = initialAuthState, action: AuthAction): AuthState {
   switch (action.type) {
     case SET_LOGGED_IN:
       return { ...state, isLoggedIn: true };

@@ -1,4 +1,4 @@
-import type { RootState } from '../core/store';
+import type { RootState } from '../core/storeTypes';
 import type { Terms } from './authReducer';
 
 export const selectIsLoggedIn = (state: RootState): boolean => state.auth.isLoggedIn;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../app/store';
 import { flushPromises } from '../testing/fakeTimers';
 import { PhoneInput } from './PhoneInput';
 

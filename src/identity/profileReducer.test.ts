@@ -1,6 +1,11 @@
-import type { AppAction } from '../core/store';
 import { deepFreeze } from '../testing/deepFreeze';
-import { clearData, setError, setIsLoading, setSuccess } from './profileActions';
+import {
+  clearData,
+  setError,
+  setIsLoading,
+  setSuccess,
+  type ProfileAction,
+} from './profileActions';
 import { type ProfileState, initialProfileState, profileReducer } from './profileReducer';
 
 const saved: ProfileState = { isSaving: false, isSuccess: true, isError: false };
@@ -8,7 +13,7 @@ const failed: ProfileState = { isSaving: false, isSuccess: false, isError: true 
 const saving: ProfileState = { isSaving: true, isSuccess: false, isError: false };
 
 describe('profileReducer', () => {
-  it.each<[string, ProfileState, AppAction, ProfileState]>([
+  it.each<[string, ProfileState, ProfileAction, ProfileState]>([
     ['starts a save and forgets the last outcome', failed, setIsLoading(true), saving],
     [
       'ends the busy state and forgets the last outcome',
@@ -28,6 +33,6 @@ describe('profileReducer', () => {
     ['an unknown type', { type: 'SET_SOMETHING_PROFILE' }],
   ])('keeps the slice for %s', (_name, action) => {
     const before = deepFreeze({ ...saved });
-    expect(profileReducer(before, action as unknown as AppAction)).toBe(before);
+    expect(profileReducer(before, action as unknown as ProfileAction)).toBe(before);
   });
 });

@@ -1,5 +1,10 @@
-import type { AppAction } from '../core/store';
-import { SET_ERROR, SET_IS_LOADING, SET_SUCCESS, UPDATE_CLEAR_DATA } from './profileActions';
+import {
+  SET_ERROR,
+  SET_IS_LOADING,
+  SET_SUCCESS,
+  UPDATE_CLEAR_DATA,
+  type ProfileAction,
+} from './profileActions';
 
 export interface ProfileState {
   isSaving: boolean;
@@ -15,7 +20,7 @@ export const initialProfileState: ProfileState = {
 
 export function profileReducer(
   state: ProfileState = initialProfileState,
-  action: AppAction,
+  action: ProfileAction,
 ): ProfileState {
   switch (action.type) {
     case SET_IS_LOADING:

@@ -1,4 +1,4 @@
-import type { RootState } from '../core/store';
+import type { RootState } from '../core/storeTypes';
 
 export const selectProfileIsSaving = (state: RootState): boolean => state.profile.isSaving;
 

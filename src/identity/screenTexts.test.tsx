@@ -4,7 +4,8 @@ import type { ReactElement } from 'react';
 
 import { setAppData } from '../core/appActions';
 import type { ScreenProps } from '../core/navigation/routeNames';
-import { createAppStore, type AppStore } from '../core/store';
+import { createAppStore } from '../app/store';
+import type { AppStore } from '../core/storeTypes';
 import type { TranslationKey } from '../i18n';
 import { renderWithStore } from '../testing/renderWithStore';
 import { signInAs } from '../testing/signInAs';

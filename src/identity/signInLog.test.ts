@@ -1,6 +1,6 @@
 import { inspect } from 'util';
 
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../app/store';
 import { REDACTED } from '../core/log';
 import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
@@ -10,11 +10,11 @@ import {
   sendPhoneAuthVerificationCode,
   sendPhoneLoginRequest,
   startAuthListener,
-} from './authActions';
-import { startUserListener } from './userActions';
+} from './authThunks';
+import { startUserListener } from './userThunks';
 
-jest.mock('./userActions', () => ({
-  ...jest.requireActual('./userActions'),
+jest.mock('./userThunks', () => ({
+  ...jest.requireActual('./userThunks'),
   startUserListener: jest.fn(() => async () => undefined),
 }));
 // The real cloud client, so that its own log lines are checked too.

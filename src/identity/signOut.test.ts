@@ -1,15 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 
-import { routePushData } from '../core/pushRouting';
-import { createAppStore, type AppStore } from '../core/store';
+import { routePushData } from '../app/pushRouting';
+import { createAppStore } from '../app/store';
+import type { AppStore } from '../core/storeTypes';
 import { deferred } from '../testing/deferred';
 import { Toast } from '../ui/Toast';
 import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
 import { createMemoryDatabase } from '../testing/memoryDatabase';
 import { spyOnNavigation } from '../testing/navigationSpies';
-import { logout, setAppToken, startAuthListener } from './authActions';
+import { setAppToken } from './authActions';
+import { logout, startAuthListener } from './authThunks';
 
 const TERMS_DATE = '2024-01-01';
 

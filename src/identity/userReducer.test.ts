@@ -1,6 +1,5 @@
-import type { AppAction } from '../core/store';
 import { deepFreeze } from '../testing/deepFreeze';
-import { setUser } from './userActions';
+import { setUser, type UserAction } from './userActions';
 import { type UserState, initialUserState, userReducer } from './userReducer';
 
 const person: UserState = {
@@ -15,7 +14,7 @@ describe('userReducer', () => {
     expect(initialUserState).toStrictEqual({});
   });
 
-  it.each<[string, UserState, AppAction, UserState]>([
+  it.each<[string, UserState, UserAction, UserState]>([
     ['takes the first record', initialUserState, setUser(person), person],
     [
       'merges new fields and keeps the others',
@@ -40,6 +39,6 @@ describe('userReducer', () => {
     ['an unknown type', { type: 'SET_OTHER_USER', payload: { uid: 'u2' } }],
   ])('keeps the record for %s', (_name, action) => {
     const before = deepFreeze({ ...person });
-    expect(userReducer(before, action as unknown as AppAction)).toBe(before);
+    expect(userReducer(before, action as unknown as UserAction)).toBe(before);
   });
 });

@@ -1,7 +1,6 @@
-import type { AppAction } from '../core/store';
 import { isRecord } from '../core/sliceHelpers';
 import type { NotificationRecord } from '../messages/messagesReducer';
-import { SET_USER } from './userActions';
+import { SET_USER, type UserAction } from './userActions';
 
 // `/user-settings/{uid}`; other parts of the app keep further settings beside these.
 export interface UserSettings {
@@ -29,7 +28,7 @@ export interface UserState {
 
 export const initialUserState: UserState = {};
 
-export function userReducer(state: UserState = initialUserState, action: AppAction): UserState {
+export function userReducer(state: UserState = initialUserState, action: UserAction): UserState {
   switch (action.type) {
     case SET_USER:
       return isRecord(action.payload) ? { ...state, ...action.payload } : state;

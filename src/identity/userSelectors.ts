@@ -1,5 +1,5 @@
 import { emailAddressOf } from '../cloud/nodes';
-import type { RootState } from '../core/store';
+import type { RootState } from '../core/storeTypes';
 import type { UserSettings } from './userReducer';
 
 export const selectUid = (state: RootState): string | undefined => state.user.uid;

@@ -12,7 +12,7 @@ import { LoadMoreFooter } from '../ui/LoadMoreFooter';
 import { LAYOUT_SECTION_LIST, ScreenLayout } from '../ui/ScreenLayout';
 import { SectionHeader } from '../ui/SectionHeader';
 import { Theme } from '../ui/Theme';
-import { clearData, getData, getEvents, PAGE_SIZE } from './eventHistoryActions';
+import { clearData, getData, getEvents, PAGE_SIZE } from './eventHistoryThunks';
 import type { EventRow, EventSection } from './eventHistoryReducer';
 import { EventHistoryRow } from './EventHistoryRow';
 import { selectEventHistory, selectEventSections } from './eventHistorySelectors';
@@ -51,6 +51,7 @@ export function EventHistoryScreen() {
 
   return (
     <ScreenLayout<EventRow, EventSection>
+      systemName={systemName}
       type={LAYOUT_SECTION_LIST}
       title={t('EVENTS_TITLE')}
       sections={sections}

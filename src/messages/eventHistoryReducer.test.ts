@@ -1,4 +1,3 @@
-import type { AppAction } from '../core/store';
 import { deepFreeze } from '../testing/deepFreeze';
 import {
   addEvent,
@@ -8,6 +7,7 @@ import {
   setIsLoading,
   setOtherEventHistory,
   setPage,
+  type EventHistoryAction,
 } from './eventHistoryActions';
 import {
   type EventHistoryState,
@@ -69,7 +69,7 @@ describe('eventHistoryReducer', () => {
     });
   });
 
-  it.each<[string, EventHistoryState, AppAction, EventHistoryState]>([
+  it.each<[string, EventHistoryState, EventHistoryAction, EventHistoryState]>([
     [
       'ends loading',
       initialEventHistoryState,
@@ -178,6 +178,6 @@ describe('eventHistoryReducer', () => {
     ['an unknown type', { type: 'EVENT_HISTORY_OTHER' }],
   ])('keeps the slice for %s', (_name, action) => {
     const before = deepFreeze({ ...shown });
-    expect(eventHistoryReducer(before, action as unknown as AppAction)).toBe(before);
+    expect(eventHistoryReducer(before, action as unknown as EventHistoryAction)).toBe(before);
   });
 });

@@ -1,7 +1,6 @@
 import dayjs from 'dayjs';
 
 import type { EventRecord } from '../cloud/nodes';
-import type { AppAction } from '../core/store';
 import { insertAt, isListIndex, isRecord } from '../core/sliceHelpers';
 import {
   ADD_EVENT,
@@ -11,6 +10,7 @@ import {
   SET_IS_LOADING,
   SET_OHTER_EVENT_HISTORY,
   SET_PAGE,
+  type EventHistoryAction,
 } from './eventHistoryActions';
 
 export type { EventRecord } from '../cloud/nodes';
@@ -114,7 +114,7 @@ function addEvent(
 
 export function eventHistoryReducer(
   state: EventHistoryState = initialEventHistoryState,
-  action: AppAction,
+  action: EventHistoryAction,
 ): EventHistoryState {
   switch (action.type) {
     case SET_IS_LOADING:

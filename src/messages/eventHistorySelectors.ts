@@ -1,4 +1,4 @@
-import type { RootState } from '../core/store';
+import type { RootState } from '../core/storeTypes';
 import type { EventHistoryState, EventSection } from './eventHistoryReducer';
 
 export const selectEventHistory = (state: Pick<RootState, 'eventHistory'>): EventHistoryState =>

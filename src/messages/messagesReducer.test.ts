@@ -1,9 +1,9 @@
-import type { AppAction } from '../core/store';
 import { deepFreeze } from '../testing/deepFreeze';
 import {
   setNotificationsAlarms,
   setNotificationsGateway,
   setNotificationsUser,
+  type MessagesAction,
 } from './messagesActions';
 import { type MessagesState, initialMessagesState, messagesReducer } from './messagesReducer';
 
@@ -28,7 +28,7 @@ describe('messagesReducer', () => {
     });
   });
 
-  it.each<[string, MessagesState, AppAction, MessagesState]>([
+  it.each<[string, MessagesState, MessagesAction, MessagesState]>([
     [
       'replaces the alarms',
       held,
@@ -71,6 +71,6 @@ describe('messagesReducer', () => {
     ['an unknown type', { type: 'MESSAGES_OTHER' }],
   ])('keeps the slice for %s', (_name, action) => {
     const before = deepFreeze({ ...held });
-    expect(messagesReducer(before, action as unknown as AppAction)).toBe(before);
+    expect(messagesReducer(before, action as unknown as MessagesAction)).toBe(before);
   });
 });

@@ -1,10 +1,10 @@
 import type { AlarmRecord, NotificationRecord as StoredNotification } from '../cloud/nodes';
-import type { AppAction } from '../core/store';
 import { isRecord } from '../core/sliceHelpers';
 import {
   SET_NOTIFICATIONS_ALARMS,
   SET_NOTIFICATIONS_GATEWAY,
   SET_NOTIFICATIONS_USER,
+  type MessagesAction,
 } from './messagesActions';
 
 export type { AlarmRecord } from '../cloud/nodes';
@@ -41,7 +41,7 @@ function setGatewayNotifications(
 
 export function messagesReducer(
   state: MessagesState = initialMessagesState,
-  action: AppAction,
+  action: MessagesAction,
 ): MessagesState {
   switch (action.type) {
     case SET_NOTIFICATIONS_ALARMS:

@@ -1,4 +1,4 @@
-import type { RootState } from '../core/store';
+import type { RootState } from '../core/storeTypes';
 import type { AlarmRecord, NotificationRecord } from './messagesReducer';
 
 /** The alarms under way, oldest first. */

@@ -1,5 +1,5 @@
 import { NavigationService } from '../core/navigation/NavigationService';
-import type { AppThunk } from '../core/store';
+import type { AppThunk } from '../core/storeTypes';
 import { selectUid } from '../identity/userSelectors';
 import { setBackupInvitationIncomingData } from '../people/backupInvitationActions';
 import { setRequestAccessData } from '../people/requestAccessActions';
@@ -7,7 +7,7 @@ import {
   setInvitationReviewedData,
   setUserInvitationIncomingData,
 } from '../people/userInvitationActions';
-import { removeGatewayNotification, removeUserNotification } from './messagesActions';
+import { removeGatewayNotification, removeUserNotification } from './messagesThunks';
 import type { NotificationRow } from './notificationRows';
 import { log } from '../core/log';
 

@@ -1,8 +1,10 @@
 import type { PushData } from '../cloud/push';
-import { pushBannerFor, routePushData } from '../core/pushRouting';
-import { createAppStore, type AppStore } from '../core/store';
+import { pushBannerFor, routePushData } from '../app/pushRouting';
+import { createAppStore } from '../app/store';
+import type { AppStore } from '../core/storeTypes';
 import { setLoggedOut } from '../identity/authActions';
-import { setMessagesAlarms, setNotificationsAlarms } from '../messages/messagesActions';
+import { setNotificationsAlarms } from '../messages/messagesActions';
+import { setMessagesAlarms } from '../messages/messagesThunks';
 import type { AlarmRecord } from '../messages/messagesReducer';
 import type { NotificationPermission } from '../platform/systemNotifications/types';
 import { fakeLocale } from '../testing/fakeLocale';

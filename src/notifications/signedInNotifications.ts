@@ -1,4 +1,4 @@
-import type { AppStore } from '../core/store';
+import type { AppStore } from '../core/storeTypes';
 import { selectIsLoggedIn } from '../identity/authSelectors';
 import { startHiddenPageNotifier } from './hiddenPageNotifier';
 

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { selectSelectedSystemName } from '../alarm/gatewaysSelectors';
+import { useAppSelector } from '../core/hooks';
 import { useTranslate } from '../i18n';
 import { AppButton } from '../ui/AppButton';
 import { AppText } from '../ui/AppText';
@@ -27,8 +29,10 @@ export interface AnswerLayoutProps {
 
 /** A screen that does not scroll: its text under the header and its buttons at the bottom. */
 export function AnswerLayout({ title, subtitle, children, buttons }: AnswerLayoutProps) {
+  const systemName = useAppSelector(selectSelectedSystemName);
   return (
     <ScreenLayout
+      systemName={systemName}
       title={title}
       subtitle={subtitle}
       scrollEnabled={false}

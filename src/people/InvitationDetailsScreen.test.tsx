@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createAppStore, type AppStore } from '../core/store';
+import { createAppStore } from '../app/store';
+import type { AppStore } from '../core/storeTypes';
 import { dialogs, type DialogOptions } from '../platform/dialog';
 import { deferred } from '../testing/deferred';
 import { fakePorts } from '../testing/fakePorts';
@@ -177,16 +178,23 @@ describe.each(Object.keys(KINDS) as Kind[])('the %s invitation screen, once left
     expect(nav.resetAndNavigateTo).not.toHaveBeenCalled();
   });
 
-  it.each(['accept', 'decline'])('shows no banner when %s fails late', async (button) => {
-    fakePorts.cloudApi.call.mockResolvedValueOnce(details);
-    await open(kind);
-    const answer = deferred<unknown>();
-    fakePorts.cloudApi.call.mockReturnValueOnce(answer.promise).mockResolvedValue({ ok: true });
-    fireEvent.press(screen.getByRole('button', { name: button }));
-    if (button === 'decline') jest.mocked(dialogs.show).mock.calls[0][0].buttons[1].onPress?.();
-    screen.unmount();
-    answer.resolve({ err: 'INVITATION_EXPIRED' });
-    await flushPromises();
-    expect(Toast.show).not.toHaveBeenCalled();
-  });
+  it.each(['accept', 'decline'])(
+    'still says why when %s fails after the screen closed',
+    async (button) => {
+      fakePorts.cloudApi.call.mockResolvedValueOnce(details);
+      await open(kind);
+      const answer = deferred<unknown>();
+      fakePorts.cloudApi.call.mockReturnValueOnce(answer.promise).mockResolvedValue({ ok: true });
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      if (button === 'decline') jest.mocked(dialogs.show).mock.calls[0][0].buttons[1].onPress?.();
+      screen.unmount();
+      answer.resolve({ err: 'INVITATION_EXPIRED' });
+      await flushPromises();
+      expect(Toast.show).toHaveBeenCalledWith(
+        expect.objectContaining({
+          text: button === 'accept' ? 'Invitation expired' : 'Something went wrong',
+        }),
+      );
+    },
+  );
 });

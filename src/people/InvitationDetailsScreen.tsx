@@ -2,20 +2,22 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../core/hooks';
-import type { AppAction, AppThunk, RootState } from '../core/store';
-import { redirectUser } from '../identity/authActions';
-import { removeUserNotification } from '../messages/messagesActions';
+import type { AppAction, AppThunk, RootState } from '../core/storeTypes';
+import { redirectUser } from '../identity/authThunks';
+import { removeUserNotification } from '../messages/messagesThunks';
 import { useTranslate, type TranslationKey } from '../i18n';
 import { dialogs } from '../platform/dialog';
 import { useMountedRef } from '../ui/useMountedRef';
-import * as backupInvitation from './backupInvitationActions';
+import { clearData as clearBackupInvitation } from './backupInvitationActions';
+import * as backupInvitation from './backupInvitationThunks';
 import { AnswerLayout, AnswerText, BusyScreen, DeclineAcceptButtons } from './AnswerLayout';
 import { showFailure } from './banners';
 import type { ErrorRecord } from './cloudFailure';
 import { isExpired, isNotFound } from './invitationCalls';
 import { fillPlaceholders, hasDetails } from './invitationDetails';
 import { selectBackupInvitation, selectUserInvitation } from './peopleSelectors';
-import * as userInvitation from './userInvitationActions';
+import { clearData as clearUserInvitation } from './userInvitationActions';
+import * as userInvitation from './userInvitationThunks';
 import type { InvitationState } from './userInvitationReducer';
 import { log } from '../core/log';
 
@@ -32,7 +34,7 @@ interface InvitationScreenConfig {
 const CONFIGS: Record<'user' | 'backup', InvitationScreenConfig> = {
   user: {
     select: selectUserInvitation,
-    clearData: userInvitation.clearData,
+    clearData: clearUserInvitation,
     getInvition: userInvitation.getInvition,
     acceptInvitation: userInvitation.acceptInvitation,
     declineInvitation: userInvitation.declineInvitation,
@@ -41,7 +43,7 @@ const CONFIGS: Record<'user' | 'backup', InvitationScreenConfig> = {
   },
   backup: {
     select: selectBackupInvitation,
-    clearData: backupInvitation.clearData,
+    clearData: clearBackupInvitation,
     getInvition: backupInvitation.getInvition,
     acceptInvitation: backupInvitation.acceptInvitation,
     declineInvitation: backupInvitation.declineInvitation,
@@ -61,11 +63,9 @@ function InvitationDetails({ kind }: { kind: 'user' | 'backup' }) {
   const { data, isLoading, notificationId } = useAppSelector(config.select);
   // Details held from an earlier invitation are not shown: only those this screen fetched.
   const [fetched, setFetched] = useState(false);
-  // Answers that arrive after the person left show nothing and move nobody.
+  // Details that arrive after the person left show nothing and move nobody. An answer's failure
+  // is told even so: the answer itself moves the person on, and the banner says why.
   const open = useMountedRef();
-  const showIfOpen = (key?: TranslationKey) => {
-    if (open.current) showFailure(t, key);
-  };
 
   useEffect(() => {
     dispatch(config.clearData());
@@ -93,7 +93,7 @@ function InvitationDetails({ kind }: { kind: 'user' | 'backup' }) {
 
   const accept = () =>
     dispatch(config.acceptInvitation()).catch((failure: unknown) =>
-      showIfOpen(isExpired(failure) ? 'INVITATION_EXPIRED_ERROR' : 'DEFAULT_ERROR'),
+      showFailure(t, isExpired(failure) ? 'INVITATION_EXPIRED_ERROR' : 'DEFAULT_ERROR'),
     );
   const decline = () =>
     dialogs.show({
@@ -103,7 +103,7 @@ function InvitationDetails({ kind }: { kind: 'user' | 'backup' }) {
         { text: t('CANCEL') },
         {
           text: t('OK'),
-          onPress: () => dispatch(config.declineInvitation()).catch(() => showIfOpen()),
+          onPress: () => dispatch(config.declineInvitation()).catch(() => showFailure(t)),
         },
       ],
     });

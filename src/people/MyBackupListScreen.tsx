@@ -10,7 +10,7 @@ import { IconButton } from '../ui/IconButton';
 import { Separator } from '../ui/Separator';
 import { Theme } from '../ui/Theme';
 import { acceptedDate } from './backupEntries';
-import { deleteUserFromBackup, getMyBackupList } from './myBackupListActions';
+import { deleteUserFromBackup, getMyBackupList } from './myBackupListThunks';
 import type { BackupEntry } from './myBackupListReducer';
 import { selectMyBackupList } from './peopleSelectors';
 import { log } from '../core/log';

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { NavigationService } from '../core/navigation/NavigationService';
-import { createAppStore, type AppStore } from '../core/store';
+import { createAppStore } from '../app/store';
+import type { AppStore } from '../core/storeTypes';
 import { dialogs, type DialogOptions } from '../platform/dialog';
 import { deferred } from '../testing/deferred';
 import { fakePorts } from '../testing/fakePorts';

@@ -17,13 +17,13 @@ import {
 } from './AnswerLayout';
 import { showFailure } from './banners';
 import { selectRequestAccess } from './peopleSelectors';
+import { clearRequestAccessData } from './requestAccessActions';
 import {
-  clearRequestAccessData,
   onAcceptRequestAccess,
   onDeclineRequestAccess,
   requestAccessAcceptedNotificationRemove,
   selectGrantedSystem,
-} from './requestAccessActions';
+} from './requestAccessThunks';
 import type { RequestAccessData } from './requestAccessReducer';
 import { fillRequestText, textOf } from './requestTexts';
 import { useOneCall } from './useOneCall';

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createAppStore, type AppStore } from '../core/store';
+import { createAppStore } from '../app/store';
+import type { AppStore } from '../core/storeTypes';
 import { defaultCode } from '../identity/PhoneInput';
 import { ContactPickError, contacts, PARSE_ERROR } from '../platform/contacts';
 import { dialogs } from '../platform/dialog';

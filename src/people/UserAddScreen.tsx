@@ -5,7 +5,7 @@ import { selectSelectedGateway } from '../alarm/gatewaysSelectors';
 import { useAppSelector } from '../core/hooks';
 import { NavigationService } from '../core/navigation/NavigationService';
 import type { InvitationTypeParam, ScreenProps } from '../core/navigation/routeNames';
-import { KeyboardAwareFrame } from '../identity/KeyboardAwareFrame';
+import { KeyboardAwareFrame } from '../ui/KeyboardAwareFrame';
 import { defaultCode, PhoneInput, type PhoneChange } from '../identity/PhoneInput';
 import { usePhoneNumbers } from '../identity/phoneNumbers';
 import { useTranslate, type Translate } from '../i18n';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { NavigationService } from '../core/navigation/NavigationService';
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../app/store';
 import { deferred } from '../testing/deferred';
 import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';

@@ -10,7 +10,7 @@ import { showFailure } from './banners';
 import { fillPlaceholders } from './invitationDetails';
 import { selectUserInvitation } from './peopleSelectors';
 import { useOneCall } from './useOneCall';
-import { userInvitationReviewedNotificationRemove } from './userInvitationActions';
+import { userInvitationReviewedNotificationRemove } from './userInvitationThunks';
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 

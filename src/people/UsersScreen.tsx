@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { selectSelectedSystem } from '../core/appSelectors';
+import { selectSelectedSystemName } from '../alarm/gatewaysSelectors';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { NavigationService } from '../core/navigation/NavigationService';
 import type { InvitationTypeParam } from '../core/navigation/routeNames';
-import type { AppThunk, RootState } from '../core/store';
+import type { AppThunk, RootState } from '../core/storeTypes';
 import { selectUid } from '../identity/userSelectors';
 import { useTranslate, type TranslationKey } from '../i18n';
 import { dialogs } from '../platform/dialog';
@@ -15,13 +16,13 @@ import { ScreenLayout } from '../ui/ScreenLayout';
 import { SectionHeader } from '../ui/SectionHeader';
 import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
-import * as backups from './backupsActions';
+import * as backups from './backupsThunks';
 import { showFailure, showInvitationSent } from './banners';
 import { selectBackups, selectUsers } from './peopleSelectors';
 import { isPending } from './personRecords';
 import { PersonRow } from './PersonRow';
 import type { PeopleListState, PersonRecord } from './usersReducer';
-import * as users from './usersActions';
+import * as users from './usersThunks';
 import { log } from '../core/log';
 
 // 44 rather than 40, so that each tab is a full touch area on a phone.
@@ -164,6 +165,7 @@ function PeopleList({ kind, visible }: { kind: InvitationTypeParam; visible: boo
 /** The users and the backups of the selected system, in two tabs. */
 export function UsersScreen() {
   const t = useTranslate();
+  const systemName = useAppSelector(selectSelectedSystemName);
   const [active, setActive] = useState<InvitationTypeParam>('user');
 
   const tabs = (
@@ -181,6 +183,7 @@ export function UsersScreen() {
 
   return (
     <ScreenLayout
+      systemName={systemName}
       title={t('USERS_TITLE')}
       additionalHeaderContent={tabs}
       additionalHeaderContentHeight={TAB_BAR_HEIGHT}

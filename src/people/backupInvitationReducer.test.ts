@@ -1,10 +1,10 @@
-import type { AppAction } from '../core/store';
 import { deepFreeze } from '../testing/deepFreeze';
 import {
   clearData,
   setBackupInvitationIncomingData,
   setInvitationData,
   setIsLoading,
+  type BackupInvitationAction,
 } from './backupInvitationActions';
 import {
   type BackupInvitationState,
@@ -34,7 +34,7 @@ describe('backupInvitationReducer', () => {
     });
   });
 
-  it.each<[string, BackupInvitationState, AppAction, BackupInvitationState]>([
+  it.each<[string, BackupInvitationState, BackupInvitationAction, BackupInvitationState]>([
     ['starts a call', opened, setIsLoading(true), { ...opened, isLoading: true }],
     [
       'takes an invitation from a link, which has no notification',
@@ -68,6 +68,8 @@ describe('backupInvitationReducer', () => {
     ['an unknown type', { type: 'BACKUP_INVITATION_OTHER' }],
   ])('keeps the slice for %s', (_name, action) => {
     const before = deepFreeze({ ...opened });
-    expect(backupInvitationReducer(before, action as unknown as AppAction)).toBe(before);
+    expect(backupInvitationReducer(before, action as unknown as BackupInvitationAction)).toBe(
+      before,
+    );
   });
 });

@@ -1,9 +1,9 @@
-import type { AppAction } from '../core/store';
 import {
   CLEAR_DATA,
   SET_INVITATION_DATA,
   SET_INVITATION_INCOMING_DATA,
   SET_IS_LOADING,
+  type BackupInvitationAction,
 } from './backupInvitationActions';
 import {
   type InvitationState,
@@ -22,7 +22,7 @@ export const initialBackupInvitationState: BackupInvitationState = {
 
 export function backupInvitationReducer(
   state: BackupInvitationState = initialBackupInvitationState,
-  action: AppAction,
+  action: BackupInvitationAction,
 ): BackupInvitationState {
   switch (action.type) {
     case SET_IS_LOADING:

@@ -1,13 +1,17 @@
-import type { AppAction } from '../core/store';
 import { deepFreeze } from '../testing/deepFreeze';
-import { clearBackupsData, setBackupsList, setIsLoading } from './backupsActions';
+import {
+  clearBackupsData,
+  setBackupsList,
+  setIsLoading,
+  type BackupsAction,
+} from './backupsActions';
 import { type BackupsState, backupsReducer, initialBackupsState } from './backupsReducer';
 
 const bo = { userId: 'u3', alias: 'Bo', phone: '+46700000003' };
 const listed: BackupsState = { items: [bo], isLoading: false };
 
 describe('backupsReducer', () => {
-  it.each<[string, BackupsState, AppAction, BackupsState]>([
+  it.each<[string, BackupsState, BackupsAction, BackupsState]>([
     ['starts a fetch', initialBackupsState, setIsLoading(true), { items: [], isLoading: true }],
     [
       'replaces the list and ends the fetch',
@@ -31,6 +35,6 @@ describe('backupsReducer', () => {
     ['an unknown type', { type: 'BACKUPS_OTHER' }],
   ])('keeps the slice for %s', (_name, action) => {
     const before = deepFreeze({ ...listed });
-    expect(backupsReducer(before, action as unknown as AppAction)).toBe(before);
+    expect(backupsReducer(before, action as unknown as BackupsAction)).toBe(before);
   });
 });

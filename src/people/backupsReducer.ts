@@ -1,5 +1,4 @@
-import type { AppAction } from '../core/store';
-import { CLEAR_DATA, SET_BACKUPS_LIST, SET_IS_LOADING } from './backupsActions';
+import { CLEAR_DATA, SET_BACKUPS_LIST, SET_IS_LOADING, type BackupsAction } from './backupsActions';
 import type { PeopleListState } from './usersReducer';
 
 export type BackupsState = PeopleListState;
@@ -8,7 +7,7 @@ export const initialBackupsState: BackupsState = { items: [], isLoading: false }
 
 export function backupsReducer(
   state: BackupsState = initialBackupsState,
-  action: AppAction,
+  action: BackupsAction,
 ): BackupsState {
   switch (action.type) {
     case SET_IS_LOADING:

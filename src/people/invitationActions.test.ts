@@ -1,10 +1,13 @@
-import { createAppStore, type AppStore } from '../core/store';
+import { createAppStore } from '../app/store';
+import type { AppStore } from '../core/storeTypes';
 import { fakePorts } from '../testing/fakePorts';
 import { flushPromises } from '../testing/fakeTimers';
 import { loggedCalls } from '../testing/loggedCalls';
 import { spyOnNavigation } from '../testing/navigationSpies';
-import * as backup from './backupInvitationActions';
-import * as user from './userInvitationActions';
+import * as backupActions from './backupInvitationActions';
+import * as backup from './backupInvitationThunks';
+import * as user from './userInvitationThunks';
+import * as userActions from './userInvitationActions';
 
 const SECRET = 'S3cr3t-link-key';
 const details = {
@@ -22,13 +25,13 @@ const KINDS = [
   {
     kind: 'user',
     module: user,
-    incoming: user.setUserInvitationIncomingData,
+    incoming: userActions.setUserInvitationIncomingData,
     slice: (s: AppStore) => s.getState().userInvitation,
   },
   {
     kind: 'backup',
     module: backup,
-    incoming: backup.setBackupInvitationIncomingData,
+    incoming: backupActions.setBackupInvitationIncomingData,
     slice: (s: AppStore) => s.getState().backupInvitation,
   },
 ] as const;
@@ -131,7 +134,9 @@ describe.each(KINDS)('the $kind invitation', ({ kind, module, incoming, slice })
 describe('accepting', () => {
   async function opened(module: typeof user | typeof backup) {
     const setIncoming =
-      module === user ? user.setUserInvitationIncomingData : backup.setBackupInvitationIncomingData;
+      module === user
+        ? userActions.setUserInvitationIncomingData
+        : backupActions.setBackupInvitationIncomingData;
     store.dispatch(setIncoming({ id: 'inv1', user: SECRET }));
     fakePorts.cloudApi.call.mockResolvedValueOnce(details);
     await store.dispatch(module.getInvition());
@@ -196,7 +201,7 @@ describe('the reviewed answer', () => {
     ['without a key is only left', { gwName: 'Home' }, undefined, 0, 1],
   ])('%s', async (_name, notification, answer, calls, redirects) => {
     const nav = spyOnNavigation();
-    store.dispatch(user.setInvitationReviewedData(notification));
+    store.dispatch(userActions.setInvitationReviewedData(notification));
     fakePorts.cloudApi.call.mockResolvedValue(answer);
     await store.dispatch(user.userInvitationReviewedNotificationRemove());
     expect(fakePorts.cloudApi.call).toHaveBeenCalledTimes(calls);
@@ -209,7 +214,7 @@ describe('the reviewed answer', () => {
 
   it('stays when the removal fails', async () => {
     const nav = spyOnNavigation();
-    store.dispatch(user.setInvitationReviewedData({ notificationId: 'n5' }));
+    store.dispatch(userActions.setInvitationReviewedData({ notificationId: 'n5' }));
     fakePorts.cloudApi.call.mockRejectedValue({ err: 'NOTIFICATION_NOT_FOUND' });
     await expect(store.dispatch(user.userInvitationReviewedNotificationRemove())).rejects.toEqual({
       err: 'NOTIFICATION_NOT_FOUND',

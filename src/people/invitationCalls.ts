@@ -1,5 +1,5 @@
-import type { AppAction, AppThunk, RootState } from '../core/store';
-import { redirectUser } from '../identity/authActions';
+import type { AppAction, AppThunk, RootState } from '../core/storeTypes';
+import { redirectUser } from '../identity/authThunks';
 import { callForRecord, type ErrorRecord } from './cloudFailure';
 import { parseInvitationDetails } from './invitationDetails';
 import type { InvitationDetails, InvitationIncomingData } from './userInvitationReducer';

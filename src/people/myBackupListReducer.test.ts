@@ -1,6 +1,5 @@
-import type { AppAction } from '../core/store';
 import { deepFreeze } from '../testing/deepFreeze';
-import { setIsLoading, setMyBackupList } from './myBackupListActions';
+import { setIsLoading, setMyBackupList, type MyBackupListAction } from './myBackupListActions';
 import {
   type MyBackupListState,
   initialMyBackupListState,
@@ -11,7 +10,7 @@ const entry = { id: 'b1', gatewayId: 'gw9', address: 'Main St 1', alias: 'Ann', 
 const loaded: MyBackupListState = { items: [entry], isLoading: false };
 
 describe('myBackupListReducer', () => {
-  it.each<[string, MyBackupListState, AppAction, MyBackupListState]>([
+  it.each<[string, MyBackupListState, MyBackupListAction, MyBackupListState]>([
     [
       'starts a fetch',
       initialMyBackupListState,
@@ -34,6 +33,6 @@ describe('myBackupListReducer', () => {
     ['an unknown type', { type: 'MYBACKUPLIST_OTHER' }],
   ])('keeps the slice for %s', (_name, action) => {
     const before = deepFreeze({ ...loaded });
-    expect(myBackupListReducer(before, action as unknown as AppAction)).toBe(before);
+    expect(myBackupListReducer(before, action as unknown as MyBackupListAction)).toBe(before);
   });
 });

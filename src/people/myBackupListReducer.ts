@@ -1,5 +1,4 @@
-import type { AppAction } from '../core/store';
-import { SET_IS_LOADING, SET_MYBACKUP_LIST } from './myBackupListActions';
+import { SET_IS_LOADING, SET_MYBACKUP_LIST, type MyBackupListAction } from './myBackupListActions';
 
 // A system for which the signed-in person is a backup; `dateAccepted` is a time in ms.
 export interface BackupEntry {
@@ -19,7 +18,7 @@ export const initialMyBackupListState: MyBackupListState = { items: [], isLoadin
 
 export function myBackupListReducer(
   state: MyBackupListState = initialMyBackupListState,
-  action: AppAction,
+  action: MyBackupListAction,
 ): MyBackupListState {
   switch (action.type) {
     case SET_IS_LOADING:

@@ -1,11 +1,12 @@
-import { createAppStore, type AppStore } from '../core/store';
+import { createAppStore } from '../app/store';
+import type { AppStore } from '../core/storeTypes';
 import { deferred } from '../testing/deferred';
 import { flushPromises } from '../testing/fakeTimers';
 import { fakePorts } from '../testing/fakePorts';
 import { spyOnNavigation } from '../testing/navigationSpies';
 import { signInAs } from '../testing/signInAs';
-import * as backups from './backupsActions';
-import * as users from './usersActions';
+import * as backups from './backupsThunks';
+import * as users from './usersThunks';
 
 const ann = { userId: 'u2', alias: 'Ann', phone: '+46700000002' };
 const bo = { userId: 'u1', alias: 'Bo', phone: '+46700000001' };

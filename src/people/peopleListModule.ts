@@ -1,8 +1,8 @@
 import { callCloud } from '../cloud/cloudAnswer';
 import { database } from '../cloud/database';
 import { createListenerTable } from '../cloud/ListenerTable';
-import type { AppAction, AppThunk } from '../core/store';
-import { redirectUser } from '../identity/authActions';
+import type { AppAction, AppThunk } from '../core/storeTypes';
+import { redirectUser } from '../identity/authThunks';
 import { parsePersonList } from './personRecords';
 import type { PersonRecord } from './usersReducer';
 import { log } from '../core/log';

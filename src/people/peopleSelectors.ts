@@ -1,4 +1,4 @@
-import type { RootState } from '../core/store';
+import type { RootState } from '../core/storeTypes';
 
 export const selectUsers = (state: RootState) => state.users;
 export const selectBackups = (state: RootState) => state.backups;

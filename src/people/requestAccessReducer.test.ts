@@ -1,6 +1,10 @@
-import type { AppAction } from '../core/store';
 import { deepFreeze } from '../testing/deepFreeze';
-import { clearRequestAccessData, setIsLoading, setRequestAccessData } from './requestAccessActions';
+import {
+  clearRequestAccessData,
+  setIsLoading,
+  setRequestAccessData,
+  type RequestAccessAction,
+} from './requestAccessActions';
 import {
   type RequestAccessState,
   initialRequestAccessState,
@@ -18,7 +22,7 @@ const request = {
 const answering: RequestAccessState = { data: request, isLoading: true };
 
 describe('requestAccessReducer', () => {
-  it.each<[string, RequestAccessState, AppAction, RequestAccessState]>([
+  it.each<[string, RequestAccessState, RequestAccessAction, RequestAccessState]>([
     [
       'keeps the whole request and ends loading',
       answering,
@@ -40,6 +44,6 @@ describe('requestAccessReducer', () => {
     ['an unknown type', { type: 'REQUEST_ACCESS_OTHER' }],
   ])('keeps the slice for %s', (_name, action) => {
     const before = deepFreeze({ ...answering });
-    expect(requestAccessReducer(before, action as unknown as AppAction)).toBe(before);
+    expect(requestAccessReducer(before, action as unknown as RequestAccessAction)).toBe(before);
   });
 });

@@ -1,9 +1,9 @@
-import type { AppAction } from '../core/store';
 import { isRecord } from '../core/sliceHelpers';
 import {
   CLEAR_REQUEST_ACCESS_DATA,
   SET_IS_LOADING,
   SET_REQUEST_ACCESS_DATA,
+  type RequestAccessAction,
 } from './requestAccessActions';
 
 // The notification or push message data of an access request (or of its answer), kept whole.
@@ -31,7 +31,7 @@ export const initialRequestAccessState: RequestAccessState = { data: {}, isLoadi
 
 export function requestAccessReducer(
   state: RequestAccessState = initialRequestAccessState,
-  action: AppAction,
+  action: RequestAccessAction,
 ): RequestAccessState {
   switch (action.type) {
     case SET_REQUEST_ACCESS_DATA:

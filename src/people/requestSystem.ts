@@ -2,7 +2,7 @@ import { database } from '../cloud/database';
 import { isValidKey } from '../cloud/database/paths';
 import { paths } from '../cloud/paths';
 import { isRecord } from '../core/sliceHelpers';
-import type { RootState } from '../core/store';
+import type { RootState } from '../core/storeTypes';
 import { selectUid } from '../identity/userSelectors';
 import type { RequestAccessData } from './requestAccessReducer';
 import { log } from '../core/log';

@@ -1,4 +1,3 @@
-import type { AppAction } from '../core/store';
 import { deepFreeze } from '../testing/deepFreeze';
 import {
   clearData,
@@ -7,6 +6,7 @@ import {
   setIsLoading,
   setIsReviewedLoading,
   setUserInvitationIncomingData,
+  type UserInvitationAction,
 } from './userInvitationActions';
 import {
   type UserInvitationState,
@@ -39,7 +39,7 @@ describe('userInvitationReducer', () => {
     });
   });
 
-  it.each<[string, UserInvitationState, AppAction, UserInvitationState]>([
+  it.each<[string, UserInvitationState, UserInvitationAction, UserInvitationState]>([
     [
       'ends a call',
       fromNotification,
@@ -96,7 +96,7 @@ describe('userInvitationReducer', () => {
     const action = {
       type: 'USER_INVITATION_SET_INVITATION_INCOMING_DATA',
       payload: { id: 7, user: 'k9', notificationId: null },
-    } as unknown as AppAction;
+    } as unknown as UserInvitationAction;
 
     expect(userInvitationReducer(deepFreeze({ ...fromNotification }), action)).toStrictEqual({
       user: 'k9',
@@ -124,6 +124,6 @@ describe('userInvitationReducer', () => {
     ['an unknown type', { type: 'USER_INVITATION_OTHER' }],
   ])('keeps the slice for %s', (_name, action) => {
     const before = deepFreeze({ ...fromNotification });
-    expect(userInvitationReducer(before, action as unknown as AppAction)).toBe(before);
+    expect(userInvitationReducer(before, action as unknown as UserInvitationAction)).toBe(before);
   });
 });

@@ -1,4 +1,3 @@
-import type { AppAction } from '../core/store';
 import { isRecord } from '../core/sliceHelpers';
 import {
   CLEAR_DATA,
@@ -7,6 +6,7 @@ import {
   SET_INVITATION_REVIEWED_DATA,
   SET_IS_LOADING,
   SET_IS_REVIEWED_LOADING,
+  type UserInvitationAction,
 } from './userInvitationActions';
 
 // What opened the invitation: `id` is the invite, `user` the invitee's key, `notificationId` the
@@ -87,7 +87,7 @@ export function withInvitationData<S extends InvitationState>(
 
 export function userInvitationReducer(
   state: UserInvitationState = initialUserInvitationState,
-  action: AppAction,
+  action: UserInvitationAction,
 ): UserInvitationState {
   switch (action.type) {
     case SET_IS_LOADING:

@@ -1,6 +1,5 @@
-import type { AppAction } from '../core/store';
 import { deepFreeze } from '../testing/deepFreeze';
-import { clearUsersData, setIsLoading, setUsers } from './usersActions';
+import { clearUsersData, setIsLoading, setUsers, type UsersAction } from './usersActions';
 import { type UsersState, initialUsersState, usersReducer } from './usersReducer';
 
 const ann = { userId: 'u1', alias: 'Ann', phone: '+46700000001' };
@@ -8,7 +7,7 @@ const pending = { userId: 'u2', phone: '+46700000002', waitingAcceptance: { invi
 const listed: UsersState = { items: [ann], isLoading: false };
 
 describe('usersReducer', () => {
-  it.each<[string, UsersState, AppAction, UsersState]>([
+  it.each<[string, UsersState, UsersAction, UsersState]>([
     ['starts a fetch', initialUsersState, setIsLoading(true), { items: [], isLoading: true }],
     [
       'replaces the list and ends the fetch',
@@ -28,6 +27,6 @@ describe('usersReducer', () => {
     ['an unknown type', { type: 'USERS_OTHER' }],
   ])('keeps the slice for %s', (_name, action) => {
     const before = deepFreeze({ ...listed });
-    expect(usersReducer(before, action as unknown as AppAction)).toBe(before);
+    expect(usersReducer(before, action as unknown as UsersAction)).toBe(before);
   });
 });

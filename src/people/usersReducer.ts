@@ -1,5 +1,4 @@
-import type { AppAction } from '../core/store';
-import { CLEAR_DATA, SET_IS_LOADING, SET_USERS } from './usersActions';
+import { CLEAR_DATA, SET_IS_LOADING, SET_USERS, type UsersAction } from './usersActions';
 
 // A user or backup of a system as the cloud lists them; `waitingAcceptance` marks a pending invitee.
 export interface PersonRecord {
@@ -18,7 +17,10 @@ export type UsersState = PeopleListState;
 
 export const initialUsersState: UsersState = { items: [], isLoading: false };
 
-export function usersReducer(state: UsersState = initialUsersState, action: AppAction): UsersState {
+export function usersReducer(
+  state: UsersState = initialUsersState,
+  action: UsersAction,
+): UsersState {
   switch (action.type) {
     case SET_IS_LOADING:
       return typeof action.payload === 'boolean' ? { ...state, isLoading: action.payload } : state;

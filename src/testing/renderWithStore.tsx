@@ -2,7 +2,8 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import { createAppStore, type AppStore } from '../core/store';
+import { createAppStore } from '../app/store';
+import type { AppStore } from '../core/storeTypes';
 
 export interface RenderWithStoreOptions extends RenderOptions {
   /** The store to render with; a fresh app store when none is given. */

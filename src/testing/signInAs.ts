@@ -1,7 +1,7 @@
 import type { GatewayRecord } from '../alarm/gatewaysReducer';
 import { setGateway } from '../alarm/gatewaysActions';
 import { setSelectedSystemApp } from '../core/appActions';
-import type { AppStore } from '../core/store';
+import type { AppStore } from '../core/storeTypes';
 import { setLoggedIn } from '../identity/authActions';
 import { setUser } from '../identity/userActions';
 import type { UserEmail, UserSettings, UserState } from '../identity/userReducer';

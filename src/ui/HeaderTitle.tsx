@@ -1,11 +1,10 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppSelector } from '../core/hooks';
 import { AppText } from './AppText';
-import { selectSelectedSystemName } from '../alarm/gatewaysSelectors';
 
 export interface HeaderTitleProps {
   title?: string;
+  /** The second line, mostly the selected system's name; none when absent or empty. */
   subtitle?: string;
   color?: string;
   noSubtitle?: boolean;
@@ -19,8 +18,7 @@ export function HeaderTitle({
   noSubtitle = false,
   containerStyles,
 }: HeaderTitleProps) {
-  const systemName = useAppSelector(selectSelectedSystemName);
-  const secondLine = noSubtitle ? '' : (subtitle ?? systemName);
+  const secondLine = noSubtitle ? '' : subtitle;
   const colorStyle = color ? { color } : undefined;
   // No Android shift by LEFT_HEADER_WIDTH here: the route tables centre the title slot across the
   // whole bar on every platform (headerTitleAlign "center"), so a shift would push it off centre.

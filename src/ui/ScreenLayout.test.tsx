@@ -8,9 +8,7 @@ import {
   ScreenLayout,
   type ScreenLayoutState,
 } from './ScreenLayout';
-import { withSystemStore } from '../testing/withSystemStore';
 
-const GATEWAYS = { gw1: { name: 'Summer house' } };
 const { collapseDistance } = headerGeometry(Dimensions.get('window').height);
 
 function scrollTo(y: number) {
@@ -26,17 +24,14 @@ function scrollTo(y: number) {
 describe('ScreenLayout', () => {
   it('draws a flat list body under a title with the selected system', () => {
     render(
-      withSystemStore(
-        <ScreenLayout
-          type={LAYOUT_FLAT_LIST}
-          title="Users"
-          data={['Anna', 'Bo']}
-          keyExtractor={(name) => name}
-          renderItem={({ item }) => <Text>{item}</Text>}
-        />,
-        'gw1',
-        GATEWAYS,
-      ),
+      <ScreenLayout
+        type={LAYOUT_FLAT_LIST}
+        systemName="Summer house"
+        title="Users"
+        data={['Anna', 'Bo']}
+        keyExtractor={(name) => name}
+        renderItem={({ item }) => <Text>{item}</Text>}
+      />,
     );
     ['Users', 'Summer house', 'Anna', 'Bo'].forEach((text) =>
       expect(screen.getByText(text)).toBeOnTheScreen(),
@@ -46,16 +41,13 @@ describe('ScreenLayout', () => {
 
   it('draws a sectioned body with the system as its only title line', () => {
     render(
-      withSystemStore(
-        <ScreenLayout
-          type={LAYOUT_SECTION_LIST}
-          sections={[{ title: 'Today', data: ['Armed'] }]}
-          renderSectionHeader={({ section }) => <Text>{section.title}</Text>}
-          renderItem={({ item }) => <Text>{item}</Text>}
-        />,
-        'gw1',
-        GATEWAYS,
-      ),
+      <ScreenLayout
+        type={LAYOUT_SECTION_LIST}
+        systemName="Summer house"
+        sections={[{ title: 'Today', data: ['Armed'] }]}
+        renderSectionHeader={({ section }) => <Text>{section.title}</Text>}
+        renderItem={({ item }) => <Text>{item}</Text>}
+      />,
     );
     ['Summer house', 'Today', 'Armed'].forEach((text) =>
       expect(screen.getByText(text)).toBeOnTheScreen(),
@@ -68,12 +60,9 @@ describe('ScreenLayout', () => {
       <Text>{hasShadow ? 'shadow' : 'flat'}</Text>
     );
     render(
-      withSystemStore(
-        <ScreenLayout testID="layout-body" onScroll={onScroll} additionalContent={drawState}>
-          <Text>Body</Text>
-        </ScreenLayout>,
-        null,
-      ),
+      <ScreenLayout testID="layout-body" onScroll={onScroll} additionalContent={drawState}>
+        <Text>Body</Text>
+      </ScreenLayout>,
     );
     expect(screen.getByText('flat')).toBeOnTheScreen();
 
@@ -97,12 +86,9 @@ describe('ScreenLayout', () => {
       <Text>{isScrolling ? 'scrolling' : 'still'}</Text>
     );
     render(
-      withSystemStore(
-        <ScreenLayout testID="layout-body" additionalContent={drawState}>
-          <Text>Body</Text>
-        </ScreenLayout>,
-        null,
-      ),
+      <ScreenLayout testID="layout-body" additionalContent={drawState}>
+        <Text>Body</Text>
+      </ScreenLayout>,
     );
     const body = screen.getByTestId('layout-body');
     (events as string[]).forEach((event) => fireEvent(body, event));

@@ -12,7 +12,6 @@ import {
   type SectionListProps,
 } from 'react-native';
 
-import { useAppSelector } from '../core/hooks';
 import { AppText } from './AppText';
 import {
   TITLE_BAND_HEIGHT,
@@ -25,7 +24,6 @@ import {
   titleScaleRange,
 } from './collapsingHeader';
 import { Images } from './images';
-import { selectSelectedSystemName } from '../alarm/gatewaysSelectors';
 import { RAISED_SHADOW, Theme } from './Theme';
 
 export const LAYOUT_FLAT_LIST = 'FlatList';
@@ -58,6 +56,8 @@ export interface ScreenLayoutState {
 interface LayoutProps {
   title?: string;
   subtitle?: string;
+  /** The second line when there is no subtitle (the first when there is no title either). */
+  systemName?: string;
   /** Names the screen for screen readers while the title band shows no words. */
   heading?: string;
   additionalHeaderContent?: ReactNode;
@@ -172,8 +172,8 @@ export function ScreenLayout<ItemT = unknown, SectionT = unknown>(
     additionalContent,
     showShadow = true,
     heading,
+    systemName = '',
   } = props;
-  const systemName = useAppSelector(selectSelectedSystemName);
   const { scrollY, hasShadow, onScroll } = useScrollTracking(props.onScroll);
   const [isScrolling, setIsScrolling] = useState(false);
 
@@ -249,6 +249,7 @@ function withoutLayoutProps<P extends LayoutProps>(
   const {
     title: _title,
     subtitle: _subtitle,
+    systemName: _systemName,
     heading: _heading,
     additionalHeaderContent: _headerContent,
     additionalHeaderContentHeight: _headerContentHeight,

@@ -10,12 +10,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { createAppStore, type AppStore } from '../store';
+import { createAppStore } from '../../app/store';
+import type { AppStore } from '../storeTypes';
 import { NavigationService } from './NavigationService';
 import type { RouteName } from './routeNames';
-import { RootNavigator } from './RootNavigator';
+import { RootNavigator } from '../../app/navigation/RootNavigator';
 
-jest.mock('../startActions', () => ({ startApp: () => () => undefined }));
+jest.mock('../../app/startActions', () => ({ startApp: () => () => undefined }));
 
 function renderApp(store: AppStore = createAppStore()) {
   render(
@@ -144,7 +145,7 @@ describe('NavigationService', () => {
     renderApp();
     go(() => NavigationService.resetAndNavigateTo('App'));
     go(() => NavigationService.navigateTo('Profile'));
-    go(() => NavigationService.navigateTo('EditProfileSettingsScreen'));
+    go(() => NavigationService.navigateTo('EditProfileSettingsScreen', { fieldToUpdate: 'alias' }));
     go(() => NavigationService.goBack());
     expect(NavigationService.getCurrentState()?.routeName).toBe('Profile');
     go(() => NavigationService.navigateTo('Support'));
@@ -197,7 +198,7 @@ describe('NavigationService', () => {
     go(() => NavigationService.resetAndNavigateTo('App'));
     const homeKey = NavigationService.getCurrentState()?.key;
     go(() => NavigationService.navigateTo('Profile'));
-    go(() => NavigationService.navigateTo('EditProfileSettingsScreen'));
+    go(() => NavigationService.navigateTo('EditProfileSettingsScreen', { fieldToUpdate: 'alias' }));
     go(() => NavigationService.navigateTo('Home', { goBackKey: 'refreshed' }, homeKey));
     expect(NavigationService.getCurrentState()).toMatchObject({
       routeName: 'Home',

@@ -15,6 +15,7 @@ import {
   DRAWER_STACK,
   isMainStackRoute,
   isRootRoute,
+  type RouteArgs,
   type RouteName,
   type RouteParams,
 } from './routeNames';
@@ -87,11 +88,7 @@ function insideApp(routeName: string, params: Params) {
 }
 
 /** Shows `routeName` with `params`; with `key`, goes back to the route of that key instead. */
-function navigateTo<R extends RouteName>(
-  routeName: R,
-  params?: RouteParams[R],
-  key?: string,
-): void {
+function navigateTo<R extends RouteName>(routeName: R, ...[params, key]: RouteArgs<R>): void {
   if (!navigator) return;
   if (key && showRouteByKey(key, params)) return;
   const chain = navigatorsOnScreen(rootState());

@@ -79,6 +79,10 @@ export type CommonRouteParams = {
 
 type WithCommon<Own extends object = object> = (CommonRouteParams & Own) | undefined;
 
+// A route whose screen cannot work without its parameters: callers must pass them. The screen
+// still checks what it reads, as types do not reach a navigator's state at run time.
+type WithNeeded<Own extends object> = CommonRouteParams & Own;
+
 export type ProfileFieldParam = 'alias' | 'name' | 'surname' | 'email';
 export type InvitationTypeParam = 'user' | 'backup';
 
@@ -116,14 +120,14 @@ export type RouteParams = NotificationRouteParams & {
   UserSetup: WithCommon;
   Profile: WithCommon;
   Support: WithCommon;
-  EditProfileSettingsScreen: WithCommon<{ fieldToUpdate?: ProfileFieldParam }>;
+  EditProfileSettingsScreen: WithNeeded<{ fieldToUpdate: ProfileFieldParam }>;
   MyBackupList: WithCommon;
   Users: WithCommon;
   UserAdd: WithCommon<{ type?: InvitationTypeParam }>;
-  InvitationPreview: WithCommon<{
+  InvitationPreview: WithNeeded<{
     type?: InvitationTypeParam;
     /** International form. */
-    phone?: string;
+    phone: string;
     name?: string;
     /** The route key of the `UserAdd` that opened it. */
     addUserKey?: string;
@@ -131,7 +135,7 @@ export type RouteParams = NotificationRouteParams & {
   Devices: WithCommon<DeviceScreenParams>;
   DeviceAdd: WithCommon<DeviceScreenParams>;
   DeviceRemove: WithCommon<DeviceScreenParams>;
-  DeviceDetails: WithCommon<DeviceScreenParams & { deviceId?: string }>;
+  DeviceDetails: WithNeeded<DeviceScreenParams & { deviceId: string }>;
   BaseStationInstallationPreview: WithCommon;
   MotionSensorInstallation: WithCommon;
   DoorSensorInstallation: WithCommon;
@@ -142,8 +146,13 @@ export type RouteParams = NotificationRouteParams & {
   SensorInstallationPreview: WithCommon<{ sensorType?: string }>;
   NearbySystems: WithCommon;
   BaseStationSetup: WithCommon;
-  SendRequestAccept: WithCommon<{ name?: string; address?: string; gatewayId?: string }>;
+  SendRequestAccept: WithNeeded<{ name?: string; address?: string; gatewayId: string }>;
 };
+
+/** What follows a route's name in a call: its parameters, required where its screen needs them. */
+export type RouteArgs<R extends RouteName> = undefined extends RouteParams[R]
+  ? [params?: RouteParams[R], key?: string]
+  : [params: RouteParams[R], key?: string];
 
 export type RootStackParams = Pick<RouteParams, RootRouteName>;
 

@@ -1,9 +1,6 @@
-import type React from 'react';
+import type { ComponentType } from 'react';
 
-import type { RouteName } from './routeNames';
+import type { RouteName, ScreenProps } from './routeNames';
 
-/**
- * The screens one part of the app registers, by route; routes left out show a placeholder. Each
- * screen takes its own route's props, hence the open component type.
- */
-export type ScreenTable = Partial<Record<RouteName, React.ComponentType<any>>>;
+/** The screens one part of the app registers, by route; routes left out show a placeholder. */
+export type ScreenTable = { [R in RouteName]?: ComponentType<ScreenProps<R>> };
