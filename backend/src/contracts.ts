@@ -96,6 +96,11 @@ export interface BackendConfig {
   timeZone?: string;
   /** The SMS provider; unset, messages go to the console outbox. */
   smsProvider?: SmsProviderSettings;
+  /**
+   * Whether a database connection from this machine's loopback may sign in with the emulator's
+   * admin credential (as `firebase-admin` does against an emulator) and then bypass the rules.
+   */
+  acceptEmulatorAdmin?: boolean;
 }
 
 export interface FunctionRequest {

@@ -149,6 +149,32 @@ describe('settings', () => {
     }
   });
 
+  it('accepts the emulator admin credential only when told to', () => {
+    const cases: [string | undefined, boolean][] = [
+      [undefined, false],
+      ['', false],
+      ['0', false],
+      ['false', false],
+      ['1', true],
+      [' TRUE ', true],
+    ];
+    for (const [ACCEPT_EMULATOR_ADMIN, accepted] of cases) {
+      assert.equal(
+        readConfig({ ACCEPT_EMULATOR_ADMIN }).acceptEmulatorAdmin,
+        accepted,
+        String(ACCEPT_EMULATOR_ADMIN),
+      );
+    }
+    for (const ACCEPT_EMULATOR_ADMIN of ['yes', 'on', '2']) {
+      assert.throws(
+        () => readConfig({ ACCEPT_EMULATOR_ADMIN }),
+        new ConfigError(
+          `ACCEPT_EMULATOR_ADMIN must be 1, true, 0 or false, not "${ACCEPT_EMULATOR_ADMIN}"`,
+        ),
+      );
+    }
+  });
+
   it('builds links on the public address, which follows the port unless it is set', () => {
     assert.equal(readConfig({ PORT: '9000' }).publicUrl, 'http://localhost:9000');
     assert.equal(

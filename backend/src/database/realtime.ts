@@ -18,6 +18,10 @@ export interface RealtimeOptions {
   verifier: IdTokenVerifier;
   clock: Clock;
   log(line: string): void;
+  /** Whether the emulator's admin credential is honoured from loopback peers; off by default. */
+  acceptEmulatorAdmin?: boolean;
+  /** The peer's address of an upgrade request; tests replace it to play a remote peer. */
+  remoteAddressOf?(req: IncomingMessage): string | undefined;
   /** How often silent connections are pinged (real time). */
   heartbeatMs?: number;
   /** Characters that the unfinished messages of all connections may hold together. */
@@ -37,6 +41,8 @@ export class RealtimeDatabase implements SessionHost {
   readonly clock: Clock;
   readonly log: (line: string) => void;
   readonly pending: PendingBudget;
+  readonly acceptEmulatorAdmin: boolean;
+  private readonly remoteAddressOf: (req: IncomingMessage) => string | undefined;
   private readonly heartbeat: SocketHeartbeat;
   private readonly index = new ListenIndex<Listen>();
   private readonly sessions = new Set<Session>();
@@ -49,9 +55,15 @@ export class RealtimeDatabase implements SessionHost {
     this.verifier = options.verifier;
     this.clock = options.clock;
     this.log = options.log;
+    this.acceptEmulatorAdmin = options.acceptEmulatorAdmin ?? false;
+    this.remoteAddressOf = options.remoteAddressOf ?? ((req) => req.socket.remoteAddress);
     this.pending = new PendingBudget(options.maxPendingChars ?? MAX_PENDING_CHARS);
     this.heartbeat = startHeartbeat(options.heartbeatMs ?? HEARTBEAT_MS);
     this.tree.observe((change) => this.onChange(change));
+    // Said at start so that an owner's access left on is seen.
+    if (this.acceptEmulatorAdmin) {
+      this.log('[db] loopback connections may sign in with the emulator admin credential');
+    }
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -90,12 +102,16 @@ export class RealtimeDatabase implements SessionHost {
   }
 
   private accept(ws: WebSocket, req: IncomingMessage): void {
-    const session = new Session(this, {
-      send: (text) => {
-        if (ws.readyState === ws.OPEN) ws.send(text);
+    const session = new Session(
+      this,
+      {
+        send: (text) => {
+          if (ws.readyState === ws.OPEN) ws.send(text);
+        },
+        close: (code, reason) => ws.close(code, reason),
       },
-      close: (code, reason) => ws.close(code, reason),
-    });
+      this.remoteAddressOf(req),
+    );
     this.sockets.add(ws);
     this.heartbeat.watch(ws);
     this.sessions.add(session);

@@ -1,3 +1,4 @@
+import { BlockList, isIP } from 'node:net';
 import type { AuthService, Clock, Json, TimerHandle, VerifiedIdToken } from '../contracts.js';
 import {
   FrameAssembler,
@@ -38,6 +39,21 @@ export const MAX_SIGNED_OUT_LISTENS = 10;
 /** Malformed messages after which a connection is closed. */
 export const MAX_MALFORMED_MESSAGES = 5;
 
+/** The credential that admin clients send to an emulator in place of a token. */
+export const EMULATOR_ADMIN_CREDENTIAL = 'owner';
+
+const LOOPBACK = new BlockList();
+LOOPBACK.addSubnet('127.0.0.0', 8, 'ipv4');
+LOOPBACK.addAddress('::1', 'ipv6');
+
+/** Whether a peer's address is this machine's loopback (IPv4-mapped IPv6 included). */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const family = isIP(address);
+  if (family === 0) return false;
+  return LOOPBACK.check(address, family === 4 ? 'ipv4' : 'ipv6');
+}
+
 /** One active listen of a session. */
 export interface Listen {
   session: Session;
@@ -52,6 +68,8 @@ export interface SessionHost {
   tree: DatabaseTree;
   verifier: IdTokenVerifier;
   clock: Clock;
+  /** Whether the emulator's admin credential is honoured (from loopback only). */
+  acceptEmulatorAdmin: boolean;
   /** Shared by every connection's unfinished messages. */
   pending: PendingBudget;
   log(line: string): void;
@@ -73,6 +91,7 @@ type WriteKind = 'set' | 'update';
 
 interface DisconnectWrite {
   uid: string | null;
+  admin: boolean;
   path: Path;
   kind: WriteKind;
   value: unknown;
@@ -108,6 +127,8 @@ function listenKey(pathText: string, tag: number | null): string {
 /** One client connection: its person, its listens and its requests, handled in order. */
 export class Session {
   uid: string | null = null;
+  /** Signed in with the emulator's admin credential: reads and writes anywhere, as the owner. */
+  admin = false;
   private readonly listens = new Map<string, Listen>();
   private readonly frames: FrameAssembler;
   private readonly queue: DataRequest[] = [];
@@ -124,12 +145,14 @@ export class Session {
   constructor(
     private readonly host: SessionHost,
     private readonly sink: FrameSink,
+    /** The peer's address as the socket reports it; headers are never trusted for this. */
+    private readonly remoteAddress: string | undefined = undefined,
   ) {
     this.frames = new FrameAssembler(SIGNED_OUT_MESSAGE_CHARS, host.pending);
     this.handlers = {
       s: () => OK,
       auth: (body) => this.authenticate(body),
-      gauth: () => this.refuseCredential(),
+      gauth: (body) => this.adminSignIn(body),
       unauth: () => this.signOut(),
       appcheck: () => OK,
       unappeck: () => OK,
@@ -182,7 +205,7 @@ export class Session {
   /** Drops every listen that the person may no longer read. */
   recheckListens(): void {
     for (const listen of [...this.listens.values()]) {
-      if (!canRead(this.uid, listen.path, this.read)) this.revoke(listen);
+      if (!this.mayRead(listen.path)) this.revoke(listen);
     }
     this.review();
   }
@@ -200,6 +223,7 @@ export class Session {
     this.runDisconnectWrites();
     const previous = this.uid;
     this.uid = null;
+    this.admin = false;
     if (previous !== null) this.host.uidChanged(this, previous);
   }
 
@@ -237,7 +261,7 @@ export class Session {
   }
 
   private get isSignedIn(): boolean {
-    return this.uid !== null || this.signingIn > 0;
+    return this.uid !== null || this.admin || this.signingIn > 0;
   }
 
   /**
@@ -301,7 +325,7 @@ export class Session {
     const verified = typeof body.cred === 'string' ? await this.verify(body.cred) : null;
     if (this.closed) return OK;
     if (verified === null) return this.refuseCredential();
-    this.setUid(verified.uid);
+    this.setAccess(verified.uid, false);
     this.clearExpiry();
     this.expiryTimer = this.host.clock.setTimeout(
       () => this.expire(),
@@ -318,22 +342,46 @@ export class Session {
     }
   }
 
+  /**
+   * An admin client's sign-in. The answer to a refused one is the emulator's `invalid_token`: the
+   * SDK then closes and retries, and after three in a row waits up to 30 s between tries.
+   */
+  private adminSignIn(body: Record<string, unknown>): ResponseBody {
+    const allowed =
+      this.host.acceptEmulatorAdmin &&
+      isLoopbackAddress(this.remoteAddress) &&
+      body.cred === EMULATOR_ADMIN_CREDENTIAL;
+    if (!allowed) return this.refuseCredential();
+    // Acting as a chosen person is not supported: granting the owner instead would give more.
+    if (Object.hasOwn(body, 'authvar') || Object.hasOwn(body, 'noauth')) {
+      this.clearExpiry();
+      this.setAccess(null, false);
+      return refusal('invalid_request', 'Only unrestricted admin access is supported');
+    }
+    this.clearExpiry();
+    if (!this.admin) {
+      this.host.log(`[db] emulator admin session accepted from ${this.remoteAddress ?? ''}`);
+    }
+    this.setAccess(null, true);
+    return { s: 'ok', d: { auth: null } };
+  }
+
   private refuseCredential(): ResponseBody {
     this.clearExpiry();
-    this.setUid(null);
+    this.setAccess(null, false);
     return refusal('invalid_token', 'Invalid or expired token');
   }
 
   private signOut(): ResponseBody {
     this.clearExpiry();
-    this.setUid(null);
+    this.setAccess(null, false);
     return OK;
   }
 
   private expire(): void {
     this.expiryTimer = null;
     this.send(authRevokedFrame('expired_token', 'Auth token is expired.'));
-    this.setUid(null);
+    this.setAccess(null, false);
   }
 
   private clearExpiry(): void {
@@ -341,23 +389,33 @@ export class Session {
     this.expiryTimer = null;
   }
 
-  private setUid(uid: string | null): void {
-    if (uid === this.uid) return;
+  private setAccess(uid: string | null, admin: boolean): void {
+    if (uid === this.uid && admin === this.admin) return;
     const previous = this.uid;
     this.uid = uid;
-    this.host.uidChanged(this, previous);
+    this.admin = admin;
+    if (uid !== previous) this.host.uidChanged(this, previous);
     this.recheckListens();
+  }
+
+  private mayRead(path: Path): boolean {
+    return this.admin || canRead(this.uid, path, this.read);
   }
 
   private listen(body: Record<string, unknown>): ResponseBody {
     const path = readPath(body);
-    if (!canRead(this.uid, path, this.read)) return PERMISSION_DENIED;
+    if (!this.mayRead(path)) return PERMISSION_DENIED;
     const tag = typeof body.t === 'number' ? body.t : null;
     const query = tag !== null && isObject(body.q as Json) ? (body.q as Json) : null;
     const listen: Listen = { session: this, path, pathText: pathString(path), tag, query };
     const key = listenKey(listen.pathText, tag);
     const previous = this.listens.get(key);
-    if (!previous && this.uid === null && this.listens.size >= MAX_SIGNED_OUT_LISTENS) {
+    if (
+      !previous &&
+      this.uid === null &&
+      !this.admin &&
+      this.listens.size >= MAX_SIGNED_OUT_LISTENS
+    ) {
       return refusal('too_many_listens', 'Sign in to listen to more');
     }
     if (previous) this.host.listenRemoved(previous);
@@ -391,14 +449,14 @@ export class Session {
 
   private getValue(body: Record<string, unknown>): ResponseBody {
     const path = readPath(body);
-    if (!canRead(this.uid, path, this.read)) return PERMISSION_DENIED;
+    if (!this.mayRead(path)) return PERMISSION_DENIED;
     return { s: 'ok', d: this.read(path) };
   }
 
   private put(body: Record<string, unknown>): ResponseBody {
     const path = readPath(body);
     const expected = readHash(body);
-    if (!canWrite(this.uid, path, body.d, this.read)) return PERMISSION_DENIED;
+    if (!this.mayWrite(this.uid, this.admin, path, 'set', body.d)) return PERMISSION_DENIED;
     const stale = this.staleness(path, expected);
     if (stale) return stale;
     this.host.tree.setAt(path, body.d);
@@ -409,7 +467,7 @@ export class Session {
     const path = readPath(body);
     const expected = readHash(body);
     const children = mergeChildren(body.d);
-    if (!this.mayWrite(this.uid, path, 'update', children)) return PERMISSION_DENIED;
+    if (!this.mayWrite(this.uid, this.admin, path, 'update', children)) return PERMISSION_DENIED;
     const stale = this.staleness(path, expected);
     if (stale) return stale;
     this.host.tree.updateAt(path, children);
@@ -425,11 +483,18 @@ export class Session {
     if (expected === null) return null;
     const current = this.read(path);
     if (nodeHash(current) === expected) return null;
-    if (!canRead(this.uid, path, this.read)) return refusal(DATA_STALE, 'The data has changed');
+    if (!this.mayRead(path)) return refusal(DATA_STALE, 'The data has changed');
     return { s: DATA_STALE, d: current };
   }
 
-  private mayWrite(uid: string | null, path: Path, kind: WriteKind, value: unknown): boolean {
+  private mayWrite(
+    uid: string | null,
+    admin: boolean,
+    path: Path,
+    kind: WriteKind,
+    value: unknown,
+  ): boolean {
+    if (admin) return true;
     if (kind === 'set') return canWrite(uid, path, value, this.read);
     return Object.entries(value as Record<string, unknown>).every(([relative, child]) =>
       canWrite(uid, [...path, ...parsePath(relative)], child, this.read),
@@ -441,8 +506,8 @@ export class Session {
     // No moment exists at which to compare the value: refused rather than run unconditionally.
     if (Object.hasOwn(body, 'h')) throw new BadRequestError('A write on disconnect takes no hash');
     const value = kind === 'set' ? body.d : mergeChildren(body.d);
-    if (!this.mayWrite(this.uid, path, kind, value)) return PERMISSION_DENIED;
-    this.disconnectWrites.push({ uid: this.uid, path, kind, value });
+    if (!this.mayWrite(this.uid, this.admin, path, kind, value)) return PERMISSION_DENIED;
+    this.disconnectWrites.push({ uid: this.uid, admin: this.admin, path, kind, value });
     return OK;
   }
 
@@ -457,10 +522,10 @@ export class Session {
   private runDisconnectWrites(): void {
     const writes = this.disconnectWrites;
     this.disconnectWrites = [];
-    for (const { uid, path, kind, value } of writes) {
+    for (const { uid, admin, path, kind, value } of writes) {
       try {
         // Access may have been lost since the write was queued.
-        if (!this.mayWrite(uid, path, kind, value)) continue;
+        if (!this.mayWrite(uid, admin, path, kind, value)) continue;
         if (kind === 'set') this.host.tree.setAt(path, value);
         else this.host.tree.updateAt(path, value as Record<string, unknown>);
       } catch (error) {

@@ -46,7 +46,13 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
       clock,
     );
     const auth = new LocalAuthService(signer, new SqliteAuthStore(db), clock);
-    const database = new RealtimeDatabase({ tree, verifier: auth, clock, log });
+    const database = new RealtimeDatabase({
+      tree,
+      verifier: auth,
+      clock,
+      log,
+      acceptEmulatorAdmin: options.config.acceptEmulatorAdmin,
+    });
     const config = { ...options.config };
     const services = options.createServices({
       tree,

@@ -94,6 +94,15 @@ function listenAddresses(env: NodeJS.ProcessEnv, name: string): readonly string[
   return addresses;
 }
 
+/** An on/off setting: "1"/"true" or "0"/"false"; unset or empty is the fallback. */
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (raw === '1' || raw === 'true') return true;
+  if (raw === '0' || raw === 'false') return false;
+  throw new ConfigError(`${name} must be 1, true, 0 or false, not "${env[name] ?? ''}"`);
+}
+
 /** A zone of the IANA database ("Europe/Stockholm", "UTC"), as its canonical name. */
 /** The SMS provider, or undefined for the console outbox. */
 function smsProvider(env: NodeJS.ProcessEnv): BackendConfig['smsProvider'] {
@@ -130,5 +139,6 @@ export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
     listenHosts: listenAddresses(env, 'HOST'),
     timeZone: timeZone(env, 'TIME_ZONE', DEFAULT_TIME_ZONE),
     smsProvider: smsProvider(env),
+    acceptEmulatorAdmin: flag(env, 'ACCEPT_EMULATOR_ADMIN', false),
   };
 }
