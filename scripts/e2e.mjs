@@ -158,7 +158,7 @@ function runFile(file, backend, workDir) {
   return new Promise((resolve) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-reporter=spec', file],
+      ['--import', 'tsx', '--test', '--test-reporter=tap', file],
       {
         cwd: root,
         env: {
@@ -186,7 +186,7 @@ function runFile(file, backend, workDir) {
       clearTimeout(limit);
       rmSync(tmp, { recursive: true, force: true });
       const text = Buffer.concat(output).toString();
-      const count = (label) => Number(new RegExp(`^ℹ ${label} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
+      const count = (label) => Number(new RegExp(`^# ${label} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
       resolve({
         file,
         passed: code === 0 && signal === null,

@@ -10,37 +10,12 @@ import type * as AdapterModule from '../database/firebaseDatabase';
 import type { RealtimeDatabase } from '../database/types';
 import { createFirebase, type FirebaseServices } from '../firebase/createFirebase';
 import { databaseContract, type ContractSubject } from './databaseContract';
+import { localAppConfig, startLocalBackend, type TestServer } from './localBackend';
 
-// What is used of the backend's test server. The backend is a program of its own with its own
-// type-check, so it is loaded by name rather than pulled into the app's.
-interface TestServer {
-  readonly host: string;
-  readonly port: number;
-  readonly config: { readonly projectId: string; readonly region: string };
-  readonly tree: { set(path: string, value: unknown): void; get(path: string): unknown };
-  readonly auth: { createCustomToken(uid: string): Promise<string> };
-  stop(): Promise<void>;
-}
-
-interface TestServerModule {
-  startTestServer(): Promise<TestServer>;
-}
-
-const TEST_SERVER_MODULE = '../../../backend/src/testing/testServer.js';
 const UID = 'u1';
 
 async function signedInServices(server: TestServer): Promise<FirebaseServices> {
-  const address = `${server.host}:${server.port}`;
-  const services = createFirebase(
-    {
-      projectId: server.config.projectId,
-      apiKey: 'contract-test',
-      databaseURL: `http://${address}?ns=${server.config.projectId}`,
-      functionsRegion: server.config.region,
-      emulatorHost: address,
-    },
-    inMemoryPersistence,
-  );
+  const services = createFirebase(localAppConfig(server), inMemoryPersistence);
   await signInWithCustomToken(services.auth, await server.auth.createCustomToken(UID));
   return services;
 }
@@ -65,8 +40,7 @@ describe('the SDK adapter against the local backend keeps the database contract'
   let subject: ContractSubject;
 
   before(async () => {
-    const { startTestServer } = (await import(TEST_SERVER_MODULE)) as TestServerModule;
-    server = await startTestServer();
+    server = await startLocalBackend();
     services = await signedInServices(server);
     subject = {
       database: adapterUsing(services),

@@ -15,35 +15,10 @@ import { goOffline, ref, runTransaction, type Database } from 'firebase/database
 import type { AppConfig } from '../../platform/config/types';
 import { connectDatabase } from '../firebase/connectDatabase';
 import { createFirebase, type FirebaseServices } from '../firebase/createFirebase';
+import { localAppConfig, startLocalBackend, type TestServer } from './localBackend';
 
-// What is used of the backend's test server, loaded by name: the backend has its own type-check.
-interface TestServer {
-  readonly host: string;
-  readonly port: number;
-  readonly config: { readonly projectId: string; readonly region: string };
-  readonly tree: { set(path: string, value: unknown): void; get(path: string): unknown };
-  readonly auth: { createCustomToken(uid: string): Promise<string> };
-  stop(): Promise<void>;
-}
-
-interface TestServerModule {
-  startTestServer(): Promise<TestServer>;
-}
-
-const TEST_SERVER_MODULE = '../../../backend/src/testing/testServer.js';
 const UID = 'u1';
 const own = (name: string) => `user-settings/${UID}/transactions/${name}`;
-
-function appConfig(server: TestServer): AppConfig {
-  const address = `${server.host}:${server.port}`;
-  return {
-    projectId: server.config.projectId,
-    apiKey: 'contract-test',
-    databaseURL: `http://${address}?ns=${server.config.projectId}`,
-    functionsRegion: server.config.region,
-    emulatorHost: address,
-  };
-}
 
 /** A second phone: the app's database set-up on an app of its own name. */
 function secondServices(config: AppConfig): FirebaseServices {
@@ -64,9 +39,8 @@ describe('SDK transactions against the local backend', () => {
   let db: Database;
 
   before(async () => {
-    const { startTestServer } = (await import(TEST_SERVER_MODULE)) as TestServerModule;
-    server = await startTestServer();
-    const config = appConfig(server);
+    server = await startLocalBackend();
+    const config = localAppConfig(server);
     phones = [createFirebase(config, inMemoryPersistence), secondServices(config)];
     for (const phone of phones) {
       await signInWithCustomToken(phone.auth, await server.auth.createCustomToken(UID));
