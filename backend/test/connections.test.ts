@@ -1,77 +1,35 @@
 // What the database server holds for connections it cannot trust yet: those that have not signed
 // in, send malformed or unfinished messages, or have gone silent.
 import assert from 'node:assert/strict';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, describe, it } from 'node:test';
 import { get, onValue, ref } from 'firebase/database';
 import WebSocket from 'ws';
-import { RealtimeDatabase, type RealtimeOptions } from '../src/database/realtime.js';
-import { ManualClock } from '../src/testing/manualClock.js';
+import type { RealtimeOptions } from '../src/database/realtime.js';
 import { connectClient } from '../src/testing/firebaseClient.js';
+import { ManualClock } from '../src/testing/manualClock.js';
 import { RawDatabaseClient } from '../src/testing/rawClient.js';
 import { startTestServer } from '../src/testing/testServer.js';
 import { settle, until } from '../src/testing/wait.js';
-import { memoryTree } from './services/support/simTree.js';
+import {
+  closeDatabaseServers,
+  startDatabaseServer,
+  type DatabaseServer,
+} from './support/databaseServer.js';
 
-interface Backend {
-  clock: ManualClock;
-  database: RealtimeDatabase;
-  lines: string[];
-  port: number;
-  connect(): Promise<RawDatabaseClient>;
+interface Backend extends DatabaseServer {
   signedIn(uid: string): Promise<RawDatabaseClient>;
 }
 
-const running: { server: Server; database: RealtimeDatabase; clients: RawDatabaseClient[] }[] = [];
+after(closeDatabaseServers);
 
-after(async () => {
-  for (const { server, database, clients } of running) {
-    await Promise.all(clients.map((client) => client.close()));
-    database.close();
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-  }
-});
-
-/** A database server whose ID tokens are "token-for:{uid}", checked as slowly as a real check. */
+/** A database server whose ID tokens are checked as slowly as a real check. */
 async function startDatabase(options: Partial<RealtimeOptions> = {}): Promise<Backend> {
-  const clock = new ManualClock(Date.now());
-  const tree = memoryTree(clock);
-  const lines: string[] = [];
-  const database = new RealtimeDatabase({
-    tree,
-    clock,
-    log: (line) => lines.push(line),
-    verifier: {
-      async verifyIdTokenClaims(token) {
-        await settle(20);
-        const uid = token.startsWith('token-for:') ? token.slice('token-for:'.length) : '';
-        return uid ? { uid, expiresAt: clock.now() + 3600_000 } : null;
-      },
-    },
-    ...options,
-  });
-  tree.set('app-data', { icons: { a: 'b' } });
-  const server = createServer((_req, res) => res.writeHead(404).end());
-  server.on('upgrade', (req, socket, head) => database.handleUpgrade(req, socket, head));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as AddressInfo).port;
-  const clients: RawDatabaseClient[] = [];
-  running.push({ server, database, clients });
-  const connect = async () => {
-    const client = await RawDatabaseClient.connect('127.0.0.1', port);
-    clients.push(client);
-    return client;
-  };
+  const server = await startDatabaseServer({ verifyDelayMs: 20, ...options });
+  server.tree.set('app-data', { icons: { a: 'b' } });
   return {
-    clock,
-    database,
-    lines,
-    port,
-    connect,
+    ...server,
     async signedIn(uid) {
-      const client = await connect();
+      const client = await server.connect();
       assert.equal((await client.request('auth', { cred: `token-for:${uid}` })).s, 'ok');
       return client;
     },

@@ -1,74 +1,43 @@
 // The emulator's admin credential, as `firebase-admin` sends it: honoured only when the setting is
 // on and the peer is this machine, and then with the owner's access.
 import assert from 'node:assert/strict';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, describe, it } from 'node:test';
 import { isDeepStrictEqual } from 'node:util';
 import * as databaseSdk from '@firebase/database';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { get, goOffline, ref, runTransaction, set, type Database } from 'firebase/database';
 import { nodeHash } from '../src/database/hash.js';
-import { RealtimeDatabase, type RealtimeOptions } from '../src/database/realtime.js';
+import type { RealtimeOptions } from '../src/database/realtime.js';
 import { isLoopbackAddress, MAX_SIGNED_OUT_LISTENS } from '../src/database/session.js';
-import { ManualClock } from '../src/testing/manualClock.js';
 import { RawDatabaseClient } from '../src/testing/rawClient.js';
 import { startTestServer } from '../src/testing/testServer.js';
 import { until } from '../src/testing/wait.js';
-import { memoryTree } from './services/support/simTree.js';
+import { closeDatabaseServers, startDatabaseServer } from './support/databaseServer.js';
 
 const PHONES = { '+46701234567': 'u1' };
 
-const running: { server: Server; database: RealtimeDatabase; clients: RawDatabaseClient[] }[] = [];
-
-after(async () => {
-  for (const { server, database, clients } of running) {
-    await Promise.all(clients.map((client) => client.close()));
-    database.close();
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-  }
-});
+after(closeDatabaseServers);
 
 /** A database server on loopback whose ID tokens are "token-for:{uid}". */
 async function startDatabase(options: Partial<RealtimeOptions> = {}) {
-  const clock = new ManualClock(Date.now());
-  const tree = memoryTree(clock);
-  const lines: string[] = [];
   let connections = 0;
   const remoteAddressOf = options.remoteAddressOf ?? ((req) => req.socket.remoteAddress);
-  const database = new RealtimeDatabase({
-    tree,
-    clock,
-    log: (line) => lines.push(line),
-    verifier: {
-      verifyIdTokenClaims(token) {
-        const uid = token.startsWith('token-for:') ? token.slice('token-for:'.length) : '';
-        return Promise.resolve(uid ? { uid, expiresAt: clock.now() + 3600_000 } : null);
-      },
-    },
+  const server = await startDatabaseServer({
     ...options,
     remoteAddressOf(req) {
       connections += 1;
       return remoteAddressOf(req);
     },
   });
-  tree.set('_phones', PHONES);
-  tree.set('user/u1', { name: 'Ann' });
-  const server = createServer((_req, res) => res.writeHead(404).end());
-  server.on('upgrade', (req, socket, head) => database.handleUpgrade(req, socket, head));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as AddressInfo).port;
-  const clients: RawDatabaseClient[] = [];
-  running.push({ server, database, clients });
+  server.tree.set('_phones', PHONES);
+  server.tree.set('user/u1', { name: 'Ann' });
   return {
-    tree,
-    lines,
-    port,
+    tree: server.tree,
+    lines: server.lines,
+    port: server.port,
     connectionCount: () => connections,
     async connect() {
-      const client = await RawDatabaseClient.connect('127.0.0.1', port);
-      clients.push(client);
+      const client = await server.connect();
       await client.request('s', { c: { 'sdk.admin_node.13-10-0': 1 } });
       return client;
     },
