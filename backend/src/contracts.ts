@@ -72,7 +72,56 @@ export interface AuthService {
   /** A custom token the SDK can exchange with accounts:signInWithCustomToken. */
   createCustomToken(uid: string): Promise<string>;
   /** Revoke every refresh token of a person (their ID tokens expire within the hour). */
-  revokeRefreshTokens(uid: string): void;
+  revokeRefreshTokens(uid: string): Promise<void>;
+}
+
+/**
+ * Work due at a later time. Scheduling a name again replaces its task. A task queue uses the name
+ * as the task's id and refuses a name it has run recently, so a name carries what makes the piece
+ * of work unique (the alarm's chatId, not only the system).
+ */
+export interface ScheduledTask {
+  name: string;
+  /** When it is due, milliseconds since the epoch. */
+  at: number;
+  /** Which work to run, and what it needs. */
+  kind: string;
+  payload: { [key: string]: Json };
+}
+
+/**
+ * Runs tasks when they are due, here as timers that a restart picks up again from the store, on a
+ * hosted project through a task queue. A task may run late or more than once: its work checks the
+ * stored state before it acts.
+ */
+export interface Scheduler {
+  schedule(task: ScheduledTask): Promise<void>;
+  /** Nothing happens when no task of that name waits. */
+  cancel(name: string): Promise<void>;
+}
+
+export interface PushNotification {
+  title: string;
+  body: string;
+}
+
+export interface PushMessage {
+  notification?: PushNotification;
+  /** The data record of the message; push data values are always texts. */
+  data: Record<string, string>;
+}
+
+/** One registered device of a person, as stored with its token. */
+export interface PushDevice {
+  token: string;
+  /** "android", "ios" or "web". */
+  os: string;
+}
+
+/** Sends push messages to devices: locally the web app's push channel, hosted the push service. */
+export interface PushTransport {
+  /** Answers false when the push service no longer knows the token (the app was removed). */
+  send(uid: string, device: PushDevice, message: PushMessage): Promise<boolean>;
 }
 
 export interface BackendConfig {

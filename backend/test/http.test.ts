@@ -284,7 +284,7 @@ describe('sign-in endpoints', () => {
     });
     assert.equal((await wrongGrant.json()).error.message, 'INVALID_GRANT_TYPE');
 
-    server.auth.revokeRefreshTokens('dora');
+    await server.auth.revokeRefreshTokens('dora');
     const revoked = await json(token(), {
       grant_type: 'refresh_token',
       refresh_token: session.refreshToken,
@@ -302,7 +302,7 @@ describe('sign-in endpoints', () => {
       assert.ok(user);
       assert.equal(user.uid, 'erik');
       assert.equal(await server.auth.verifyIdToken(await getIdToken(user, true)), 'erik');
-      server.auth.revokeRefreshTokens('erik');
+      await server.auth.revokeRefreshTokens('erik');
       await assert.rejects(getIdToken(user, true), { code: 'auth/user-token-expired' });
       assert.equal(client.auth.currentUser, null);
     } finally {

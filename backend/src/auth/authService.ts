@@ -43,7 +43,7 @@ export class LocalAuthService implements AuthService {
     return this.signer.signCustomToken(uid);
   }
 
-  revokeRefreshTokens(uid: string): void {
+  async revokeRefreshTokens(uid: string): Promise<void> {
     this.store.revokeRefreshTokens(uid, this.clock.now());
   }
 

@@ -12,6 +12,8 @@ import type {
   AuthService,
   Clock,
   Json,
+  PushMessage,
+  PushNotification,
   Store,
   TimerHandle,
   Tree,
@@ -22,16 +24,7 @@ import { clip } from '../clip.js';
 import { asNumber, asRecord } from '../simulator/json.js';
 import { isTreeKey } from '../validate.js';
 
-export interface PushNotification {
-  title: string;
-  body: string;
-}
-
-export interface PushMessage {
-  notification?: PushNotification;
-  /** The data record of the message; push data values are always texts. */
-  data: Record<string, string>;
-}
+export type { PushMessage, PushNotification } from '../../contracts.js';
 
 /** What a device told about itself when it registered its token. */
 export interface PushPlatform {

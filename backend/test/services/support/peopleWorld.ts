@@ -47,7 +47,7 @@ function fakeAuth(clock: ManualClock): AuthService {
     verifyIdToken: async (token) => claimsOf(token)?.uid ?? null,
     verifyIdTokenClaims: async (token) => claimsOf(token),
     createCustomToken: async (uid) => `custom-token-for:${uid}`,
-    revokeRefreshTokens: () => undefined,
+    revokeRefreshTokens: async () => undefined,
   };
 }
 

@@ -24,7 +24,7 @@ const noAuth: AuthService = {
   verifyIdToken: async () => null,
   verifyIdTokenClaims: async () => null,
   createCustomToken: async () => 'unused',
-  revokeRefreshTokens: () => undefined,
+  revokeRefreshTokens: async () => undefined,
 };
 
 export function createHarness(): Harness {
