@@ -193,3 +193,39 @@ export interface ServiceDeps {
 }
 
 export type CreateServices = (deps: ServiceDeps) => Services;
+
+/** The settings the hosted functions need: the local backend's, less its server and its files. */
+export type CloudConfig = Pick<
+  BackendConfig,
+  | 'projectId'
+  | 'region'
+  | 'escalationSeconds'
+  | 'sirenSeconds'
+  | 'publicUrl'
+  | 'timeZone'
+  | 'smsProvider'
+>;
+
+export interface CloudDeps {
+  store: Store;
+  auth: AuthService;
+  clock: Clock;
+  scheduler: Scheduler;
+  push: PushTransport;
+  config: CloudConfig;
+  log(line: string): void;
+}
+
+/**
+ * The backend's own work, the same here and on a hosted project: the cloud functions, what a base
+ * station's reports set off (a database trigger on a hosted project) and the scheduled tasks.
+ */
+export interface Cloud {
+  functions: ReadonlyMap<string, FunctionHandler>;
+  /** A base station wrote `gw-reports/{gwId}/{reportId}`: act on it once, then remove it. */
+  handleReport(gwId: string, reportId: string, report: Json): Promise<void>;
+  /** A task of the scheduler is due. */
+  runTask(task: ScheduledTask): Promise<void>;
+}
+
+export type CreateCloud = (deps: CloudDeps) => Cloud;
