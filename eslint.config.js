@@ -95,7 +95,18 @@ const layerLocks = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['*.json', 'dist/*', 'node_modules/*', '.data/*', 'coverage/*', 'e2e/artifacts/*'] },
+  {
+    ignores: [
+      '*.json',
+      'dist/*',
+      'node_modules/*',
+      '.data/*',
+      'coverage/*',
+      'e2e/artifacts/*',
+      // The functions' bundle, built from functions/src.
+      'functions/lib/*',
+    ],
+  },
   {
     rules: {
       'no-restricted-syntax': [

@@ -65,8 +65,7 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
 }
 
 /** The bare token of an "Authorization" header ("x" or "Bearer x"), or null. */
-export function bearerToken(req: IncomingMessage): string | null {
-  const header = req.headers.authorization;
+export function bearerToken(header: string | undefined): string | null {
   if (!header) return null;
   const token = header.replace(/^Bearer\s+/i, '').trim();
   return token === '' ? null : token;
