@@ -36,6 +36,13 @@ const ICON_BARREL = {
   message: "Import icon families one by one: '@expo/vector-icons/MaterialIcons'.",
 };
 
+// The browser draws cut-down icon fonts; a family taken straight from the library would bring
+// its whole font back.
+const ICON_FAMILIES = {
+  group: ['@expo/vector-icons/*'],
+  message: 'Take icon families from src/ui/iconFamilies.',
+};
+
 function restrictImports(...locks) {
   const patterns = locks.filter((lock) => lock.group);
   const paths = [...locks.filter((lock) => lock.name), ICON_BARREL];
@@ -48,12 +55,19 @@ const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 const importLocks = [
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: restrictImports(FIREBASE, NATIVE_LIBRARIES, REACT_NATIVE_WRAPPED),
+    rules: restrictImports(FIREBASE, NATIVE_LIBRARIES, REACT_NATIVE_WRAPPED, ICON_FAMILIES),
   },
   // Tests may watch React Native's own dialogs.
   { files: TESTS, rules: restrictImports(FIREBASE, NATIVE_LIBRARIES) },
-  { files: ['src/ui/**'], rules: restrictImports(FIREBASE, NATIVE_LIBRARIES) },
-  { files: ['src/cloud/**'], rules: restrictImports(NATIVE_LIBRARIES, REACT_NATIVE_WRAPPED) },
+  { files: ['src/ui/**'], rules: restrictImports(FIREBASE, NATIVE_LIBRARIES, ICON_FAMILIES) },
+  {
+    files: ['src/ui/iconFamilies*.ts', 'src/ui/**/*.test.tsx'],
+    rules: restrictImports(FIREBASE, NATIVE_LIBRARIES),
+  },
+  {
+    files: ['src/cloud/**'],
+    rules: restrictImports(NATIVE_LIBRARIES, REACT_NATIVE_WRAPPED, ICON_FAMILIES),
+  },
   {
     files: ['src/cloud/**/*.test.ts', 'src/cloud/**/*.test.tsx'],
     rules: restrictImports(NATIVE_LIBRARIES),

@@ -12,6 +12,9 @@ const publicSettings = Object.keys(process.env)
   .sort()
   .map((name) => [name, process.env[name]]);
 
+// The browser's fonts are WOFF2 (assets/fonts), a format Metro does not know by default.
+config.resolver.assetExts.push('woff2');
+
 config.cacheVersion = createHash('sha256').update(JSON.stringify(publicSettings)).digest('hex');
 
 module.exports = config;

@@ -1,9 +1,10 @@
 // The daily-use benchmark, against the local backend in headless Chromium:
 // (a) a change of the shown system's security state, timed to the status text drawn on the home
 //     screen and to a `firebase` SDK listener in Node, side by side;
-// (b) a tripped sensor to the alarm screen drawn, less the alarm grace period;
+// (b) a tripped sensor to the alarm screen painted, less the system's alarm grace period;
 // (c) the first chat page drawn for a chat of 1 000 days beside one of 10 days.
 // Run with `npm run bench:app`; BENCH_CHANGES, BENCH_ALARMS and BENCH_CHATS set the samples.
+// The app is built into a temporary folder, so the run reads and writes nothing in the project.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,9 +20,14 @@ import {
 import { connectDatabaseEmulator, getDatabase, onValue, ref } from 'firebase/database';
 import { chromium, type Page } from 'playwright-core';
 
+import type { Tree } from '../../backend/src/contracts';
+import { gracePeriodMs } from '../../backend/src/services/gateway/settings';
+import { findChromium } from '../../scripts/chromium.mjs';
+import { exportProject } from '../start/build.mjs';
+
 const ROOT = path.resolve(__dirname, '..', '..');
 const CHANGES = Number(process.env.BENCH_CHANGES ?? 20);
-const ALARMS = Number(process.env.BENCH_ALARMS ?? 2);
+const ALARMS = Math.max(5, Number(process.env.BENCH_ALARMS ?? 5));
 const CHATS = Number(process.env.BENCH_CHATS ?? 5);
 const PROJECT = 'vemora-local';
 const REGION = 'europe-west1';
@@ -29,6 +35,9 @@ const GW = 'gw-home';
 const PERSON = { code: '+46', national: '701234567', e164: '+46701234567' };
 const FRAME_MS = 16;
 const WAIT_MS = 15000;
+// Short grace periods keep five alarms to a few seconds each; the figure takes off the one the
+// system then reports, whatever it is.
+const BENCH_GRACE_SECONDS = { armGracePeriod: 1, alarmGracePeriod: 3 };
 
 type Json = Record<string, unknown>;
 
@@ -91,22 +100,32 @@ async function sdkListener(base: string, port: number) {
   };
 }
 
-// The page notes when the status text changes, by its own clock (the same machine's).
+// The page notes when a change reaches the screen, by its own clock (the same machine's): the
+// time after the frame that holds it was painted (a message posted from that frame's animation
+// callback runs once the frame is done).
 const WATCH_STATUS = `
+  const afterPaint = (note) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => note(Date.now());
+      channel.port2.postMessage(null);
+    });
   window.__statusSeen = [];
   new MutationObserver(() => {
     const node = document.querySelector('[data-testid="arm-status-text"]');
     const text = node ? node.textContent : '';
     if (text !== window.__lastStatus) {
       window.__lastStatus = text;
-      window.__statusSeen.push(Date.now());
+      afterPaint((at) => window.__statusSeen.push(at));
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
   window.__alarmSeen = 0;
+  let alarmShown = false;
   new MutationObserver(() => {
-    const alarm = document.querySelector('[data-testid="alarm"]');
-    if (alarm && !window.__alarmSeen) window.__alarmSeen = Date.now();
-    if (!alarm) window.__alarmSeen = 0;
+    const shown = document.querySelector('[data-testid="alarm"]') !== null;
+    if (shown && !alarmShown) afterPaint((at) => (window.__alarmSeen = at));
+    if (!shown) window.__alarmSeen = 0;
+    alarmShown = shown;
   }).observe(document, { childList: true, subtree: true });
 `;
 
@@ -122,8 +141,12 @@ async function signInPage(page: Page, base: string): Promise<void> {
   await page.getByTestId('arm-status-text').waitFor({ timeout: 30000 });
 }
 
-async function firstAfter(read: () => Promise<number[]>, since: number): Promise<number> {
-  const deadline = Date.now() + WAIT_MS;
+async function firstAfter(
+  read: () => Promise<number[]>,
+  since: number,
+  waitMs = WAIT_MS,
+): Promise<number> {
+  const deadline = Date.now() + waitMs;
   for (;;) {
     const at = (await read()).find((time) => time >= since);
     if (at !== undefined) return at;
@@ -141,7 +164,7 @@ function line(name: string, values: readonly number[]): string {
   return `${name.padEnd(26)} p50 ${percentile(values, 0.5).toFixed(0).padStart(5)} ms   p95 ${percentile(values, 0.95).toFixed(0).padStart(5)} ms   (n=${values.length})`;
 }
 
-async function securityChanges(page: Page, sdk: Awaited<ReturnType<typeof sdkListener>>) {
+async function securityChanges(page: Page, sdk: SdkListener) {
   const screen: number[] = [];
   const node: number[] = [];
   for (let round = 0; round < CHANGES; round++) {
@@ -161,27 +184,31 @@ async function securityChanges(page: Page, sdk: Awaited<ReturnType<typeof sdkLis
   return { screen, node };
 }
 
-async function alarmTimes(page: Page, base: string, sdk: Awaited<ReturnType<typeof sdkListener>>) {
+async function alarmTimes(page: Page, backend: LocalBackend, sdk: SdkListener) {
+  const base = `http://localhost:${backend.config.port}`;
   const settings = (await (await fetch(`${base}/control/api/systems`)).json()) as Json[];
   const sensors = (settings.find((system) => system.gwId === GW)?.sensors ?? []) as Json[];
   const sensorId = String(sensors[0]?.id);
-  const graceMs = 30000;
   const times: number[] = [];
   for (let round = 0; round < ALARMS; round++) {
     await post(`${base}/control/api/scenarios/reset`, {});
+    backend.tree.update(`gw-settings/${GW}`, BENCH_GRACE_SECONDS);
+    const armMs = gracePeriodMs(backend.tree, GW, 'armGracePeriod');
+    const graceMs = gracePeriodMs(backend.tree, GW, 'alarmGracePeriod');
     await page.getByText('Disarmed', { exact: true }).waitFor({ timeout: WAIT_MS });
     await sdk.call('security/arm', { gwId: GW });
-    await page.getByText('Armed', { exact: true }).waitFor({ timeout: graceMs + WAIT_MS });
+    await page.getByText('Armed', { exact: true }).waitFor({ timeout: armMs + WAIT_MS });
+    await page.evaluate(() => ((window as unknown as { __alarmSeen: number }).__alarmSeen = 0));
     const start = Date.now();
     await post(`${base}/control/api/systems/${GW}/sensors/${sensorId}/trip`, {});
-    await page
-      .locator('[data-testid="alarm"]')
-      .first()
-      .waitFor({ timeout: graceMs + WAIT_MS });
-    const drawn = await page.evaluate(
-      () => (window as unknown as { __alarmSeen: number }).__alarmSeen,
+    const painted = await firstAfter(
+      async () => [
+        await page.evaluate(() => (window as unknown as { __alarmSeen: number }).__alarmSeen),
+      ],
+      start,
+      graceMs + WAIT_MS,
     );
-    times.push(drawn - start - graceMs);
+    times.push(painted - start - graceMs);
   }
   await post(`${base}/control/api/scenarios/reset`, {});
   return times;
@@ -189,12 +216,14 @@ async function alarmTimes(page: Page, base: string, sdk: Awaited<ReturnType<type
 
 interface LocalBackend {
   config: { port: number };
-  tree: { set(path: string, value: unknown): void };
+  tree: Tree;
   stop(): Promise<void>;
 }
 
+type SdkListener = Awaited<ReturnType<typeof sdkListener>>;
+
 // In this process, so that the benchmark can write the chats it reads.
-async function startLocalBackend(dataDir: string): Promise<LocalBackend> {
+async function startLocalBackend(dataDir: string, webRoot: string): Promise<LocalBackend> {
   const { startBackend } = await import(path.join(ROOT, 'backend/src/server/backend.ts'));
   const { createServices } = await import(path.join(ROOT, 'backend/src/services/index.ts'));
   return startBackend({
@@ -205,7 +234,7 @@ async function startLocalBackend(dataDir: string): Promise<LocalBackend> {
       region: REGION,
       escalationSeconds: 60,
       sirenSeconds: 180,
-      webRoot: path.join(ROOT, 'dist'),
+      webRoot,
       publicUrl: 'http://localhost',
     },
     createServices,
@@ -288,12 +317,16 @@ async function chatPages(page: Page, tree: LocalBackend['tree']) {
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vemora-bench-app-'));
-  const backend = await startLocalBackend(dataDir);
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'vemora-bench-app-'));
+  const webRoot = path.join(tmp, 'web');
+  await exportProject(ROOT, 'web', webRoot);
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH.');
+  const backend = await startLocalBackend(path.join(tmp, 'data'), webRoot);
   const port = backend.config.port;
   const base = `http://localhost:${port}`;
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
+    executablePath,
     headless: true,
     args: [
       '--disable-gpu',
@@ -315,7 +348,7 @@ async function main(): Promise<void> {
     };
 
     const { screen, node } = await securityChanges(page, sdk);
-    const alarms = await alarmTimes(page, base, sdk);
+    const alarms = await alarmTimes(page, backend, sdk);
     const chats = await chatPages(page, backend.tree);
     await sdk.close();
 
@@ -326,9 +359,14 @@ async function main(): Promise<void> {
     console.log(
       `p95 ratio screen / SDK: ${(percentile(screen, 0.95) / percentile(node, 0.95)).toFixed(2)}; goal: screen p95 ≤ ${goal.toFixed(0)} ms: ${percentile(screen, 0.95) <= goal ? 'met' : 'not met'}`,
     );
-    console.log('\n(b) tripped sensor to the alarm screen drawn, less the 30 s grace period');
+    console.log('\n(b) tripped sensor to the alarm screen painted, less the alarm grace period');
     console.log(line('alarm screen', alarms));
-    console.log(`goal under 1000 ms: ${Math.max(...alarms) < 1000 ? 'met' : 'not met'}`);
+    // One local round trip (the SDK listener's, as in (a)) and one frame.
+    const limit = percentile(node, 0.5) + FRAME_MS;
+    const alarmP50 = percentile(alarms, 0.5);
+    console.log(
+      `p50 / limit (${limit.toFixed(0)} ms: a round trip and a frame): ${(alarmP50 / limit).toFixed(2)}; goal ≤ 1.20: ${alarmP50 <= 1.2 * limit ? 'met' : 'not met'}`,
+    );
     const longP50 = percentile(chats.long, 0.5);
     const shortP50 = percentile(chats.short, 0.5);
     console.log('\n(c) the first chat page drawn, from "open chat"');
@@ -340,7 +378,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await backend.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(tmp, { recursive: true, force: true });
   }
 }
 

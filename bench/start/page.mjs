@@ -77,6 +77,12 @@ function pageScript(first) {
       };
       requestAnimationFrame(frame);
     });
+  window.__benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__benchLongTasks.push({ start: entry.startTime, ms: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
   window.__benchWatch = watch;
   window.__benchArmClick = () => {
     window.__benchClickAt = undefined;
@@ -114,8 +120,36 @@ export async function openPage(browser, first, onSeen, storageState) {
   return { context, page, cdp };
 }
 
-/** One cold load of `url` until `target` shows: page time, scripts loaded by then, JS heap. */
-export async function coldLoad(browser, url, target, storageState) {
+const FONT_FILE = /\.(ttf|otf|woff2?)$/;
+
+/**
+ * What the page did in the `ms` after `from`: its longest task starting then, and the bytes of
+ * the font files it fetched from its start until then.
+ */
+async function pageAfter(page, from, ms) {
+  await page.waitForTimeout(from + ms - (await page.evaluate(() => performance.now())));
+  return page.evaluate(
+    ({ from, ms, fontFile }) => ({
+      longestTask: Math.max(
+        0,
+        ...window.__benchLongTasks
+          .filter((task) => task.start >= from && task.start < from + ms)
+          .map((task) => task.ms),
+      ),
+      fontBytes: performance
+        .getEntriesByType('resource')
+        .filter((entry) => new RegExp(fontFile).test(new URL(entry.name).pathname))
+        .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+    }),
+    { from, ms, fontFile: FONT_FILE.source },
+  );
+}
+
+/**
+ * One cold load of `url` until `target` shows: page time, scripts loaded by then, JS heap, and
+ * what the page does in the `settleMs` after it (see `pageAfter`).
+ */
+export async function coldLoad(browser, url, target, { storageState, settleMs = 0 } = {}) {
   let report;
   const seen = new Promise((resolve) => (report = resolve));
   let cdp;
@@ -131,7 +165,8 @@ export async function coldLoad(browser, url, target, storageState) {
   cdp = opened.cdp;
   try {
     await opened.page.goto(url, { waitUntil: 'commit' });
-    return await withTimeout(seen, `${JSON.stringify(target)} at ${url}`);
+    const load = await withTimeout(seen, `${JSON.stringify(target)} at ${url}`);
+    return { ...load, ...(await pageAfter(opened.page, load.ms, settleMs)) };
   } finally {
     await opened.context.close();
   }

@@ -7,9 +7,11 @@ const median = (values) => {
 
 const ms = (value) => `${value.toFixed(0)} ms`;
 const kb = (bytes) => `${Math.round(bytes / 1024).toLocaleString('en')} KB`;
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const range = (values) => `${ms(Math.min(...values))}–${ms(Math.max(...values))}`;
 const ratio = (a, b) => `${(a / b).toFixed(2)} ×`;
+// The browser reports only the tasks of 50 ms or more.
+const task = (value) => (value === 0 ? 'none' : ms(value));
 
 function table(rows) {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
@@ -19,43 +21,73 @@ function table(rows) {
   return [line(rows[0]), rule, ...rows.slice(1).map(line)].join('\n');
 }
 
-function bundleRows(app, blank, which, label) {
-  const a = app.bundles[which];
-  const b = blank.bundles[which];
-  return [
-    [`${label}, raw (${a.files} / ${b.files} files)`, kb(a.raw), kb(b.raw), ratio(a.raw, b.raw)],
-    [`${label}, gzipped`, kb(a.gzipped), kb(b.gzipped), ratio(a.gzipped, b.gzipped)],
-  ];
-}
+const kbOf = (size) => `${kb(size.raw)} raw / ${kb(size.gzipped)} gzipped`;
 
-export function printReport({ app, blank, signInMs, signedInStartMs }) {
-  const appMs = app.loads.map((load) => load.ms);
-  const blankMs = blank.loads.map((load) => load.ms);
+/** One run's figures, each a value (for the median of the runs) and its text. */
+function runFigures({ app, blank, signInMs, signedInLoads }) {
+  const appMs = median(app.loads.map((load) => load.ms));
+  const blankMs = median(blank.loads.map((load) => load.ms));
+  const homeMs = median(signedInLoads.map((load) => load.ms));
+  const appTask = median(app.loads.map((load) => load.longestTask));
+  const blankTask = median(blank.loads.map((load) => load.longestTask));
+  const appTaskMax = Math.max(...app.loads.map((load) => load.longestTask));
   const appHeap = median(app.loads.map((load) => load.heap));
   const blankHeap = median(blank.loads.map((load) => load.heap));
-  const rows = [
-    ['', 'app', 'blank', 'app / blank'],
-    [
-      `first text visible, median of ${appMs.length}`,
-      ms(median(appMs)),
-      ms(median(blankMs)),
-      ratio(median(appMs), median(blankMs)),
-    ],
-    ['first text visible, range', range(appMs), range(blankMs), ''],
-    ['JS heap at first text, median', mb(appHeap), mb(blankHeap), ratio(appHeap, blankHeap)],
-    ...bundleRows(app, blank, 'startup', 'JS loaded by first text'),
-    ...bundleRows(app, blank, 'all', 'JS in the build'),
-    [`"next" on the code step to Home, median of ${signInMs.length}`, ms(median(signInMs)), '', ''],
-    ['"next" on the code step to Home, range', range(signInMs), '', ''],
-    [
-      `signed-in start to Home, median of ${signedInStartMs.length}`,
-      ms(median(signedInStartMs)),
-      '',
-      '',
-    ],
-    ['signed-in start to Home, range', range(signedInStartMs), '', ''],
-  ];
-  console.log(`\n${table(rows)}`);
+  const fonts = median(signedInLoads.map((load) => load.fontBytes));
+  const sized = (which, key) => [app.bundles[which][key], blank.bundles[which][key]];
+  const pair = ([a, b], format) => ({
+    value: a / b,
+    text: `${format(a)} / ${format(b)} = ${ratio(a, b)}`,
+  });
+  return {
+    firstText: pair([appMs, blankMs], ms),
+    signedInStart: pair([homeMs, blankMs], ms),
+    longestTask: {
+      value: appTask,
+      text: `${task(appTask)} (max ${task(appTaskMax)}; blank ${task(blankTask)})`,
+    },
+    homeFonts: { value: fonts, text: kb(fonts) },
+    heap: pair([appHeap, blankHeap], mb),
+    startupGzipped: pair(sized('startup', 'gzipped'), kb),
+    allGzipped: pair(sized('all', 'gzipped'), kb),
+    signIn: { value: median(signInMs), text: `${ms(median(signInMs))} (${range(signInMs)})` },
+  };
+}
+
+const times = (value) => `${value.toFixed(2)} ×`;
+
+const FIGURES = [
+  ['firstText', 'first text visible, app / blank (medians of the loads)', times],
+  ['signedInStart', "signed-in start to Home / the blank's first text", times],
+  [
+    'longestTask',
+    'longest task (≥ 50 ms) in the 2 s after the first text, median of the loads',
+    task,
+  ],
+  ['homeFonts', 'fonts a cold signed-in Home downloads', kb],
+  ['heap', 'JS heap at first text, app / blank', times],
+  ['startupGzipped', 'JS loaded by first text, gzipped, app / blank', times],
+  ['allGzipped', 'JS in the build, gzipped, app / blank', times],
+  ['signIn', '"next" on the code step to Home', ms],
+];
+
+/** Each figure per run, side by side, and the median of the runs. */
+export function printReport(runs, bytecode) {
+  const perRun = runs.map(runFigures);
+  const header = ['', ...runs.map((_, i) => `run ${i + 1}`), `median of ${runs.length}`];
+  const rows = FIGURES.map(([key, label, format]) => [
+    label,
+    ...perRun.map((figures) => figures[key].text),
+    format(median(perRun.map((figures) => figures[key].value))),
+  ]);
+  console.log(`\n${table([header, ...rows])}`);
+  console.log(
+    `\nAndroid Hermes bytecode, app / blank: ${mb(bytecode.app.raw)} / ${mb(bytecode.blank.raw)} = ${ratio(bytecode.app.raw, bytecode.blank.raw)}`,
+  );
+  const loads = runs[0].app.loads.length;
+  console.log(
+    `(${runs.length} runs of ${loads} cold loads of each app; sizes are the same in every run: ${kbOf(runs[0].app.bundles.startup)} by the app's first text)`,
+  );
 }
 
 const PROFILE_ROWS = 15;

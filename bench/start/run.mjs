@@ -3,18 +3,29 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { allScripts, BLANK_PROJECT, exportWeb, htmlScripts, ROOT, sizeOf } from './build.mjs';
+import {
+  allScripts,
+  BLANK_PROJECT,
+  exportProject,
+  filesEndingWith,
+  htmlScripts,
+  ROOT,
+  sizeOf,
+} from './build.mjs';
 import { smsOutbox } from './control.mjs';
 import { coldLoad, launchBrowser, signInTime } from './page.mjs';
 import { printProfile, printReport } from './report.mjs';
 import { profiledLoad, summarize } from './profile.mjs';
 import { startBackend, startStaticServer } from './servers.mjs';
 
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const LOADS = Number(process.env.BENCH_LOADS ?? 10);
 const SIGN_INS = Number(process.env.BENCH_SIGN_INS ?? 5);
 const SIGNED_IN_STARTS = Number(process.env.BENCH_SIGNED_IN_STARTS ?? 5);
 // Source maps add a line to each bundle, so the profile is taken only when asked for.
 const PROFILE = process.env.BENCH_PROFILE === '1';
+// The window after the first text in which the page should answer a tap at once.
+const SETTLE_MS = 2000;
 
 const APP_TEXT = { text: 'We verify your phone number' };
 const BLANK_TEXT = { text: 'Blank app ready' };
@@ -32,9 +43,19 @@ async function timed(what, work) {
 async function buildBoth(tmp) {
   const app = path.join(tmp, 'app');
   const blank = path.join(tmp, 'blank');
-  await timed('app build', () => exportWeb(ROOT, app, PROFILE));
-  await timed('blank build', () => exportWeb(BLANK_PROJECT, blank, PROFILE));
+  await timed('app build', () => exportProject(ROOT, 'web', app, PROFILE));
+  await timed('blank build', () => exportProject(BLANK_PROJECT, 'web', blank, PROFILE));
   return { app, blank };
+}
+
+/** The Android bundles' Hermes bytecode, app and blank. */
+async function androidBytecode(tmp) {
+  const sized = async (name, projectRoot) => {
+    const dir = path.join(tmp, `${name}-android`);
+    await timed(`${name} Android build`, () => exportProject(projectRoot, 'android', dir));
+    return sizeOf(dir, filesEndingWith(dir, '.hbc'));
+  };
+  return { app: await sized('app', ROOT), blank: await sized('blank', BLANK_PROJECT) };
 }
 
 /** Alternated cold loads, the order flipped each round; one unrecorded load of each first. */
@@ -43,7 +64,8 @@ async function alternateLoads(browser, subjects) {
   for (let round = 0; round < LOADS; round++) {
     const order = round % 2 === 0 ? subjects : [...subjects].reverse();
     for (const subject of order) {
-      subject.loads.push(await coldLoad(browser, subject.url, subject.target));
+      const settleMs = SETTLE_MS;
+      subject.loads.push(await coldLoad(browser, subject.url, subject.target, { settleMs }));
     }
   }
 }
@@ -61,13 +83,14 @@ async function signIns(browser, url) {
   return { times, signedIn };
 }
 
-/** Cold loads of a signed-in person until Home's menu button shows. */
+/** Cold loads of a signed-in person until Home's menu button shows, and the fonts by then. */
 async function signedInStarts(browser, url, signedIn) {
-  const times = [];
+  const loads = [];
   for (let run = 0; run < SIGNED_IN_STARTS; run++) {
-    times.push((await coldLoad(browser, url, HOME_MARKER, signedIn)).ms);
+    const storageState = signedIn;
+    loads.push(await coldLoad(browser, url, HOME_MARKER, { storageState, settleMs: SETTLE_MS }));
   }
-  return times;
+  return loads;
 }
 
 /** The scripts loaded by the first text (as page paths), and every script of the build. */
@@ -90,14 +113,14 @@ async function measure(tmp, builds) {
     const { times: signInMs, signedIn } = await timed(`sign-ins (${SIGN_INS})`, () =>
       signIns(browser, backend.url),
     );
-    const signedInStartMs = await timed(`signed-in starts (${SIGNED_IN_STARTS})`, () =>
+    const signedInLoads = await timed(`signed-in starts (${SIGNED_IN_STARTS})`, () =>
       signedInStarts(browser, backend.url, signedIn),
     );
     if (PROFILE) {
       app.profile = await profiledLoad(browser, app.url, app.target);
       blank.profile = await profiledLoad(browser, blank.url, blank.target);
     }
-    return { app, blank, signInMs, signedInStartMs };
+    return { app, blank, signInMs, signedInLoads };
   } finally {
     await browser.close();
     blankServer.stop();
@@ -109,17 +132,26 @@ async function main() {
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'vemora-bench-start-'));
   try {
     const builds = await buildBoth(tmp);
-    const { app, blank, signInMs, signedInStartMs } = await measure(tmp, builds);
-    printReport({
-      app: { ...app, bundles: bundles(builds.app, app.loads) },
-      blank: { ...blank, bundles: bundles(builds.blank, blank.loads) },
-      signInMs,
-      signedInStartMs,
-    });
-    if (PROFILE) {
-      printProfile('app', summarize(app.profile, builds.app));
-      printProfile('blank', summarize(blank.profile, builds.blank));
+    const bytecode = await androidBytecode(tmp);
+    const runs = [];
+    for (let run = 0; run < RUNS; run++) {
+      console.log(`\nrun ${run + 1} of ${RUNS}`);
+      const { app, blank, signInMs, signedInLoads } = await measure(
+        path.join(tmp, `run-${run}`),
+        builds,
+      );
+      runs.push({
+        app: { ...app, bundles: bundles(builds.app, app.loads) },
+        blank: { ...blank, bundles: bundles(builds.blank, blank.loads) },
+        signInMs,
+        signedInLoads,
+      });
+      if (PROFILE) {
+        printProfile('app', summarize(app.profile, builds.app));
+        printProfile('blank', summarize(blank.profile, builds.blank));
+      }
     }
+    printReport(runs, bytecode);
   } finally {
     rmSync(tmp, { recursive: true, force: true });
   }

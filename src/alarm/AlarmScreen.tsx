@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -17,6 +16,7 @@ import { alarmTypeText } from './alarmTexts';
 import { selectChatAlarm, selectChatData } from './chatSelectors';
 import { OutcomeCircle } from './OutcomeCircle';
 import { SwipeActionControl } from './SwipeActionControl';
+import { MaterialCommunityIcons } from '../ui/iconFamilies';
 
 export const ALARM_CHECK_MS = 5000;
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -7,20 +7,12 @@ import {
   useWindowDimensions,
   type AccessibilityActionEvent,
 } from 'react-native';
-import Animated, {
-  Easing,
-  cancelAnimation,
-  useAnimatedProps,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
 import { useTranslate } from '../i18n';
 import { AppText } from '../ui/AppText';
 import { Theme } from '../ui/Theme';
-
-const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+import { ArmRing, useRingProgress } from './ArmRing';
 
 export interface ArmControlProps {
   pressDuration: number;
@@ -50,44 +42,6 @@ function ArmIcon({ size }: { size: number }) {
   );
 }
 
-interface RingProps {
-  size: number;
-  stroke: number;
-  color: string;
-  isArmed: boolean;
-  busy: boolean;
-  pendingStatus: string | undefined;
-  progress: ReturnType<typeof useSharedValue<number>>;
-}
-
-// A disarmed system's arc grows clockwise from the top; an armed one's shrinks towards the top.
-function Ring({ size, stroke, color, isArmed, busy, pendingStatus, progress }: RingProps) {
-  const radius = (size - stroke) / 2;
-  const circumference = 2 * Math.PI * radius;
-  const animatedProps = useAnimatedProps(() => {
-    if (busy) return { strokeDashoffset: pendingStatus === 'ARMED' ? 0 : circumference };
-    const fill = progress.value;
-    return { strokeDashoffset: isArmed ? -circumference * fill : circumference * (1 - fill) };
-  });
-  return (
-    <View style={StyleSheet.absoluteFill}>
-      <Svg width={size} height={size}>
-        <AnimatedCircle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          stroke={color}
-          strokeWidth={stroke}
-          fill="none"
-          strokeDasharray={`${circumference} ${circumference}`}
-          animatedProps={animatedProps}
-          transform={`rotate(-90 ${size / 2} ${size / 2})`}
-        />
-      </Svg>
-    </View>
-  );
-}
-
 type PressTimer = RefObject<ReturnType<typeof setTimeout> | null>;
 
 function clearPressTimer(pressTimer: PressTimer): void {
@@ -107,7 +61,7 @@ export function ArmControl({
 }: ArmControlProps) {
   const t = useTranslate();
   const { width } = useWindowDimensions();
-  const progress = useSharedValue(0);
+  const progress = useRingProgress();
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const ringSize = width * 0.35;
   const discSize = width * 0.28;
@@ -115,12 +69,11 @@ export function ArmControl({
 
   const release = () => {
     clearPressTimer(pressTimer);
-    cancelAnimation(progress);
-    progress.value = 0;
+    progress.reset();
   };
   const pressIn = () => {
     if (busy || pressTimer.current !== null) return;
-    progress.value = withTiming(1, { duration: pressDuration, easing: Easing.linear });
+    progress.start(pressDuration);
     pressTimer.current = setTimeout(() => {
       pressTimer.current = null;
       onComplete(arm);
@@ -134,11 +87,21 @@ export function ArmControl({
   // asked of a state that no longer shows.
   useEffect(() => {
     clearPressTimer(pressTimer);
-    cancelAnimation(progress);
-    progress.value = 0;
+    progress.reset();
   }, [isArmed, status, nextStatus, busy, pendingStatus, progress]);
   useEffect(() => () => clearPressTimer(pressTimer), []);
 
+  const look = useMemo(
+    () => ({
+      size: ringSize,
+      stroke: width * 0.035,
+      color: status === 'ALARM' ? Theme.alarmColor : Theme.armedColor,
+      isArmed,
+      busy,
+      pendingStatus,
+    }),
+    [ringSize, width, status, isArmed, busy, pendingStatus],
+  );
   const label = t(isArmed ? 'LABEL_DISARM_SYSTEM' : 'LABEL_ARM_SYSTEM');
   return (
     <View style={styles.row}>
@@ -160,15 +123,7 @@ export function ArmControl({
         onPressOut={release}
         style={[styles.ring, { width: ringSize, height: ringSize, borderRadius: ringSize / 2 }]}
       >
-        <Ring
-          size={ringSize}
-          stroke={width * 0.035}
-          color={status === 'ALARM' ? Theme.alarmColor : Theme.armedColor}
-          isArmed={isArmed}
-          busy={busy}
-          pendingStatus={pendingStatus}
-          progress={progress}
-        />
+        <ArmRing look={look} progress={progress} />
         <View
           style={[styles.disc, { width: discSize, height: discSize, borderRadius: discSize / 2 }]}
         >

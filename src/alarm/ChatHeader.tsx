@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../core/hooks';
@@ -11,6 +10,7 @@ import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
 import { alarmTypeText } from './alarmTexts';
 import { selectChatAlarm, selectChatData } from './chatSelectors';
+import { MaterialCommunityIcons } from '../ui/iconFamilies';
 
 export interface ChatHeaderProps {
   onBack: () => void;

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { AppTextInput } from '../ui/AppTextInput';
 import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
 import { useKeyboardReset } from './keyboardReset';
+import { FontAwesome } from '../ui/iconFamilies';
 
 export const INPUT_MIN_HEIGHT = 41;
 export const INPUT_MAX_HEIGHT = 82;

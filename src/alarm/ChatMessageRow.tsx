@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslate } from '../i18n';
@@ -6,6 +5,7 @@ import { AppText } from '../ui/AppText';
 import { Theme } from '../ui/Theme';
 import { isSystemMessage, messageTime, presentMessage } from './chatPresentation';
 import type { ChatMessage } from './chatReducer';
+import { MaterialCommunityIcons } from '../ui/iconFamilies';
 
 const AVATAR_SIZE = 25;
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
 import type { GatewayRecord } from './gatewaysReducer';
 import { detailsLine, devicesAreFine } from './homeState';
+import { MaterialCommunityIcons } from '../ui/iconFamilies';
 
 const MINUTE_MS = 60000;
 

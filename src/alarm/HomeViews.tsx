@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -11,6 +9,7 @@ import { Images } from '../ui/images';
 import { Logo } from '../ui/Logo';
 import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
+import { MaterialCommunityIcons, MaterialIcons } from '../ui/iconFamilies';
 
 export const LOWER_PANEL_SHARE = 0.31;
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../core/hooks';
@@ -7,6 +6,7 @@ import { selectNotificationCount } from '../messages/messagesSelectors';
 import { AppText } from '../ui/AppText';
 import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
+import { MaterialIcons } from '../ui/iconFamilies';
 
 const BUTTON_WIDTH = 50;
 const ICON_SIZE = 32;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 
 import { useTranslate } from '../i18n';
@@ -6,6 +5,7 @@ import { AppText } from '../ui/AppText';
 import { HIDDEN_ICON } from '../ui/icons';
 import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
+import { MaterialIcons } from '../ui/iconFamilies';
 
 export interface SettingsEditLinkProps {
   /** What is edited, spoken after the link's word ("edit Name"). */

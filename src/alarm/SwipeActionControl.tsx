@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import {
   Animated,
@@ -15,6 +14,7 @@ import { AppText } from '../ui/AppText';
 import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
 import { knobPosition, swipeLimit, swipeOutcome } from './swipe';
+import { MaterialCommunityIcons } from '../ui/iconFamilies';
 
 const MARGIN = 20;
 const CHEVRON_OPACITIES = [0.3, 0.5, 1];
@@ -25,6 +25,8 @@ export interface SwipeActionControlProps {
   ringColor: string;
 }
 
+const CHEVRONS = { left: 'chevron-left', right: 'chevron-right' } as const;
+
 function Chevrons({ direction, size }: { direction: 'left' | 'right'; size: number }) {
   const opacities = direction === 'left' ? CHEVRON_OPACITIES : [...CHEVRON_OPACITIES].reverse();
   return (
@@ -32,7 +34,7 @@ function Chevrons({ direction, size }: { direction: 'left' | 'right'; size: numb
       {opacities.map((opacity, index) => (
         <MaterialCommunityIcons
           key={index}
-          name={`chevron-${direction}`}
+          name={CHEVRONS[direction]}
           size={size}
           color={Theme.whiteColor}
           style={[styles.chevron, { opacity }]}

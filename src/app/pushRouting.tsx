@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 
 import { setChatData } from '../alarm/chatActions';
@@ -14,6 +13,7 @@ import { selectChatData } from '../alarm/chatSelectors';
 import { selectIsLoggedIn } from '../identity/authSelectors';
 import { selectUid } from '../identity/userSelectors';
 import { log } from '../core/log';
+import { FontAwesome } from '../ui/iconFamilies';
 
 /** A push message's data, with the app's own mark of a message opened from the tray. */
 export type RoutedPushData = Readonly<Record<string, string | boolean | undefined>>;

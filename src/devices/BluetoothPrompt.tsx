@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { AppText } from '../ui/AppText';
 import { HIDDEN_ICON } from '../ui/icons';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { Theme } from '../ui/Theme';
+import { MaterialIcons } from '../ui/iconFamilies';
 
 export interface BluetoothPromptProps {
   enabling: boolean;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { selectSelectedGateway } from '../alarm/gatewaysSelectors';
@@ -10,6 +9,7 @@ import { dialogs } from '../platform/dialog';
 import { HIDDEN_ICON } from '../ui/icons';
 import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
+import { MaterialIcons } from '../ui/iconFamilies';
 
 const RUNNING_MODE = new Set(['STARTING', 'STARTED']);
 

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
 import { HIDDEN_ICON } from '../ui/icons';
+import { MaterialCommunityIcons } from '../ui/iconFamilies';
 
 type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { AppText } from '../ui/AppText';
 import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
 import type { NearbySystem } from './nearbySearch';
+import { MaterialIcons } from '../ui/iconFamilies';
 
 export interface NearbySystemRowProps {
   system: NearbySystem;

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -18,6 +17,7 @@ import { NearbySystemRow } from './NearbySystemRow';
 import type { NearbySystem, SearchStatus } from './nearbySearch';
 import { createNearbySearch } from './nearbySearchSession';
 import { selectBluetoothEnabled, selectBluetoothEnabling } from './nearbySystemsSelectors';
+import { MaterialCommunityIcons } from '../ui/iconFamilies';
 
 /** The screen's search, made once, opened with the screen and closed with it. */
 function useSearch(navigation: ScreenProps<'NearbySystems'>['navigation']) {

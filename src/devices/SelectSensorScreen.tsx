@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -26,6 +25,7 @@ import {
   selectInstallationSensors,
   selectInstallationSensorsLoading,
 } from './sensorInstallationSelectors';
+import { MaterialIcons } from '../ui/iconFamilies';
 
 function GroupRow({ group }: { group: NewSensorGroup }) {
   const t = useTranslate();

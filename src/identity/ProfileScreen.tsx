@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { Touchable } from '../ui/Touchable';
 import { logout } from './authThunks';
 import { selectUserEmailAddress, selectUserPhone, selectUserSettings } from './userSelectors';
 import { log } from '../core/log';
+import { MaterialIcons } from '../ui/iconFamilies';
 
 export type ProfileField = 'alias' | 'name' | 'surname';
 

@@ -189,6 +189,24 @@ describe('startUserListener', () => {
   });
 });
 
+describe("following the person's alarms", () => {
+  it('shows an alarm from its record alone, and stops following a system the person left', async () => {
+    seed({ ...personTree('uid-1', { gw1: true }), '/gw-settings/gw1': { name: 'Home' } });
+    await signIn();
+
+    fakePorts.database.set('/gw-alarm/gw1', { chatId: 'chat-1', gwName: 'Home', active: true });
+    await flushPromises();
+    expect(store.getState().messages.alarms).toEqual([
+      expect.objectContaining({ gwId: 'gw1', chatId: 'chat-1' }),
+    ]);
+
+    fakePorts.database.set('/user/uid-1/gw', {});
+    await flushPromises();
+    expect(fakePorts.database.listenerCount('/gw-alarm/gw1')).toBe(0);
+    expect(store.getState().messages.alarms).toEqual([]);
+  });
+});
+
 describe('two people on one app', () => {
   function signOut() {
     ListenerRegistry.clearAll();

@@ -115,7 +115,10 @@ async function applyUserValue(
   if (!isCurrent()) return;
   dispatch(setUser(record));
   dispatch(setUserNotifications(uid, record.notifications));
-  Object.keys(record.activeAlarm ?? {}).forEach((gwId) => dispatch(setMessagesAlarms(gwId)));
+  // Each system's alarm record is followed from the start, so that an alarm reaches the screen
+  // in the same round trip as the record that raises it, not after the person's record names it.
+  const alarmSystems = new Set([...gateways, ...Object.keys(record.activeAlarm ?? {})]);
+  alarmSystems.forEach((gwId) => dispatch(setMessagesAlarms(gwId)));
   await Promise.all(followGateways(gateways, listened, dispatch));
   log.info('user all promises executed');
 }

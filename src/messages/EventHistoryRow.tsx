@@ -1,5 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,6 +7,7 @@ import { HIDDEN_ICON } from '../ui/icons';
 import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
 import type { EventRow } from './eventHistoryReducer';
+import { FontAwesome, MaterialCommunityIcons } from '../ui/iconFamilies';
 
 const ICON_SIZE = 15;
 

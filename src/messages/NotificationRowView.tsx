@@ -1,6 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
@@ -8,6 +5,7 @@ import { Separator } from '../ui/Separator';
 import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
 import type { IconSet, NotificationRow } from './notificationRows';
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '../ui/iconFamilies';
 
 const ICON_SIZE = 15;
 

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 
 import { HIDDEN_ICON, type MaterialIconName } from './icons';
 import { Theme } from './Theme';
 import { Touchable } from './Touchable';
+import { MaterialIcons } from './iconFamilies';
 
 const DIAMETER = 40;
 

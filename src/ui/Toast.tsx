@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { RAISED_SHADOW, Theme } from './Theme';
 import { closeDelay, toToastContent, type ToastContent, type ToastOptions } from './toastContent';
 import { Touchable } from './Touchable';
 import { log } from '../core/log';
+import { MaterialIcons } from './iconFamilies';
 
 export { TYPE_DANGER, type ToastOptions, type ToastPosition } from './toastContent';
 

@@ -1,20 +1,10 @@
-import { Montserrat_300Light } from '@expo-google-fonts/montserrat/300Light';
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import { Roboto_100Thin } from '@expo-google-fonts/roboto/100Thin';
 import { useFonts } from 'expo-font';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 import { log } from '../core/log';
+import { BUNDLED_FONTS } from './bundledFonts';
 
 export type FontPreset = 'base' | 'bold' | 'light' | 'base2' | 'bold2' | 'light2' | 'thin';
-
-const BUNDLED_FONTS = {
-  Montserrat_300Light,
-  Montserrat_400Regular,
-  Montserrat_700Bold,
-  Roboto_100Thin,
-};
 
 type BundledFont = keyof typeof BUNDLED_FONTS;
 

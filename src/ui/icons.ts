@@ -1,5 +1,5 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+import type { MaterialIcons } from './iconFamilies';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,10 +1,6 @@
-import React from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import type React from 'react';
 
-// In the browser only the signed-in screens use gestures, so their root comes with them.
+// The browser's stack and drawer take no gestures from the gesture handler, so it needs no root.
 export function AppGestures({ children }: { children: React.ReactNode }) {
-  return <GestureHandlerRootView style={styles.fill}>{children}</GestureHandlerRootView>;
+  return children;
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

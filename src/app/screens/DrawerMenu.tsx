@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, type ComponentType, type Ref } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -14,6 +12,7 @@ import { NavigationService } from '../../core/navigation/NavigationService';
 import type { MainStackRouteName } from '../../core/navigation/routeNames';
 import { selectHasSystem, selectSelectedSystemName } from '../../alarm/gatewaysSelectors';
 import { HIDDEN_ICON } from '../../ui/icons';
+import { MaterialCommunityIcons, MaterialIcons } from '../../ui/iconFamilies';
 
 type MenuItem = {
   key: string;
