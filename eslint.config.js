@@ -102,6 +102,33 @@ const APP_ZONE = {
 
 const zones = (...list) => ({ 'import/no-restricted-paths': ['error', { zones: list }] });
 
+// The backend's cloud work reaches the database through the store seam and a base station through
+// its records; the simulated base stations know only the seams.
+const CLOUD_ZONE = {
+  target: './backend/src/services',
+  from: ['./backend/src/services/simulator', './backend/src/database'],
+  message: 'Cloud services use the store seam and the station records, never the simulator.',
+};
+const STATION_ZONE = {
+  target: './backend/src/services/simulator',
+  from: './backend/src',
+  except: ['./contracts.ts', './services/simulator'],
+  message: 'A simulated base station imports only contracts.ts and its own modules.',
+};
+
+const backendLocks = [
+  {
+    files: ['backend/src/services/**/*.ts'],
+    ignores: [
+      'backend/src/services/index.ts',
+      'backend/src/services/control/**',
+      'backend/src/services/simulator/**',
+    ],
+    rules: zones(CLOUD_ZONE),
+  },
+  { files: ['backend/src/services/simulator/**/*.ts'], rules: zones(STATION_ZONE) },
+];
+
 const layerLocks = [
   { files: ['src/**/*.ts', 'src/**/*.tsx'], rules: zones(AREA_ZONE, APP_ZONE) },
   { files: [...TESTS, 'src/testing/**'], rules: zones(AREA_ZONE) },
@@ -147,4 +174,5 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   ...layerLocks,
+  ...backendLocks,
 ]);

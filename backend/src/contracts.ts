@@ -122,6 +122,12 @@ export interface PushDevice {
 export interface PushTransport {
   /** Answers false when the push service no longer knows the token (the app was removed). */
   send(uid: string, device: PushDevice, message: PushMessage): Promise<boolean>;
+  /** Whether the person may register the device now (locally: no other person's channel holds it). */
+  mayRegister?(uid: string, token: string): boolean;
+  /** The person gave the device up (signed out on it). */
+  released?(uid: string, token: string): void;
+  /** A message went to every device of a person; `delivered` counts the devices that took it. */
+  sent?(uid: string, message: PushMessage, delivered: number): void;
 }
 
 export interface BackendConfig {
@@ -179,20 +185,69 @@ export interface Services {
   start(): void;
   /** Stop timers and sockets. */
   stop(): void;
+  /** Resolves once no delivered record, scheduled task or station step is still being worked on. */
+  settled(): Promise<void>;
+}
+
+/** Handles one child record; the child stays stored until its handler removes it. */
+export type ChildHandler = (parent: string, key: string, value: Json) => Promise<void>;
+
+/**
+ * Hands over the children created two levels below a node (`{root}/{parent}/{key}`): what is
+ * stored at `follow` first (left there by a crash), then each new one. One at a time per parent, in
+ * key order; a child still stored after its handler ran is not handed over again until a restart.
+ */
+export interface ChildFeed {
+  /** Answers the function that stops following. */
+  follow(root: string, handler: ChildHandler): () => void;
+  /** Resolves once nothing is waiting to be handed over or being handled; true if it waited. */
+  idle(): Promise<boolean>;
 }
 
 export interface ServiceDeps {
-  /** The tree itself, for the simulator and the start-up only; the cloud functions use `store`. */
+  /** The tree itself, for the seed, the index build at start and the control panel; the rest use `store`. */
   tree: Tree;
   store: Store;
   auth: AuthService;
   clock: Clock;
   config: BackendConfig;
+  /** The children written below a node, for the delivery of reports and commands. */
+  feed: ChildFeed;
   /** Where the backend writes what a person should see in the console (SMS outbox lines, ...). */
   log(line: string): void;
 }
 
 export type CreateServices = (deps: ServiceDeps) => Services;
+
+/** What the backend asks of a base station, at `/gw-commands/{gwId}/{commandId}`. */
+export type StationCommandType =
+  | 'ARM'
+  | 'DISARM'
+  | 'INCLUSION_START'
+  | 'INCLUSION_STOP'
+  | 'EXCLUSION_START'
+  | 'EXCLUSION_STOP'
+  | 'TEST_START'
+  | 'TEST_STOP';
+
+export interface StationCommand {
+  type: StationCommandType;
+  /** The uid of the person who asked, echoed by the report of its outcome. */
+  by: string;
+  alias: string;
+  when: number;
+  /** DISARM: the phone disarmed by itself near its base station. */
+  auto?: boolean;
+  /** DISARM: ends an alarm raised while disarmed, which nobody disarmed. */
+  quiet?: boolean;
+}
+
+/** What a base station reports, at `/gw-reports/{gwId}/{reportId}`; `type` says which fields follow. */
+export interface StationReport {
+  type: string;
+  when: number;
+  [field: string]: Json;
+}
 
 /** The settings the hosted functions need: the local backend's, less its server and its files. */
 export type CloudConfig = Pick<
@@ -213,6 +268,13 @@ export interface CloudDeps {
   scheduler: Scheduler;
   push: PushTransport;
   config: CloudConfig;
+  /**
+   * Whether the base station takes a new first user now; by default while its pairing window
+   * (`/gw/{gwId}/device/pairingUntil`) is open.
+   */
+  isPairing?(device: { deviceId: string; gwId: string }): boolean | Promise<boolean>;
+  /** Where text messages go; by default `config.smsProvider`'s provider, else the console outbox. */
+  sms?: { send(phone: string, text: string): void | Promise<void> };
   log(line: string): void;
 }
 

@@ -40,6 +40,7 @@ const services: CreateServices = () => ({
   },
   start: () => undefined,
   stop: () => undefined,
+  settled: async () => undefined,
 });
 
 before(async () => {

@@ -114,6 +114,9 @@ const backendOnly = [
   '_chatIndex',
   '_memberChats',
   '_limits',
+  '_tasks',
+  'gw-commands',
+  'gw-reports',
 ];
 
 const cases: Case[] = [
@@ -220,6 +223,13 @@ const cases: Case[] = [
     read(null, top, false),
     write('u1', `${top}/x`, 1, false),
     write('u1', top, null, false),
+  ]),
+  // What the backend and a base station tell each other: not even the system's own user.
+  ...['gw-commands', 'gw-reports'].flatMap((top) => [
+    read('u1', `${top}/g1`, false),
+    read('u1', `${top}/g1/k1`, false),
+    write('u1', `${top}/g1/k1`, { type: 'ARM', by: 'u1', alias: 'A', when: 1 }, false),
+    write('u1', `${top}/g1`, null, false),
   ]),
   // Writes: a person's settings, with names of a sane length.
   write('u1', 'user-settings/u1', { name: 'A', alias: 'A B' }, true),

@@ -47,6 +47,11 @@ export class DatabaseTree implements Tree {
     this.observers.push(observer);
   }
 
+  unobserve(observer: TreeObserver): void {
+    const index = this.observers.indexOf(observer);
+    if (index >= 0) this.observers.splice(index, 1);
+  }
+
   get(path: string): Json {
     return cloneJson(this.peek(parsePath(path)));
   }

@@ -5,6 +5,7 @@ import { TokenSigner } from '../auth/tokens.js';
 import { createSystemClock } from '../clock.js';
 import type { BackendConfig, Clock, CreateServices, Services } from '../contracts.js';
 import { RealtimeDatabase } from '../database/realtime.js';
+import { createChildFeed } from '../database/childFeed.js';
 import { createLocalStore } from '../database/localStore.js';
 import { DatabaseTree } from '../database/tree.js';
 import { SqliteAuthStore } from '../persistence/authStore.js';
@@ -54,12 +55,14 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
       acceptEmulatorAdmin: options.config.acceptEmulatorAdmin,
     });
     const config = { ...options.config };
+    const feed = createChildFeed(tree, log);
     const services = options.createServices({
       tree,
       store: createLocalStore(tree),
       auth,
       clock,
       config,
+      feed,
       log,
     });
     const app = new BackendApp({ config, database, auth, services, log });
@@ -80,6 +83,9 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
         if (stopped) return;
         stopped = true;
         services.stop();
+        feed.close();
+        // What is being handled finishes before the database closes under it.
+        await feed.idle();
         await app.close();
         db.close();
       },

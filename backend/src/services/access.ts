@@ -1,52 +1,47 @@
 // Who may act through a system: its users, and the recipients of its ongoing alarm (backups reached
 // by the escalation). Every endpoint asks here, so that a change of these rules lives in one place.
 
-import type { Store, Tree } from '../contracts.js';
-import { readChatMembers, readChatMembersIn, removeFromChatsIn } from './chat/messages.js';
-import { isGatewayBackupIn, isGatewayUser, isGatewayUserIn } from './gateway/membership.js';
+import type { Store } from '../contracts.js';
+import { readChatMembersIn, removeFromChatsIn } from './chat/messages.js';
+import { isGatewayBackupIn, isGatewayUserIn } from './gateway/membership.js';
 import { forbidden } from './refusal.js';
-import { asString } from './simulator/json.js';
+import { asString } from './json.js';
 
-export { isGatewayUser } from './gateway/membership.js';
+export { isGatewayUserIn } from './gateway/membership.js';
 
 /** The chat of the system's ongoing alarm, or null when there is none. */
-export function ongoingAlarmChat(tree: Tree, gwId: string): string | null {
-  return asString(tree.get(`gw-alarm/${gwId}/chatId`)) || null;
-}
-
 export async function ongoingAlarmChatIn(store: Store, gwId: string): Promise<string | null> {
   return asString(await store.get(`gw-alarm/${gwId}/chatId`)) || null;
 }
 
 /** Only the system's users; an unknown system looks the same as a foreign one. */
-export function requireGatewayUser(tree: Tree, gwId: string, uid: string): void {
-  if (!isGatewayUser(tree, gwId, uid)) throw forbidden();
-}
-
 export async function requireGatewayUserIn(store: Store, gwId: string, uid: string): Promise<void> {
   if (!(await isGatewayUserIn(store, gwId, uid))) throw forbidden();
 }
 
-export function isAlarmRecipient(tree: Tree, gwId: string, uid: string): boolean {
-  const chatId = ongoingAlarmChat(tree, gwId);
-  return chatId !== null && (readChatMembers(tree, chatId)?.recipients.includes(uid) ?? false);
+export async function isAlarmRecipientIn(
+  store: Store,
+  gwId: string,
+  uid: string,
+): Promise<boolean> {
+  const chatId = await ongoingAlarmChatIn(store, gwId);
+  if (chatId === null) return false;
+  return (await readChatMembersIn(store, chatId))?.recipients.includes(uid) ?? false;
 }
 
 /** A user of the system, or a recipient of its ongoing alarm. */
-export function requireAlarmRecipient(tree: Tree, gwId: string, uid: string): void {
-  if (!isGatewayUser(tree, gwId, uid) && !isAlarmRecipient(tree, gwId, uid)) throw forbidden();
+export async function requireAlarmRecipientIn(
+  store: Store,
+  gwId: string,
+  uid: string,
+): Promise<void> {
+  if (await isGatewayUserIn(store, gwId, uid)) return;
+  const chatId = await ongoingAlarmChatIn(store, gwId);
+  const members = chatId === null ? null : await readChatMembersIn(store, chatId);
+  if (!members?.recipients.includes(uid)) throw forbidden();
 }
 
 /** A user of the chat's system, or one of the chat's recipients; answers the chat's system. */
-export function requireChatMember(tree: Tree, chatId: string, uid: string): string | null {
-  const members = readChatMembers(tree, chatId);
-  if (!members) return null;
-  if (!members.recipients.includes(uid) && !isGatewayUser(tree, members.gwId, uid)) {
-    throw forbidden();
-  }
-  return members.gwId;
-}
-
 export async function requireChatMemberIn(
   store: Store,
   chatId: string,

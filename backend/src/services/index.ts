@@ -1,72 +1,77 @@
-// The services side of the local backend: cloud functions, simulated alarm systems, push, SMS,
-// the Bluetooth feed, the control panel and the demo seed.
+// The services side of the local backend: the cloud (every cloud function and the alarm service)
+// composed with what only runs here: the simulated base stations, the control panel, the push
+// channel, the scheduler's timers, the delivery of reports and commands, and the demo seed.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createCalendar, DEFAULT_TIME_ZONE } from '../calendar.js';
-import type { CreateServices, FunctionHandler, Json } from '../contracts.js';
+import type { Cloud, CreateServices, Json } from '../contracts.js';
+import { COMMANDS, createAlarmService, REPORTS } from './alarm/index.js';
 import { handleNearby } from './ble/nearbyRoute.js';
-import { createChatFunctions } from './chat/functions.js';
+import { createCloud } from './cloud.js';
 import { createControlHandler, CONTROL_PATH } from './control/router.js';
-import { createDeviceFunctions } from './devices/functions.js';
-import { createEventFunctions } from './events/functions.js';
-import { createGatewayFunctions } from './gateway/functions.js';
 import { ensureIndexes } from './indexes.js';
-import { createSecurityFunctions } from './security/functions.js';
-import { DEMO_PEOPLE, DEMO_PHONE } from './seed/demoData.js';
-import { clearWorld, isSeeded, seedDemo } from './seed/seed.js';
-import {
-  createPeopleFunctions,
-  createPerson,
-  findUidByPhone,
-  handlePeopleHttp,
-} from './people/index.js';
+import { createLocalScheduler } from './localScheduler.js';
+import { createPerson, findUidByPhone, handlePeopleHttp } from './people/index.js';
 import { TERMS_VERSION } from './people/terms.js';
 import { createPushHub, type PushHub } from './push/index.js';
+import { DEMO_PEOPLE, DEMO_PHONE } from './seed/demoData.js';
+import { clearWorld, isSeeded, seedDemo } from './seed/seed.js';
 import { Simulator } from './simulator/index.js';
-import { Timers } from './simulator/timers.js';
+import { newSensorRecord } from './simulator/sensors.js';
 import { createSms, type SmsChannel } from './sms/index.js';
 
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 export const createServices: CreateServices = (deps) => {
-  const { tree, store, clock, config, log } = deps;
+  const { tree, store, clock, config, log, feed } = deps;
   const calendar = createCalendar(config.timeZone ?? DEFAULT_TIME_ZONE);
-  const push = createPushHub({ tree, store, clock, auth: deps.auth, log });
+  const push = createPushHub({ store, clock, auth: deps.auth, log });
   const sms = createSms({ clock, log, provider: config.smsProvider });
-  const timers = new Timers(clock, (name, error) =>
-    log(`[simulator] ${name} failed: ${String(error)}`),
-  );
-  const simulator = new Simulator({ tree, clock, calendar, timers, config, push, log });
+  const simulator = new Simulator({ store, clock, log });
+  const cloudRef: { cloud?: Cloud } = {};
+  const scheduler = createLocalScheduler({
+    store,
+    clock,
+    log,
+    run: async (task) => cloudRef.cloud?.runTask(task),
+  });
+  const cloud = createCloud({
+    store,
+    auth: deps.auth,
+    clock,
+    scheduler,
+    push: push.transport,
+    config,
+    sms,
+    log,
+    // In the local backend every phone shares the one simulated neighbourhood.
+    isPairing: (device) => simulator.nearby.isNear(device.deviceId),
+  });
+  cloudRef.cloud = cloud;
+  const alarms = createAlarmService({ store, clock, calendar, scheduler, push, config, log });
+
   const seed = (demoUids: ReadonlyMap<string, string> = new Map()) => {
-    const createDemoPerson = (phone: string) =>
-      createPerson(tree, phone, clock, demoUids.get(phone));
     const seeded = seedDemo({
       tree,
       clock,
       calendar,
-      createPerson: createDemoPerson,
+      createPerson: (phone) => createPerson(tree, phone, clock, demoUids.get(phone)),
       termsDate: TERMS_VERSION,
+      sensorRecord: newSensorRecord,
     });
-    for (const deviceId of seeded) {
-      simulator.nearby.place(deviceId);
-    }
+    for (const deviceId of seeded) simulator.nearby.placeKnown(deviceId);
   };
   // Before the seed, which keeps the indexes itself: on an empty tree this only marks them built.
   ensureIndexes(tree, log);
   if (!isSeeded(tree)) seed();
 
-  const functions = mergeFunctions([
-    createPeopleFunctions({ ...deps, push, sms }),
-    createSecurityFunctions(store, simulator),
-    createChatFunctions(store, clock, simulator),
-    createDeviceFunctions(store, simulator),
-    // In the local backend every phone shares the one simulated neighbourhood.
-    createGatewayFunctions(store, clock, (device) => simulator.nearby.isNear(device.deviceId)),
-    createEventFunctions(store),
-  ]);
   const handleControl = createControlHandler(
     {
-      tree,
+      store,
       clock,
       simulator,
+      alarms,
+      push,
       smsOutbox: () => smsList(sms),
       pushLog: () => pushLog(push),
       scenarios: {
@@ -78,6 +83,8 @@ export const createServices: CreateServices = (deps) => {
             if (uid) demoUids.set(phone, uid);
           }
           simulator.reset();
+          scheduler.stop();
+          await settled();
           clearWorld(tree);
           seed(demoUids);
         },
@@ -86,8 +93,29 @@ export const createServices: CreateServices = (deps) => {
     log,
   );
 
+  const unfollow: (() => void)[] = [];
+  const begin = async () => {
+    await simulator.restart();
+    await scheduler.start();
+    unfollow.push(
+      feed.follow(REPORTS, (gwId, id, value) => cloud.handleReport(gwId, id, value)),
+      feed.follow(COMMANDS, (gwId, id, value) => simulator.applyCommand(gwId, id, value)),
+    );
+  };
+  let started: Promise<void> = Promise.resolve();
+
+  /** Until a pass finds the delivery, the tasks and the stations all idle at once. */
+  async function settled(): Promise<void> {
+    await started;
+    for (;;) {
+      await nextTurn();
+      const waited = [await feed.idle(), await scheduler.idle(), await simulator.idle()];
+      if (!waited.includes(true)) return;
+    }
+  }
+
   return {
-    functions,
+    functions: cloud.functions,
     handleHttp(req: IncomingMessage, res: ServerResponse) {
       return (
         handleNearby(simulator.nearby, req, res) ||
@@ -99,32 +127,21 @@ export const createServices: CreateServices = (deps) => {
       return push.handleUpgrade(req, socket, head);
     },
     start() {
-      simulator.resume();
+      started = begin().catch((error: unknown) => log(`[services] start failed: ${String(error)}`));
       const base = `http://localhost:${config.port}`;
       log(`Demo sign-in: phone number ${DEMO_PHONE}.`);
       log(sms.destination);
       log(`Control panel: ${base}${CONTROL_PATH}`);
     },
     stop() {
+      unfollow.splice(0).forEach((stopFollowing) => stopFollowing());
       simulator.stop();
+      scheduler.stop();
       push.close();
     },
+    settled,
   };
 };
-
-type FunctionFamily = ReadonlyMap<string, FunctionHandler> | Record<string, FunctionHandler>;
-
-function mergeFunctions(families: readonly FunctionFamily[]): ReadonlyMap<string, FunctionHandler> {
-  const functions = new Map<string, FunctionHandler>();
-  for (const family of families) {
-    const entries = family instanceof Map ? [...family] : Object.entries(family);
-    for (const [endpoint, handler] of entries) {
-      if (functions.has(endpoint)) throw new Error(`Two handlers for ${endpoint}`);
-      functions.set(endpoint, handler);
-    }
-  }
-  return functions;
-}
 
 function smsList(sms: Pick<SmsChannel, 'list'>): Json {
   return sms.list().map((entry) => ({ ...entry }));

@@ -7,7 +7,7 @@ import { MEMBER_CHATS, memberChatsFromRecords } from './chat/messages.js';
 import { BACKUP_SYSTEMS, backupSystemsFromRecords } from './gateway/membership.js';
 import { PENDING_REQUESTS, pendingRequestsFromRecords } from './people/accessRequests.js';
 import { INVITES_BY_PHONE, invitesByPhoneFromRecords } from './people/invitations.js';
-import { TOKEN_OWNERS, tokenOwnersFromRecords } from './push/index.js';
+import { TOKEN_OWNERS, tokenOwnersFromRecords } from './push/tokens.js';
 
 /** Which indexes the stored data has; raised whenever an index is added or changes form. */
 export const INDEX_VERSION = 1;

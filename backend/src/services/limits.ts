@@ -5,7 +5,7 @@
 
 import type { Clock, Json, Store } from '../contracts.js';
 import { Refusal } from './refusal.js';
-import { asRecord } from './simulator/json.js';
+import { asRecord } from './json.js';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

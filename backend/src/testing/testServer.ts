@@ -31,6 +31,7 @@ export function functionsOnly(functions: Record<string, FunctionHandler> = {}): 
     handleUpgrade: () => false,
     start: () => undefined,
     stop: () => undefined,
+    settled: async () => undefined,
   });
 }
 

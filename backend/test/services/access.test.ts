@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { createLocalStore } from '../../src/database/localStore.js';
 import {
-  isAlarmRecipient,
-  isGatewayUser,
-  ongoingAlarmChat,
-  requireAlarmRecipient,
-  requireChatMember,
-  requireGatewayUser,
+  isAlarmRecipientIn,
+  isGatewayUserIn,
+  ongoingAlarmChatIn,
+  requireAlarmRecipientIn,
+  requireChatMemberIn,
+  requireGatewayUserIn,
 } from '../../src/services/access.js';
 import { Refusal } from '../../src/services/refusal.js';
 import { ManualClock } from '../../src/testing/manualClock.js';
@@ -26,13 +27,13 @@ function world(alarm: Alarm) {
   tree.set('gw/g1/backups/recipient', { dateAccepted: 1, invitedBy: 'user' });
   tree.set('_chatMembers/c1', { gwId: 'g1', recipients: { user: true, recipient: true } });
   if (alarm === 'on') tree.set('gw-alarm/g1', { chatId: 'c1', active: true });
-  return tree;
+  return createLocalStore(tree);
 }
 
 /** What a check answers: its value, or the code of its refusal. */
-function outcome(check: () => unknown): unknown {
+async function outcome(check: () => Promise<unknown>): Promise<unknown> {
   try {
-    return check() ?? 'ok';
+    return (await check()) ?? 'ok';
   } catch (error) {
     if (error instanceof Refusal) return error.code;
     throw error;
@@ -120,24 +121,24 @@ describe('who may act through a system', () => {
     ],
   ];
   for (const [person, alarm, expected] of cases) {
-    it(`the ${person}, alarm ${alarm}`, () => {
-      const tree = world(alarm);
+    it(`the ${person}, alarm ${alarm}`, async () => {
+      const store = world(alarm);
       assert.deepEqual(
         {
-          isGatewayUser: isGatewayUser(tree, 'g1', person),
-          requireGatewayUser: outcome(() => requireGatewayUser(tree, 'g1', person)),
-          isAlarmRecipient: isAlarmRecipient(tree, 'g1', person),
-          requireAlarmRecipient: outcome(() => requireAlarmRecipient(tree, 'g1', person)),
-          requireChatMember: outcome(() => requireChatMember(tree, 'c1', person)),
+          isGatewayUser: await isGatewayUserIn(store, 'g1', person),
+          requireGatewayUser: await outcome(() => requireGatewayUserIn(store, 'g1', person)),
+          isAlarmRecipient: await isAlarmRecipientIn(store, 'g1', person),
+          requireAlarmRecipient: await outcome(() => requireAlarmRecipientIn(store, 'g1', person)),
+          requireChatMember: await outcome(() => requireChatMemberIn(store, 'c1', person)),
         },
         expected,
       );
     });
   }
 
-  it("knows the system's ongoing alarm chat, and no chat that does not exist", () => {
-    assert.equal(ongoingAlarmChat(world('on'), 'g1'), 'c1');
-    assert.equal(ongoingAlarmChat(world('off'), 'g1'), null);
-    assert.equal(requireChatMember(world('on'), 'c9', 'user'), null);
+  it("knows the system's ongoing alarm chat, and no chat that does not exist", async () => {
+    assert.equal(await ongoingAlarmChatIn(world('on'), 'g1'), 'c1');
+    assert.equal(await ongoingAlarmChatIn(world('off'), 'g1'), null);
+    assert.equal(await requireChatMemberIn(world('on'), 'c9', 'user'), null);
   });
 });

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { child, get, onValue, ref } from 'firebase/database';
 import { createServices } from '../../src/services/index.js';
 import { COTTAGE, DEMO_PHONE } from '../../src/services/seed/demoData.js';
-import { asString } from '../../src/services/simulator/json.js';
+import { asString } from '../../src/services/json.js';
 import { connectClient, type TestClient } from '../../src/testing/firebaseClient.js';
 import { startTestServer, type TestServer } from '../../src/testing/testServer.js';
 
@@ -91,6 +91,8 @@ describe('a backup reached by an escalation', () => {
     );
     const chats: string[] = [];
     for (let round = 0; round < 2; round += 1) {
+      // The base station has disarmed on the command that ended the alarm before.
+      await server.services.settled();
       server.tree.set(`gw/${gwId}/security/status`, 'ARMED');
       await trip();
       await waitFor(() => server.tree.get(`gw-alarm/${gwId}/escalation`) === 'ESCALATED');

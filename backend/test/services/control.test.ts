@@ -9,7 +9,7 @@ import {
   NEW_STATION,
   SECOND_DEMO_PHONE,
 } from '../../src/services/seed/demoData.js';
-import { asRecord, asString } from '../../src/services/simulator/json.js';
+import { asRecord, asString } from '../../src/services/json.js';
 import { ManualClock } from '../../src/testing/manualClock.js';
 import { startTestServer, type TestServer } from '../../src/testing/testServer.js';
 
@@ -50,7 +50,15 @@ describe('the control API', () => {
       headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    return { status: response.status, body: await response.json() };
+    const answer = { status: response.status, body: await response.json() };
+    await server.services.settled();
+    return answer;
+  };
+
+  /** Time passes on the backend's clock; what falls due is worked off before the test goes on. */
+  const advance = async (ms: number) => {
+    clock.advance(ms);
+    await server.services.settled();
   };
 
   const callFunction = async (uid: string, endpoint: string, body: unknown): Promise<Answer> => {
@@ -63,7 +71,9 @@ describe('the control API', () => {
       headers: { 'Content-Type': 'application/json', Authorization: idToken },
       body: JSON.stringify(body),
     });
-    return { status: response.status, body: await response.json() };
+    const answer = { status: response.status, body: await response.json() };
+    await server.services.settled();
+    return answer;
   };
 
   const uidOf = (phone: string) => asString(server.tree.get(`_phones/${phone}`));
@@ -242,10 +252,10 @@ describe('the control API', () => {
     const gwId = COTTAGE.gwId;
     const trip = await control('POST', `systems/${gwId}/sensors/2/trip`, {});
     assert.deepEqual(trip.body, { result: 'ALARM_PENDING' });
-    clock.advance(30_000);
+    await advance(30_000);
     assert.equal(server.tree.get(`gw/${gwId}/security/status`), 'ALARM');
     assert.equal(server.tree.get(`user/${anna}/activeAlarm/${gwId}`), null);
-    clock.advance(server.config.escalationSeconds * 1000);
+    await advance(server.config.escalationSeconds * 1000);
     assert.ok(server.tree.get(`user/${anna}/activeAlarm/${gwId}`));
     const stopped = await callFunction(anna, 'security/alarm/terminate', { gwId });
     assert.deepEqual(stopped, { status: 200, body: { ok: true } });
@@ -258,12 +268,12 @@ describe('the control API', () => {
     const gwId = HOME.gwId;
     const started = await callFunction(anna, 'api/gateway/device/inclusion/mode/start', { gwId });
     assert.equal(started.status, 200);
-    clock.advance(1000);
+    await advance(1000);
     const joined = await control('POST', `systems/${gwId}/inclusion/join`, {
       type: 'WATER_SENSOR',
     });
     assert.deepEqual(joined, { status: 200, body: { sensorId: '6' } });
-    clock.advance(1000);
+    await advance(1000);
     assert.equal(server.tree.get(`gw/${gwId}/sensorsInclusionStatus/state`), 'OK');
     assert.equal(server.tree.get(`gw/${gwId}/sensors/6/type`), 'WATER_SENSOR');
   });
@@ -288,7 +298,7 @@ describe('the control API', () => {
       const status = () => asRecord(server.tree.get(`gw/${gwId}/security`) as never);
       const arm = await control('POST', `systems/${gwId}/security`, { status: 'ARMED' });
       assert.deepEqual(arm, { status: 200, body: { ok: true } });
-      clock.advance(120_000);
+      await advance(120_000);
       assert.equal(status().status, 'ARMED');
       assert.ok(eventTypes().includes('ARMING'));
       const disarm = await control('POST', `systems/${gwId}/security`, {
@@ -305,7 +315,7 @@ describe('the control API', () => {
 
     it('times a mode out now', async () => {
       await callFunction(anna(), 'api/gateway/device/exclusion/mode/start', { gwId });
-      clock.advance(1000);
+      await advance(1000);
       assert.equal(server.tree.get(`gw/${gwId}/sensorsExclusionStatus/state`), 'STARTED');
       const timedOut = await control('POST', `systems/${gwId}/exclusion/timeout`, {});
       assert.deepEqual(timedOut, { status: 200, body: { ok: true } });
@@ -317,7 +327,7 @@ describe('the control API', () => {
 
     it('ends a sensor test, then deletes its record', async () => {
       await callFunction(anna(), 'api/gateway/device/test/mode/start', { gwId });
-      clock.advance(1000);
+      await advance(1000);
       assert.equal((await control('POST', `systems/${gwId}/sensors/2/report`, {})).status, 200);
       assert.equal((await control('POST', `systems/${gwId}/test/stop`, {})).status, 200);
       const test = asRecord(server.tree.get(`gw/${gwId}/sensorsTest`) as never);
@@ -413,7 +423,7 @@ describe('the control API', () => {
     assert.equal(server.tree.get(`user/${anna}/gw/${HOME.gwId}`), true);
     assert.equal(server.tree.get(`gw-settings/${HOME.gwId}/name`), 'Home');
     assert.equal(server.tree.get(`gw/${HOME.gwId}/sensors/6`), null);
-    clock.advance(60_000);
+    await advance(60_000);
     assert.equal(server.tree.get(`gw/${HOME.gwId}/security/status`), 'DISARMED');
     const nearby = (await (await fetch(`${server.baseUrl}/ble/nearby`)).json()) as {
       devices: { localName: string }[];

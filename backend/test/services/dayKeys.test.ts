@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { createCalendar, DEFAULT_TIME_ZONE } from '../../src/calendar.js';
-import { asRecord, asString } from '../../src/services/simulator/json.js';
+import { asRecord, asString } from '../../src/services/json.js';
 import { createHarness } from './support/servicesHarness.js';
 import { createSimWorld, GW, SENSORS, TEST_CONFIG } from './support/simWorld.js';
 
@@ -86,7 +86,7 @@ describe('day keys', () => {
     }
   });
 
-  it('of the events and the chat of an alarm half an hour after midnight', () => {
+  it('of the events and the chat of an alarm half an hour after midnight', async () => {
     const cases: [zone: string, dayKey: string][] = [
       ['Europe/Stockholm', '20240116'],
       ['UTC', '20240115'],
@@ -94,10 +94,11 @@ describe('day keys', () => {
       ['Asia/Tokyo', '20240116'],
     ];
     for (const [timeZone, dayKey] of cases) {
-      const world = createSimWorld({ ...TEST_CONFIG, timeZone });
+      const world = await createSimWorld({ ...TEST_CONFIG, timeZone });
       // The manual clock starts at 12:00 UTC on 15 January: 23:30 UTC.
       world.clock.advance(11.5 * 3600_000);
-      assert.equal(world.simulator.alarms.trip(GW, SENSORS.smoke), 'ALARM_RAISED');
+      const result = await world.act(() => world.simulator.alarms.trip(GW, SENSORS.smoke));
+      assert.equal(result, 'ALARM_RAISED');
       const chatId = String(world.get(`gw-alarm/${GW}/chatId`));
       assert.deepEqual(Object.keys(asRecord(world.get(`gw-event-idx/${GW}`))), [dayKey], timeZone);
       assert.deepEqual(Object.keys(asRecord(world.get(`chat-idx/${chatId}`))), [dayKey], timeZone);

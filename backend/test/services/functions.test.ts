@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { createServices } from '../../src/services/index.js';
 import { COTTAGE, HOME, NEW_STATION } from '../../src/services/seed/demoData.js';
-import { asRecord } from '../../src/services/simulator/json.js';
+import { asRecord } from '../../src/services/json.js';
 import { startTestServer, type TestServer } from '../../src/testing/testServer.js';
 import { createHarness, type Harness } from './support/servicesHarness.js';
 import { dayKey } from './support/simWorld.js';
@@ -338,7 +338,7 @@ describe('event history', () => {
     const harness = createHarness();
     const today = dayKey(harness.clock.now());
     await harness.call('security/arm', harness.anna, { gwId });
-    harness.clock.advance(30_000);
+    await harness.wait(30);
     const days = (await harness.call('api/gateway/eventIdx', harness.anna, { gatewayId: gwId }))
       .body;
     assert.ok(Array.isArray(days));

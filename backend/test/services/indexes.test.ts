@@ -4,8 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { FunctionResponse, Json, Tree } from '../../src/contracts.js';
+import { createLocalStore } from '../../src/database/localStore.js';
 import { openChat } from '../../src/services/chat/messages.js';
-import { deviceOfGateway } from '../../src/services/gateway/devices.js';
+import { deviceOfGatewayIn } from '../../src/services/gateway/devices.js';
 import { addGatewayBackup, addGatewayUser } from '../../src/services/gateway/membership.js';
 import { createServices } from '../../src/services/index.js';
 import {
@@ -15,7 +16,7 @@ import {
   INDEX_VERSION_PATH,
 } from '../../src/services/indexes.js';
 import { COTTAGE, DEMO_PHONE } from '../../src/services/seed/demoData.js';
-import { asRecord, asString } from '../../src/services/simulator/json.js';
+import { asRecord, asString } from '../../src/services/json.js';
 import { ManualClock } from '../../src/testing/manualClock.js';
 import { startTestServer } from '../../src/testing/testServer.js';
 import { createPeopleWorld, type PeopleWorld } from './support/peopleWorld.js';
@@ -245,8 +246,11 @@ describe('indexes of the backend-only nodes', () => {
       // The demo cottage is armed, and the demo person Anna is its backup.
       const trip = await control(`systems/${COTTAGE.gwId}/sensors/2/trip`);
       assert.deepEqual(trip.body, { result: 'ALARM_PENDING' });
+      await server.services.settled();
       clock.advance(31_000);
+      await server.services.settled();
       clock.advance(server.config.escalationSeconds * 1000);
+      await server.services.settled();
       assert.equal(server.tree.get(`gw-alarm/${COTTAGE.gwId}/escalation`), 'ESCALATED');
       const chatId = asString(server.tree.get(`gw-alarm/${COTTAGE.gwId}/chatId`));
       const anna = asString(server.tree.get(`_phones/${DEMO_PHONE}`));
@@ -286,7 +290,7 @@ describe('indexes of the backend-only nodes', () => {
     }
   });
 
-  it('find the base station of a system by its own device record', () => {
+  it('find the base station of a system by its own device record', async () => {
     const { tree, reads } = recordingTree(memoryTree(new ManualClock()));
     tree.set('_devices', {
       dev1: { gwId: 'gw1', mac: 'AA:00' },
@@ -304,7 +308,7 @@ describe('indexes of the backend-only nodes', () => {
     ];
     for (const [gwId, found] of cases) {
       reads.clear();
-      assert.deepEqual(deviceOfGateway(tree, gwId), found, gwId);
+      assert.deepEqual(await deviceOfGatewayIn(createLocalStore(tree), gwId), found, gwId);
       assert.deepEqual(reads.wholeNodes(), [], gwId);
     }
   });

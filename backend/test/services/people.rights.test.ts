@@ -3,8 +3,8 @@ import { describe, it } from 'node:test';
 import type { Json } from '../../src/contracts.js';
 import { addGatewayBackup, addGatewayUser } from '../../src/services/gateway/membership.js';
 import {
-  addGatewayNotification,
-  addUserNotification,
+  addGatewayNotificationIn,
+  addUserNotificationIn,
 } from '../../src/services/people/notifications.js';
 import { createPeopleWorld } from './support/peopleWorld.js';
 
@@ -28,7 +28,9 @@ async function household() {
     owner,
   );
   const inviteId = Object.keys(world.get('_invites') as object)[0];
-  const gwNotice = addGatewayNotification(world.tree, world.clock, 'gw1', { type: 'BATTERY_LOW' });
+  const gwNotice = await addGatewayNotificationIn(world.store, world.clock, 'gw1', {
+    type: 'BATTERY_LOW',
+  });
   return { world, owner, member, stranger, backup, inviteId, gwNotice };
 }
 
@@ -106,8 +108,8 @@ describe('rights over a system', () => {
 describe('removing notifications', () => {
   it('removes one’s own removable notifications only', async () => {
     const { world, owner, member } = await household();
-    const mine = addUserNotification(world.tree, world.clock, owner, { type: 'WELCOME' });
-    const fixed = addUserNotification(world.tree, world.clock, owner, {
+    const mine = await addUserNotificationIn(world.store, world.clock, owner, { type: 'WELCOME' });
+    const fixed = await addUserNotificationIn(world.store, world.clock, owner, {
       type: 'REQUEST_ACCESS',
       isRemovable: false,
     });

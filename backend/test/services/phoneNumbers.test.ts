@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { DEMO_PEOPLE } from '../../src/services/seed/demoData.js';
-import { asRecord, asString } from '../../src/services/simulator/json.js';
+import { asRecord, asString } from '../../src/services/json.js';
 import { createSmsOutbox } from '../../src/services/sms/index.js';
 import { isPhoneNumber } from '../../src/services/validate.js';
 import { ManualClock } from '../../src/testing/manualClock.js';

@@ -89,12 +89,12 @@ describe('the push channel', () => {
       await connect('other', 'u1'),
     ];
 
-    world.push.sendToUser('u1', message);
+    await world.push.sendToUser('u1', message);
     await settle(channels, 2);
     assert.deepEqual(channels[0].frames, [message]);
     assert.deepEqual(channels[1].frames, [message]);
 
-    world.push.sendToUser('u1', { data: { type: 'WARN', gwId: 'gw1' } });
+    await world.push.sendToUser('u1', { data: { type: 'WARN', gwId: 'gw1' } });
     await settle(channels, 4);
     assert.deepEqual(channels[0].frames[1], {
       notification: null,
@@ -110,7 +110,7 @@ describe('the push channel', () => {
     assert.equal(world.get('_pushTokens/u2/shared'), null);
     const channel = await connect('shared', 'u3');
 
-    world.push.sendToUsers(['u2', 'u3', 'u3'], message);
+    await world.push.sendToUsers(['u2', 'u3', 'u3'], message);
     await settle([channel], 1);
     assert.deepEqual(channel.frames, [message], 'one frame: for u3, sent once');
     const [forU2, forU3] = world.push.log().slice(-2);
@@ -138,7 +138,7 @@ describe('the push channel', () => {
     assert.deepEqual(taken, { status: 403, body: { err: 'PERMISSION_DENIED' } });
     assert.notEqual(world.get('_pushTokens/anna/annas-phone'), null);
 
-    world.push.sendToUser('anna', message);
+    await world.push.sendToUser('anna', message);
     await settle([annas, thief], 2);
     assert.deepEqual(annas.frames, [message]);
     assert.deepEqual(thief.frames, [], "another person's channel of the device hears nothing");
@@ -150,12 +150,12 @@ describe('the push channel', () => {
     await register('u4', 'expiring');
     const channel = await connect('expiring', 'u4', world.idToken('u4', 600_000));
     world.clock.advance(599_999);
-    world.push.sendToUser('u4', message);
+    await world.push.sendToUser('u4', message);
     await settle([channel], 1);
     assert.equal(channel.frames.length, 1, 'open until then');
     world.clock.advance(1);
     assert.equal(await channel.closed, 4401);
-    world.push.sendToUser('u4', message);
+    await world.push.sendToUser('u4', message);
     assert.equal(world.push.log().at(-1)?.delivered, 0);
   });
 
@@ -166,7 +166,7 @@ describe('the push channel', () => {
     assert.deepEqual(answer, { status: 200, body: { ok: true } });
     assert.equal(world.get('_pushTokens/u5/signing-out'), null);
     assert.equal(await channel.closed, 1000);
-    world.push.sendToUser('u5', message);
+    await world.push.sendToUser('u5', message);
     assert.equal(world.push.log().at(-1)?.delivered, 0);
 
     const again = await world.call('auth/unregisterAppToken', { token: 'signing-out' }, 'u5');
@@ -202,10 +202,10 @@ describe('the push channel', () => {
 });
 
 describe('bounded logs', () => {
-  it(`keep the last ${PUSH_LOG_LIMIT} pushes`, () => {
+  it(`keep the last ${PUSH_LOG_LIMIT} pushes`, async () => {
     const fresh = createPeopleWorld();
     for (let i = 0; i <= PUSH_LOG_LIMIT; i += 1) {
-      fresh.push.sendToUser('u1', { data: { type: 'NOTIFICATION', body: `n${i}` } });
+      await fresh.push.sendToUser('u1', { data: { type: 'NOTIFICATION', body: `n${i}` } });
     }
     const log = fresh.push.log();
     assert.equal(log.length, PUSH_LOG_LIMIT);

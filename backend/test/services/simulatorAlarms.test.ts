@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Json } from '../../src/contracts.js';
-import { requireAlarmRecipient } from '../../src/services/access.js';
-import { createLocalStore } from '../../src/database/localStore.js';
+import type { FunctionResponse, Json } from '../../src/contracts.js';
+import { requireAlarmRecipientIn } from '../../src/services/access.js';
 import { removeMemberIn } from '../../src/services/people/membership.js';
-import { Refusal } from '../../src/services/refusal.js';
-import { asRecord, asString } from '../../src/services/simulator/json.js';
+import type { TripResult } from '../../src/services/simulator/alarms.js';
+import { StationError } from '../../src/services/simulator/index.js';
+import { asRecord, asString } from '../../src/services/json.js';
 import {
   BACKUP,
   GW,
@@ -20,12 +20,25 @@ import {
   type SimWorld,
 } from './support/simWorld.js';
 
+/** A sensor of the world's system goes off; answers what the base station made of it. */
+function trip(world: SimWorld, sensorId: string, event?: string): Promise<TripResult> {
+  return world.act(() => world.simulator.alarms.trip(GW, sensorId, event));
+}
+
+const terminate = (world: SimWorld, uid: string) =>
+  world.call('security/alarm/terminate', uid, { gwId: GW });
+const stopEscalation = (world: SimWorld, uid: string) =>
+  world.call('security/alarm/escalation/stop', uid, { gwId: GW });
+const disarm = (world: SimWorld, uid: string) => world.call('security/disarm', uid, { gwId: GW });
+const post = (world: SimWorld, chatId: string, uid: string, text: string) =>
+  world.call('api/chat/send', uid, { chatId, message: { text } });
+
 /** An armed system whose motion sensor went off and whose alarm grace period (20 s) has passed. */
-function alarmingWorld(config = TEST_CONFIG): SimWorld & { chatId: string } {
-  const world = createSimWorld(config);
+async function alarmingWorld(config = TEST_CONFIG): Promise<SimWorld & { chatId: string }> {
+  const world = await createSimWorld(config);
   world.tree.set(`gw/${GW}/security/status`, 'ARMED');
-  world.simulator.alarms.trip(GW, SENSORS.motion);
-  world.wait(20);
+  await trip(world, SENSORS.motion);
+  await await world.wait(20);
   return Object.assign(world, { chatId: asString(world.get(`gw-alarm/${GW}/chatId`)) });
 }
 
@@ -45,19 +58,20 @@ function systemTypes(world: SimWorld, chatId: string): string[] {
 }
 
 const refusedWith = (code: string) => (error: unknown) =>
-  error instanceof Refusal && error.code === code;
+  error instanceof StationError && error.code === code;
 
-/** The same tree and time in a new process: every timer is gone until `resume`. */
-function restartOf(world: SimWorld): SimWorld {
-  const later = createSimWorld();
-  later.tree.set('', world.tree.get(''));
-  later.clock.advance(world.clock.now() - later.clock.now());
-  later.simulator.resume();
-  return later;
+function assertRefused(answer: FunctionResponse, code: string): void {
+  assert.deepEqual(answer.body, { err: code });
 }
 
-function armedWorld(): SimWorld {
-  const world = createSimWorld();
+/** The same tree and time in a new process: the old one's timers and deliveries are gone. */
+function restartOf(world: SimWorld): Promise<SimWorld> {
+  world.kill();
+  return createSimWorld(TEST_CONFIG, { tree: world.tree, clock: world.clock });
+}
+
+async function armedWorld(): Promise<SimWorld> {
+  const world = await createSimWorld();
   world.tree.set(`gw/${GW}/security/status`, 'ARMED');
   return world;
 }
@@ -68,20 +82,20 @@ function eventTypesToday(world: SimWorld): string[] {
 }
 
 describe('raising an alarm', () => {
-  it('waits for the alarm grace period, then writes the alarm, its chat and its event', () => {
-    const world = armedWorld();
+  it('waits for the alarm grace period, then writes the alarm, its chat and its event', async () => {
+    const world = await armedWorld();
     const before = asRecord(world.get(`gw/${GW}/security`));
     const trippedAt = world.clock.now();
-    assert.equal(world.simulator.alarms.trip(GW, SENSORS.motion), 'ALARM_PENDING');
+    assert.equal(await trip(world, SENSORS.motion), 'ALARM_PENDING');
     assert.deepEqual(world.get(`gw/${GW}/security`), {
       ...before,
       nextStatus: 'ALARM',
       nextStatusWhen: trippedAt,
       alarmAt: trippedAt + 20_000,
     });
-    world.wait(19);
+    await world.wait(19);
     assert.equal(world.get(`gw-alarm/${GW}`), null);
-    world.wait(1);
+    await world.wait(1);
 
     const alarm = asRecord(world.get(`gw-alarm/${GW}`));
     const chatId = asString(alarm.chatId);
@@ -142,13 +156,13 @@ describe('raising an alarm', () => {
     const results = { never: 'IGNORED', 'at once': 'ALARM_RAISED', 'after 20 s': 'ALARM_PENDING' };
     for (const { sensor, event, armed, alarm } of cases) {
       const system = armed ? 'an armed' : 'a disarmed';
-      it(`sensor ${sensor} (${event ?? 'its own event'}) on ${system} system: ${alarm}`, () => {
-        const world = armed ? armedWorld() : createSimWorld();
-        assert.equal(world.simulator.alarms.trip(GW, sensor, event), results[alarm]);
+      it(`sensor ${sensor} (${event ?? 'its own event'}) on ${system} system: ${alarm}`, async () => {
+        const world = armed ? await armedWorld() : await createSimWorld();
+        assert.equal(await trip(world, sensor, event), results[alarm]);
         assert.equal(world.get(`gw-alarm/${GW}`) !== null, alarm === 'at once');
-        world.wait(19);
+        await world.wait(19);
         assert.equal(world.get(`gw-alarm/${GW}`) !== null, alarm === 'at once');
-        world.wait(1);
+        await world.wait(1);
         assert.equal(world.get(`gw-alarm/${GW}`) !== null, alarm !== 'never');
         const after = alarm === 'never' ? (armed ? 'ARMED' : 'DISARMED') : 'ALARM';
         assert.equal(world.get(`gw/${GW}/security/status`), after);
@@ -156,20 +170,20 @@ describe('raising an alarm', () => {
     }
   });
 
-  it('goes off at once without a grace period', () => {
-    const world = armedWorld();
+  it('goes off at once without a grace period', async () => {
+    const world = await armedWorld();
     world.tree.set('global/settings/alarmGracePeriod', 0);
-    assert.equal(world.simulator.alarms.trip(GW, SENSORS.motion), 'ALARM_RAISED');
+    assert.equal(await trip(world, SENSORS.motion), 'ALARM_RAISED');
     assert.equal(world.get(`gw/${GW}/security/status`), 'ALARM');
     assert.deepEqual(pushTypes(world, OWNER), ['ALARM']);
   });
 
-  it('is dropped when the system is disarmed during the grace period', () => {
-    const world = armedWorld();
-    world.simulator.alarms.trip(GW, SENSORS.door);
-    world.wait(10);
-    world.simulator.disarm(GW, OWNER);
-    world.wait(60);
+  it('is dropped when the system is disarmed during the grace period', async () => {
+    const world = await armedWorld();
+    await trip(world, SENSORS.door);
+    await world.wait(10);
+    await disarm(world, OWNER);
+    await world.wait(60);
     assert.equal(world.get(`gw-alarm/${GW}`), null);
     const security = asRecord(world.get(`gw/${GW}/security`));
     assert.deepEqual(
@@ -178,13 +192,13 @@ describe('raising an alarm', () => {
     );
   });
 
-  it('goes off at once when fire follows intruders, and the chat shows every detection', () => {
-    const world = armedWorld();
-    world.simulator.alarms.trip(GW, SENSORS.motion);
-    world.wait(5);
-    assert.equal(world.simulator.alarms.trip(GW, SENSORS.door), 'ALARM_PENDING');
-    world.wait(5);
-    assert.equal(world.simulator.alarms.trip(GW, SENSORS.smoke), 'ALARM_RAISED');
+  it('goes off at once when fire follows intruders, and the chat shows every detection', async () => {
+    const world = await armedWorld();
+    await trip(world, SENSORS.motion);
+    await world.wait(5);
+    assert.equal(await trip(world, SENSORS.door), 'ALARM_PENDING');
+    await world.wait(5);
+    assert.equal(await trip(world, SENSORS.smoke), 'ALARM_RAISED');
     const chatId = asString(world.get(`gw-alarm/${GW}/chatId`));
     assert.equal(world.get(`gw-alarm/${GW}/trigger/event`), 'SMOKE');
     assert.deepEqual(
@@ -194,17 +208,17 @@ describe('raising an alarm', () => {
       ['MOTION_DETECTED', 'WINDOW_DOOR_OPEN', 'SMOKE', 'ACTIVATED'],
     );
     assert.equal(world.get(`gw/${GW}/security/alarmAt`), null);
-    world.wait(20);
+    await world.wait(20);
     assert.equal(world.get(`gw-alarm/${GW}/chatId`), chatId);
     assert.equal(chatMessages(world, chatId).length, 4);
   });
 
-  it('shows every detection of the grace period in the chat', () => {
-    const world = armedWorld();
-    world.simulator.alarms.trip(GW, SENSORS.door);
-    world.wait(10);
-    world.simulator.alarms.trip(GW, SENSORS.motion);
-    world.wait(10);
+  it('shows every detection of the grace period in the chat', async () => {
+    const world = await armedWorld();
+    await trip(world, SENSORS.door);
+    await world.wait(10);
+    await trip(world, SENSORS.motion);
+    await world.wait(10);
     const chatId = asString(world.get(`gw-alarm/${GW}/chatId`));
     assert.equal(world.get(`gw-alarm/${GW}/trigger/event`), 'WINDOW_DOOR_OPEN');
     assert.deepEqual(systemTypes(world, chatId), [
@@ -214,21 +228,21 @@ describe('raising an alarm', () => {
     ]);
   });
 
-  it('wins over an arm still waiting for its grace period', () => {
-    const world = createSimWorld();
-    world.simulator.security.arm(GW, OWNER);
-    world.wait(10);
-    world.simulator.alarms.trip(GW, SENSORS.water);
+  it('wins over an arm still waiting for its grace period', async () => {
+    const world = await createSimWorld();
+    await world.call('security/arm', OWNER, { gwId: GW });
+    await world.wait(10);
+    await trip(world, SENSORS.water);
     assert.equal(world.get(`gw/${GW}/security/nextStatus`), null);
-    world.wait(30);
+    await world.wait(30);
     assert.equal(world.get(`gw/${GW}/security/status`), 'ALARM');
-    world.simulator.alarms.terminate(GW, world.simulator.actor(OWNER));
+    await terminate(world, OWNER);
     assert.equal(world.get(`gw/${GW}/security/status`), 'DISARMED');
   });
 
-  it('adds a later detection to the ongoing alarm chat', () => {
-    const world = alarmingWorld();
-    assert.equal(world.simulator.alarms.trip(GW, SENSORS.door), 'ALARM_ONGOING');
+  it('adds a later detection to the ongoing alarm chat', async () => {
+    const world = await alarmingWorld();
+    assert.equal(await trip(world, SENSORS.door), 'ALARM_ONGOING');
     assert.deepEqual(systemTypes(world, world.chatId), [
       'SENSOR_EVENT',
       'ACTIVATED_ALARM',
@@ -236,9 +250,9 @@ describe('raising an alarm', () => {
     ]);
   });
 
-  it('refuses a sensor the system does not have', () => {
-    const world = createSimWorld();
-    assert.throws(() => world.simulator.alarms.trip(GW, '99'), refusedWith('SENSOR_NOT_FOUND'));
+  it('refuses a sensor the system does not have', async () => {
+    const world = await createSimWorld();
+    await assert.rejects(trip(world, '99'), refusedWith('SENSOR_NOT_FOUND'));
   });
 });
 
@@ -270,12 +284,12 @@ describe('the warning of a pending alarm', () => {
     },
   ];
   for (const { language, sensor, grace, body } of cases) {
-    it(`reaches every user when the grace period starts: "${body}"`, () => {
-      const world = armedWorld();
+    it(`reaches every user when the grace period starts: "${body}"`, async () => {
+      const world = await armedWorld();
       world.tree.set(`gw/${GW}/sensors/9`, { type: 'GLASS_SENSOR' });
       if (grace !== undefined) world.tree.set(`gw-settings/${GW}/alarmGracePeriod`, grace);
       world.tree.set(`user/${MEMBER}/language`, language);
-      world.simulator.alarms.trip(GW, sensor);
+      await trip(world, sensor);
       assert.deepEqual(
         world.pushes.map((push) => push.uid),
         [OWNER, MEMBER],
@@ -287,33 +301,33 @@ describe('the warning of a pending alarm', () => {
     });
   }
 
-  it('is not sent again for a second detection within the grace period', () => {
-    const world = armedWorld();
-    world.simulator.alarms.trip(GW, SENSORS.motion);
-    world.wait(5);
-    world.simulator.alarms.trip(GW, SENSORS.door);
+  it('is not sent again for a second detection within the grace period', async () => {
+    const world = await armedWorld();
+    await trip(world, SENSORS.motion);
+    await world.wait(5);
+    await trip(world, SENSORS.door);
     assert.deepEqual(pushTypes(world, OWNER), ['ALARM_PENDING']);
   });
 });
 
 describe('escalation', () => {
-  it('makes the backups recipients once the escalation time has passed', () => {
-    const world = alarmingWorld();
-    world.wait(119);
+  it('makes the backups recipients once the escalation time has passed', async () => {
+    const world = await alarmingWorld();
+    await world.wait(119);
     assert.equal(world.get(`user/${BACKUP}/activeAlarm/${GW}`), null);
-    world.wait(1);
+    await world.wait(1);
     assert.equal(world.get(`user/${BACKUP}/activeAlarm/${GW}`), world.chatId);
     assert.equal(world.get(`_chatMembers/${world.chatId}/recipients/${BACKUP}`), true);
     assert.deepEqual(pushTypes(world, BACKUP), ['ALARM']);
-    assert.doesNotThrow(() => requireAlarmRecipient(world.tree, GW, BACKUP));
+    await assert.doesNotReject(requireAlarmRecipientIn(world.store, GW, BACKUP));
   });
 
-  it('does not reach the backups after a user stopped it', () => {
-    const world = alarmingWorld();
-    world.wait(60);
-    world.simulator.alarms.stopEscalation(GW, world.simulator.actor(MEMBER));
-    world.simulator.alarms.stopEscalation(GW, world.simulator.actor(OWNER));
-    world.wait(120);
+  it('does not reach the backups after a user stopped it', async () => {
+    const world = await alarmingWorld();
+    await world.wait(60);
+    await stopEscalation(world, MEMBER);
+    await stopEscalation(world, OWNER);
+    await world.wait(120);
     assert.equal(world.get(`user/${BACKUP}/activeAlarm`), null);
     assert.deepEqual(pushTypes(world, BACKUP), []);
     const stopped = chatMessages(world, world.chatId).filter(
@@ -327,15 +341,11 @@ describe('escalation', () => {
     assert.deepEqual(pushTypes(world, MEMBER), ['ALARM_PENDING', 'ALARM']);
   });
 
-  it('refuses people who are neither users nor recipients', () => {
-    const world = alarmingWorld();
+  it('refuses people who are neither users nor recipients', async () => {
+    const world = await alarmingWorld();
     for (const uid of [STRANGER, BACKUP]) {
-      const actor = world.simulator.actor(uid);
-      assert.throws(
-        () => world.simulator.alarms.stopEscalation(GW, actor),
-        refusedWith('FORBIDDEN'),
-      );
-      assert.throws(() => world.simulator.alarms.terminate(GW, actor), refusedWith('FORBIDDEN'));
+      assertRefused(await stopEscalation(world, uid), 'FORBIDDEN');
+      assertRefused(await terminate(world, uid), 'FORBIDDEN');
     }
   });
 });
@@ -347,20 +357,18 @@ describe('a person removed from the system during an alarm', () => {
   ] as const;
   for (const { kind, uid } of cases) {
     it(`as a ${kind} loses the alarm and its chat at once`, async () => {
-      const world = alarmingWorld();
-      world.wait(120);
+      const world = await alarmingWorld();
+      await world.wait(120);
       assert.equal(world.get(`user/${uid}/activeAlarm/${GW}`), world.chatId);
-      await removeMemberIn(createLocalStore(world.tree), GW, kind, uid);
+      await removeMemberIn(world.store, GW, kind, uid);
       assert.equal(world.get(`user/${uid}/activeAlarm/${GW}`), null);
       assert.equal(world.get(`_chatMembers/${world.chatId}/recipients/${uid}`), null);
-      const actor = world.simulator.actor(uid);
-      const { alarms } = world.simulator;
       for (const act of [
-        () => alarms.postMessage(world.chatId, actor, 'Still here'),
-        () => alarms.stopEscalation(GW, actor),
-        () => alarms.terminate(GW, actor),
+        () => post(world, world.chatId, uid, 'Still here'),
+        () => stopEscalation(world, uid),
+        () => terminate(world, uid),
       ]) {
-        assert.throws(act, refusedWith('FORBIDDEN'));
+        assertRefused(await act(), 'FORBIDDEN');
       }
       assert.equal(world.get(`gw/${GW}/security/status`), 'ALARM');
       assert.equal(world.get(`_chatMembers/${world.chatId}/recipients/${OWNER}`), true);
@@ -368,40 +376,40 @@ describe('a person removed from the system during an alarm', () => {
   }
 
   it('as a backup no longer reads the chats of alarms that have ended', async () => {
-    const world = alarmingWorld();
-    world.wait(120);
-    world.simulator.alarms.terminate(GW, world.simulator.actor(OWNER));
+    const world = await alarmingWorld();
+    await world.wait(120);
+    await terminate(world, OWNER);
     assert.equal(world.get(`_chatMembers/${world.chatId}/recipients/${BACKUP}`), true);
-    await removeMemberIn(createLocalStore(world.tree), GW, 'backup', BACKUP);
+    await removeMemberIn(world.store, GW, 'backup', BACKUP);
     assert.equal(world.get(`_chatMembers/${world.chatId}/recipients/${BACKUP}`), null);
     assert.equal(world.get(`_chatMembers/${world.chatId}/recipients/${OWNER}`), true);
   });
 
   it('as a user who is also a reached backup keeps what the backup role gives', async () => {
-    const world = alarmingWorld();
+    const world = await alarmingWorld();
     world.tree.set(`gw/${GW}/backups/${MEMBER}`, { dateAccepted: 1, invitedBy: OWNER });
-    world.wait(120);
-    await removeMemberIn(createLocalStore(world.tree), GW, 'user', MEMBER);
+    await world.wait(120);
+    await removeMemberIn(world.store, GW, 'user', MEMBER);
     assert.equal(world.get(`user/${MEMBER}/activeAlarm/${GW}`), world.chatId);
-    assert.doesNotThrow(() => requireAlarmRecipient(world.tree, GW, MEMBER));
+    await assert.doesNotReject(requireAlarmRecipientIn(world.store, GW, MEMBER));
   });
 });
 
 describe('the end of an alarm', () => {
-  it('goes quiet after the siren time but stays until terminated', () => {
-    const world = alarmingWorld();
-    world.wait(299);
+  it('goes quiet after the siren time but stays until terminated', async () => {
+    const world = await alarmingWorld();
+    await world.wait(299);
     assert.equal(world.get(`gw-alarm/${GW}/active`), true);
-    world.wait(1);
+    await world.wait(1);
     assert.equal(world.get(`gw-alarm/${GW}/active`), false);
     assert.equal(world.get(`gw/${GW}/security/status`), 'ALARM');
     assert.equal(world.get(`gw-alarm/${GW}/chatId`), world.chatId);
   });
 
-  it('is cleaned up by a termination, the chat kept', () => {
-    const world = alarmingWorld();
-    world.wait(120);
-    world.simulator.alarms.terminate(GW, world.simulator.actor(BACKUP));
+  it('is cleaned up by a termination, the chat kept', async () => {
+    const world = await alarmingWorld();
+    await world.wait(120);
+    await terminate(world, BACKUP);
     assert.equal(world.get(`gw-alarm/${GW}`), null);
     for (const uid of [OWNER, MEMBER, BACKUP]) {
       assert.equal(world.get(`user/${uid}/activeAlarm`), null);
@@ -412,13 +420,13 @@ describe('the end of an alarm', () => {
     assert.deepEqual(last?.systemMessageDetails, { type: 'TERMINATED_ALARM', user: 'Bea Backup' });
     assert.ok(world.get(`_chatMembers/${world.chatId}`));
     assert.deepEqual(pushTypes(world, OWNER), ['ALARM_PENDING', 'ALARM', 'MESSAGE', 'DISARMED']);
-    world.wait(600);
+    await world.wait(600);
     assert.equal(world.get(`gw-alarm/${GW}`), null);
   });
 
-  it('is ended by disarming the system', () => {
-    const world = alarmingWorld();
-    world.simulator.disarm(GW, MEMBER);
+  it('is ended by disarming the system', async () => {
+    const world = await alarmingWorld();
+    await disarm(world, MEMBER);
     assert.equal(world.get(`gw-alarm/${GW}`), null);
     assert.equal(world.get(`user/${OWNER}/activeAlarm`), null);
     assert.equal(systemTypes(world, world.chatId).at(-1), 'TERMINATED_ALARM');
@@ -426,32 +434,32 @@ describe('the end of an alarm', () => {
 });
 
 describe('a fire on a disarmed system', () => {
-  it('runs its chat and escalation as any alarm, and the system cannot be armed meanwhile', () => {
-    const world = createSimWorld();
-    world.simulator.alarms.trip(GW, SENSORS.smoke);
+  it('runs its chat and escalation as any alarm, and the system cannot be armed meanwhile', async () => {
+    const world = await createSimWorld();
+    await trip(world, SENSORS.smoke);
     const chatId = asString(world.get(`gw-alarm/${GW}/chatId`));
     assert.deepEqual(systemTypes(world, chatId), ['SENSOR_EVENT', 'ACTIVATED_ALARM']);
     assert.equal(world.get(`gw/${GW}/security/status`), 'ALARM');
     assert.equal(world.get(`user/${OWNER}/activeAlarm/${GW}`), chatId);
     assert.deepEqual(pushTypes(world, OWNER), ['ALARM']);
-    assert.throws(() => world.simulator.security.arm(GW, OWNER), refusedWith('GATEWAY_IN_ALARM'));
-    world.wait(120);
+    assertRefused(await world.call('security/arm', OWNER, { gwId: GW }), 'GATEWAY_IN_ALARM');
+    await world.wait(120);
     assert.equal(world.get(`user/${BACKUP}/activeAlarm/${GW}`), chatId);
   });
 
   describe('once stopped leaves the system disarmed; only a system that was armed tells of a disarm', () => {
-    const stops: Record<string, (world: SimWorld) => SimWorld> = {
-      terminate: (world) => {
-        world.simulator.alarms.terminate(GW, world.simulator.actor(OWNER));
+    const stops: Record<string, (world: SimWorld) => Promise<SimWorld>> = {
+      terminate: async (world) => {
+        await terminate(world, OWNER);
         return world;
       },
-      disarm: (world) => {
-        world.simulator.disarm(GW, OWNER);
+      disarm: async (world) => {
+        await disarm(world, OWNER);
         return world;
       },
-      'terminate after a restart': (world) => {
-        const later = restartOf(world);
-        later.simulator.alarms.terminate(GW, later.simulator.actor(OWNER));
+      'terminate after a restart': async (world) => {
+        const later = await restartOf(world);
+        await terminate(later, OWNER);
         return later;
       },
     };
@@ -463,12 +471,12 @@ describe('a fire on a disarmed system', () => {
       { armed: true, stop: 'disarm' },
     ] as const;
     for (const { armed, stop } of cases) {
-      it(`${armed ? 'armed' : 'disarmed'} before, stopped by ${stop}`, () => {
-        const world = armed ? armedWorld() : createSimWorld();
-        world.simulator.alarms.trip(GW, SENSORS.smoke);
+      it(`${armed ? 'armed' : 'disarmed'} before, stopped by ${stop}`, async () => {
+        const world = armed ? await armedWorld() : await createSimWorld();
+        await trip(world, SENSORS.smoke);
         const chatId = asString(world.get(`gw-alarm/${GW}/chatId`));
-        world.wait(60);
-        const stopped = stops[stop](world);
+        await world.wait(60);
+        const stopped = await stops[stop](world);
         assert.equal(stopped.get(`gw-alarm/${GW}`), null);
         assert.equal(stopped.get(`user/${OWNER}/activeAlarm`), null);
         assert.equal(systemTypes(stopped, chatId).at(-1), 'TERMINATED_ALARM');
@@ -485,11 +493,10 @@ describe('a fire on a disarmed system', () => {
 });
 
 describe('the alarm chat', () => {
-  it("announces a recipient's first message and tells the others", () => {
-    const world = alarmingWorld();
-    const member = world.simulator.actor(MEMBER);
-    world.simulator.alarms.postMessage(world.chatId, member, 'On my way');
-    world.simulator.alarms.postMessage(world.chatId, member, 'Almost there');
+  it("announces a recipient's first message and tells the others", async () => {
+    const world = await alarmingWorld();
+    await post(world, world.chatId, MEMBER, 'On my way');
+    await post(world, world.chatId, MEMBER, 'Almost there');
     assert.deepEqual(systemTypes(world, world.chatId), [
       'SENSOR_EVENT',
       'ACTIVATED_ALARM',
@@ -510,23 +517,18 @@ describe('the alarm chat', () => {
     assert.deepEqual(pushTypes(world, MEMBER), ['ALARM_PENDING', 'ALARM']);
   });
 
-  it('lets backups write only once they are recipients', () => {
-    const world = alarmingWorld();
-    const backup = world.simulator.actor(BACKUP);
-    assert.throws(
-      () => world.simulator.alarms.postMessage(world.chatId, backup, 'Hello?'),
-      refusedWith('FORBIDDEN'),
-    );
-    world.wait(120);
-    world.simulator.alarms.postMessage(world.chatId, backup, 'Hello?');
+  it('lets backups write only once they are recipients', async () => {
+    const world = await alarmingWorld();
+    assertRefused(await post(world, world.chatId, BACKUP, 'Hello?'), 'FORBIDDEN');
+    await world.wait(120);
+    await post(world, world.chatId, BACKUP, 'Hello?');
     assert.equal(systemTypes(world, world.chatId).at(-1), 'Bea Backup: Hello?');
   });
 
-  it('gives every message a later `when` than the one before, even within one moment', () => {
-    const world = alarmingWorld();
-    const member = world.simulator.actor(MEMBER);
-    world.simulator.alarms.postMessage(world.chatId, member, 'On my way');
-    world.simulator.alarms.trip(GW, SENSORS.door);
+  it('gives every message a later `when` than the one before, even within one moment', async () => {
+    const world = await alarmingWorld();
+    await post(world, world.chatId, MEMBER, 'On my way');
+    await trip(world, SENSORS.door);
     const days = asRecord(world.get(`chat-msg/${world.chatId}`));
     const inWrittenOrder = Object.values(days).flatMap((day) =>
       Object.entries(asRecord(day))
@@ -557,13 +559,12 @@ describe('the alarm chat', () => {
       },
     ];
     for (const { language, sensor, stopped } of cases) {
-      it(language, () => {
-        const world = alarmingWorld();
+      it(language, async () => {
+        const world = await alarmingWorld();
         world.tree.set(`user/${OWNER}/language`, language);
-        const member = world.simulator.actor(MEMBER);
-        world.simulator.alarms.trip(GW, SENSORS.door);
-        world.simulator.alarms.stopEscalation(GW, member);
-        world.simulator.alarms.postMessage(world.chatId, member, 'On my way');
+        await trip(world, SENSORS.door);
+        await stopEscalation(world, MEMBER);
+        await post(world, world.chatId, MEMBER, 'On my way');
         const bodies = world.pushes
           .filter((push) => push.uid === OWNER && push.message.data.type === 'MESSAGE')
           .map((push) => [push.message.data.body, push.message.notification?.body]);
@@ -572,21 +573,18 @@ describe('the alarm chat', () => {
       });
     }
 
-    it('names an unknown sensor type as the app does', () => {
-      const world = alarmingWorld();
+    it('names an unknown sensor type as the app does', async () => {
+      const world = await alarmingWorld();
       world.tree.set(`gw/${GW}/sensors/9`, { type: 'GLASS_SENSOR' });
-      world.simulator.alarms.trip(GW, '9');
+      await trip(world, '9');
       const last = world.pushes.filter((push) => push.uid === OWNER).at(-1);
       assert.equal(last?.message.data.body, 'Unknown sensor - Alarm detected');
     });
   });
 
-  it('refuses an unknown chat', () => {
-    const world = createSimWorld();
-    assert.throws(
-      () => world.simulator.alarms.postMessage('nochat', world.simulator.actor(OWNER), 'Hi'),
-      refusedWith('CHAT_NOT_FOUND'),
-    );
+  it('refuses an unknown chat', async () => {
+    const world = await createSimWorld();
+    assertRefused(await post(world, 'nochat', OWNER, 'Hi'), 'CHAT_NOT_FOUND');
   });
 });
 
@@ -598,23 +596,23 @@ describe("the security record's alias during an alarm", () => {
     { sensor: '9', language: 'en', alias: 'Unknown sensor' },
   ];
   for (const { sensor, language, alias } of cases) {
-    it(`is "${alias}" for sensor ${sensor} in ${language}`, () => {
-      const world = createSimWorld();
+    it(`is "${alias}" for sensor ${sensor} in ${language}`, async () => {
+      const world = await createSimWorld();
       world.tree.set(`gw/${GW}/sensors/9`, { type: 'GLASS_SENSOR' });
       world.tree.set(`gw/${GW}/security/status`, 'ARMED');
       world.tree.set(`user/${OWNER}/language`, language);
-      world.simulator.alarms.trip(GW, sensor);
-      world.wait(20);
+      await trip(world, sensor);
+      await world.wait(20);
       assert.equal(world.get(`gw/${GW}/security/alias`), alias);
     });
   }
 });
 
 describe('a restart during the grace period', () => {
-  it('drops the pending alarm: the record no longer announces it', () => {
-    const first = armedWorld();
-    first.simulator.alarms.trip(GW, SENSORS.motion);
-    const resumed = restartOf(first);
+  it('drops the pending alarm: the record no longer announces it', async () => {
+    const first = await armedWorld();
+    await trip(first, SENSORS.motion);
+    const resumed = await restartOf(first);
     const security = asRecord(resumed.get(`gw/${GW}/security`));
     assert.deepEqual(
       [security.status, security.nextStatus, security.nextStatusWhen, security.alarmAt],
@@ -624,13 +622,13 @@ describe('a restart during the grace period', () => {
 });
 
 describe('a restart during an alarm', () => {
-  it('resumes the siren and the escalation from the stored record', () => {
-    const first = alarmingWorld();
-    first.wait(100);
-    const resumed = restartOf(first);
-    resumed.wait(20);
+  it('resumes the siren and the escalation from the stored record', async () => {
+    const first = await alarmingWorld();
+    await first.wait(100);
+    const resumed = await restartOf(first);
+    await resumed.wait(20);
     assert.equal(resumed.get(`user/${BACKUP}/activeAlarm/${GW}`), first.chatId);
-    resumed.wait(180);
+    await resumed.wait(180);
     assert.equal(resumed.get(`gw-alarm/${GW}/active`), false);
   });
 });

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { Refusal } from '../../src/services/refusal.js';
-import { asRecord } from '../../src/services/simulator/json.js';
+import { asRecord } from '../../src/services/json.js';
 import {
   GW,
   MEMBER,
@@ -16,6 +15,10 @@ function security(world: SimWorld) {
   return asRecord(world.get(`gw/${GW}/security`));
 }
 
+const arm = (world: SimWorld, uid: string) => world.call('security/arm', uid, { gwId: GW });
+const disarm = (world: SimWorld, uid: string, auto = false) =>
+  world.call('security/disarm', uid, { gwId: GW, auto });
+
 function eventsToday(world: SimWorld) {
   return Object.values(asRecord(world.get(`gw-event/${GW}/${dayKey(world.clock.now())}`))).map(
     asRecord,
@@ -29,17 +32,17 @@ describe('arming', () => {
     { name: 'the global grace period when it has none', own: undefined, expected: 30 },
   ];
   for (const { name, own, expected } of cases) {
-    it(`waits ${name}`, () => {
-      const world = createSimWorld();
+    it(`waits ${name}`, async () => {
+      const world = await createSimWorld();
       if (own !== undefined) world.tree.set(`gw-settings/${GW}/armGracePeriod`, own);
       const start = world.clock.now();
-      world.simulator.security.arm(GW, OWNER);
+      await arm(world, OWNER);
       assert.equal(security(world).nextStatus, 'ARMED');
       assert.equal(security(world).nextStatusWhen, start);
       assert.equal(security(world).status, 'DISARMED');
-      world.wait(expected - 1);
+      await world.wait(expected - 1);
       assert.equal(security(world).status, 'DISARMED');
-      world.wait(1);
+      await world.wait(1);
       assert.deepEqual(security(world), {
         status: 'ARMED',
         when: start + expected * 1000,
@@ -48,10 +51,10 @@ describe('arming', () => {
     });
   }
 
-  it('logs the arming and tells only the other users', () => {
-    const world = createSimWorld();
-    world.simulator.security.arm(GW, OWNER);
-    world.wait(30);
+  it('logs the arming and tells only the other users', async () => {
+    const world = await createSimWorld();
+    await arm(world, OWNER);
+    await world.wait(30);
     assert.deepEqual(
       eventsToday(world).map((event) => [event.type, event.alias]),
       [['ARMING', 'Olga Owner']],
@@ -66,64 +69,61 @@ describe('arming', () => {
     assert.match(push.message.data.body, /Olga Owner armed Home/);
   });
 
-  it("words the push in the person's language", () => {
-    const world = createSimWorld();
+  it("words the push in the person's language", async () => {
+    const world = await createSimWorld();
     world.tree.set(`user/${MEMBER}/language`, 'sv-SE');
-    world.simulator.security.arm(GW, OWNER);
-    world.wait(30);
-    world.simulator.disarm(GW, OWNER, true);
+    await arm(world, OWNER);
+    await world.wait(30);
+    await disarm(world, OWNER, true);
     assert.deepEqual(
       world.pushes.map((push) => push.message.data.body),
       ['Olga Owner larmade på Home', 'Olga Owner larmade av Home automatiskt'],
     );
   });
 
-  it('arms at once when no grace period applies', () => {
-    const world = createSimWorld();
+  it('arms at once when no grace period applies', async () => {
+    const world = await createSimWorld();
     world.tree.set('global/settings/armGracePeriod', 0);
-    world.simulator.security.arm(GW, OWNER);
+    await arm(world, OWNER);
     assert.equal(security(world).status, 'ARMED');
   });
 
-  it('refuses a system whose base station is offline', () => {
-    const world = createSimWorld();
+  it('refuses a system whose base station is offline', async () => {
+    const world = await createSimWorld();
     world.tree.set(`gw/${GW}/device/status/connection`, false);
-    assert.throws(
-      () => world.simulator.security.arm(GW, OWNER),
-      (error: unknown) => error instanceof Refusal && error.code === 'GATEWAY_OFFLINE',
-    );
+    assert.deepEqual((await arm(world, OWNER)).body, { err: 'GATEWAY_OFFLINE' });
     assert.equal(security(world).nextStatus, undefined);
   });
 
-  it('does not restart the grace period when the command is repeated', () => {
-    const world = createSimWorld();
-    world.simulator.security.arm(GW, OWNER);
-    world.wait(20);
-    world.simulator.security.arm(GW, OWNER);
-    world.wait(10);
+  it('does not restart the grace period when the command is repeated', async () => {
+    const world = await createSimWorld();
+    await arm(world, OWNER);
+    await world.wait(20);
+    await arm(world, OWNER);
+    await world.wait(10);
     assert.equal(security(world).status, 'ARMED');
   });
 });
 
 describe('disarming', () => {
-  it('cancels a pending arm', () => {
-    const world = createSimWorld();
-    world.simulator.security.arm(GW, OWNER);
-    world.wait(10);
-    world.simulator.disarm(GW, MEMBER);
+  it('cancels a pending arm', async () => {
+    const world = await createSimWorld();
+    await arm(world, OWNER);
+    await world.wait(10);
+    await disarm(world, MEMBER);
     assert.equal(security(world).status, 'DISARMED');
     assert.equal(security(world).nextStatus, undefined);
-    world.wait(60);
+    await world.wait(60);
     assert.equal(security(world).status, 'DISARMED');
     assert.deepEqual(eventsToday(world), []);
     assert.deepEqual(world.pushes, []);
   });
 
-  it('records an automatic disarm as such', () => {
-    const world = createSimWorld();
-    world.simulator.security.arm(GW, OWNER);
-    world.wait(30);
-    world.simulator.disarm(GW, MEMBER, true);
+  it('records an automatic disarm as such', async () => {
+    const world = await createSimWorld();
+    await arm(world, OWNER);
+    await world.wait(30);
+    await disarm(world, MEMBER, true);
     assert.equal(security(world).status, 'DISARMED');
     assert.equal(security(world).alias, 'Max Member');
     const disarmed = eventsToday(world).find((event) => event.type === 'DISARMED');
@@ -135,10 +135,10 @@ describe('disarming', () => {
     assert.deepEqual(pushTypes(world, MEMBER), ['ARMING']);
   });
 
-  it('changes nothing on a system that is already disarmed', () => {
-    const world = createSimWorld();
+  it('changes nothing on a system that is already disarmed', async () => {
+    const world = await createSimWorld();
     const before = security(world);
-    world.simulator.disarm(GW, OWNER);
+    await disarm(world, OWNER);
     assert.deepEqual(security(world), before);
     assert.deepEqual(world.pushes, []);
   });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { asRecord } from '../../src/services/simulator/json.js';
+import { asRecord } from '../../src/services/json.js';
 import {
   GW,
   MEMBER,
@@ -31,46 +31,46 @@ describe('base station health', () => {
     },
     {
       name: 'mains power going off and on',
-      change: (w: SimWorld) => {
-        w.simulator.station.setPower(GW, { powerSupply: 'BATTERY' });
-        w.simulator.station.setPower(GW, { powerSupply: 'MAINS' });
+      change: async (w: SimWorld) => {
+        await w.simulator.station.setPower(GW, { powerSupply: 'BATTERY' });
+        await w.simulator.station.setPower(GW, { powerSupply: 'MAINS' });
       },
       events: ['POWER_MAINS_OFFLINE', 'POWER_MAINS_ONLINE'],
       notified: ['POWER_MAINS_OFFLINE'],
     },
     {
       name: 'the backup battery running down',
-      change: (w: SimWorld) => {
-        w.simulator.station.setPower(GW, { batteryLevel: 'LOW' });
-        w.simulator.station.setPower(GW, { batteryLevel: 'LOW' });
-        w.simulator.station.setPower(GW, { batteryLevel: 'VERY_LOW' });
+      change: async (w: SimWorld) => {
+        await w.simulator.station.setPower(GW, { batteryLevel: 'LOW' });
+        await w.simulator.station.setPower(GW, { batteryLevel: 'LOW' });
+        await w.simulator.station.setPower(GW, { batteryLevel: 'VERY_LOW' });
       },
       events: ['BATTERY_LOW', 'BATTERY_VERY_LOW'],
       notified: ['BATTERY_LOW', 'BATTERY_VERY_LOW'],
     },
     {
       name: 'a sensor dropping off the radio',
-      change: (w: SimWorld) => {
-        w.simulator.station.setSensorStatus(GW, SENSORS.motion, { mode: 'DOWN', battery: 9 });
-        w.simulator.station.setSensorStatus(GW, SENSORS.motion, { mode: 'DOWN' });
+      change: async (w: SimWorld) => {
+        await w.simulator.station.setSensorStatus(GW, SENSORS.motion, { mode: 'DOWN', battery: 9 });
+        await w.simulator.station.setSensorStatus(GW, SENSORS.motion, { mode: 'DOWN' });
       },
       events: [],
       notified: ['LOST_CONNECTION'],
     },
     {
       name: 'a change to what it already reports',
-      change: (w: SimWorld) => {
-        w.simulator.station.setConnection(GW, true);
-        w.simulator.station.setPower(GW, { powerSupply: 'MAINS', batteryLevel: 'OK' });
+      change: async (w: SimWorld) => {
+        await w.simulator.station.setConnection(GW, true);
+        await w.simulator.station.setPower(GW, { powerSupply: 'MAINS', batteryLevel: 'OK' });
       },
       events: [],
       notified: [],
     },
   ];
   for (const { name, change, events, notified } of cases) {
-    it(`logs and tells the users about ${name}`, () => {
-      const world = createSimWorld();
-      change(world);
+    it(`logs and tells the users about ${name}`, async () => {
+      const world = await createSimWorld();
+      await world.act(() => change(world));
       assert.deepEqual(eventTypes(world), events);
       assert.deepEqual(
         notifications(world).map((n) => n.type),
@@ -90,9 +90,11 @@ describe('base station health', () => {
     });
   }
 
-  it("writes a sensor's battery and link as the app reads them", () => {
-    const world = createSimWorld();
-    world.simulator.station.setSensorStatus(GW, SENSORS.door, { battery: 255, mode: 'UNKNOWN' });
+  it("writes a sensor's battery and link as the app reads them", async () => {
+    const world = await createSimWorld();
+    await world.act(() =>
+      world.simulator.station.setSensorStatus(GW, SENSORS.door, { battery: 255, mode: 'UNKNOWN' }),
+    );
     assert.deepEqual(world.get(`gw/${GW}/sensors/${SENSORS.door}/status`), {
       mode: { value: 'UNKNOWN' },
       battery: { value: 255 },

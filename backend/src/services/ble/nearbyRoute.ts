@@ -2,12 +2,16 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sendJson } from '../../jsonAnswer.js';
-import type { NearbyStations } from '../simulator/nearby.js';
+
+/** The stations a phone would see, as a Bluetooth scanner lists them. */
+export interface NearbySource {
+  advertisements(): Promise<{ id: string; localName: string; rssi: number }[]>;
+}
 
 export const NEARBY_PATH = '/ble/nearby';
 
 export function handleNearby(
-  nearby: NearbyStations,
+  nearby: NearbySource,
   req: IncomingMessage,
   res: ServerResponse,
 ): boolean {
@@ -18,6 +22,9 @@ export function handleNearby(
     return true;
   }
   // The web app reads it from Metro's dev server too, a page of another origin.
-  sendJson(res, 200, { devices: nearby.advertisements().map((ad) => ({ ...ad })) }, { cors: true });
+  nearby.advertisements().then(
+    (ads) => sendJson(res, 200, { devices: ads.map((ad) => ({ ...ad })) }, { cors: true }),
+    () => sendJson(res, 500, { err: 'INTERNAL' }),
+  );
   return true;
 }

@@ -6,14 +6,14 @@ import { signedInEndpoint } from '../endpoint.js';
 import { LIMITS, take } from '../limits.js';
 import { conflict, invalid, notFound } from '../refusal.js';
 import { fieldOf, keyField, textField, type Body } from '../validate.js';
-import type { Simulator } from '../simulator/index.js';
+import type { AlarmService } from '../alarm/index.js';
 
 export const MAX_MESSAGE_LENGTH = 2000;
 
 export function createChatFunctions(
   store: Store,
   clock: Clock,
-  simulator: Simulator,
+  alarms: AlarmService,
 ): Record<string, FunctionHandler> {
   return {
     'api/chat/send': signedInEndpoint(async (uid, body) => {
@@ -25,7 +25,7 @@ export function createChatFunctions(
       // The chat of an ended alarm stays to be read; its recipients are no longer told anything.
       if ((await ongoingAlarmChatIn(store, gwId)) !== chatId) throw conflict('ALARM_ENDED');
       await take(store, clock, LIMITS.chatPosts, [uid]);
-      simulator.alarms.postMessage(chatId, simulator.actor(uid), text);
+      await alarms.postMessage(chatId, uid, text);
     }),
   };
 }

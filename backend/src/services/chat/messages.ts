@@ -6,7 +6,7 @@
 
 import type { Calendar } from '../../calendar.js';
 import type { Json, Store, Tree } from '../../contracts.js';
-import { asNumber, asRecord, asString, setKeys } from '../simulator/json.js';
+import { asNumber, asRecord, asString, setKeys } from '../json.js';
 import { isTreeKey } from '../validate.js';
 
 export const SYSTEM_USER_ID = 'system';
@@ -61,9 +61,114 @@ function indexFromMessages(tree: Tree, chatId: string): ChatIndex {
 function readIndex(tree: Tree, chatId: string): ChatIndex {
   const node = tree.get(`${CHAT_INDEX}/${chatId}`);
   if (node === null) return indexFromMessages(tree, chatId);
+  return keptIndex(node);
+}
+
+function keptIndex(node: Json): ChatIndex {
   const record = asRecord(node);
   const last = typeof record.last === 'number' ? record.last : null;
   return { last, writers: setKeys(record.writers), kept: true };
+}
+
+async function readIndexIn(store: Store, chatId: string): Promise<ChatIndex> {
+  const node = await store.get(`${CHAT_INDEX}/${chatId}`);
+  if (node !== null) return keptIndex(node);
+  const writers = new Set<string>();
+  let last: number | null = null;
+  for (const day of Object.values(asRecord(await store.get(`chat-msg/${chatId}`)))) {
+    for (const value of Object.values(asRecord(day))) {
+      const message = asRecord(value);
+      const when = asNumber(message.when, Number.NEGATIVE_INFINITY);
+      if (Number.isFinite(when) && (last === null || when > last)) last = when;
+      const userId = asString(message.userId);
+      if (userId && userId !== SYSTEM_USER_ID) writers.add(userId);
+    }
+  }
+  return { last, writers: [...writers], kept: false };
+}
+
+/**
+ * The writes (from the root) that store messages in a chat whose index is `index`, each `when`
+ * moved just past the one before when needed, since the app orders a chat by `when`. Keys come
+ * with the messages, so that writing them again (a report handled twice) changes nothing.
+ */
+function messageWrites(
+  calendar: Calendar,
+  chatId: string,
+  index: ChatIndex,
+  messages: readonly { key: string; message: ChatMessage }[],
+): Record<string, Json> {
+  const writes: Record<string, Json> = {};
+  let last = index.last;
+  const writers = new Set(index.writers);
+  for (const { key, message } of messages) {
+    const when = last !== null && message.when <= last ? last + 1 : message.when;
+    last = when;
+    const day = calendar.dayKey(when);
+    writes[`chat-msg/${chatId}/${day}/${key}`] = { ...message, when };
+    writes[`chat-idx/${chatId}/${day}`] = true;
+    if (message.userId !== '' && message.userId !== SYSTEM_USER_ID) writers.add(message.userId);
+  }
+  if (index.kept) {
+    writes[`${CHAT_INDEX}/${chatId}/last`] = last;
+    for (const uid of writers) writes[`${CHAT_INDEX}/${chatId}/writers/${uid}`] = true;
+  } else {
+    writes[`${CHAT_INDEX}/${chatId}`] = {
+      last,
+      writers: Object.fromEntries([...writers].map((uid) => [uid, true])),
+    };
+  }
+  return writes;
+}
+
+/** The writes that open a chat with its first messages and its first recipients. */
+export function newChatWrites(
+  calendar: Calendar,
+  chatId: string,
+  members: ChatMembers,
+  messages: readonly { key: string; message: ChatMessage }[],
+): Record<string, Json> {
+  const { gwId, recipients } = members;
+  const fresh: ChatIndex = { last: null, writers: [], kept: false };
+  return {
+    [`${CHAT_MEMBERS}/${chatId}`]: {
+      gwId,
+      recipients: Object.fromEntries(recipients.map((uid) => [uid, true])),
+    },
+    ...Object.fromEntries(recipients.map((uid) => [memberChatPath(gwId, uid, chatId), true])),
+    ...messageWrites(calendar, chatId, fresh, messages),
+  };
+}
+
+/** Stores messages in a chat, in order, in one update. */
+export async function writeChatMessagesIn(
+  store: Store,
+  calendar: Calendar,
+  chatId: string,
+  messages: readonly { key: string; message: ChatMessage }[],
+): Promise<void> {
+  if (messages.length === 0) return;
+  const index = await readIndexIn(store, chatId);
+  await store.update('', messageWrites(calendar, chatId, index, messages));
+}
+
+export async function hasWrittenIn(store: Store, chatId: string, uid: string): Promise<boolean> {
+  return (await readIndexIn(store, chatId)).writers.includes(uid);
+}
+
+/** The writes that make people recipients of a chat of the system (true), or no longer (null). */
+export function recipientWrites(
+  gwId: string,
+  chatId: string,
+  uids: readonly string[],
+  value: true | null,
+): Record<string, Json> {
+  const writes: Record<string, Json> = {};
+  for (const uid of uids) {
+    writes[`${CHAT_MEMBERS}/${chatId}/recipients/${uid}`] = value;
+    writes[memberChatPath(gwId, uid, chatId)] = value;
+  }
+  return writes;
 }
 
 /**
@@ -111,10 +216,6 @@ export function systemMessage(
   };
 }
 
-export function readChatMembers(tree: Tree, chatId: string): ChatMembers | null {
-  return membersIn(tree.get(`${CHAT_MEMBERS}/${chatId}`));
-}
-
 export async function readChatMembersIn(store: Store, chatId: string): Promise<ChatMembers | null> {
   return membersIn(await store.get(`${CHAT_MEMBERS}/${chatId}`));
 }
@@ -139,21 +240,6 @@ export function openChat(tree: Tree, chatId: string, members: ChatMembers): void
     },
     ...Object.fromEntries(recipients.map((uid) => [memberChatPath(gwId, uid, chatId), true])),
   });
-}
-
-export function addChatRecipients(
-  tree: Tree,
-  gwId: string,
-  chatId: string,
-  uids: readonly string[],
-): void {
-  if (uids.length === 0) return;
-  const writes: Record<string, Json> = {};
-  for (const uid of uids) {
-    writes[`${CHAT_MEMBERS}/${chatId}/recipients/${uid}`] = true;
-    writes[memberChatPath(gwId, uid, chatId)] = true;
-  }
-  tree.update('', writes);
 }
 
 /**
@@ -182,9 +268,4 @@ export function memberChatsFromRecords(tree: Tree): Map<string, Json> {
       index.set(`${gwId}/${uid}/${chatId}`, true);
   }
   return index;
-}
-
-/** Whether the person has written in the chat before (their first message announces them). */
-export function hasWritten(tree: Tree, chatId: string, uid: string): boolean {
-  return readIndex(tree, chatId).writers.includes(uid);
 }

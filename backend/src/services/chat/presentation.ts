@@ -2,7 +2,7 @@
 // person's language: for the pushes that announce them and for the security record's alias.
 
 import type { Language } from '../people/texts.js';
-import { asRecord, asString, own } from '../simulator/json.js';
+import { asRecord, asString, own } from '../json.js';
 import { SYSTEM_USER_ID, type ChatMessage } from './messages.js';
 
 interface ChatTexts {

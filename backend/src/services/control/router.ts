@@ -3,6 +3,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Refusal, refusalAnswer } from '../refusal.js';
+import { StationError } from '../simulator/index.js';
 import { isTreeKey, requireBody, type Body } from '../validate.js';
 import { controlRoutes, type ControlDeps, type Method } from './api.js';
 import { sendJson } from '../../jsonAnswer.js';
@@ -66,7 +67,10 @@ async function answer(
     const result = await route.run(keys, body);
     sendJson(res, 200, result ?? { ok: true });
   } catch (error) {
-    const refused = refusalAnswer(error);
+    const refused =
+      error instanceof StationError
+        ? { status: error.status, body: { err: error.code } }
+        : refusalAnswer(error);
     if (refused) {
       sendJson(res, refused.status, refused.body);
       return;

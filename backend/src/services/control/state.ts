@@ -1,19 +1,23 @@
-// The control panel's picture of every simulated system, read from the tree.
+// The control panel's picture of every simulated system, read from the store.
 
-import type { Json, Tree } from '../../contracts.js';
-import { listDevices, type KnownDevice } from '../gateway/devices.js';
-import { displayName } from '../people/persons.js';
+import type { Json, Store } from '../../contracts.js';
+import { listDevicesIn, type KnownDevice } from '../gateway/devices.js';
+import { asRecord, asString } from '../json.js';
+import { readDisplayName } from '../people/persons.js';
 import type { Simulator } from '../simulator/index.js';
-import { asRecord, asString } from '../simulator/json.js';
 
-export function systemsState(tree: Tree, simulator: Simulator): Json {
-  return listDevices(tree).map((device) => systemState(tree, simulator, device));
+export async function systemsState(store: Store, simulator: Simulator): Promise<Json> {
+  const systems: Json[] = [];
+  for (const device of await listDevicesIn(store)) {
+    systems.push(await systemState(store, simulator, device));
+  }
+  return systems;
 }
 
-function systemState(tree: Tree, simulator: Simulator, device: KnownDevice): Json {
+async function systemState(store: Store, simulator: Simulator, device: KnownDevice): Promise<Json> {
   const { gwId } = device;
-  const settings = asRecord(tree.get(`gw-settings/${gwId}`));
-  const gw = asRecord(tree.get(`gw/${gwId}`));
+  const settings = asRecord(await store.get(`gw-settings/${gwId}`));
+  const gw = asRecord(await store.get(`gw/${gwId}`));
   const status = asRecord(asRecord(gw.device).status);
   return {
     gwId,
@@ -29,9 +33,9 @@ function systemState(tree: Tree, simulator: Simulator, device: KnownDevice): Jso
     inclusion: asString(asRecord(gw.sensorsInclusionStatus).state),
     exclusion: asString(asRecord(gw.sensorsExclusionStatus).state),
     test: asRecord(gw.sensorsTest),
-    alarm: tree.get(`gw-alarm/${gwId}`),
-    users: people(tree, gw.users),
-    backups: people(tree, gw.backups),
+    alarm: await store.get(`gw-alarm/${gwId}`),
+    users: await people(store, gw.users),
+    backups: await people(store, gw.backups),
   };
 }
 
@@ -49,10 +53,14 @@ function sensorsState(sensors: Json | undefined, places: Record<string, Json>): 
   });
 }
 
-function people(tree: Tree, node: Json | undefined): Json {
-  return Object.keys(asRecord(node)).map((uid) => ({
-    uid,
-    alias: displayName(tree, uid),
-    phone: asString(tree.get(`user/${uid}/phone`)),
-  }));
+async function people(store: Store, node: Json | undefined): Promise<Json> {
+  const found: Json[] = [];
+  for (const uid of Object.keys(asRecord(node))) {
+    found.push({
+      uid,
+      alias: await readDisplayName(store, uid),
+      phone: asString(await store.get(`user/${uid}/phone`)),
+    });
+  }
+  return found;
 }

@@ -5,8 +5,8 @@ import { requireGatewayUserIn } from '../access.js';
 import { signedInEndpoint } from '../endpoint.js';
 import { invalid } from '../refusal.js';
 import { keyField } from '../validate.js';
-import { isDayKey } from '../simulator/days.js';
-import { asNumber, asRecord } from '../simulator/json.js';
+import { isDayKey } from '../days.js';
+import { asNumber, asRecord } from '../json.js';
 
 export function createEventFunctions(store: Store): Record<string, FunctionHandler> {
   return {

@@ -1,7 +1,7 @@
 // Base stations known to the backend, by device id: `/_devices/{deviceId}` = { gwId, mac }.
 
-import type { Json, Store, Tree } from '../../contracts.js';
-import { asRecord, asString } from '../simulator/json.js';
+import type { Json, Store } from '../../contracts.js';
+import { asRecord, asString } from '../json.js';
 import { isTreeKey } from '../validate.js';
 
 export interface KnownDevice {
@@ -9,10 +9,6 @@ export interface KnownDevice {
   gwId: string;
   /** The Bluetooth address the base station advertises from. */
   mac: string;
-}
-
-export function findDevice(tree: Tree, deviceId: string): KnownDevice | null {
-  return deviceIn(deviceId, tree.get(`_devices/${deviceId}`));
 }
 
 export async function findDeviceIn(store: Store, deviceId: string): Promise<KnownDevice | null> {
@@ -25,16 +21,19 @@ function deviceIn(deviceId: string, value: Json): KnownDevice | null {
   return gwId ? { deviceId, gwId, mac: asString(node.mac) } : null;
 }
 
-/** Every base station: for the start and the local control panel, never for a request. */
-export function listDevices(tree: Tree): KnownDevice[] {
-  return Object.keys(asRecord(tree.get('_devices')))
-    .map((deviceId) => findDevice(tree, deviceId))
-    .filter((device): device is KnownDevice => device !== null);
+/** Every base station: for the local control panel, never for a request. */
+export async function listDevicesIn(store: Store): Promise<KnownDevice[]> {
+  const found: KnownDevice[] = [];
+  for (const deviceId of Object.keys(asRecord(await store.get('_devices')))) {
+    const device = isTreeKey(deviceId) ? await findDeviceIn(store, deviceId) : null;
+    if (device) found.push(device);
+  }
+  return found;
 }
 
 /** The base station of a system, by the device id it writes in its own device record. */
-export function deviceOfGateway(tree: Tree, gwId: string): KnownDevice | null {
-  const deviceId = asString(tree.get(`gw/${gwId}/device/id`));
-  const device = isTreeKey(deviceId) ? findDevice(tree, deviceId) : null;
+export async function deviceOfGatewayIn(store: Store, gwId: string): Promise<KnownDevice | null> {
+  const deviceId = asString(await store.get(`gw/${gwId}/device/id`));
+  const device = isTreeKey(deviceId) ? await findDeviceIn(store, deviceId) : null;
   return device?.gwId === gwId ? device : null;
 }

@@ -6,7 +6,7 @@
 import type { Clock, FunctionHandler, Json, Store } from '../../contracts.js';
 import { count, LIMITS, requireRoom, take, type RateLimit } from '../limits.js';
 import { conflict, invalid, notFound, Refusal } from '../refusal.js';
-import { asRecord, asString } from '../simulator/json.js';
+import { asRecord, asString } from '../json.js';
 import { requireGatewayUserIn } from '../access.js';
 import { signedInEndpoint } from '../endpoint.js';
 import { keyField, optionalSeconds, optionalTextField, type Body } from '../validate.js';
@@ -23,7 +23,7 @@ export const NEW_SYSTEM_NAME = 'Home';
  * Whether a base station takes a new first user now. The base station decides this with its own
  * pairing window; the local backend stands in with the simulated neighbourhood of the phone.
  */
-export type PairingCheck = (device: KnownDevice) => boolean;
+export type PairingCheck = (device: KnownDevice) => boolean | Promise<boolean>;
 
 export function createGatewayFunctions(
   store: Store,
@@ -46,7 +46,7 @@ export function createGatewayFunctions(
     ),
     'api/addUser': signedInEndpoint(async (uid, body) => {
       const device = await lookUp(uid, body, LIMITS.attaches);
-      if (!(await isGatewayUserIn(store, device.gwId, uid)) && !isPairing(device)) {
+      if (!(await isGatewayUserIn(store, device.gwId, uid)) && !(await isPairing(device))) {
         await count(store, clock, LIMITS.deviceMisses, [uid]);
         throw new Refusal(403, 'GATEWAY_NOT_NEARBY');
       }

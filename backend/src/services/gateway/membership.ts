@@ -6,13 +6,9 @@
 // the backup's entry, so that nobody has to read every system to find them.
 
 import type { Json, Store, Tree } from '../../contracts.js';
-import { asNumber, asRecord, asString, isFlagSet, own } from '../simulator/json.js';
+import { asNumber, asRecord, asString, isFlagSet, own } from '../json.js';
 
 export const BACKUP_SYSTEMS = '_backupSystems';
-
-export function isGatewayUser(tree: Tree, gwId: string, uid: string): boolean {
-  return isFlagSet(own(asRecord(tree.get(`user/${uid}/gw`)), gwId));
-}
 
 export async function isGatewayUserIn(store: Store, gwId: string, uid: string): Promise<boolean> {
   return isFlagSet(own(asRecord(await store.get(`user/${uid}/gw`)), gwId));
@@ -24,24 +20,14 @@ export async function gatewayUsersIn(store: Store, gwId: string): Promise<string
   return listed.filter((_uid, i) => linked[i]);
 }
 
-export function gatewayUsers(tree: Tree, gwId: string): string[] {
-  return Object.keys(asRecord(tree.get(`gw/${gwId}/users`))).filter((uid) =>
-    isGatewayUser(tree, gwId, uid),
-  );
-}
-
 function isAcceptedEntry(entry: Parameters<typeof isFlagSet>[0]): boolean {
   return isFlagSet(entry) && !isFlagSet(asRecord(entry).waitingAcceptance);
 }
 
 /** Backups who accepted; a pending invitation is not someone to call yet. */
-export function gatewayBackups(tree: Tree, gwId: string): string[] {
-  const backups = asRecord(tree.get(`gw/${gwId}/backups`));
+export async function gatewayBackupsIn(store: Store, gwId: string): Promise<string[]> {
+  const backups = asRecord(await store.get(`gw/${gwId}/backups`));
   return Object.keys(backups).filter((uid) => isAcceptedEntry(backups[uid]));
-}
-
-export function isGatewayBackup(tree: Tree, gwId: string, uid: string): boolean {
-  return isAcceptedEntry(own(asRecord(tree.get(`gw/${gwId}/backups`)), uid));
 }
 
 export async function isGatewayBackupIn(store: Store, gwId: string, uid: string): Promise<boolean> {

@@ -1,24 +1,20 @@
-// A system's own settings, with the global defaults where its own value is not above 0.
+// A system's own settings and its base station's records, as the backend reads them.
 
-import type { Tree } from '../../contracts.js';
-import { asNumber, asRecord, asString } from '../simulator/json.js';
-
-export type GracePeriod = 'armGracePeriod' | 'alarmGracePeriod';
-
-export function gracePeriodMs(tree: Tree, gwId: string, which: GracePeriod): number {
-  const own = asNumber(tree.get(`gw-settings/${gwId}/${which}`));
-  if (own > 0) return own * 1000;
-  return Math.max(0, asNumber(tree.get(`global/settings/${which}`))) * 1000;
+import type { Store } from '../../contracts.js';
+import { asRecord, asString } from '../json.js';
+export async function gatewayNameIn(store: Store, gwId: string): Promise<string> {
+  return asString(await store.get(`gw-settings/${gwId}/name`));
 }
 
-export function gatewayName(tree: Tree, gwId: string): string {
-  return asString(tree.get(`gw-settings/${gwId}/name`));
+export async function isConnectedIn(store: Store, gwId: string): Promise<boolean> {
+  return (await store.get(`gw/${gwId}/device/status/connection`)) === true;
 }
 
-export function isConnected(tree: Tree, gwId: string): boolean {
-  return tree.get(`gw/${gwId}/device/status/connection`) === true;
-}
-
-export function securityStatus(tree: Tree, gwId: string): string {
-  return asString(asRecord(tree.get(`gw/${gwId}/security`)).status);
+/** The base station's security record: its status and what it announces. */
+export async function securityIn(
+  store: Store,
+  gwId: string,
+): Promise<{ status: string; nextStatus: string }> {
+  const security = asRecord(await store.get(`gw/${gwId}/security`));
+  return { status: asString(security.status), nextStatus: asString(security.nextStatus) };
 }

@@ -6,7 +6,7 @@
 
 import type { FunctionHandler, Json, Store, Tree } from '../../contracts.js';
 import { addGatewayUserIn, gatewayUsersIn, isGatewayUserIn } from '../gateway/membership.js';
-import { asRecord, asString } from '../simulator/json.js';
+import { asRecord, asString } from '../json.js';
 import { isTreeKey, keyField, type Body } from '../validate.js';
 import { gatewayInfoIn, type PeopleContext } from './context.js';
 import { requireGatewayUserIn } from '../access.js';

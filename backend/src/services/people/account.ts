@@ -2,7 +2,7 @@
 // language, e-mail address; and the terms.
 
 import type { FunctionHandler, Json } from '../../contracts.js';
-import { MAX_PUSH_TOKEN_LENGTH } from '../push/index.js';
+import { MAX_PUSH_TOKEN_LENGTH } from '../push/tokens.js';
 import {
   emailField,
   keyField,

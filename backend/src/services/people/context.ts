@@ -1,12 +1,17 @@
-// What the people functions share: the backend's seams, the push hub and the SMS outbox.
+// What the people functions share: the backend's seams, the push tokens and the SMS outbox.
 
-import type { Json, ServiceDeps, Store } from '../../contracts.js';
-import type { PushHub } from '../push/index.js';
-import { asRecord, asString } from '../simulator/json.js';
+import type { AuthService, Clock, CloudConfig, Json, Store } from '../../contracts.js';
+import type { PushTokens } from '../push/tokens.js';
+import { asRecord, asString } from '../json.js';
 import type { SmsSender } from '../sms/index.js';
 
-export interface PeopleDeps extends ServiceDeps {
-  push: Pick<PushHub, 'registerToken' | 'unregisterToken' | 'sendToUser'>;
+export interface PeopleDeps {
+  store: Store;
+  auth: AuthService;
+  clock: Clock;
+  config: CloudConfig;
+  log(line: string): void;
+  push: Pick<PushTokens, 'registerToken' | 'unregisterToken' | 'sendToUser'>;
   /** Await every send: a provider answers later, and a message not sent rejects. */
   sms: SmsSender;
   /** The version (`date`) of the current terms; by default `TERMS_VERSION`. */

@@ -6,7 +6,7 @@
 
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Json, Store, Tree } from '../../contracts.js';
-import { asNumber, asRecord, asString } from '../simulator/json.js';
+import { asNumber, asRecord, asString } from '../json.js';
 import { isTreeKey } from '../validate.js';
 import { appAddress, gatewayInfoIn, type PeopleContext } from './context.js';
 import { pendingRowIn, rowPath, writePendingRow } from './membership.js';
@@ -160,21 +160,20 @@ export function invitesByPhoneFromRecords(tree: Tree): Map<string, Json> {
 }
 
 /** Every invitation, oldest first: the local control panel lists them all. */
-export function listInvitations(tree: Tree): Invitation[] {
-  return Object.entries(asRecord(tree.get(INVITES)))
+export async function listInvitationsIn(store: Store): Promise<Invitation[]> {
+  return Object.entries(asRecord(await store.get(INVITES)))
     .map(([id, value]) => parseInvitation(id, value))
     .filter((invitation): invitation is Invitation => invitation !== null)
     .sort((a, b) => a.created - b.created);
 }
 
-/** One invitation as the tree holds it now: the local control panel. */
-export function invitationInTree(tree: Tree, id: string): Invitation | null {
-  return parseInvitation(id, tree.get(`${INVITES}/${id}`));
-}
-
 /** The invitation runs out now, as if its seven days had passed (the local control panel). */
-export function expireInvitation(tree: Tree, invitation: Invitation, now: number): void {
-  tree.set(`${INVITES}/${invitation.id}/expires`, now);
+export async function expireInvitationIn(
+  store: Store,
+  invitation: Invitation,
+  now: number,
+): Promise<void> {
+  await store.set(`${INVITES}/${invitation.id}/expires`, now);
 }
 
 export function isExpired(context: PeopleContext, invitation: Invitation): boolean {

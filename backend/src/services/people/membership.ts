@@ -12,7 +12,7 @@ import {
   isGatewayUserIn,
   removeGatewayBackupIn,
 } from '../gateway/membership.js';
-import { asRecord, asString, type JsonRecord } from '../simulator/json.js';
+import { asRecord, asString, type JsonRecord } from '../json.js';
 import { readNames, readPhone } from './persons.js';
 import type { MemberKind } from './texts.js';
 

@@ -4,7 +4,7 @@ import type { FunctionHandler, Store } from '../../contracts.js';
 import { requireGatewayUserIn } from '../access.js';
 import { signedInEndpoint } from '../endpoint.js';
 import { Refusal } from '../refusal.js';
-import { asRecord, isFlagSet } from '../simulator/json.js';
+import { asRecord, isFlagSet } from '../json.js';
 import { keyField } from '../validate.js';
 import type { PeopleContext } from './context.js';
 import { gatewayNotificationPath, userNotificationPath } from './notifications.js';

@@ -1,7 +1,7 @@
 // Notification records, under a person (`/user/{uid}/notifications`) or a system
 // (`/gw-settings/{gwId}/notifications`), in the one shape the app lists.
 
-import type { Clock, Json, Store, Tree } from '../../contracts.js';
+import type { Clock, Json, Store } from '../../contracts.js';
 
 export interface NotificationInput {
   type: string;
@@ -33,29 +33,6 @@ export const userNotificationPath = (uid: string, notificationId: string): strin
 
 export const gatewayNotificationPath = (gwId: string, notificationId: string): string =>
   `gw-settings/${gwId}/notifications/${notificationId}`;
-
-/** Writes the notification and answers its key. */
-export function addUserNotification(
-  tree: Tree,
-  clock: Clock,
-  uid: string,
-  input: NotificationInput,
-): string {
-  const notificationId = tree.newKey();
-  tree.set(userNotificationPath(uid, notificationId), notificationRecord(input, clock.now()));
-  return notificationId;
-}
-
-export function addGatewayNotification(
-  tree: Tree,
-  clock: Clock,
-  gwId: string,
-  input: NotificationInput,
-): string {
-  const notificationId = tree.newKey();
-  tree.set(gatewayNotificationPath(gwId, notificationId), notificationRecord(input, clock.now()));
-  return notificationId;
-}
 
 /** Writes the notification and answers its key. */
 export async function addUserNotificationIn(

@@ -22,16 +22,10 @@ export async function notifyPerson(
 ): Promise<string> {
   const { store, clock } = context;
   const notificationId = await addUserNotificationIn(store, clock, uid, notification);
-  try {
-    context.push.sendToUser(uid, {
-      notification: { title: push.title, body: push.body },
-      data: { ...push.data, type: push.type, body: push.body },
-    });
-  } catch (error) {
-    // The notification is written; a push that fails must not undo the command that caused it.
-    context.log(
-      `[push] delivery failed: ${error instanceof Error ? error.message : 'unknown error'}`,
-    );
-  }
+  // A push that fails is logged by the sender: it must not undo the command that caused it.
+  await context.push.sendToUser(uid, {
+    notification: { title: push.title, body: push.body },
+    data: { ...push.data, type: push.type, body: push.body },
+  });
   return notificationId;
 }

@@ -3,7 +3,7 @@
 
 import { randomBytes } from 'node:crypto';
 import type { Clock, Json, Store, Tree } from '../../contracts.js';
-import { asRecord, asString } from '../simulator/json.js';
+import { asRecord, asString } from '../json.js';
 import { notificationRecord } from './notifications.js';
 import { clip } from '../clip.js';
 import { languageFrom, MAX_NAME_IN_TEXT, type Language } from './texts.js';
@@ -86,16 +86,8 @@ export async function claimPerson(
   return { uid: owner, created: false };
 }
 
-export function phoneOf(tree: Tree, uid: string): string {
-  return asString(tree.get(`user/${uid}/phone`));
-}
-
 export async function readPhone(store: Store, uid: string): Promise<string> {
   return asString(await store.get(`user/${uid}/phone`));
-}
-
-export function namesOf(tree: Tree, uid: string): PersonNames {
-  return namesIn(tree.get(`user-settings/${uid}`));
 }
 
 export async function readNames(store: Store, uid: string): Promise<PersonNames> {
@@ -115,10 +107,6 @@ function namesIn(value: Json): PersonNames {
  * How a person is named in a text that others read: alias, else name and surname, else the phone
  * number; cut to a sane length.
  */
-export function displayName(tree: Tree, uid: string): string {
-  return shownName(namesOf(tree, uid)) || clip(phoneOf(tree, uid), MAX_NAME_IN_TEXT);
-}
-
 export async function readDisplayName(store: Store, uid: string): Promise<string> {
   return (
     shownName(await readNames(store, uid)) || clip(await readPhone(store, uid), MAX_NAME_IN_TEXT)
@@ -129,10 +117,6 @@ const shownName = ({ alias, name, surname }: PersonNames): string =>
   clip(alias || [name, surname].filter(Boolean).join(' '), MAX_NAME_IN_TEXT);
 
 const languagePath = (uid: string): string => `user/${uid}/language`;
-
-export function languageOf(tree: Tree, uid: string): Language {
-  return languageFrom(asString(tree.get(languagePath(uid))));
-}
 
 export async function readLanguage(store: Store, uid: string): Promise<Language> {
   return languageFrom(asString(await store.get(languagePath(uid))));

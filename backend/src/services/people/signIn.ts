@@ -3,7 +3,7 @@
 
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FunctionHandler, Json } from '../../contracts.js';
-import { asNumber, asRecord, asString, type JsonRecord } from '../simulator/json.js';
+import { asNumber, asRecord, asString, type JsonRecord } from '../json.js';
 import { optionalTextField, phoneField, textField, type Body } from '../validate.js';
 import type { PeopleContext } from './context.js';
 import { openEndpoint } from '../endpoint.js';

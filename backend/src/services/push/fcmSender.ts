@@ -2,7 +2,7 @@
 // sends nothing there: phones in a hosted project get their messages this way, the web app through
 // the push channel.
 
-import type { PushMessage } from './index.js';
+import type { PushMessage } from '../../contracts.js';
 
 /** The Android notification channel the app creates for alarms: maximum importance, own sound. */
 export const ALARM_CHANNEL_ID = 'alarms';

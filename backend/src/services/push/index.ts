@@ -1,9 +1,8 @@
-// Push messages. Phones would get them from the hosted push service; the web app gets them over a
-// WebSocket at "/.push?device={deviceToken}&auth={idToken}": the device token is the one it
+// Push messages, locally. Phones would get them from the hosted push service; the web app gets them
+// over a WebSocket at "/.push?device={deviceToken}&auth={idToken}": the device token is the one it
 // registered with "auth/registerAppToken", the ID token the signed-in person's. A channel belongs
-// to that person until the ID token runs out, and carries only their pushes. A device belongs to
-// one person: the last one who registered it, unless another person's channel holds it. Its owner
-// is `/_pushTokenOwners/{token}`, written with the token, so registering reads no one else's tokens.
+// to that person until the ID token runs out, and carries only their pushes. The channels are the
+// local `PushTransport`; the tokens themselves are kept by `tokens.ts`.
 
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -11,28 +10,15 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type {
   AuthService,
   Clock,
-  Json,
-  PushMessage,
   PushNotification,
+  PushTransport,
   Store,
   TimerHandle,
-  Tree,
   VerifiedIdToken,
 } from '../../contracts.js';
 import { startHeartbeat } from '../../socketHeartbeat.js';
-import { clip } from '../clip.js';
-import { asNumber, asRecord } from '../simulator/json.js';
 import { isTreeKey } from '../validate.js';
-
-export type { PushMessage, PushNotification } from '../../contracts.js';
-
-/** What a device told about itself when it registered its token. */
-export interface PushPlatform {
-  os: string;
-  version?: string;
-  appVersion?: string;
-  buildNumber?: string;
-}
+import { createPushTokens, MAX_PUSH_TOKEN_LENGTH, type PushTokens } from './tokens.js';
 
 export interface PushLogEntry {
   at: number;
@@ -43,13 +29,10 @@ export interface PushLogEntry {
   delivered: number;
 }
 
-export interface PushHub {
-  /** False, registering nothing, while an open channel of another person holds the token. */
-  registerToken(uid: string, token: string, platform: PushPlatform): Promise<boolean>;
-  /** Forgets the person's token and closes their channels of that device. */
-  unregisterToken(uid: string, token: string): Promise<void>;
-  sendToUser(uid: string, message: PushMessage): void;
-  sendToUsers(uids: readonly string[], message: PushMessage): void;
+/** The tokens over the local channels: a device held by another person's channel is refused. */
+export interface PushHub extends PushTokens {
+  /** The channels, as the cloud sends through them. */
+  transport: PushTransport;
   /** What was sent, oldest first. */
   log(): PushLogEntry[];
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
@@ -59,19 +42,12 @@ export interface PushHub {
 
 export const PUSH_PATH = '/.push';
 export const PUSH_LOG_LIMIT = 500;
-export const MAX_PUSH_TOKEN_LENGTH = 512;
 /** The channel reads nothing from the app; anything longer is refused by the socket itself. */
 export const MAX_CLIENT_MESSAGE_BYTES = 256;
 /** Open channels per person: every tab and device of theirs, with room to spare. */
 export const MAX_CHANNELS_PER_PERSON = 20;
 /** The close code of a channel whose ID token ran out; the app opens a new one with a fresh token. */
 export const TOKEN_EXPIRED_CLOSE_CODE = 4401;
-/** Lengths a phone's notification shows at most; longer texts are cut. */
-export const MAX_TITLE_LENGTH = 100;
-export const MAX_BODY_LENGTH = 500;
-
-const TOKENS = '_pushTokens';
-export const TOKEN_OWNERS = '_pushTokenOwners';
 const NORMAL_CLOSE = 1000;
 const POLICY_VIOLATION = 1008;
 
@@ -80,33 +56,6 @@ interface Channel {
   uid: string;
   device: string;
   expiry: TimerHandle;
-}
-
-function tokenRecord(platform: PushPlatform, now: number): Json {
-  const record: Record<string, Json> = { os: platform.os, date: now };
-  if (platform.version !== undefined) record.osVersion = platform.version;
-  if (platform.appVersion !== undefined) record.appVersion = platform.appVersion;
-  if (platform.buildNumber !== undefined) record.buildNumber = platform.buildNumber;
-  return record;
-}
-
-function childKeys(value: Json): string[] {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? Object.keys(value)
-    : [];
-}
-
-/** The index as the stored tokens give it (paths below its root), for data from before it. */
-export function tokenOwnersFromRecords(tree: Tree): Map<string, Json> {
-  const owners = new Map<string, { uid: string; date: number }>();
-  for (const [uid, ofPerson] of Object.entries(asRecord(tree.get(TOKENS)))) {
-    for (const [token, record] of Object.entries(asRecord(ofPerson))) {
-      const date = asNumber(asRecord(record).date);
-      // Should two people hold one token, the later registration owns it.
-      if ((owners.get(token)?.date ?? -1) < date) owners.set(token, { uid, date });
-    }
-  }
-  return new Map([...owners].map(([token, owner]) => [token, owner.uid]));
 }
 
 interface ChannelRequest {
@@ -130,36 +79,20 @@ function refuse(socket: Duplex, status: string): void {
   if (!socket.destroyed) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
 }
 
-/** The texts a person reads, cut to what a notification shows. */
-function clipped(message: PushMessage): PushMessage {
-  const { notification, data } = message;
-  return {
-    ...(notification
-      ? {
-          notification: {
-            title: clip(notification.title, MAX_TITLE_LENGTH),
-            body: clip(notification.body, MAX_BODY_LENGTH),
-          },
-        }
-      : {}),
-    data: data.body === undefined ? data : { ...data, body: clip(data.body, MAX_BODY_LENGTH) },
-  };
-}
-
 export function createPushHub(deps: {
-  /** Delivery reads the tokens here: the simulator sends from its own synchronous steps. */
-  tree: Tree;
   store: Store;
   clock: Clock;
   auth: Pick<AuthService, 'verifyIdTokenClaims'>;
   log(line: string): void;
 }): PushHub {
-  const { tree, store, clock } = deps;
+  const { clock } = deps;
   const server = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_MESSAGE_BYTES });
   const heartbeat = startHeartbeat();
   const byDevice = new Map<string, Set<Channel>>();
   const byPerson = new Map<string, Set<Channel>>();
   const sent: PushLogEntry[] = [];
+  /** Channels reached by the send to each person under way. */
+  const reached = new Map<string, number>();
 
   function add<K>(map: Map<K, Set<Channel>>, key: K, channel: Channel): void {
     const channels = map.get(key) ?? new Set<Channel>();
@@ -243,62 +176,38 @@ export function createPushHub(deps: {
     if (sent.length > PUSH_LOG_LIMIT) sent.splice(0, sent.length - PUSH_LOG_LIMIT);
   }
 
-  const hub: PushHub = {
-    async registerToken(uid, token, platform) {
-      const held = [...(byDevice.get(token) ?? [])].some((channel) => channel.uid !== uid);
-      if (held) return false;
-      // The device changes hands in one step: of people registering it at once, each sees who
-      // had it before them, so that one person holds it in the end.
-      const before: { owner: Json } = { owner: null };
-      await store.transaction(`${TOKEN_OWNERS}/${token}`, (current) => {
-        before.owner = current;
-        return uid;
+  const transport: PushTransport = {
+    async send(uid, device, message) {
+      const frame = JSON.stringify({
+        notification: message.notification ?? null,
+        data: message.data,
       });
-      const { owner } = before;
-      await store.update('', {
-        ...(typeof owner === 'string' && owner !== uid && isTreeKey(owner)
-          ? { [`${TOKENS}/${owner}/${token}`]: null }
-          : {}),
-        [`${TOKENS}/${uid}/${token}`]: tokenRecord(platform, clock.now()),
-      });
-      // Taken by someone else meanwhile: the token is theirs, and they may not have seen this one.
-      if ((await store.get(`${TOKEN_OWNERS}/${token}`)) !== uid) {
-        await store.set(`${TOKENS}/${uid}/${token}`, null);
-      }
+      reached.set(uid, (reached.get(uid) ?? 0) + deliver(uid, device.token, frame));
       return true;
     },
-
-    async unregisterToken(uid, token) {
-      const owned = (await store.get(`${TOKEN_OWNERS}/${token}`)) === uid;
-      await store.update('', {
-        [`${TOKENS}/${uid}/${token}`]: null,
-        ...(owned ? { [`${TOKEN_OWNERS}/${token}`]: null } : {}),
-      });
+    mayRegister: (uid, token) =>
+      ![...(byDevice.get(token) ?? [])].some((channel) => channel.uid !== uid),
+    released(uid, token) {
       for (const channel of [...(byDevice.get(token) ?? [])]) {
         if (channel.uid === uid) end(channel, NORMAL_CLOSE, 'Signed out');
       }
     },
-
-    sendToUser(uid, message) {
-      if (!isTreeKey(uid)) return;
-      const { notification, data } = clipped(message);
-      const frame = JSON.stringify({ notification: notification ?? null, data });
-      let delivered = 0;
-      for (const token of childKeys(tree.get(`${TOKENS}/${uid}`))) {
-        delivered += deliver(uid, token, frame);
-      }
+    sent(uid, message, _devices) {
+      const delivered = reached.get(uid) ?? 0;
+      reached.delete(uid);
       record({
         at: clock.now(),
         uid,
-        notification: notification ?? null,
-        data: { ...data },
+        notification: message.notification ?? null,
+        data: { ...message.data },
         delivered,
       });
     },
+  };
 
-    sendToUsers(uids, message) {
-      new Set(uids).forEach((uid) => hub.sendToUser(uid, message));
-    },
+  const hub: PushHub = {
+    ...createPushTokens({ store: deps.store, clock, transport, log: deps.log }),
+    transport,
 
     log: () => sent.map((entry) => ({ ...entry, data: { ...entry.data } })),
 

@@ -2,7 +2,6 @@
 // and a new base station waiting to be attached.
 
 import type { Json } from '../../contracts.js';
-import { newSensorRecord, type SensorType } from '../simulator/sensors.js';
 
 export const DEMO_PHONE = '+46701234567';
 export const SECOND_DEMO_PHONE = '+46701234568';
@@ -20,7 +19,7 @@ export const DEMO_PEOPLE: readonly DemoPerson[] = [
 
 export interface DemoSensor {
   id: string;
-  type: SensorType;
+  type: 'MOTION_SENSOR' | 'DOOR_SENSOR' | 'SMOKE_SENSOR' | 'WATER_SENSOR';
   location: string;
   battery: number;
 }
@@ -97,9 +96,13 @@ export function deviceRecord(system: DemoSystem): Json {
   };
 }
 
-export function sensorsRecord(system: DemoSystem): Json {
+/** The sensors as their base station records them, each made by `record`. */
+export function sensorsRecord(
+  system: DemoSystem,
+  record: (type: string, battery: number) => Json,
+): Json {
   return Object.fromEntries(
-    system.sensors.map((sensor) => [sensor.id, newSensorRecord(sensor.type, sensor.battery)]),
+    system.sensors.map((sensor) => [sensor.id, record(sensor.type, sensor.battery)]),
   );
 }
 

@@ -31,6 +31,8 @@ export interface SeedDeps {
   createPerson(phone: string): string;
   /** The date of the current terms, which the demo people have accepted. */
   termsDate: Json;
+  /** A sensor's record as its base station writes it. */
+  sensorRecord(type: string, battery: number): Json;
 }
 
 /**
@@ -56,6 +58,9 @@ export const SEEDED_ROOTS = [
   '_requests',
   '_devices',
   '_chatMembers',
+  'gw-commands',
+  'gw-reports',
+  '_tasks',
   CHAT_INDEX,
   LIMITS_ROOT,
   GIVEN_NAMES,
@@ -89,7 +94,7 @@ export function seedDemo(deps: SeedDeps): string[] {
     });
     return { uid, alias };
   });
-  for (const system of DEMO_SYSTEMS) seedSystem(tree, system);
+  for (const system of DEMO_SYSTEMS) seedSystem(tree, system, deps.sensorRecord);
   const security = (status: string, when: number, alias: string) => ({ status, when, alias });
   const disarmedAt = now - 2 * 3600_000;
   tree.set(`gw/${HOME.gwId}/security`, security('DISARMED', disarmedAt, erik.alias));
@@ -112,10 +117,11 @@ export function seedDemo(deps: SeedDeps): string[] {
   return [NEW_STATION.deviceId];
 }
 
-function seedSystem(tree: Tree, system: DemoSystem): void {
+function seedSystem(tree: Tree, system: DemoSystem, sensorRecord: SeedDeps['sensorRecord']): void {
   tree.set(`_devices/${system.deviceId}`, { gwId: system.gwId, mac: system.mac });
   tree.set(`gw/${system.gwId}/device`, deviceRecord(system));
-  if (system.sensors.length > 0) tree.set(`gw/${system.gwId}/sensors`, sensorsRecord(system));
+  if (system.sensors.length > 0)
+    tree.set(`gw/${system.gwId}/sensors`, sensorsRecord(system, sensorRecord));
   if (system.settings) {
     tree.set(`gw-settings/${system.gwId}`, {
       ...system.settings,

@@ -1,30 +1,45 @@
-// What the simulated systems share: the tree, time and the calendar, named timers and the way to reach people.
+// What the simulated base stations share: the store, their clock and timers, and what each one
+// reads of its own records and settings.
 
-import type { Calendar } from '../../calendar.js';
-import type { BackendConfig, Clock, Tree } from '../../contracts.js';
-import type { PushHub, PushMessage } from '../push/index.js';
+import type { Clock, Json, Store } from '../../contracts.js';
+import { asNumber, asRecord, asString } from './json.js';
 import type { Timers } from './timers.js';
 
-export type PushSender = Pick<PushHub, 'sendToUser'>;
-
-export interface SimContext {
-  tree: Tree;
+export interface StationContext {
+  store: Store;
   clock: Clock;
-  /** Day keys in the configured zone. */
-  calendar: Calendar;
   timers: Timers;
-  config: BackendConfig;
-  push: PushSender;
   log(line: string): void;
 }
 
-/** Sends one message to each person; a failing push never breaks the command that caused it. */
-export function pushToEach(ctx: SimContext, uids: readonly string[], message: PushMessage): void {
-  for (const uid of uids) {
-    try {
-      ctx.push.sendToUser(uid, message);
-    } catch (error) {
-      ctx.log(`[push] delivery failed: ${String(error)}`);
-    }
-  }
+export type GracePeriod = 'armGracePeriod' | 'alarmGracePeriod';
+
+/** The system's own grace period, else the global one where its own is not above 0. */
+export async function gracePeriodMs(
+  store: Store,
+  gwId: string,
+  which: GracePeriod,
+): Promise<number> {
+  const own = asNumber(await store.get(`gw-settings/${gwId}/${which}`));
+  if (own > 0) return own * 1000;
+  return Math.max(0, asNumber(await store.get(`global/settings/${which}`))) * 1000;
+}
+
+export async function isConnected(store: Store, gwId: string): Promise<boolean> {
+  return (await store.get(`gw/${gwId}/device/status/connection`)) === true;
+}
+
+export async function securityStatus(store: Store, gwId: string): Promise<string> {
+  return asString(asRecord(await store.get(`gw/${gwId}/security`)).status);
+}
+
+/** Tells the backend what happened; reports of one station are read in the order written. */
+export async function report(
+  context: StationContext,
+  gwId: string,
+  type: string,
+  fields: { [key: string]: Json } = {},
+): Promise<void> {
+  const { store, clock } = context;
+  await store.set(`gw-reports/${gwId}/${store.newKey()}`, { ...fields, type, when: clock.now() });
 }

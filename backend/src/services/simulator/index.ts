@@ -1,66 +1,85 @@
-// The simulated alarm systems: every base station known to the backend, driven by time and commands.
+// The simulated base stations: every one known to the backend, driven by their own clock, by the
+// control API and by the backend's commands. They write what a base station writes and report the
+// rest; the backend's alarm work is not theirs.
 
-import { listDevices, deviceOfGateway } from '../gateway/devices.js';
-import { displayName } from '../people/persons.js';
-import { AlarmSimulator } from './alarms.js';
-import { pushToEach, type SimContext } from './context.js';
-import { notFound } from '../refusal.js';
-import { ModeSimulator } from './modes.js';
+import type { Clock, Json, Store } from '../../contracts.js';
+import { AlarmStation } from './alarms.js';
+import type { StationContext } from './context.js';
+import { asRecord, asString, isKey } from './json.js';
+import { ModeStation } from './modes.js';
 import { NearbyStations } from './nearby.js';
-import { SecuritySimulator, type Actor } from './security.js';
-import { StationSimulator } from './station.js';
+import { SecurityStation, type Commander } from './security.js';
+import { HealthStation } from './station.js';
+import { Timers } from './timers.js';
+
+export { StationError } from './errors.js';
 
 export class Simulator {
-  readonly security: SecuritySimulator;
-  readonly alarms: AlarmSimulator;
-  readonly modes: ModeSimulator;
-  readonly station: StationSimulator;
+  readonly security: SecurityStation;
+  readonly alarms: AlarmStation;
+  readonly modes: ModeStation;
+  readonly station: HealthStation;
   readonly nearby: NearbyStations;
+  private readonly ctx: StationContext;
 
-  constructor(private readonly ctx: SimContext) {
-    this.security = new SecuritySimulator(ctx);
-    this.alarms = new AlarmSimulator(ctx, this.security);
-    this.modes = new ModeSimulator(ctx);
-    this.station = new StationSimulator(ctx);
-    this.nearby = new NearbyStations(ctx.tree);
+  constructor(deps: { store: Store; clock: Clock; log(line: string): void }) {
+    const timers = new Timers(deps.clock, (name, error) =>
+      deps.log(`[simulator] ${name} failed: ${String(error)}`),
+    );
+    this.ctx = { ...deps, timers };
+    this.security = new SecurityStation(this.ctx);
+    this.alarms = new AlarmStation(this.ctx, this.security);
+    this.modes = new ModeStation(this.ctx);
+    this.station = new HealthStation(this.ctx);
+    this.nearby = new NearbyStations(deps.store);
   }
 
-  actor(uid: string): Actor {
-    return { uid, alias: displayName(this.ctx.tree, uid) };
+  /** Applies one command of the backend, then removes it; one it does not know is dropped. */
+  async applyCommand(gwId: string, commandId: string, value: Json): Promise<void> {
+    const command = asRecord(value);
+    const commander: Commander = { by: asString(command.by), alias: asString(command.alias) };
+    const flags = { auto: command.auto === true, quiet: command.quiet === true };
+    const steps: Record<string, () => Promise<void>> = {
+      ARM: () => this.security.arm(gwId, commander),
+      DISARM: () => this.security.disarm(gwId, commander, flags),
+      INCLUSION_START: () => this.modes.start(gwId, 'inclusion'),
+      INCLUSION_STOP: () => this.modes.stop(gwId, 'inclusion'),
+      EXCLUSION_START: () => this.modes.start(gwId, 'exclusion'),
+      EXCLUSION_STOP: () => this.modes.stop(gwId, 'exclusion'),
+      TEST_START: () => this.modes.startTest(gwId),
+      TEST_STOP: () => this.modes.stopTest(gwId),
+    };
+    const type = asString(command.type);
+    const step = Object.hasOwn(steps, type) ? steps[type] : undefined;
+    if (step) await step();
+    else this.ctx.log(`[simulator] dropped a command of type ${JSON.stringify(type.slice(0, 40))}`);
+    await this.ctx.store.set(`gw-commands/${gwId}/${commandId}`, null);
   }
 
-  /** Disarming a system in alarm ends the alarm as well. */
-  disarm(gwId: string, uid: string, auto = false): void {
-    const actor = this.actor(uid);
-    if (this.alarms.activeAlarm(gwId)) this.alarms.terminate(gwId, actor);
-    else this.security.disarm(gwId, actor, auto);
-  }
-
-  /** The warning that lets a phone near its base station disarm it by itself. */
-  sendDisarmWarning(uid: string, gwId: string): void {
-    const device = deviceOfGateway(this.ctx.tree, gwId);
-    if (!device) throw notFound('GATEWAY_NOT_FOUND');
-    pushToEach(this.ctx, [uid], {
-      data: { type: 'WARN', gwId, gwDeviceId: device.deviceId, gwMac: device.mac },
-    });
-  }
-
-  /** After a restart: timers are gone, so pick up what the stored state still expects. */
-  resume(): void {
-    for (const { gwId } of listDevices(this.ctx.tree)) {
-      this.security.clearStaleNextStatus(gwId);
-      this.alarms.resume(gwId);
-      this.modes.abandon(gwId);
+  /** After a restart the stations' timers are gone: nothing pending, no mode running. */
+  async restart(): Promise<void> {
+    const devices = asRecord(await this.ctx.store.get('_devices'));
+    for (const device of Object.values(devices)) {
+      const gwId = asString(asRecord(device).gwId);
+      if (!isKey(gwId)) continue;
+      await this.security.clearStaleNextStatus(gwId);
+      await this.modes.abandon(gwId);
     }
   }
 
-  /** Forget everything in flight (timers, phones nearby), as before a fresh seed. */
+  /** Forget everything in flight (timers, detections, phones nearby), as before a fresh seed. */
   reset(): void {
     this.ctx.timers.cancelAll();
+    this.alarms.clear();
     this.nearby.clear();
   }
 
   stop(): void {
     this.ctx.timers.cancelAll();
+  }
+
+  /** Resolves once no station timer's work is running; true if it waited. */
+  idle(): Promise<boolean> {
+    return this.ctx.timers.idle();
   }
 }

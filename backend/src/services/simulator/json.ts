@@ -1,10 +1,8 @@
-// Reading loosely typed tree values without trusting their shape.
+// Reading loosely typed stored values without trusting their shape.
 
 import type { Json } from '../../contracts.js';
 
-export type JsonRecord = { [key: string]: Json };
-
-export function asRecord(value: Json | undefined): JsonRecord {
+export function asRecord(value: Json | undefined): { [key: string]: Json } {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
 }
 
@@ -19,17 +17,7 @@ export function asNumber(value: Json | undefined, fallback = 0): number {
   return fallback;
 }
 
-/** A present, non-empty, non-zero, non-false value. */
-export function isFlagSet(value: Json | undefined): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
-export function setKeys(value: Json | undefined): string[] {
-  const record = asRecord(value);
-  return Object.keys(record).filter((key) => isFlagSet(record[key]));
-}
-
-/** The record's own entry under `key`: never something every object inherits. */
-export function own<T>(record: Readonly<Record<string, T>>, key: string): T | undefined {
-  return Object.hasOwn(record, key) ? record[key] : undefined;
+/** A key the database takes: a name read from a record never reaches another node's path. */
+export function isKey(value: string): boolean {
+  return value.length > 0 && value.length <= 768 && !/[./#$[\]\u0000-\u001f\u007f]/.test(value);
 }

@@ -1,145 +1,117 @@
-// Arming and disarming: the security record, its grace period, the day's events and the pushes.
+// Arming and disarming as the base station does it: the security record, its grace period, and the
+// reports of the outcome, which echo who asked.
 
-import { logEvent } from '../events/eventLog.js';
-import { gatewayUsers } from '../gateway/membership.js';
-import { displayName } from '../people/persons.js';
-import { gatewayName, gracePeriodMs, isConnected, securityStatus } from '../gateway/settings.js';
-import type { SimContext } from './context.js';
-import { conflict } from '../refusal.js';
+import type { Json } from '../../contracts.js';
+import {
+  gracePeriodMs,
+  isConnected,
+  report,
+  securityStatus,
+  type StationContext,
+} from './context.js';
 import { asRecord } from './json.js';
-import { pushInLanguage, type SimTexts } from './pushTexts.js';
-import { alarmGraceTimer, armTimer } from './timerNames.js';
+import { alarmGraceTimer, armTimer } from './timers.js';
 
-export interface Actor {
-  uid: string;
+/** Who asked for a command, as the command names them. */
+export interface Commander {
+  by: string;
   alias: string;
 }
 
-export class SecuritySimulator {
-  constructor(private readonly ctx: SimContext) {}
+export class SecurityStation {
+  constructor(private readonly ctx: StationContext) {}
 
   isArming(gwId: string): boolean {
     return this.ctx.timers.has(armTimer(gwId));
   }
 
-  arm(gwId: string, uid: string): void {
-    const { tree, clock } = this.ctx;
-    if (!isConnected(tree, gwId)) throw conflict('GATEWAY_OFFLINE');
-    const status = securityStatus(tree, gwId);
-    if (status === 'ALARM' || this.isAlarmPending(gwId)) throw conflict('GATEWAY_IN_ALARM');
-    if (status === 'ARMED' || this.isArming(gwId)) return;
-    const actor = { uid, alias: displayName(tree, uid) };
-    const grace = gracePeriodMs(tree, gwId, 'armGracePeriod');
-    if (grace === 0) {
-      this.completeArm(gwId, actor);
-      return;
-    }
-    tree.update(`gw/${gwId}/security`, { nextStatus: 'ARMED', nextStatusWhen: clock.now() });
-    this.ctx.timers.schedule(armTimer(gwId), grace, () => this.completeArm(gwId, actor));
+  isAlarmPending(gwId: string): boolean {
+    return this.ctx.timers.has(alarmGraceTimer(gwId));
   }
 
-  /** Disarms at once; a pending arm or a pending alarm is dropped. Returns whether it was armed. */
-  disarm(gwId: string, actor: Actor, auto = false): boolean {
-    const { tree, clock, timers } = this.ctx;
-    const wasArmed = ['ARMED', 'ALARM'].includes(securityStatus(tree, gwId));
+  /** A station in alarm, arming or armed already does nothing. */
+  async arm(gwId: string, commander: Commander): Promise<void> {
+    const { store, clock } = this.ctx;
+    if (!(await isConnected(store, gwId))) return;
+    const status = await securityStatus(store, gwId);
+    if (status === 'ALARM' || status === 'ARMED') return;
+    if (this.isAlarmPending(gwId) || this.isArming(gwId)) return;
+    const grace = await gracePeriodMs(store, gwId, 'armGracePeriod');
+    if (grace === 0) return this.completeArm(gwId, commander);
+    await store.update(`gw/${gwId}/security`, { nextStatus: 'ARMED', nextStatusWhen: clock.now() });
+    this.ctx.timers.schedule(armTimer(gwId), grace, () => this.completeArm(gwId, commander));
+  }
+
+  /**
+   * Disarms at once; a pending arm or a pending alarm is dropped. Only a system that was armed (or
+   * in alarm) reports it: dropping an arm changed nothing anyone is told of.
+   */
+  async disarm(
+    gwId: string,
+    commander: Commander,
+    flags: { auto: boolean; quiet: boolean },
+  ): Promise<void> {
+    const { timers, store, clock } = this.ctx;
+    const wasArmed = ['ARMED', 'ALARM'].includes(await securityStatus(store, gwId));
     const wasPending = this.isArming(gwId) || this.isAlarmPending(gwId);
     timers.cancel(armTimer(gwId));
     timers.cancel(alarmGraceTimer(gwId));
-    if (!wasArmed && !wasPending) return false;
-    const now = clock.now();
-    this.writeStatus(gwId, 'DISARMED', now, actor.alias);
-    if (!wasArmed) return false;
-    logEvent(tree, this.ctx.calendar, gwId, {
-      type: 'DISARMED',
-      when: now,
-      alias: actor.alias,
-      ...(auto ? { auto } : {}),
+    if (!wasArmed && !wasPending) return;
+    await this.writeStatus(gwId, 'DISARMED', clock.now(), commander.alias);
+    if (!wasArmed) return;
+    await report(this.ctx, gwId, 'DISARMED', {
+      by: commander.by,
+      alias: commander.alias,
+      ...(flags.auto ? { auto: true } : {}),
+      ...(flags.quiet ? { quiet: true } : {}),
     });
-    this.tellOtherUsers(gwId, actor, 'DISARMED', (texts, system) =>
-      texts.disarmed(actor.alias, system, auto),
-    );
-    return true;
   }
 
   /** The entry delay: the record tells when the alarm will go off unless someone disarms. */
-  announceAlarm(gwId: string, since: number, alarmAt: number): void {
-    this.ctx.tree.update(`gw/${gwId}/security`, {
+  async announceAlarm(gwId: string, since: number, alarmAt: number): Promise<void> {
+    await this.ctx.store.update(`gw/${gwId}/security`, {
       nextStatus: 'ALARM',
       nextStatusWhen: since,
       alarmAt,
     });
   }
 
-  /** The alarm goes off: whatever was pending, an arm included, gives way to it. */
-  enterAlarm(gwId: string, alias: string): void {
+  /**
+   * The alarm goes off: whatever was pending, an arm included, gives way to it. Without a place
+   * the alias is left to the backend, which knows the people's language.
+   */
+  async enterAlarm(gwId: string, place: string): Promise<void> {
     this.ctx.timers.cancel(armTimer(gwId));
     this.ctx.timers.cancel(alarmGraceTimer(gwId));
-    this.writeStatus(gwId, 'ALARM', this.ctx.clock.now(), alias);
+    await this.writeStatus(gwId, 'ALARM', this.ctx.clock.now(), place || null);
   }
 
-  /**
-   * Stopping an alarm disarms the system. One that was disarmed when the alarm went off returns to
-   * that quietly: nobody disarmed it, so there is no event and no push to tell.
-   */
-  leaveAlarm(gwId: string, actor: Actor, armedBefore: boolean): void {
-    if (armedBefore) {
-      this.disarm(gwId, actor);
-      return;
-    }
-    this.writeStatus(gwId, 'DISARMED', this.ctx.clock.now(), actor.alias);
-  }
-
-  /** A pending command is lost with a restart: the record stops announcing it. */
-  clearStaleNextStatus(gwId: string): void {
-    const security = asRecord(this.ctx.tree.get(`gw/${gwId}/security`));
+  /** After a restart nothing is pending any more: the record stops announcing it. */
+  async clearStaleNextStatus(gwId: string): Promise<void> {
+    const security = asRecord(await this.ctx.store.get(`gw/${gwId}/security`));
     const announces = security.nextStatus !== undefined || security.alarmAt !== undefined;
     if (!announces || this.isArming(gwId) || this.isAlarmPending(gwId)) return;
-    this.ctx.tree.update(`gw/${gwId}/security`, {
+    await this.ctx.store.update(`gw/${gwId}/security`, {
       nextStatus: null,
       nextStatusWhen: null,
       alarmAt: null,
     });
   }
 
-  private isAlarmPending(gwId: string): boolean {
-    return this.ctx.timers.has(alarmGraceTimer(gwId));
-  }
-
-  private completeArm(gwId: string, actor: Actor): void {
-    const { tree, clock } = this.ctx;
-    const now = clock.now();
-    this.writeStatus(gwId, 'ARMED', now, actor.alias);
-    logEvent(tree, this.ctx.calendar, gwId, { type: 'ARMING', when: now, alias: actor.alias });
-    this.tellOtherUsers(gwId, actor, 'ARMING', (texts, system) => texts.armed(actor.alias, system));
+  private async completeArm(gwId: string, commander: Commander): Promise<void> {
+    await this.writeStatus(gwId, 'ARMED', this.ctx.clock.now(), commander.alias);
+    await report(this.ctx, gwId, 'ARMED', { by: commander.by, alias: commander.alias });
   }
 
   /** A new status ends whatever the record announced. */
-  private writeStatus(gwId: string, status: string, when: number, alias: string): void {
-    this.ctx.tree.update(`gw/${gwId}/security`, {
+  private async writeStatus(gwId: string, status: string, when: number, alias: Json) {
+    await this.ctx.store.update(`gw/${gwId}/security`, {
       status,
       when,
       alias,
       nextStatus: null,
       nextStatusWhen: null,
       alarmAt: null,
-    });
-  }
-
-  private tellOtherUsers(
-    gwId: string,
-    actor: Actor,
-    type: string,
-    text: (texts: SimTexts, system: string) => string,
-  ): void {
-    const { tree } = this.ctx;
-    const others = gatewayUsers(tree, gwId).filter((uid) => uid !== actor.uid);
-    const name = gatewayName(tree, gwId);
-    pushInLanguage(this.ctx, others, (texts) => {
-      const body = text(texts, name || texts.yourSystem);
-      return {
-        notification: { title: name || body, body },
-        data: { type, body, gwId, userId: actor.uid },
-      };
     });
   }
 }

@@ -1,7 +1,7 @@
 // The four kinds of sensor the base station pairs with, and what each one reports. A sensor of
 // another type (a newer model the app does not know) reports like one without measures.
 
-import type { Json, Tree } from '../../contracts.js';
+import type { Json, Store } from '../../contracts.js';
 import { asNumber, asRecord } from './json.js';
 
 export const SENSOR_TYPES = [
@@ -77,8 +77,8 @@ export function newSensorRecord(type: string, battery = 100): { [key: string]: J
 }
 
 /** Sensor ids are small numbers, as the base station's radio hands them out. */
-export function nextSensorId(tree: Tree, gwId: string): string {
-  const ids = Object.keys(asRecord(tree.get(`gw/${gwId}/sensors`)));
+export async function nextSensorId(store: Store, gwId: string): Promise<string> {
+  const ids = Object.keys(asRecord(await store.get(`gw/${gwId}/sensors`)));
   const highest = Math.max(1, ...ids.map((id) => asNumber(id, 0)));
   return String(highest + 1);
 }

@@ -86,9 +86,8 @@ export function createPeopleWorld(options: { termsVersion?: number } = {}): Peop
   const auth = fakeAuth(clock);
   // Transactions see null first, as a hosted client with nothing cached does.
   const store = createLocalStore(recorded.tree, { guessNullFirst: true });
-  const push = createPushHub({ tree: recorded.tree, store, clock, auth, log });
+  const push = createPushHub({ store, clock, auth, log });
   const functions = createPeopleFunctions({
-    tree: recorded.tree,
     store,
     auth,
     clock,

@@ -1,11 +1,12 @@
 // createServices over an in-memory tree and the manual clock, with the seeded demo world.
 
 import type { AuthService, FunctionResponse, Services } from '../../../src/contracts.js';
+import { createChildFeed } from '../../../src/database/childFeed.js';
 import { createLocalStore } from '../../../src/database/localStore.js';
 import type { DatabaseTree } from '../../../src/database/tree.js';
 import { createServices } from '../../../src/services/index.js';
 import { DEMO_PHONE, SECOND_DEMO_PHONE } from '../../../src/services/seed/demoData.js';
-import { asString } from '../../../src/services/simulator/json.js';
+import { asString } from '../../../src/services/json.js';
 import { ManualClock } from '../../../src/testing/manualClock.js';
 import { memoryTree } from './simTree.js';
 import { TEST_CONFIG } from './simWorld.js';
@@ -17,7 +18,10 @@ export interface Harness {
   lines: string[];
   anna: string;
   erik: string;
+  /** Calls a function as the server does, then waits until what it set off has settled. */
   call(endpoint: string, uid: string | null, body: unknown): Promise<FunctionResponse>;
+  /** Seconds of simulated time pass, each one settled before the next. */
+  wait(seconds: number): Promise<void>;
 }
 
 const noAuth: AuthService = {
@@ -31,15 +35,18 @@ export function createHarness(): Harness {
   const clock = new ManualClock();
   const tree = memoryTree(clock);
   const lines: string[] = [];
+  const log = (line: string) => lines.push(line);
   const services = createServices({
     tree,
+    feed: createChildFeed(tree, log),
     // Transactions see null first, as a hosted client with nothing cached does.
     store: createLocalStore(tree, { guessNullFirst: true }),
     clock,
     auth: noAuth,
     config: TEST_CONFIG,
-    log: (line) => lines.push(line),
+    log,
   });
+  services.start();
   return {
     services,
     tree,
@@ -50,7 +57,15 @@ export function createHarness(): Harness {
     async call(endpoint, uid, body) {
       const handler = services.functions.get(endpoint);
       if (!handler) throw new Error(`No function ${endpoint}`);
-      return handler({ uid, body });
+      const answer = await handler({ uid, body });
+      await services.settled();
+      return answer;
+    },
+    async wait(seconds) {
+      for (let second = 0; second < seconds; second += 1) {
+        clock.advance(1000);
+        await services.settled();
+      }
     },
   };
 }

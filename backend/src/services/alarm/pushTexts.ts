@@ -1,10 +1,11 @@
-// The texts of the simulated systems' push messages, in the language of the person they reach.
+// The texts of the pushes about a system's security and health, in the language of the person
+// they reach.
 
-import { languageOf } from '../people/persons.js';
+import type { PushMessage, Store } from '../../contracts.js';
+import { own } from '../json.js';
+import { readLanguage } from '../people/persons.js';
 import type { Language } from '../people/texts.js';
-import { pushToEach, type SimContext } from './context.js';
-import { own } from './json.js';
-import type { PushMessage } from '../push/index.js';
+import type { PushTokens } from '../push/tokens.js';
 
 export type StationWarning =
   | 'GATEWAY_DISCONNECTED'
@@ -15,7 +16,7 @@ export type StationWarning =
   | 'GATEWAY_RESET'
   | 'LOST_CONNECTION';
 
-export interface SimTexts {
+export interface AlarmTexts {
   yourSystem: string;
   armed(who: string, system: string): string;
   disarmed(who: string, system: string, auto: boolean): string;
@@ -49,7 +50,7 @@ const SWEDISH_EVENTS: Record<string, string> = {
 const place = (where: string) => (where ? ` - ${where}` : '');
 const inPlace = (preposition: string, where: string) => (where ? ` ${preposition} ${where}` : '');
 
-const ENGLISH: SimTexts = {
+const ENGLISH: AlarmTexts = {
   yourSystem: 'your system',
   armed: (who, system) => `${who} armed ${system}`,
   disarmed: (who, system, auto) =>
@@ -72,7 +73,7 @@ const ENGLISH: SimTexts = {
     })[type],
 };
 
-const SWEDISH: SimTexts = {
+const SWEDISH: AlarmTexts = {
   yourSystem: 'ditt system',
   armed: (who, system) => `${who} larmade på ${system}`,
   disarmed: (who, system, auto) => `${who} larmade av ${system}${auto ? ' automatiskt' : ''}`,
@@ -94,16 +95,17 @@ const SWEDISH: SimTexts = {
     })[type],
 };
 
-const TEXTS: Record<Language, SimTexts> = { en: ENGLISH, sv: SWEDISH };
+const TEXTS: Record<Language, AlarmTexts> = { en: ENGLISH, sv: SWEDISH };
 
-/** One push per person, worded in their language. */
-export function pushInLanguage(
-  ctx: SimContext,
+/** One push per person, worded in their language; a failing push is logged by the sender. */
+export async function pushInLanguage(
+  store: Store,
+  push: Pick<PushTokens, 'sendToUser'>,
   uids: readonly string[],
-  build: (texts: SimTexts, language: Language) => PushMessage,
-): void {
+  build: (texts: AlarmTexts, language: Language) => PushMessage,
+): Promise<void> {
   for (const uid of uids) {
-    const language = languageOf(ctx.tree, uid);
-    pushToEach(ctx, [uid], build(TEXTS[language], language));
+    const language = await readLanguage(store, uid);
+    await push.sendToUser(uid, build(TEXTS[language], language));
   }
 }
