@@ -76,9 +76,10 @@ export interface AuthService {
 }
 
 /**
- * Work due at a later time. Scheduling a name again replaces its task. A task queue uses the name
- * as the task's id and refuses a name it has run recently, so a name carries what makes the piece
- * of work unique (the alarm's chatId, not only the system).
+ * Work due at a later time. A name stands for one piece of work and is scheduled once: a task queue
+ * uses it as the task's id and refuses an id it holds or has run or deleted recently, so a name
+ * carries what makes the work unique (the alarm's chatId, not only the system), and scheduling a
+ * name that is already waiting changes nothing.
  */
 export interface ScheduledTask {
   name: string;
