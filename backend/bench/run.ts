@@ -1,17 +1,16 @@
 // `npm run bench`: how fast a write reaches the SDK clients listening to it, with 100 clients of
 // 20 listeners each on loopback, beside a raw WebSocket round trip to the same server, and the
-// server's memory per listener.
+// server's memory per listener; then the storm case (`storm.ts`).
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
-import { Worker } from 'node:worker_threads';
 import { startBackend, type RunningBackend } from '../src/server/backend.js';
 import { functionsOnly, localConfig } from '../src/testing/testServer.js';
 import type { BenchClient, BenchValue, FromWorker, ToWorker, WorkerSetup } from './clients.js';
+import { heapUsed, now, summary, type Summary } from './measure.js';
+import { runStorm } from './storm.js';
+import { startWorker, type WorkerHandle as Thread } from './threads.js';
 
 const CLIENTS = 100;
 const LISTENERS_PER_CLIENT = 20;
@@ -20,72 +19,12 @@ const WARM_UP_WRITES = 1000;
 const OWN_WRITES = 1000;
 const SHARED_WRITES = 100;
 const BACK_TO_BACK_PROBES = 1000;
-const STEP_TIMEOUT_MS = 10_000;
-const TOTAL_TIMEOUT_MS = 180_000;
+const TOTAL_TIMEOUT_MS = 600_000;
 const HOST = '127.0.0.1';
 const SHARED_PATH = 'app-data/bench/shared';
+const CLIENTS_ENTRY = new URL('./clients.ts', import.meta.url);
 
-// Worker threads do not inherit tsx's loader: register it, then load the TypeScript entry.
-const WORKER_BOOTSTRAP = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
-  .then(({ register }) => { register(); return import(${JSON.stringify(new URL('./clients.ts', import.meta.url).href)}); })`;
-
-setFlagsFromString('--expose-gc');
-const collectGarbage = runInNewContext('gc') as () => void;
-
-const now = (): number => performance.timeOrigin + performance.now();
-
-function heapUsed(): number {
-  for (let i = 0; i < 3; i++) collectGarbage();
-  return process.memoryUsage().heapUsed;
-}
-
-interface Summary {
-  n: number;
-  p50: number;
-  p95: number;
-  p99: number;
-}
-
-function summary(values: number[]): Summary {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)];
-  return { n: sorted.length, p50: at(0.5), p95: at(0.95), p99: at(0.99) };
-}
-
-type Message<K extends FromWorker['type']> = Extract<FromWorker, { type: K }>;
-
-class WorkerHandle {
-  private readonly inbox: FromWorker[] = [];
-  private wake: (() => void) | null = null;
-
-  constructor(readonly worker: Worker) {
-    worker.on('message', (message: FromWorker) => {
-      this.inbox.push(message);
-      this.wake?.();
-    });
-  }
-
-  send(message: ToWorker): void {
-    this.worker.postMessage(message);
-  }
-
-  async take<K extends FromWorker['type']>(
-    type: K,
-    match: (message: Message<K>) => boolean = () => true,
-    timeoutMs = STEP_TIMEOUT_MS,
-  ): Promise<Message<K>> {
-    const deadline = Date.now() + timeoutMs;
-    for (;;) {
-      const index = this.inbox.findIndex((m) => m.type === type && match(m as Message<K>));
-      if (index !== -1) return this.inbox.splice(index, 1)[0] as Message<K>;
-      if (Date.now() > deadline) throw new Error(`A benchmark worker sent no "${type}" in time`);
-      await new Promise<void>((resolve) => {
-        this.wake = resolve;
-        setTimeout(resolve, 20);
-      });
-    }
-  }
-}
+type WorkerHandle = Thread<FromWorker, ToWorker>;
 
 /** Client i listens to 19 nodes of its own and to the one node that every client shares. */
 function ownPath(client: number, node: number): string {
@@ -110,12 +49,7 @@ async function startWorkers(backend: RunningBackend): Promise<WorkerHandle[]> {
       clients: clients.filter((_, i) => i % WORKERS === workerIndex),
       workerIndex,
     };
-    const worker = new Worker(WORKER_BOOTSTRAP, { eval: true, workerData: setup });
-    worker.on('error', (error) => {
-      console.error('A benchmark worker failed:', error);
-      process.exit(1);
-    });
-    return new WorkerHandle(worker);
+    return startWorker<FromWorker, ToWorker>(CLIENTS_ENTRY, setup);
   });
 }
 
@@ -253,10 +187,12 @@ setTimeout(() => {
   process.exit(1);
 }, TOTAL_TIMEOUT_MS).unref();
 
-run().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+run()
+  .then(() => runStorm(HOST))
+  .then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
