@@ -5,7 +5,9 @@
 // piece when it ends, with the backend's lines of that time when it failed.
 //
 // E2E_WORKERS sets the number of workers (default: one per core but one); E2E_VERBOSE prints the
-// backends' output as it comes.
+// backends' output as it comes; E2E_HOSTED (or --hosted) runs the backends in their hosted mode, their cloud
+// functions served through the hosted functions' handlers over firebase-admin
+// (functions/local/hostedBackend.ts).
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import {
@@ -34,6 +36,8 @@ const BACKEND_START_MS = 60000;
 // A file that runs this long has hung; it is stopped and counted as failed.
 const FILE_LIMIT_MS = 15 * 60000;
 const BACKEND_LINES_ON_FAILURE = 80;
+const HOSTED = Boolean(process.env.E2E_HOSTED) || process.argv.includes('--hosted');
+const BACKEND_ENTRY = HOSTED ? 'functions/local/main.ts' : 'backend/src/main.ts';
 
 function newestMtime(dir) {
   let newest = 0;
@@ -58,7 +62,7 @@ function webBuildIsStale() {
 }
 
 function chosenFiles() {
-  const named = process.argv.slice(2);
+  const named = process.argv.slice(2).filter((arg) => arg !== '--hosted');
   if (named.length > 0) return named;
   return readdirSync(path.join(root, 'e2e'))
     .filter((name) => name.endsWith('.test.ts'))
@@ -98,7 +102,7 @@ class Backend {
     this.dataDir = mkdtempSync(path.join(workDir, 'data-'));
     this.lines = [];
     this.log = createWriteStream(path.join(workDir, 'backend.log'), { flags: 'a' });
-    this.child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+    this.child = spawn(process.execPath, ['--import', 'tsx', BACKEND_ENTRY], {
       cwd: root,
       env: {
         ...process.env,
@@ -261,6 +265,7 @@ async function main() {
   const files = longestFirst(chosenFiles(), durations);
   const workers = workerCount(files);
   const runDir = mkdtempSync(path.join(os.tmpdir(), 'vemora-e2e-'));
+  if (HOSTED) console.log('Hosted mode: functions through firebase-admin');
   const backends = [];
   const stopAll = () => {
     for (const backend of backends) backend.stop();

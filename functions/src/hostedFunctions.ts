@@ -9,7 +9,10 @@ import { setGlobalOptions } from 'firebase-functions/v2';
 import { onTaskDispatched } from 'firebase-functions/v2/tasks';
 import type { Cloud, CloudDeps, CreateCloud } from '../../backend/src/contracts.js';
 import { sendJson } from '../../backend/src/jsonAnswer.js';
-import { handleFunctionRequest } from '../../backend/src/server/functions.js';
+import {
+  handleFunctionRequest,
+  type FunctionCallDeps,
+} from '../../backend/src/server/functions.js';
 import { answerPreflight } from '../../backend/src/server/http.js';
 import { handlePeopleHttp } from '../../backend/src/services/people/index.js';
 import { adminCloudDeps, TASKS_FUNCTION } from './adminDeps.js';
@@ -23,7 +26,7 @@ export type EndpointFunction = (typeof ENDPOINT_FUNCTIONS)[number];
 
 export const REPORTS_PATH = 'gw-reports/{gwId}/{reportId}';
 
-type RequestHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 
 interface Instance {
   cloud: Cloud;
@@ -49,24 +52,32 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : 'unknown error';
 }
 
-function httpHandler(name: EndpointFunction, instance: () => Instance): RequestHandler {
+export function isEndpointFunction(name: string): name is EndpointFunction {
+  return (ENDPOINT_FUNCTIONS as readonly string[]).includes(name);
+}
+
+function httpHandler(name: EndpointFunction, callDeps: () => FunctionCallDeps): RequestHandler {
   return async (req, res) => {
     try {
       // Pages of the web app call from another origin (the hosting domain).
       if (req.method === 'OPTIONS') return answerPreflight(res);
       if (name === 'public' && handlePeopleHttp(req, res)) return;
-      const { cloud, deps } = instance();
-      await handleFunctionRequest(endpointOf(name, req.url), req, res, {
-        functions: cloud.functions,
-        auth: deps.auth,
-        log: deps.log,
-      });
+      await handleFunctionRequest(endpointOf(name, req.url), req, res, callDeps());
     } catch (error) {
       console.error(`[functions] ${req.method} ${pathnameOf(req.url)} failed: ${messageOf(error)}`);
       if (!res.headersSent) sendJson(res, 500, { err: 'INTERNAL' }, { cors: true });
       else res.destroy();
     }
   };
+}
+
+/** The HTTP functions, one per endpoint family, answering from what `callDeps` gives. */
+export function createHostedHttp(
+  callDeps: () => FunctionCallDeps,
+): Record<EndpointFunction, RequestHandler> {
+  return Object.fromEntries(
+    ENDPOINT_FUNCTIONS.map((name) => [name, httpHandler(name, callDeps)]),
+  ) as Record<EndpointFunction, RequestHandler>;
 }
 
 /** The handlers themselves, without the runtime's wrappers: what the exports run. */
@@ -88,9 +99,10 @@ export function createHostedHandlers(
     }
     return built;
   };
-  const http = Object.fromEntries(
-    ENDPOINT_FUNCTIONS.map((name) => [name, httpHandler(name, instance)]),
-  ) as Record<EndpointFunction, RequestHandler>;
+  const http = createHostedHttp(() => {
+    const { cloud, deps } = instance();
+    return { functions: cloud.functions, auth: deps.auth, log: deps.log };
+  });
   return {
     http,
     async report(gwId, reportId, value) {

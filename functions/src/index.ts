@@ -1,4 +1,3 @@
-// eslint-disable-next-line import/no-unresolved -- the services' cloud lands with its own change
 import { createCloud } from '../../backend/src/services/cloud.js';
 import { exportHostedFunctions } from './hostedFunctions.js';
 

@@ -3,18 +3,15 @@
 
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { exportHostedFunctions } from '../src/hostedFunctions.js';
 
 const FUNCTIONS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-// Inside the folder, so that the two packages resolve as they do once deployed.
-const OUT_DIR = path.join(FUNCTIONS_DIR, 'lib', 'bundle-check');
-const OUT_FILE = path.join(OUT_DIR, 'hostedFunctions.js');
-
-after(() => rmSync(OUT_DIR, { recursive: true, force: true }));
+// What `build:functions` makes and Firebase deploys: inside the folder, so that the two packages
+// resolve as they do once deployed.
+const OUT_FILE = path.join(FUNCTIONS_DIR, 'lib', 'index.js');
 
 interface Endpoint {
   region: unknown;
@@ -26,9 +23,7 @@ interface Endpoint {
 
 describe('the functions bundle', () => {
   it('imports only Node itself and the two Firebase packages', () => {
-    execFileSync(process.execPath, ['build.mjs', 'src/hostedFunctions.ts', OUT_FILE], {
-      cwd: FUNCTIONS_DIR,
-    });
+    execFileSync(process.execPath, ['build.mjs'], { cwd: FUNCTIONS_DIR });
     const code = readFileSync(OUT_FILE, 'utf8');
     const imported = [...code.matchAll(/^import .* from "([^"]+)";$/gm)].map((match) => match[1]);
     const strange = imported.filter(
@@ -39,22 +34,15 @@ describe('the functions bundle', () => {
   });
 
   it('declares the HTTP functions, the report trigger and the task queue', async () => {
-    const bundle = (await import(pathToFileURL(OUT_FILE).href)) as {
-      exportHostedFunctions: typeof exportHostedFunctions;
-    };
-    const exported = bundle.exportHostedFunctions(
-      () => ({ functions: new Map(), handleReport: async () => {}, runTask: async () => {} }),
-      () => {
-        throw new Error('not called while deploying');
-      },
-    );
+    // Loaded as firebase-tools loads it to deploy: no settings, no cloud built yet.
+    const exported = (await import(pathToFileURL(OUT_FILE).href)) as Record<string, unknown>;
     // As firebase-tools reads them: the manifest in JSON.
     const endpoints = JSON.parse(
       JSON.stringify(
         Object.fromEntries(
           Object.entries(exported).map(([name, fn]) => [
             name,
-            (fn as unknown as { __endpoint: unknown }).__endpoint,
+            (fn as { __endpoint: unknown }).__endpoint,
           ]),
         ),
       ),

@@ -3,20 +3,10 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type {
-  BackendConfig,
-  Cloud,
-  CloudDeps,
-  CreateCloud,
-  FunctionHandler,
-  Json,
-  ScheduledTask,
-} from '../../backend/src/contracts.js';
-import { createEventFunctions } from '../../backend/src/services/events/functions.js';
-import { createGatewayFunctions } from '../../backend/src/services/gateway/functions.js';
+import type { CloudDeps, Json, ScheduledTask } from '../../backend/src/contracts.js';
+import { SIREN_END } from '../../backend/src/services/alarm/context.js';
+import { createCloud } from '../../backend/src/services/cloud.js';
 import { CODE_TRIES } from '../../backend/src/services/people/signIn.js';
-import { createPeopleFunctions } from '../../backend/src/services/people/index.js';
-import { createPushHub, type PushHub } from '../../backend/src/services/push/index.js';
 import { createSms, type SmsChannel } from '../../backend/src/services/sms/index.js';
 import { startTestServer, type TestServer } from '../../backend/src/testing/testServer.js';
 import { createAdminStore } from '../src/adminStore.js';
@@ -33,47 +23,16 @@ const NEAR_DEVICE = '356938035643809';
 let backend: TestServer;
 let client: AdminDatabase;
 let hosted: HostedServer;
-let push: PushHub;
 let sms: SmsChannel;
 let exported: ReturnType<typeof exportHostedFunctions>;
 const lines: string[] = [];
-const ran: ScheduledTask[] = [];
-
-/** The families that need nothing but the store (and the people's SMS and push channels). */
-function storeOnlyCloud(tree: TestServer['tree']): CreateCloud {
-  return (deps: CloudDeps): Cloud => {
-    const config: BackendConfig = { ...backend.config, ...deps.config };
-    push = createPushHub({
-      tree,
-      store: deps.store,
-      clock: deps.clock,
-      auth: deps.auth,
-      log: deps.log,
-    });
-    sms = createSms({ clock: deps.clock, log: deps.log });
-    const families: Record<string, FunctionHandler>[] = [
-      Object.fromEntries(createPeopleFunctions({ ...deps, tree, config, push, sms })),
-      createEventFunctions(deps.store),
-      createGatewayFunctions(deps.store, deps.clock, (device) => device.deviceId === NEAR_DEVICE),
-    ];
-    return {
-      functions: new Map(families.flatMap((family) => Object.entries(family))),
-      async handleReport(gwId, reportId, report) {
-        await deps.store.update('', {
-          [`gw-reports/${gwId}/${reportId}`]: null,
-          [`handled/${gwId}/${reportId}`]: report,
-        });
-      },
-      async runTask(task) {
-        ran.push(task);
-      },
-    };
-  };
-}
 
 before(async () => {
   backend = await startTestServer({ config: { acceptEmulatorAdmin: true } });
   client = adminDatabase(backend.port, 'hosted');
+  const log = (line: string) => lines.push(line);
+  // The console outbox, to read the codes and links sent.
+  sms = createSms({ clock: backend.clock, log });
   const deps: CloudDeps = {
     store: createAdminStore(client.db),
     // Firebase's ID tokens cannot be made here: the local backend's stand in for them.
@@ -82,14 +41,15 @@ before(async () => {
     scheduler: { schedule: async () => undefined, cancel: async () => undefined },
     push: { send: async () => true },
     config: { ...backend.config, publicUrl: 'https://vemora.example' },
-    log: (line) => lines.push(line),
+    sms,
+    isPairing: (device) => device.deviceId === NEAR_DEVICE,
+    log,
   };
-  exported = exportHostedFunctions(storeOnlyCloud(backend.tree), () => deps);
+  exported = exportHostedFunctions(createCloud, () => deps);
   hosted = await serveHosted(exported);
 });
 
 after(async () => {
-  push.close();
   await hosted.close();
   await client.close();
   await backend.stop();
@@ -270,8 +230,8 @@ describe('the terms page of the public function', () => {
 });
 
 describe("a base station's report and the scheduled tasks", () => {
-  it('hands a new report to the cloud with its ids from the path', async () => {
-    const report = { event: 'ARMED', when: 5, sensors: ['a', 'b'] };
+  it('hands a new report to the cloud with its ids from the path, which removes it', async () => {
+    const report = { type: 'CONNECTED', when: 5 };
     backend.tree.set(`gw-reports/${GW}/r1`, report);
     await (exported.reports as unknown as (raw: unknown) => Promise<void>)({
       ref: `gw-reports/${GW}/r1`,
@@ -280,20 +240,20 @@ describe("a base station's report and the scheduled tasks", () => {
       data: { data: null, delta: report },
     });
     assert.equal(backend.tree.get(`gw-reports/${GW}`), null);
-    // As the services read the tree: lists arrive as records.
-    assert.deepEqual(backend.tree.get(`handled/${GW}/r1`), {
-      event: 'ARMED',
-      when: 5,
-      sensors: { 0: 'a', 1: 'b' },
-    });
+    const days = (backend.tree.get(`gw-event/${GW}`) ?? {}) as Record<string, object>;
+    const types = Object.values(days).flatMap((day) =>
+      Object.values(day).map((event: { type: string }) => event.type),
+    );
+    assert.ok(types.includes('CONNECTED'), `events: ${types.join(', ')}`);
   });
 
   it('runs a task of the right shape and drops any other with a log line', async () => {
+    backend.tree.set(`gw-alarm/${GW}`, { chatId: 'c1', active: true, escalation: 'PENDING' });
     const task: ScheduledTask = {
       name: 'siren:c1',
       at: 10,
-      kind: 'sirenEnd',
-      payload: { chatId: 'c1' },
+      kind: SIREN_END,
+      payload: { gwId: GW, chatId: 'c1' },
     };
     const shapes: unknown[] = [
       null,
@@ -309,10 +269,12 @@ describe("a base station's report and the scheduled tasks", () => {
       exported.tasks.run({ data } as Parameters<typeof exported.tasks.run>[0]);
     lines.length = 0;
     for (const data of shapes) await run(data);
-    assert.deepEqual(ran, []);
+    assert.equal(backend.tree.get(`gw-alarm/${GW}/active`), true);
     assert.equal(lines.length, shapes.length);
     assert.ok(lines.every((line) => line.startsWith('[tasks] dropped')));
     await run(task);
-    assert.deepEqual(ran, [task]);
+    // The siren stops; the alarm goes on.
+    assert.equal(backend.tree.get(`gw-alarm/${GW}/active`), false);
+    assert.equal(backend.tree.get(`gw-alarm/${GW}/chatId`), 'c1');
   });
 });

@@ -18,8 +18,11 @@ interface Recorded {
 }
 
 const recorded: Recorded[] = [];
-/** Ids the stand-in holds, with what it answers a second enqueue of one. */
+/** Ids the stand-in holds now; it refuses any id it has ever been given, held or deleted since. */
 const held = new Set<string>();
+const known = new Set<string>();
+/** Ids whose enqueue the stand-in answers with this HTTP status and error status instead. */
+const failing = new Map<string, [number, string]>();
 const QUEUE_PATH = '/projects/vemora/locations/europe-west1/queues/tasks/tasks';
 
 async function bodyOf(req: IncomingMessage): Promise<unknown> {
@@ -41,11 +44,14 @@ const server = createServer(async (req, res) => {
   }
   const name = String((body as { task: { name: string } }).task.name);
   const newId = name.slice(name.lastIndexOf('/') + 1);
-  if (held.has(newId)) {
-    res.writeHead(409, { 'Content-Type': 'application/json' });
-    res.end('{"error":{"code":409,"status":"ALREADY_EXISTS"}}');
+  const refusal = failing.get(newId) ?? (known.has(newId) ? [409, 'ALREADY_EXISTS'] : null);
+  if (refusal !== null) {
+    const [code, status] = refusal;
+    res.writeHead(code, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify({ error: { code, status, message: 'refused' } }));
     return;
   }
+  known.add(newId);
   held.add(newId);
   res.writeHead(200, { 'Content-Type': 'application/json' });
   res.end('{}');
@@ -68,6 +74,8 @@ after(async () => {
 beforeEach(() => {
   recorded.length = 0;
   held.clear();
+  known.clear();
+  failing.clear();
 });
 
 function scheduler() {
@@ -104,15 +112,35 @@ describe('the task scheduler on a Cloud Tasks queue', () => {
     assert.deepEqual(data, { data: task });
   });
 
-  it('replaces a waiting task of the same name', async () => {
+  it('leaves a waiting task of the same name as it is, and never deletes to schedule', async () => {
     await scheduler().schedule(task);
     await scheduler().schedule({ ...task, at: task.at + 1000 });
     assert.deepEqual(
       recorded.map((entry) => entry.method),
-      ['DELETE', 'POST', 'DELETE', 'POST'],
+      ['POST', 'POST'],
     );
-    assert.equal(enqueued()[1].scheduleTime, '2027-01-02T12:00:31.000Z');
+    assert.deepEqual([...held], [taskIdOf(task.name)]);
   });
+
+  it('takes a name cancelled or run before as done: the queue refuses it for a while', async () => {
+    await scheduler().schedule(task);
+    await scheduler().cancel(task.name);
+    await scheduler().schedule(task);
+    assert.deepEqual([...held], []);
+  });
+
+  const failures: [number, string, string][] = [
+    [400, 'INVALID_ARGUMENT', 'functions/invalid-argument'],
+    [403, 'PERMISSION_DENIED', 'functions/permission-denied'],
+    [500, 'INTERNAL', 'functions/internal-error'],
+    [503, 'UNAVAILABLE', 'functions/unknown-error'],
+  ];
+  for (const [status, name, code] of failures) {
+    it(`fails when the queue answers ${status} ${name}: the work would never run`, async () => {
+      failing.set(taskIdOf(task.name), [status, name]);
+      await assert.rejects(scheduler().schedule(task), { code });
+    });
+  }
 
   it('cancels by deleting the task, and a missing one is no error', async () => {
     await scheduler().schedule(task);
@@ -122,7 +150,7 @@ describe('the task scheduler on a Cloud Tasks queue', () => {
     const deletes = recorded
       .filter((entry) => entry.method === 'DELETE')
       .map((entry) => entry.path);
-    assert.deepEqual(deletes.slice(1), [
+    assert.deepEqual(deletes, [
       `${QUEUE_PATH}/${taskIdOf(task.name)}`,
       `${QUEUE_PATH}/${taskIdOf(task.name)}`,
       `${QUEUE_PATH}/never-scheduled`,

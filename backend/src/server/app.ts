@@ -15,8 +15,17 @@ export interface AppOptions {
   database: RealtimeDatabase;
   auth: LocalAuthService;
   services: Services;
+  /** Answers the function calls instead of the backend's own router (every method, preflights too). */
+  functionCalls?: FunctionCallHandler;
   log(line: string): void;
 }
+
+/** Answers one call of the cloud function `endpoint` ("api/chat/send"). */
+export type FunctionCallHandler = (
+  endpoint: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+) => Promise<void>;
 
 const DATABASE_PATH = '/.ws';
 
@@ -100,6 +109,8 @@ export class BackendApp {
     const pathname = pathnameOf(req);
     const authEndpoint = authEndpointOf(pathname);
     const endpoint = this.functions.endpointOf(pathname);
+    const { functionCalls } = this.options;
+    if (endpoint !== null && functionCalls) return functionCalls(endpoint, req, res);
     // Only the SDK's endpoints serve pages of other origins; the control API must never be asked.
     if (req.method === 'OPTIONS' && (authEndpoint !== null || endpoint !== null)) {
       return answerPreflight(res);

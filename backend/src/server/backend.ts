@@ -3,7 +3,7 @@ import { LocalAuthService } from '../auth/authService.js';
 import { loadOrCreateSigningKey } from '../auth/signingKey.js';
 import { TokenSigner } from '../auth/tokens.js';
 import { createSystemClock } from '../clock.js';
-import type { BackendConfig, Clock, CreateServices, Services } from '../contracts.js';
+import type { AuthService, BackendConfig, Clock, CreateServices, Services } from '../contracts.js';
 import { RealtimeDatabase } from '../database/realtime.js';
 import { createChildFeed } from '../database/childFeed.js';
 import { createLocalStore } from '../database/localStore.js';
@@ -11,7 +11,7 @@ import { DatabaseTree } from '../database/tree.js';
 import { SqliteAuthStore } from '../persistence/authStore.js';
 import { openDatabase } from '../persistence/sqlite.js';
 import { SqliteTreeStore } from '../persistence/treeStore.js';
-import { BackendApp } from './app.js';
+import { BackendApp, type FunctionCallHandler } from './app.js';
 import { LOOPBACK_HOSTS } from './config.js';
 
 export interface StartOptions {
@@ -20,6 +20,8 @@ export interface StartOptions {
   clock?: Clock;
   /** Addresses to listen on; the first one must work. */
   hosts?: readonly string[];
+  /** Who answers the function calls, given the services; by default the backend's own router. */
+  functionCalls?(services: Services, auth: AuthService): FunctionCallHandler;
   log?(line: string): void;
 }
 
@@ -65,7 +67,8 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
       feed,
       log,
     });
-    const app = new BackendApp({ config, database, auth, services, log });
+    const functionCalls = options.functionCalls?.(services, auth);
+    const app = new BackendApp({ config, database, auth, services, functionCalls, log });
     config.port = await app.listen(
       options.config.port,
       options.hosts ?? options.config.listenHosts ?? LOOPBACK_HOSTS,
