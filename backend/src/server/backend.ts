@@ -57,7 +57,6 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
     const config = { ...options.config };
     const feed = createChildFeed(tree, log);
     const services = options.createServices({
-      tree,
       store: createLocalStore(tree),
       auth,
       clock,
@@ -65,6 +64,7 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
       feed,
       log,
     });
+    await services.prepare();
     const app = new BackendApp({ config, database, auth, services, log });
     config.port = await app.listen(
       options.config.port,
