@@ -102,11 +102,17 @@ const APP_ZONE = {
 
 const zones = (...list) => ({ 'import/no-restricted-paths': ['error', { zones: list }] });
 
-// The backend's cloud work reaches the database through the store seam and a base station through
+// The backend's services reach the database only through the store seam (the synchronous `Tree`
+// lives in the database, so it is out of reach too); the cloud work reaches a base station through
 // its records; the simulated base stations know only the seams.
+const STORE_ZONE = {
+  target: './backend/src/services',
+  from: './backend/src/database',
+  message: 'Services use the store seam of contracts.ts, never the database or its tree.',
+};
 const CLOUD_ZONE = {
   target: './backend/src/services',
-  from: ['./backend/src/services/simulator', './backend/src/database'],
+  from: './backend/src/services/simulator',
   message: 'Cloud services use the store seam and the station records, never the simulator.',
 };
 const STATION_ZONE = {
@@ -117,6 +123,7 @@ const STATION_ZONE = {
 };
 
 const backendLocks = [
+  { files: ['backend/src/services/**/*.ts'], rules: zones(STORE_ZONE) },
   {
     files: ['backend/src/services/**/*.ts'],
     ignores: [
@@ -124,7 +131,7 @@ const backendLocks = [
       'backend/src/services/control/**',
       'backend/src/services/simulator/**',
     ],
-    rules: zones(CLOUD_ZONE),
+    rules: zones(STORE_ZONE, CLOUD_ZONE),
   },
   { files: ['backend/src/services/simulator/**/*.ts'], rules: zones(STATION_ZONE) },
 ];

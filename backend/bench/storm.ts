@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { CreateServices } from '../src/contracts.js';
 import { startBackend, type RunningBackend } from '../src/server/backend.js';
+import { createDraft } from '../src/services/draft.js';
 import { createServices } from '../src/services/index.js';
 import { PUSH_PATH } from '../src/services/push/index.js';
 import { localConfig } from '../src/testing/testServer.js';
@@ -54,8 +55,15 @@ async function startStormBackend(host: string, dataDir: string): Promise<Storm> 
   // The town is written once the services are built (the demo seed included), before they start.
   const withTown: CreateServices = (deps) => {
     const services = createServices(deps);
-    worlds.push(writeStormWorld(deps.tree, deps.clock, SYSTEMS));
-    return services;
+    return {
+      ...services,
+      async prepare() {
+        await services.prepare();
+        const draft = createDraft(() => deps.store.newKey());
+        worlds.push(writeStormWorld(draft, deps.clock, SYSTEMS));
+        await deps.store.update('', draft.leaves());
+      },
+    };
   };
   const backend = await startBackend({
     config: { ...localConfig(dataDir), escalationSeconds: ESCALATION_SECONDS },

@@ -1,7 +1,8 @@
 // The town of the storm case: systems armed with one smoke sensor each, their users and accepted
 // backups, and a registered push device per person, written as the backend keeps them.
 
-import type { Clock, Json, Tree } from '../src/contracts.js';
+import type { Clock, Json } from '../src/contracts.js';
+import type { Draft } from '../src/services/draft.js';
 import { addGatewayBackup, addGatewayUser } from '../src/services/gateway/membership.js';
 import { createPerson } from '../src/services/people/index.js';
 import { TERMS_VERSION } from '../src/services/people/terms.js';
@@ -36,12 +37,12 @@ const gwIdOf = (index: number) => `storm-gw-${String(index).padStart(4, '0')}`;
 /** Swedish mobile numbers well away from the demo people's. */
 const phoneOf = (index: number) => `+467090${String(index).padStart(5, '0')}`;
 
-function addPerson(tree: Tree, clock: Clock, index: number): StormPerson {
-  const uid = createPerson(tree, phoneOf(index), clock);
+function addPerson(draft: Draft, clock: Clock, index: number): StormPerson {
+  const uid = createPerson(draft, phoneOf(index), clock);
   const name = GIVEN_NAMES[index % GIVEN_NAMES.length];
   const surname = `Storm${index}`;
   const deviceToken = `storm-device-${uid}`;
-  tree.update('', {
+  draft.update('', {
     [`user-settings/${uid}`]: {
       name,
       surname,
@@ -80,32 +81,32 @@ function stationRecords(
   };
 }
 
-function addSystem(tree: Tree, clock: Clock, index: number, people: StormPerson[]): StormSystem {
+function addSystem(draft: Draft, clock: Clock, index: number, people: StormPerson[]): StormSystem {
   const gwId = gwIdOf(index);
   const perSystem = USERS_PER_SYSTEM + BACKUPS_PER_SYSTEM;
   const members = Array.from({ length: perSystem }, (_, i) =>
-    addPerson(tree, clock, index * perSystem + i),
+    addPerson(draft, clock, index * perSystem + i),
   );
   people.push(...members);
   const users = members.slice(0, USERS_PER_SYSTEM).map((person) => person.uid);
   const backups = members.slice(USERS_PER_SYSTEM).map((person) => person.uid);
   const armedAt = clock.now() - 3600_000;
-  tree.update(
+  draft.update(
     '',
-    stationRecords(gwId, index, tree.get(`user-settings/${users[0]}/alias`), armedAt),
+    stationRecords(gwId, index, draft.get(`user-settings/${users[0]}/alias`), armedAt),
   );
-  for (const uid of users) addGatewayUser(tree, gwId, uid);
+  for (const uid of users) addGatewayUser(draft, gwId, uid);
   for (const uid of backups) {
-    addGatewayBackup(tree, gwId, uid, { dateAccepted: armedAt, invitedBy: users[0] });
+    addGatewayBackup(draft, gwId, uid, { dateAccepted: armedAt, invitedBy: users[0] });
   }
   return { gwId, sensorId: SENSOR_ID, users, backups };
 }
 
-/** Writes `count` systems into the tree; call it before the services start. */
-export function writeStormWorld(tree: Tree, clock: Clock, count: number): StormWorld {
+/** Writes `count` systems into the draft; store it before the services start. */
+export function writeStormWorld(draft: Draft, clock: Clock, count: number): StormWorld {
   const people: StormPerson[] = [];
   const systems = Array.from({ length: count }, (_, index) =>
-    addSystem(tree, clock, index, people),
+    addSystem(draft, clock, index, people),
   );
   return { systems, people };
 }

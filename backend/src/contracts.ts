@@ -1,23 +1,12 @@
 // The seams between the backend's core (server, database, auth, persistence) and the services built
-// on it (cloud functions, simulator, push, SMS, control panel). Both sides code against these types.
+// on it (cloud functions, simulator, push, SMS, control panel). Both sides code against these types;
+// the services reach the database only through `Store`.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { SmsProviderSettings } from './services/sms/settings.js';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
-/** The database tree. Paths are "/"-joined without a leading slash requirement ("user/u1" == "/user/u1"). */
-export interface Tree {
-  /** The value at `path`, or null. Returns a copy: changing it does not change the tree. */
-  get(path: string): Json;
-  /** Replace the value at `path` (null deletes). Durable when it returns; listeners are told. */
-  set(path: string, value: Json): void;
-  /** Write several children relative to `path` at once ("a/b": 1 sets path/a/b). Null deletes. */
-  update(path: string, children: Record<string, Json>): void;
-  /** A new push key: time-ordered, unique, as the client SDK's push ids. */
-  newKey(): string;
-}
 
 /** What a transaction ended with: whether its value was written, and the value at its path. */
 export interface TransactionResult {
@@ -182,6 +171,8 @@ export interface Services {
   handleHttp(req: IncomingMessage, res: ServerResponse): boolean;
   /** WebSocket upgrades other than the database (push channel, ...). Return true when handled. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  /** Brings the stored data up to date (its indexes, the demo world) before the server listens. */
+  prepare(): Promise<void>;
   /** Called once the server listens. */
   start(): void;
   /** Stop timers and sockets. */
@@ -206,8 +197,6 @@ export interface ChildFeed {
 }
 
 export interface ServiceDeps {
-  /** The tree itself, for the seed, the index build at start and the control panel; the rest use `store`. */
-  tree: Tree;
   store: Store;
   auth: AuthService;
   clock: Clock;
@@ -289,6 +278,12 @@ export interface Cloud {
   handleReport(gwId: string, reportId: string, report: Json): Promise<void>;
   /** A task of the scheduler is due. */
   runTask(task: ScheduledTask): Promise<void>;
+  /**
+   * Schedules the steps every open alarm still has ahead (the siren's end, the escalation), at
+   * their times from the alarm's start: at each start here, once after a deploy on a hosted
+   * project. Data stored before the scheduler has open alarms without tasks.
+   */
+  resumeAlarms?(): Promise<void>;
 }
 
 export type CreateCloud = (deps: CloudDeps) => Cloud;

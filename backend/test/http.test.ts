@@ -38,6 +38,7 @@ const services: CreateServices = () => ({
     socket.end('HTTP/1.1 418 Teapot\r\n\r\n');
     return true;
   },
+  prepare: async () => undefined,
   start: () => undefined,
   stop: () => undefined,
   settled: async () => undefined,

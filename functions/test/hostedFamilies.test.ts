@@ -25,6 +25,7 @@ import {
   HOME,
   SECOND_DEMO_PHONE,
 } from '../../backend/src/services/seed/demoData.js';
+import { createDraft } from '../../backend/src/services/draft.js';
 import { seedDemo } from '../../backend/src/services/seed/seed.js';
 import { Simulator } from '../../backend/src/services/simulator/index.js';
 import { newSensorRecord } from '../../backend/src/services/simulator/sensors.js';
@@ -39,19 +40,23 @@ type Delivery = (gwId: string, reportId: string, value: Json) => Promise<void>;
 
 /** The base stations alone: the demo world, the simulator on the commands, reports handed on. */
 function stationsOnly(deliver: Delivery, simulators: Simulator[]): CreateServices {
-  return ({ tree, store, clock, feed, log }) => {
+  return ({ store, clock, feed, log }) => {
     const simulator = new Simulator({ store, clock, log });
     simulators.push(simulator);
-    seedDemo({
-      tree,
-      clock,
-      calendar: createCalendar('UTC'),
-      createPerson: (phone) => createPerson(tree, phone, clock),
-      termsDate: TERMS_VERSION,
-      sensorRecord: newSensorRecord,
-    });
     const unfollow: (() => void)[] = [];
     return {
+      async prepare() {
+        const draft = createDraft(() => store.newKey());
+        seedDemo({
+          draft,
+          clock,
+          calendar: createCalendar('UTC'),
+          createPerson: (phone) => createPerson(draft, phone, clock),
+          termsDate: TERMS_VERSION,
+          sensorRecord: newSensorRecord,
+        });
+        await store.update('', draft.leaves());
+      },
       functions: new Map(),
       handleHttp: () => false,
       handleUpgrade: () => false,

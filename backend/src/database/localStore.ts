@@ -1,7 +1,8 @@
 // The store seam over the in-process tree. Each answer waits for a later turn of the event loop,
 // as a hosted database's answers do, so requests interleave between a read and a write here too.
 
-import type { Json, Store, Tree, TransactionResult } from '../contracts.js';
+import type { Json, Store, TransactionResult } from '../contracts.js';
+import type { Tree } from './tree.js';
 
 export interface LocalStoreOptions {
   /**

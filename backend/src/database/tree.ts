@@ -1,7 +1,22 @@
-import type { Clock, Json, Tree } from '../contracts.js';
+import type { Clock, Json } from '../contracts.js';
 import { comparePaths, isAncestorOrSelf, parsePath, type Path } from './paths.js';
 import { createPushKeyGenerator } from './pushKey.js';
 import { cloneJson, InvalidDataError, normalizeValue, valueAt, writeAt } from './values.js';
+
+/**
+ * The database tree, answering at once: the database and the local store use it, the services never.
+ * Paths are "/"-joined without a leading slash requirement ("user/u1" == "/user/u1").
+ */
+export interface Tree {
+  /** The value at `path`, or null. Returns a copy: changing it does not change the tree. */
+  get(path: string): Json;
+  /** Replace the value at `path` (null deletes). Durable when it returns; listeners are told. */
+  set(path: string, value: Json): void;
+  /** Write several children relative to `path` at once ("a/b": 1 sets path/a/b). Null deletes. */
+  update(path: string, children: Record<string, Json>): void;
+  /** A new push key: time-ordered, unique, as the client SDK's push ids. */
+  newKey(): string;
+}
 
 /** One node replaced by a value (null deletes it). */
 export interface NodeWrite {

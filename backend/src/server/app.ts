@@ -17,6 +17,8 @@ export interface AppOptions {
   services: Services;
   /** Answers the function calls instead of the backend's own router (every method, preflights too). */
   functionCalls?: FunctionCallHandler;
+  /** Resolves once the services are prepared; HTTP requests wait for it (the database does not). */
+  ready?: Promise<void>;
   log(line: string): void;
 }
 
@@ -106,6 +108,7 @@ export class BackendApp {
   }
 
   private async route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    await this.options.ready;
     const pathname = pathnameOf(req);
     const authEndpoint = authEndpointOf(pathname);
     const endpoint = this.functions.endpointOf(pathname);

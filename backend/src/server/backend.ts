@@ -59,7 +59,6 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
     const config = { ...options.config };
     const feed = createChildFeed(tree, log);
     const services = options.createServices({
-      tree,
       store: createLocalStore(tree),
       auth,
       clock,
@@ -68,11 +67,29 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
       log,
     });
     const functionCalls = options.functionCalls?.(services, auth);
-    const app = new BackendApp({ config, database, auth, services, functionCalls, log });
+    const prepared = deferred();
+    const app = new BackendApp({
+      config,
+      database,
+      auth,
+      services,
+      functionCalls,
+      ready: prepared.promise,
+      log,
+    });
     config.port = await app.listen(
       options.config.port,
       options.hosts ?? options.config.listenHosts ?? LOOPBACK_HOSTS,
     );
+    // Listening already: a store that reaches the database over the wire prepares through it.
+    // Requests wait meanwhile, so that none of them sees the world before the seed.
+    try {
+      await services.prepare();
+    } catch (error) {
+      await app.close();
+      throw error;
+    }
+    prepared.resolve();
     log(`[server] vemora backend ready on http://localhost:${config.port}/`);
     services.start();
     let stopped = false;
@@ -97,4 +114,12 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
     db.close();
     throw error;
   }
+}
+
+function deferred(): { promise: Promise<void>; resolve(): void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
 }

@@ -39,6 +39,7 @@ export const createCloud: CreateCloud = (deps) => {
     functions,
     handleReport: (gwId, reportId, report) => alarms.handleReport(gwId, reportId, report),
     runTask: (task) => alarms.runTask(task),
+    resumeAlarms: () => alarms.resumeOpenAlarms(),
   };
 };
 

@@ -11,11 +11,11 @@ import { createCloud } from './cloud.js';
 import { createControlHandler, CONTROL_PATH } from './control/router.js';
 import { ensureIndexes } from './indexes.js';
 import { createLocalScheduler } from './localScheduler.js';
-import { createPerson, findUidByPhone, handlePeopleHttp } from './people/index.js';
+import { createPerson, handlePeopleHttp, readUidByPhone } from './people/index.js';
 import { TERMS_VERSION } from './people/terms.js';
 import { createPushHub, type PushHub } from './push/index.js';
 import { DEMO_PEOPLE, DEMO_PHONE } from './seed/demoData.js';
-import { clearWorld, isSeeded, seedDemo } from './seed/seed.js';
+import { isSeeded, seedDemo, storeWorld } from './seed/seed.js';
 import { Simulator } from './simulator/index.js';
 import { newSensorRecord } from './simulator/sensors.js';
 import { createSms, type SmsChannel } from './sms/index.js';
@@ -23,7 +23,7 @@ import { createSms, type SmsChannel } from './sms/index.js';
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export const createServices: CreateServices = (deps) => {
-  const { tree, store, clock, config, log, feed } = deps;
+  const { store, clock, config, log, feed } = deps;
   const calendar = createCalendar(config.timeZone ?? DEFAULT_TIME_ZONE);
   const push = createPushHub({ store, clock, auth: deps.auth, log });
   const sms = createSms({ clock, log, provider: config.smsProvider });
@@ -50,20 +50,26 @@ export const createServices: CreateServices = (deps) => {
   cloudRef.cloud = cloud;
   const alarms = createAlarmService({ store, clock, calendar, scheduler, push, config, log });
 
-  const seed = (demoUids: ReadonlyMap<string, string> = new Map()) => {
-    const seeded = seedDemo({
-      tree,
-      clock,
-      calendar,
-      createPerson: (phone) => createPerson(tree, phone, clock, demoUids.get(phone)),
-      termsDate: TERMS_VERSION,
-      sensorRecord: newSensorRecord,
-    });
+  /** The demo world, stored in one update; with `replace`, in place of the world stored now. */
+  const seed = async (replace: boolean) => {
+    // A browser signed in as a demo person stays that person after the reset.
+    const demoUids = new Map<string, string>();
+    for (const { phone } of DEMO_PEOPLE) {
+      const uid = await readUidByPhone(store, phone);
+      if (uid) demoUids.set(phone, uid);
+    }
+    const seeded = await storeWorld(store, replace, (draft) =>
+      seedDemo({
+        draft,
+        clock,
+        calendar,
+        createPerson: (phone) => createPerson(draft, phone, clock, demoUids.get(phone)),
+        termsDate: TERMS_VERSION,
+        sensorRecord: newSensorRecord,
+      }),
+    );
     for (const deviceId of seeded) simulator.nearby.placeKnown(deviceId);
   };
-  // Before the seed, which keeps the indexes itself: on an empty tree this only marks them built.
-  ensureIndexes(tree, log);
-  if (!isSeeded(tree)) seed();
 
   const handleControl = createControlHandler(
     {
@@ -76,17 +82,10 @@ export const createServices: CreateServices = (deps) => {
       pushLog: () => pushLog(push),
       scenarios: {
         reset: async () => {
-          // A browser signed in as a demo person stays that person after the reset.
-          const demoUids = new Map<string, string>();
-          for (const { phone } of DEMO_PEOPLE) {
-            const uid = findUidByPhone(tree, phone);
-            if (uid) demoUids.set(phone, uid);
-          }
           simulator.reset();
           scheduler.stop();
           await settled();
-          clearWorld(tree);
-          seed(demoUids);
+          await seed(true);
         },
       },
     },
@@ -97,6 +96,7 @@ export const createServices: CreateServices = (deps) => {
   const begin = async () => {
     await simulator.restart();
     await scheduler.start();
+    await cloud.resumeAlarms?.();
     unfollow.push(
       feed.follow(REPORTS, (gwId, id, value) => cloud.handleReport(gwId, id, value)),
       feed.follow(COMMANDS, (gwId, id, value) => simulator.applyCommand(gwId, id, value)),
@@ -116,6 +116,11 @@ export const createServices: CreateServices = (deps) => {
 
   return {
     functions: cloud.functions,
+    async prepare() {
+      // Before the seed, which keeps the indexes itself: on empty data this only marks them built.
+      await ensureIndexes(store, log);
+      if (!(await isSeeded(store))) await seed(false);
+    },
     handleHttp(req: IncomingMessage, res: ServerResponse) {
       return (
         handleNearby(simulator.nearby, req, res) ||

@@ -1,6 +1,7 @@
 // The scheduler of the local backend: a timer per task on the injected clock, each task stored at
 // `/_tasks/{name}` before `schedule` answers, so that a restart (even a killed process) arms it again
-// and runs a task that fell due meanwhile at once.
+// and runs a task that fell due meanwhile at once. As a task queue does, it keeps a waiting task
+// when its name is scheduled again.
 
 import type { Clock, Json, ScheduledTask, Scheduler, Store, TimerHandle } from '../contracts.js';
 import { asNumber, asRecord, asString } from './json.js';
@@ -33,6 +34,7 @@ export function createLocalScheduler(deps: {
   const { store, clock } = deps;
   const timers = new Map<string, TimerHandle>();
   const running = new Set<Promise<void>>();
+  const runningNames = new Set<string>();
 
   const disarm = (name: string) => {
     const handle = timers.get(name);
@@ -48,12 +50,17 @@ export function createLocalScheduler(deps: {
   };
 
   const runNow = async (task: ScheduledTask) => {
+    runningNames.add(task.name);
     try {
       await deps.run(task);
     } catch (error) {
       deps.log(`[tasks] ${task.name} failed: ${String(error)}`);
     }
-    await finish(task);
+    try {
+      await finish(task);
+    } finally {
+      runningNames.delete(task.name);
+    }
   };
 
   const arm = (task: ScheduledTask) => {
@@ -72,13 +79,15 @@ export function createLocalScheduler(deps: {
 
   return {
     async schedule(task) {
-      if (!isTreeKey(task.name)) throw new Error('A task name must be a database key');
-      await store.set(`${TASKS}/${task.name}`, {
-        at: task.at,
-        kind: task.kind,
-        payload: task.payload,
-      });
-      arm(task);
+      const { name } = task;
+      if (!isTreeKey(name)) throw new Error('A task name must be a database key');
+      const record = { at: task.at, kind: task.kind, payload: task.payload };
+      const result = await store.transaction(`${TASKS}/${name}`, (current) =>
+        taskOf(name, current) ? undefined : record,
+      );
+      // Whichever is stored now runs; one already armed or running here needs nothing more.
+      const stored = taskOf(name, result.value);
+      if (stored && !timers.has(name) && !runningNames.has(name)) arm(stored);
     },
     async cancel(name) {
       disarm(name);

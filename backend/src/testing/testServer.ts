@@ -29,6 +29,7 @@ export function functionsOnly(functions: Record<string, FunctionHandler> = {}): 
     functions: new Map(Object.entries(functions)),
     handleHttp: () => false,
     handleUpgrade: () => false,
+    prepare: async () => undefined,
     start: () => undefined,
     stop: () => undefined,
     settled: async () => undefined,

@@ -17,9 +17,11 @@ import {
   type SimWorld,
 } from './support/simWorld.js';
 
+/** The station goes into alarm, and this is its report of it. */
 function alarmReport(world: SimWorld): Json {
   const trigger = { event: 'SMOKE', sensorId: SENSORS.smoke, sensorType: 'SMOKE_SENSOR' };
   const when = world.clock.now();
+  world.tree.set(`gw/${GW}/security`, { status: 'ALARM', when });
   return {
     type: 'ALARM',
     when,
@@ -34,6 +36,12 @@ function chatsOfSystem(world: SimWorld): string[] {
   return Object.entries(asRecord(world.get('_chatMembers')))
     .filter(([, members]) => asRecord(members).gwId === GW)
     .map(([chatId]) => chatId);
+}
+
+function chatMessages(world: SimWorld, chatId: string) {
+  return Object.values(asRecord(world.get(`chat-msg/${chatId}`))).flatMap((day) =>
+    Object.values(asRecord(day)).map(asRecord),
+  );
 }
 
 function alarmEvents(world: SimWorld): string[] {
@@ -63,11 +71,12 @@ async function escalationTask(world: SimWorld, chatId: string): Promise<Schedule
 }
 
 describe('two ALARM reports handled at once', () => {
+  // The other report's detection joins the open alarm's chat, as one during an alarm does.
   const cases = [
-    { name: 'from two detections', sameReport: false },
-    { name: 'the same report delivered twice', sameReport: true },
+    { name: 'from two detections', sameReport: false, pushes: ['ALARM', 'MESSAGE'] },
+    { name: 'the same report delivered twice', sameReport: true, pushes: ['ALARM'] },
   ];
-  for (const { name, sameReport } of cases) {
+  for (const { name, sameReport, pushes } of cases) {
     it(`open one alarm with one chat: ${name}`, async () => {
       const world = await createSimWorld();
       const ids = sameReport ? ['r1', 'r1'] : ['r1', 'r2'];
@@ -80,9 +89,13 @@ describe('two ALARM reports handled at once', () => {
       assert.deepEqual(world.get(`chat-msg/${ids.find((id) => id !== chatId) ?? 'none'}`), null);
       for (const uid of [OWNER, MEMBER]) {
         assert.equal(world.get(`user/${uid}/activeAlarm/${GW}`), chatId);
-        assert.deepEqual(pushTypes(world, uid), ['ALARM']);
+        assert.deepEqual(pushTypes(world, uid).sort(), pushes);
       }
       assert.deepEqual(alarmEvents(world), [chatId]);
+      const detections = chatMessages(world, chatId).filter(
+        (message) => asRecord(message.systemMessageDetails).type === 'SENSOR_EVENT',
+      );
+      assert.equal(detections.length, sameReport ? 1 : 2);
     });
   }
 
@@ -144,6 +157,52 @@ describe('the escalation task and a termination at once', () => {
   });
 });
 
+describe('a disarm and the ALARM report it crossed', () => {
+  // Each step takes a few store answers: every offset lets the disarm meet the opening elsewhere.
+  const offsets = Array.from({ length: 16 }, (_, turns) => turns);
+  it('leave the station disarmed and no alarm open, wherever they meet', async () => {
+    for (const turns of offsets) {
+      const world = await createSimWorld();
+      const report = alarmReport(world);
+      const disarm = () => world.call('security/disarm', OWNER, { gwId: GW });
+      await world.act(() =>
+        Promise.all([world.cloud.handleReport(GW, 'r1', report), afterTurns(turns, disarm)]),
+      );
+      const at = `the disarm ${turns} turns after the report`;
+      assert.equal(world.get(`gw-alarm/${GW}`), null, at);
+      for (const uid of [OWNER, MEMBER, BACKUP]) {
+        assert.equal(world.get(`user/${uid}/activeAlarm`), null, `${uid}, ${at}`);
+      }
+      assert.equal(world.get('_tasks'), null, at);
+      const security = asRecord(world.get(`gw/${GW}/security`));
+      assert.deepEqual([security.status, security.alias], ['DISARMED', 'Olga Owner'], at);
+      // Either none of it was written, or all of it, ended by the disarm.
+      const ended = chatMessages(world, 'r1').some(
+        (message) => asRecord(message.systemMessageDetails).type === 'TERMINATED_ALARM',
+      );
+      const written = [world.get('_chatMembers/r1') !== null, alarmEvents(world).length > 0];
+      assert.deepEqual(written, [ended, ended], at);
+    }
+  });
+
+  it('open none when the station had left the alarm before the report was handled', async () => {
+    const cases = [
+      { name: 'disarmed since', security: { status: 'DISARMED', alias: 'Olga Owner' }, later: 0 },
+      { name: 'in a newer alarm', security: { status: 'ALARM', alias: 'Olga Owner' }, later: 1 },
+    ];
+    for (const { name, security, later } of cases) {
+      const world = await createSimWorld();
+      const report = alarmReport(world);
+      world.tree.set(`gw/${GW}/security`, { ...security, when: world.clock.now() + later });
+      await world.act(() => world.cloud.handleReport(GW, 'r1', report));
+      assert.equal(world.get(`gw-alarm/${GW}`), null, name);
+      assert.equal(world.get(`chat-msg/r1`), null, name);
+      assert.deepEqual(world.pushes, [], name);
+      assert.equal(world.get(`gw/${GW}/security/alias`), 'Olga Owner', name);
+    }
+  });
+});
+
 describe('stopping an escalation twice at once', () => {
   it('stops it once, with one message in the chat', async () => {
     const world = await burningWorld();
@@ -153,9 +212,9 @@ describe('stopping an escalation twice at once', () => {
       answers.map((answer) => answer.status),
       [200, 200],
     );
-    const stopped = Object.values(asRecord(world.get(`chat-msg/${world.chatId}`)))
-      .flatMap((day) => Object.values(asRecord(day)).map(asRecord))
-      .filter((message) => asRecord(message.systemMessageDetails).type === 'ESCALATION_STOPPED');
+    const stopped = chatMessages(world, world.chatId).filter(
+      (message) => asRecord(message.systemMessageDetails).type === 'ESCALATION_STOPPED',
+    );
     assert.equal(stopped.length, 1);
     assert.equal(world.get(`gw-alarm/${GW}/escalation`), 'STOPPED');
     assert.equal(world.get(`_tasks/alarm-escalation-${world.chatId}`), null);

@@ -110,8 +110,8 @@ describe('day keys', () => {
     }
   });
 
-  it('of the demo history, written at the hours of the demo systems’ zone', () => {
-    const harness = createHarness();
+  it('of the demo history, written at the hours of the demo systems’ zone', async () => {
+    const harness = await createHarness();
     const calendar = createCalendar(DEFAULT_TIME_ZONE);
     const clockTime = new Intl.DateTimeFormat('en-GB', {
       timeZone: DEFAULT_TIME_ZONE,

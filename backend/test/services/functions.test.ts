@@ -31,7 +31,7 @@ const SYSTEM_COMMANDS: [string, Record<string, unknown>][] = [
 describe('access', () => {
   for (const [endpoint, body] of SYSTEM_COMMANDS) {
     it(`${endpoint} refuses a person who is not a user of the system`, async () => {
-      const harness = createHarness();
+      const harness = await createHarness();
       const before = harness.tree.get('');
       const answer = await harness.call(endpoint, STRANGER, body);
       assert.deepEqual(answer, { status: 403, body: { err: 'FORBIDDEN' } });
@@ -40,7 +40,7 @@ describe('access', () => {
   }
 
   it('refuses a backup who is not an alarm recipient', async () => {
-    const harness = createHarness();
+    const harness = await createHarness();
     const answer = await harness.call('security/disarm', harness.anna, { gwId: COTTAGE.gwId });
     assert.deepEqual(answer, { status: 403, body: { err: 'FORBIDDEN' } });
     assert.equal(harness.tree.get(`gw/${COTTAGE.gwId}/security/status`), 'ARMED');
@@ -59,7 +59,7 @@ describe('access', () => {
     for (const key of ['__proto__', 'constructor', 'hasOwnProperty', 'toString']) {
       for (const [endpoint, body] of [...SYSTEM_COMMANDS, ...PEOPLE_COMMANDS]) {
         it(`${endpoint} with ${key}`, async () => {
-          const harness = createHarness();
+          const harness = await createHarness();
           const before = harness.tree.get('');
           const hostile = Object.fromEntries(
             Object.entries(body).map(([field, value]) => [
@@ -76,7 +76,7 @@ describe('access', () => {
   });
 
   it('answers 401 without a signed-in caller', async () => {
-    const harness = createHarness();
+    const harness = await createHarness();
     assert.deepEqual(await harness.call('security/arm', null, { gwId }), {
       status: 401,
       body: { err: 'UNAUTHENTICATED' },
@@ -130,7 +130,7 @@ describe('malformed bodies', () => {
   ];
   for (const [endpoint, body, field] of cases) {
     it(`${endpoint} answers 400 for ${JSON.stringify(body)}`, async () => {
-      const harness = createHarness();
+      const harness = await createHarness();
       const before = harness.tree.get('');
       const answer = await harness.call(endpoint, harness.anna, body);
       assert.equal(answer.status, 400);
@@ -145,7 +145,7 @@ describe('malformed bodies', () => {
 
 describe('system settings', () => {
   it('stores grace periods sent as digits as numbers, and only the fields sent', async () => {
-    const harness = createHarness();
+    const harness = await createHarness();
     const answer = await harness.call('api/gateway/updateSettings', harness.anna, {
       gatewayId: gwId,
       armGracePeriod: '45',
@@ -159,7 +159,7 @@ describe('system settings', () => {
   });
 
   it('takes a request with the system alone as nothing to change', async () => {
-    const harness = createHarness();
+    const harness = await createHarness();
     const before = harness.tree.get(`gw-settings/${gwId}`);
     const answer = await harness.call('api/gateway/updateSettings', harness.anna, {
       gatewayId: gwId,
@@ -169,7 +169,7 @@ describe('system settings', () => {
   });
 
   it("names a sensor's place, and refuses a sensor the system lacks", async () => {
-    const harness = createHarness();
+    const harness = await createHarness();
     const body = { gatewayId: gwId, deviceId: '3', location: 'Back door' };
     assert.equal(
       (await harness.call('api/gateway/device/updateSettings', harness.erik, body)).status,
@@ -187,7 +187,7 @@ describe('system settings', () => {
 
 describe('base stations nearby', () => {
   it('describes a known base station to a stranger and a new one to anyone', async () => {
-    const harness = createHarness();
+    const harness = await createHarness();
     const find = (id: string, uid: string) =>
       harness.call('api/gateway/findGatewaySettingsByDeviceId', uid, { id });
     assert.deepEqual((await find(HOME.deviceId, STRANGER)).body, {
@@ -215,7 +215,7 @@ describe('base stations nearby', () => {
   });
 
   it('attaches a new base station to its first user only', async () => {
-    const harness = createHarness();
+    const harness = await createHarness();
     const attach = (uid: string) => harness.call('api/addUser', uid, { id: NEW_STATION.deviceId });
     assert.deepEqual(await attach(STRANGER), { status: 200, body: { gwId: NEW_STATION.gwId } });
     assert.equal(harness.tree.get(`user/${STRANGER}/gw/${NEW_STATION.gwId}`), true);
@@ -277,7 +277,7 @@ describe('attaching a base station', () => {
   });
 
   it('gives a base station that two people attach at once to one of them', async () => {
-    const harness = createHarness();
+    const harness = await createHarness();
     const people = ['uFirst', 'uSecond'];
     const answers = await Promise.all(
       people.map((uid) => harness.call('api/addUser', uid, { id: NEW_STATION.deviceId })),
@@ -298,7 +298,7 @@ describe('counting base stations', () => {
     harness.call('api/gateway/findGatewaySettingsByDeviceId', uid, { id });
 
   it('refuses every lookup of a person who named 20 ids of no base station, for an hour', async () => {
-    const harness = createHarness();
+    const harness = await createHarness();
     for (let i = 0; i < 20; i++) {
       const answer = await find(harness, STRANGER, `35693803564${String(i).padStart(4, '0')}`);
       assert.equal(answer.status, 404);
@@ -314,7 +314,7 @@ describe('counting base stations', () => {
   });
 
   it('answers a person 60 lookups a minute', async () => {
-    const harness = createHarness();
+    const harness = await createHarness();
     for (let i = 0; i < 60; i++) {
       assert.equal((await find(harness, harness.anna, COTTAGE.deviceId)).status, 200);
     }
@@ -324,7 +324,7 @@ describe('counting base stations', () => {
   });
 
   it('takes 10 attempts an hour to attach a base station', async () => {
-    const harness = createHarness();
+    const harness = await createHarness();
     const attach = () => harness.call('api/addUser', harness.anna, { id: HOME.deviceId });
     for (let i = 0; i < 10; i++) assert.equal((await attach()).status, 200);
     assert.deepEqual(await attach(), TOO_MANY);
@@ -335,7 +335,7 @@ describe('counting base stations', () => {
 
 describe('event history', () => {
   it('lists the days newest first and a day with its keys, hidden events flagged', async () => {
-    const harness = createHarness();
+    const harness = await createHarness();
     const today = dayKey(harness.clock.now());
     await harness.call('security/arm', harness.anna, { gwId });
     await harness.wait(30);
@@ -361,7 +361,7 @@ describe('event history', () => {
   });
 
   it('answers an empty day with an empty list', async () => {
-    const harness = createHarness();
+    const harness = await createHarness();
     const answer = await harness.call('api/gateway/events', harness.anna, {
       gatewayId: gwId,
       date: '19990101',
@@ -372,7 +372,7 @@ describe('event history', () => {
 
 describe('the alarm chat', () => {
   it('refuses a chat that does not exist', async () => {
-    const harness = createHarness();
+    const harness = await createHarness();
     const answer = await harness.call('api/chat/send', harness.anna, {
       chatId: 'unknown',
       message: { text: 'hello' },
@@ -400,7 +400,7 @@ describe('the alarm chat', () => {
     );
 
   it("takes 20 messages a minute from one person, each other person's as well", async () => {
-    const harness = createHarness();
+    const harness = await createHarness();
     alarmWithChat(harness);
     for (let i = 0; i < 20; i++)
       assert.equal((await post(harness, harness.anna, 'c1')).status, 200);
@@ -414,7 +414,7 @@ describe('the alarm chat', () => {
   });
 
   it('refuses a message to the chat of an alarm that has ended', async () => {
-    const harness = createHarness();
+    const harness = await createHarness();
     const [ended] = Object.keys(asRecord(harness.tree.get('chat-msg')));
     const before = messagesOf(harness, ended).length;
     assert.deepEqual(await post(harness, harness.anna, ended), {
@@ -425,7 +425,7 @@ describe('the alarm chat', () => {
   });
 
   it('reads neither the chat nor its day for a message, once the chat has its index', async (t) => {
-    const harness = createHarness();
+    const harness = await createHarness();
     alarmWithChat(harness);
     assert.equal((await post(harness, harness.anna, 'c1')).status, 200);
     assert.equal(
@@ -447,8 +447,8 @@ describe('the alarm chat', () => {
     assert.deepEqual(texts, ['Earlier', 'hello', 'Erik Lund entered chat', 'hello', 'again']);
   });
 
-  it('is seeded with messages that the app orders as they happened', () => {
-    const harness = createHarness();
+  it('is seeded with messages that the app orders as they happened', async () => {
+    const harness = await createHarness();
     const [chat] = Object.values(asRecord(harness.tree.get('chat-msg')));
     const messages = Object.values(asRecord(chat)).flatMap((day) =>
       Object.entries(asRecord(day))

@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import type { FunctionResponse, Json, Tree } from '../../src/contracts.js';
+import type { FunctionResponse, Json } from '../../src/contracts.js';
+import type { Tree } from '../../src/database/tree.js';
 import { createLocalStore } from '../../src/database/localStore.js';
 import { openChat } from '../../src/services/chat/messages.js';
 import { deviceOfGatewayIn } from '../../src/services/gateway/devices.js';
@@ -48,10 +49,10 @@ function invite(world: PeopleWorld, owner: string, phone = INVITEE_PHONE) {
 const inviteIdOf = (answer: FunctionResponse) => asString(asRecord(answer.body).inviteId);
 
 /** The stored indexes as they are now, then as built again from the records alone. */
-function storedAndRebuilt(tree: Tree): { stored: Json[]; rebuilt: Json[] } {
+async function storedAndRebuilt(tree: Tree): Promise<{ stored: Json[]; rebuilt: Json[] }> {
   const stored = INDEX_ROOTS.map((root) => tree.get(root));
   tree.set(INDEX_VERSION_PATH, null);
-  ensureIndexes(tree, () => undefined);
+  await ensureIndexes(createLocalStore(tree), () => undefined);
   return { stored, rebuilt: INDEX_ROOTS.map((root) => tree.get(root)) };
 }
 
@@ -197,16 +198,13 @@ describe('indexes of the backend-only nodes', () => {
         const request = await scenario.arrange(people);
         if (stored !== 'kept with the records') {
           forgetIndexes(world.tree);
-          assert.equal(
-            ensureIndexes(world.tree, () => undefined),
-            true,
-          );
+          assert.equal(await ensureIndexes(createLocalStore(world.tree), () => undefined), true);
         }
         world.reads.clear();
         const answer = await request();
         assert.deepEqual(world.reads.wholeNodes(), []);
         scenario.check(people, answer);
-        const { stored: kept, rebuilt } = storedAndRebuilt(world.tree);
+        const { stored: kept, rebuilt } = await storedAndRebuilt(world.tree);
         assert.deepEqual(kept, rebuilt, 'the indexes say what the records say');
       });
     }
@@ -216,9 +214,9 @@ describe('indexes of the backend-only nodes', () => {
     const { world, owner } = await household();
     await invite(world, owner);
     const lines: string[] = [];
-    const ensure = () => ensureIndexes(world.tree, (line) => lines.push(line));
+    const ensure = () => ensureIndexes(createLocalStore(world.tree), (line) => lines.push(line));
     forgetIndexes(world.tree);
-    assert.deepEqual([ensure(), ensure()], [true, false]);
+    assert.deepEqual([await ensure(), await ensure()], [true, false]);
     assert.equal(world.get(INDEX_VERSION_PATH), INDEX_VERSION);
     assert.deepEqual(world.get(`_invitesByPhone/${INVITEE_PHONE}`), {
       [Object.keys(asRecord(world.get('_invites')))[0]]: true,
@@ -237,12 +235,12 @@ describe('indexes of the backend-only nodes', () => {
       });
       return { status: response.status, body: await response.json() };
     };
-    const check = (when: string) => {
-      const { stored, rebuilt } = storedAndRebuilt(server.tree);
+    const check = async (when: string) => {
+      const { stored, rebuilt } = await storedAndRebuilt(server.tree);
       assert.deepEqual(stored, rebuilt, when);
     };
     try {
-      check('after the seed');
+      await check('after the seed');
       // The demo cottage is armed, and the demo person Anna is its backup.
       const trip = await control(`systems/${COTTAGE.gwId}/sensors/2/trip`);
       assert.deepEqual(trip.body, { result: 'ALARM_PENDING' });
@@ -255,9 +253,9 @@ describe('indexes of the backend-only nodes', () => {
       const chatId = asString(server.tree.get(`gw-alarm/${COTTAGE.gwId}/chatId`));
       const anna = asString(server.tree.get(`_phones/${DEMO_PHONE}`));
       assert.equal(server.tree.get(`_memberChats/${COTTAGE.gwId}/${anna}/${chatId}`), true);
-      check('after an escalated alarm');
+      await check('after an escalated alarm');
       assert.equal((await control('scenarios/reset')).status, 200);
-      check('after a reset');
+      await check('after a reset');
     } finally {
       await server.stop();
     }

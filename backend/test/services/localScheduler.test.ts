@@ -46,7 +46,7 @@ describe('the local scheduler', () => {
     assert.equal(world.tree.get('_tasks/t1'), null);
   });
 
-  it('replaces a task scheduled again under its name, and drops a cancelled one', async () => {
+  it('keeps a waiting task when its name is scheduled again, and drops a cancelled one', async () => {
     const world = schedulerWorld();
     const now = world.clock.now();
     await world.scheduler.schedule(task('t1', now + 1000));
@@ -55,7 +55,31 @@ describe('the local scheduler', () => {
     await world.scheduler.cancel('t2');
     world.clock.advance(5000);
     await world.scheduler.idle();
-    assert.deepEqual(world.ran, [{ name: 't1', at: now + 3000 }]);
+    assert.deepEqual(world.ran, [{ name: 't1', at: now + 1000 }]);
+    assert.equal(world.tree.get('_tasks'), null);
+    await world.scheduler.schedule(task('t1', now + 6000));
+    world.clock.advance(1000);
+    await world.scheduler.idle();
+    assert.deepEqual(world.ran.at(-1), { name: 't1', at: now + 6000 }, 'a name that ran is new');
+  });
+
+  it('arms a name scheduled again from the stored task, once, even while it runs', async () => {
+    const world = schedulerWorld();
+    const now = world.clock.now();
+    // Stored by a process that died before this one started.
+    world.tree.set('_tasks/t1', { at: now + 1000, kind: 'work', payload: {} });
+    world.tree.set('_tasks/t2', { at: now + 1000, kind: 'work', payload: {} });
+    await world.scheduler.schedule(task('t1', now + 4000));
+    await world.scheduler.start();
+    world.clock.advance(1000);
+    await world.scheduler.schedule(task('t2', now + 4000));
+    await world.scheduler.idle();
+    world.clock.advance(3000);
+    await world.scheduler.idle();
+    assert.deepEqual(world.ran, [
+      { name: 't1', at: now + 1000 },
+      { name: 't2', at: now + 1000 },
+    ]);
     assert.equal(world.tree.get('_tasks'), null);
   });
 

@@ -5,6 +5,13 @@ import { createPeopleWorld, type PeopleWorld } from './support/peopleWorld.js';
 
 const REQUESTER_PHONE = '+46700000003';
 
+async function afterTurns<T>(turns: number, step: () => Promise<T>): Promise<T> {
+  for (let turn = 0; turn < turns; turn += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  return step();
+}
+
 async function systemWithTwoUsers() {
   const world = createPeopleWorld();
   const owner = await world.signIn('+46700000001');
@@ -194,6 +201,41 @@ describe('how often a person may ask', () => {
     assert.equal((await ask(world, requester)).status, 200);
   });
 
+  // Each request takes a few store answers: every offset lets the second meet the first elsewhere.
+  const offsets = Array.from({ length: 12 }, (_, turns) => turns);
+  it('asked twice at once (a double tap): one request, the same answer to both', async () => {
+    for (const turns of offsets) {
+      const at = `the second ${turns} turns later`;
+      const { world, owner, member, requester } = await systemWithTwoUsers();
+      const answers = await Promise.all([
+        ask(world, requester),
+        afterTurns(turns, () => ask(world, requester)),
+      ]);
+      assert.deepEqual(
+        answers.map((answer) => answer.status),
+        [200, 200],
+        at,
+      );
+      const [first, second] = answers.map(
+        (answer) => (answer.body as { requestId: string }).requestId,
+      );
+      assert.equal(second, first, at);
+      assert.deepEqual(Object.keys(world.get('_requests') as object), [first], at);
+      assert.equal(world.get(`_pendingRequests/gw1/${requester}`), first, at);
+      for (const user of [owner, member]) {
+        const notices = world.notificationsOf(user).filter((n) => n.type === 'REQUEST_ACCESS');
+        assert.equal(notices.length, 1, `${user}, ${at}`);
+      }
+      const accepted = await world.call(
+        'api/gateway/requestAccess/accept',
+        { gwId: 'gw1', requestId: first },
+        owner,
+      );
+      assert.equal(accepted.status, 200, at);
+      assert.equal(world.get(`gw/gw1/users/${requester}`), true, at);
+    }
+  });
+
   it('not again for a week after a decline, with no push to the users meanwhile', async () => {
     const { world, owner, requester } = await systemWithTwoUsers();
     await decline(world, owner, requester);
@@ -250,4 +292,36 @@ describe('answers to one access request that race', () => {
       );
     });
   }
+});
+
+describe('an access request answered while it is being sent', () => {
+  it('leaves no user a notice of it, wherever the answer meets the sending', async () => {
+    for (let turns = 0; turns < 8; turns += 1) {
+      const at = `the answer ${turns} turns after the owner's notice`;
+      const { world, owner, member, requester } = await systemWithTwoUsers();
+      const notice = () =>
+        world.notificationsOf(owner).find((n) => n.type === 'REQUEST_ACCESS')?.requestId;
+      // The owner answers as soon as the notice shows, before the others are told.
+      const answer = async () => {
+        for (let waited = 0; notice() === undefined; waited += 1) {
+          if (waited > 500) throw new Error('The owner was never told');
+          await afterTurns(1, async () => undefined);
+        }
+        const requestId = String(notice());
+        return afterTurns(turns, () =>
+          world.call('api/gateway/requestAccess/accept', { gwId: 'gw1', requestId }, owner),
+        );
+      };
+      const [sent, accepted] = await Promise.all([
+        world.call('api/gateway/requestAccess/send', { gwId: 'gw1' }, requester),
+        answer(),
+      ]);
+      assert.deepEqual([sent.status, accepted.status], [200, 200], at);
+      for (const user of [owner, member]) {
+        const left = world.notificationsOf(user).filter((n) => n.type === 'REQUEST_ACCESS');
+        assert.deepEqual(left, [], `${user}, ${at}`);
+      }
+      assert.equal(world.get(`gw/gw1/users/${requester}`), true, at);
+    }
+  });
 });

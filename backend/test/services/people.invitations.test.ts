@@ -20,6 +20,13 @@ function parseLink(sms: string): Link & { address: string } {
   return { address, type: values.type, inviteId: values.inviteId, userKey: values.userKey };
 }
 
+async function afterTurns<T>(turns: number, step: () => Promise<T>): Promise<T> {
+  for (let turn = 0; turn < turns; turn += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  return step();
+}
+
 async function withOwner(): Promise<{ world: PeopleWorld; owner: string }> {
   const world = createPeopleWorld();
   const owner = await world.signIn(OWNER_PHONE);
@@ -281,6 +288,39 @@ describe('invitations by SMS link', () => {
       200,
       'seven days from the reminder',
     );
+  });
+
+  it('sent twice at once to one number (a double tap), is one invitation', async () => {
+    // Each invitation takes a few store answers: every offset lets the second meet the first elsewhere.
+    for (let turns = 0; turns < 12; turns += 1) {
+      const at = `the second ${turns} turns later`;
+      const { world, owner } = await withOwner();
+      const send = () =>
+        world.call(
+          'api/gateway/invite/user/phone',
+          { phone: INVITEE_PHONE, userAlias: 'Bo', gatewayId: 'gw1' },
+          owner,
+        );
+      const answers = await Promise.all([send(), afterTurns(turns, send)]);
+      const ids = answers.map((answer) => (answer.body as { inviteId: string }).inviteId);
+      assert.deepEqual(
+        answers.map((answer) => answer.status),
+        [200, 200],
+        at,
+      );
+      assert.equal(ids[1], ids[0], at);
+      assert.deepEqual(Object.keys(world.get('_invites') as object), [ids[0]], at);
+      assert.deepEqual(world.get(`_invitesByPhone/${INVITEE_PHONE}`), { [ids[0]]: true }, at);
+      const links = world.sms
+        .list()
+        .filter((sms) => sms.phone === INVITEE_PHONE)
+        .map((sms) => parseLink(sms.text).inviteId);
+      assert.deepEqual(links, [ids[0], ids[0]], `both messages carry the one link, ${at}`);
+      const waiting = Object.values(world.get('gw/gw1/users') as object).filter(
+        (row) => typeof row === 'object',
+      );
+      assert.equal(waiting.length, 1, at);
+    }
   });
 
   it('refuses a reminder for a row that is not the invitation’s', async () => {

@@ -32,6 +32,8 @@ describe('a report of any shape', () => {
 
   it('opens an alarm from an ALARM report whose trigger and detections are of no use', async () => {
     const world = await createSimWorld();
+    // A station writes its own record before the report of it.
+    world.tree.set(`gw/${GW}/security/status`, 'ALARM');
     world.tree.set(`gw-reports/${GW}/r1`, { type: 'ALARM', trigger: 3, detections: 'many' });
     await world.settle();
     assert.equal(asRecord(world.get(`gw-alarm/${GW}`)).chatId, 'r1');

@@ -21,9 +21,11 @@ import { eventWrites } from '../events/eventLog.js';
 import { gatewayBackupsIn, gatewayUsersIn } from '../gateway/membership.js';
 import { gatewayNameIn } from '../gateway/settings.js';
 import { readLanguage } from '../people/persons.js';
+import { asRecord } from '../json.js';
 import { notFound } from '../refusal.js';
 import { say, sensorEventMessage, type Detection } from './chat.js';
 import {
+  ALARMS,
   alarmPath,
   ESCALATE,
   escalationTask,
@@ -85,9 +87,11 @@ function undoChatWrites(gwId: string, chatId: string, recipients: readonly strin
 }
 
 /**
- * Opens the alarm. Its chat is written first under the report's key, where nobody looks yet; the
- * record takes it in a transaction (of two reports one wins, the other's chat is taken back); then
- * the recipients get the alarm, in one update with the security record's alias and the event.
+ * Opens the alarm, while the base station is still in it: its record is the authority, and a
+ * disarm may have come between the alarm and this report. The chat is written first under the
+ * report's key, where nobody looks yet; the record takes it in a transaction (of two reports one
+ * wins, and the other's detections join the winner's chat); then the station's record gets the
+ * alias, unless it has left the alarm (and the alarm is taken back); then the recipients get it.
  */
 export async function openAlarm(context: AlarmContext, gwId: string, alarm: RaisedAlarm) {
   const { store } = context;
@@ -95,6 +99,7 @@ export async function openAlarm(context: AlarmContext, gwId: string, alarm: Rais
   // Its event is written last: a report handled before (and its alarm perhaps ended) is done.
   const day = context.calendar.dayKey(alarm.when);
   if ((await store.get(`gw-event/${gwId}/${day}/${chatId}`)) !== null) return;
+  if (!stationInAlarm(await store.get(securityPath(gwId)), alarm.when)) return;
   const recipients = await gatewayUsersIn(store, gwId);
   const gwName = await gatewayNameIn(store, gwId);
   const record = alarmRecord(alarm, gwName);
@@ -105,24 +110,73 @@ export async function openAlarm(context: AlarmContext, gwId: string, alarm: Rais
   const claim = await store.transaction(alarmPath(gwId), (current) =>
     openAlarmOf(current) === null ? record : undefined,
   );
-  if (openAlarmOf(claim.value)?.chatId !== chatId) {
+  const opened = openAlarmOf(claim.value);
+  if (opened?.chatId !== chatId) {
     await store.update('', undoChatWrites(gwId, chatId, recipients));
+    if (opened) await joinDetections(context, gwId, opened.chatId, alarm);
     return;
   }
   const alias = alarm.trigger.location || (await fallbackAlias(context, alarm, recipients));
-  await store.update('', {
-    ...Object.fromEntries(recipients.map((uid) => [`user/${uid}/activeAlarm/${gwId}`, chatId])),
-    [`gw/${gwId}/security/alias`]: alias,
-    ...eventWrites(context.calendar, gwId, chatId, {
-      type: 'ALARM',
-      when: alarm.when,
-      alarmType: alarm.trigger.event,
-      chatId,
-    }),
+  const event = eventWrites(context.calendar, gwId, chatId, {
+    type: 'ALARM',
+    when: alarm.when,
+    alarmType: alarm.trigger.event,
+    chatId,
   });
+  if (!(await nameStationAlarm(context, gwId, alarm.when, alias))) {
+    const { changed } = await changeAlarm(context, gwId, chatId, () => null);
+    // Unless someone terminated it first: then it was seen, and its chat says how it ended.
+    await store.update('', changed ? undoChatWrites(gwId, chatId, recipients) : event);
+    return;
+  }
+  const active = (value: Json) =>
+    Object.fromEntries(recipients.map((uid) => [`user/${uid}/activeAlarm/${gwId}`, value]));
+  await store.update('', { ...active(chatId), ...event });
+  // Terminated meanwhile: the termination may have missed these recipients.
+  if (openAlarmOf(await store.get(alarmPath(gwId)))?.chatId !== chatId) {
+    await store.update('', active(null));
+    return;
+  }
   // The tasks before the pushes: a push may take long, and a crash must not lose the escalation.
-  await scheduleTasks(context, gwId, chatId, alarm.when);
+  await scheduleTasks(context, gwId, opened);
   if (claim.committed) await announce(context, gwId, chatId, recipients, alarm.trigger);
+}
+
+const securityPath = (gwId: string) => `gw/${gwId}/security`;
+
+/** Whether the station's security record is still in the alarm that went off at `when`. */
+function stationInAlarm(security: Json, when: number): boolean {
+  const record = asRecord(security);
+  if (record.status !== 'ALARM') return false;
+  return !(typeof record.when === 'number' && record.when > when);
+}
+
+/** Writes the alarm's alias in the station's record; false if the station has left the alarm. */
+async function nameStationAlarm(
+  context: AlarmContext,
+  gwId: string,
+  when: number,
+  alias: string,
+): Promise<boolean> {
+  const result = await context.store.transaction(securityPath(gwId), (current) => {
+    if (current === null) return null;
+    return stationInAlarm(current, when) ? { ...asRecord(current), alias } : undefined;
+  });
+  return result.committed && stationInAlarm(result.value, when);
+}
+
+/** The detections of an alarm that another one's record had taken: they join its chat. */
+async function joinDetections(
+  context: AlarmContext,
+  gwId: string,
+  chatId: string,
+  alarm: RaisedAlarm,
+) {
+  const messages = alarm.detections.map((detection, index) => ({
+    key: messageKey(alarm.reportId, index),
+    message: sensorEventMessage(detection),
+  }));
+  await say(context, gwId, chatId, messages, null);
 }
 
 /** The security record has one alias for everyone: worded in the language of the first user. */
@@ -135,21 +189,44 @@ async function fallbackAlias(
   return sensorTypeName(alarm.trigger.sensorType, language);
 }
 
-async function scheduleTasks(context: AlarmContext, gwId: string, chatId: string, when: number) {
+/** The steps still ahead of an open alarm: the siren's end while it sounds, a pending escalation. */
+async function scheduleTasks(context: AlarmContext, gwId: string, alarm: OpenAlarm) {
+  const { chatId, when } = alarm;
   const payload = { gwId, chatId };
   const { scheduler, config } = context;
-  await scheduler.schedule({
-    name: sirenTask(chatId),
-    at: when + config.sirenSeconds * 1000,
-    kind: SIREN_END,
-    payload,
-  });
-  await scheduler.schedule({
-    name: escalationTask(chatId),
-    at: when + config.escalationSeconds * 1000,
-    kind: ESCALATE,
-    payload,
-  });
+  if (alarm.active) {
+    await scheduler.schedule({
+      name: sirenTask(chatId),
+      at: when + config.sirenSeconds * 1000,
+      kind: SIREN_END,
+      payload,
+    });
+  }
+  if (alarm.escalation === 'PENDING') {
+    await scheduler.schedule({
+      name: escalationTask(chatId),
+      at: when + config.escalationSeconds * 1000,
+      kind: ESCALATE,
+      payload,
+    });
+  }
+}
+
+/**
+ * Gives every open alarm the tasks of its steps still ahead: an alarm stored by a backend that had
+ * no scheduler, or one whose opening was cut short, has none. A waiting task is kept.
+ */
+export async function resumeOpenAlarms(context: AlarmContext) {
+  for (const [gwId, value] of Object.entries(asRecord(await context.store.get(ALARMS)))) {
+    const alarm = openAlarmOf(value);
+    if (!alarm) continue;
+    try {
+      await scheduleTasks(context, gwId, alarm);
+    } catch (error) {
+      // One record that names no usable chat must not keep the others from their tasks.
+      context.log(`[alarm] no tasks for the alarm of ${gwId.slice(0, 40)}: ${String(error)}`);
+    }
+  }
 }
 
 async function announce(
@@ -238,14 +315,37 @@ export async function endSiren(context: AlarmContext, gwId: string, chatId: stri
 
 /** Ends the alarm and disarms the system; without an alarm it only disarms. */
 export async function terminate(context: AlarmContext, gwId: string, actor: Actor) {
-  const { store, scheduler } = context;
-  await requireAlarmRecipientIn(store, gwId, actor.uid);
+  await requireAlarmRecipientIn(context.store, gwId, actor.uid);
   const { changed, before } = await changeAlarm(context, gwId, null, () => null);
   if (!changed || before === null) {
     await sendCommand(context, gwId, 'DISARM', actor);
     return;
   }
   const ended: OpenAlarm = before;
+  await closeAlarm(context, gwId, ended, actor);
+  // An alarm raised while disarmed returns to that quietly: nobody disarmed anything.
+  await sendCommand(context, gwId, 'DISARM', actor, { quiet: ended.whileDisarmed });
+}
+
+/**
+ * The base station was disarmed at `when` with an alarm of before still open here (a disarm that
+ * crossed the alarm's opening, or one at the station itself): the alarm ends as well.
+ */
+export async function endWithStation(
+  context: AlarmContext,
+  gwId: string,
+  when: number,
+  actor: Actor,
+) {
+  const { changed, before } = await changeAlarm(context, gwId, null, (alarm) =>
+    alarm.when <= when ? null : undefined,
+  );
+  if (changed && before !== null) await closeAlarm(context, gwId, before, actor);
+}
+
+/** What ends with an alarm whose record is gone: its tasks, and its recipients' alarm. */
+async function closeAlarm(context: AlarmContext, gwId: string, ended: OpenAlarm, actor: Actor) {
+  const { store, scheduler } = context;
   const { chatId } = ended;
   const text = `${actor.alias} terminated alarm.`;
   const message = systemMessage('TERMINATED_ALARM', text, context.clock.now(), {
@@ -259,8 +359,6 @@ export async function terminate(context: AlarmContext, gwId: string, actor: Acto
     '',
     Object.fromEntries(recipients.map((uid) => [`user/${uid}/activeAlarm/${gwId}`, null])),
   );
-  // An alarm raised while disarmed returns to that quietly: nobody disarmed anything.
-  await sendCommand(context, gwId, 'DISARM', actor, { quiet: ended.whileDisarmed });
 }
 
 export async function stopEscalation(context: AlarmContext, gwId: string, actor: Actor) {

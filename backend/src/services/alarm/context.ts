@@ -82,7 +82,8 @@ export function openAlarmOf(value: Json): OpenAlarm | null {
   };
 }
 
-export const alarmPath = (gwId: string) => `gw-alarm/${gwId}`;
+export const ALARMS = 'gw-alarm';
+export const alarmPath = (gwId: string) => `${ALARMS}/${gwId}`;
 
 /** Task names carry the alarm's chat: a queue refuses a name it has run lately. */
 export const escalationTask = (chatId: string) => `alarm-escalation-${chatId}`;

@@ -22,6 +22,8 @@ export interface AlarmService {
   /** Acts on a report once, then removes it. */
   handleReport(gwId: string, reportId: string, report: Json): Promise<void>;
   runTask(task: ScheduledTask): Promise<void>;
+  /** Schedules what every open alarm still has ahead (see `Cloud.resumeAlarms`). */
+  resumeOpenAlarms(): Promise<void>;
   terminate(gwId: string, uid: string): Promise<void>;
   stopEscalation(gwId: string, uid: string): Promise<void>;
   postMessage(chatId: string, uid: string, text: string): Promise<void>;
@@ -44,6 +46,7 @@ export function createAlarmService(context: AlarmContext): AlarmService {
       else if (task.kind === SIREN_END) await alarms.endSiren(context, gwId, chatId);
       else context.log(`[alarm] no work of kind ${JSON.stringify(task.kind.slice(0, 40))}`);
     },
+    resumeOpenAlarms: () => alarms.resumeOpenAlarms(context),
     async terminate(gwId, uid) {
       await alarms.terminate(context, gwId, await actorOf(store, uid));
     },

@@ -8,7 +8,7 @@ import { gatewayUsersIn } from '../gateway/membership.js';
 import { gatewayNameIn } from '../gateway/settings.js';
 import { asNumber, asRecord, asString, type JsonRecord } from '../json.js';
 import { gatewayNotificationPath, notificationRecord } from '../people/notifications.js';
-import { addDetection, openAlarm } from './alarms.js';
+import { addDetection, endWithStation, openAlarm } from './alarms.js';
 import type { Detection } from './chat.js';
 import type { AlarmContext } from './context.js';
 import { pushInLanguage, type AlarmTexts, type StationWarning } from './pushTexts.js';
@@ -160,6 +160,10 @@ async function disarmed(context: AlarmContext, report: Report): Promise<void> {
   if (report.fields.quiet === true) return;
   const alias = asString(report.fields.alias);
   const auto = report.fields.auto === true;
+  await endWithStation(context, report.gwId, report.when, {
+    uid: asString(report.fields.by),
+    alias,
+  });
   await logEventIn(context.store, context.calendar, report.gwId, report.id, {
     type: 'DISARMED',
     when: report.when,

@@ -5,7 +5,8 @@
 // written with the recipients, so that taking a person out never reads every chat.
 
 import type { Calendar } from '../../calendar.js';
-import type { Json, Store, Tree } from '../../contracts.js';
+import type { Json, Store } from '../../contracts.js';
+import type { Draft } from '../draft.js';
 import { asNumber, asRecord, asString, setKeys } from '../json.js';
 import { isTreeKey } from '../validate.js';
 
@@ -43,10 +44,10 @@ interface ChatIndex {
 }
 
 /** What a chat written before the index holds: read once, at its next message. */
-function indexFromMessages(tree: Tree, chatId: string): ChatIndex {
+function indexFromMessages(draft: Draft, chatId: string): ChatIndex {
   const writers = new Set<string>();
   let last: number | null = null;
-  for (const day of Object.values(asRecord(tree.get(`chat-msg/${chatId}`)))) {
+  for (const day of Object.values(asRecord(draft.get(`chat-msg/${chatId}`)))) {
     for (const value of Object.values(asRecord(day))) {
       const message = asRecord(value);
       const when = asNumber(message.when, Number.NEGATIVE_INFINITY);
@@ -58,9 +59,9 @@ function indexFromMessages(tree: Tree, chatId: string): ChatIndex {
   return { last, writers: [...writers], kept: false };
 }
 
-function readIndex(tree: Tree, chatId: string): ChatIndex {
-  const node = tree.get(`${CHAT_INDEX}/${chatId}`);
-  if (node === null) return indexFromMessages(tree, chatId);
+function readIndex(draft: Draft, chatId: string): ChatIndex {
+  const node = draft.get(`${CHAT_INDEX}/${chatId}`);
+  if (node === null) return indexFromMessages(draft, chatId);
   return keptIndex(node);
 }
 
@@ -176,27 +177,27 @@ export function recipientWrites(
  * app orders a chat by `when` and two messages of the same moment must keep their order.
  */
 export function writeChatMessage(
-  tree: Tree,
+  draft: Draft,
   calendar: Calendar,
   chatId: string,
   message: ChatMessage,
 ): ChatMessage {
-  const index = readIndex(tree, chatId);
+  const index = readIndex(draft, chatId);
   const when = index.last !== null && message.when <= index.last ? index.last + 1 : message.when;
   const stored = { ...message, when };
   const day = calendar.dayKey(when);
-  tree.set(`chat-msg/${chatId}/${day}/${tree.newKey()}`, { ...stored });
-  tree.set(`chat-idx/${chatId}/${day}`, true);
+  draft.set(`chat-msg/${chatId}/${day}/${draft.newKey()}`, { ...stored });
+  draft.set(`chat-idx/${chatId}/${day}`, true);
   const isPerson = message.userId !== '' && message.userId !== SYSTEM_USER_ID;
   const writer = isPerson ? [message.userId] : [];
   if (index.kept) {
-    tree.update(`${CHAT_INDEX}/${chatId}`, {
+    draft.update(`${CHAT_INDEX}/${chatId}`, {
       last: when,
       ...Object.fromEntries(writer.map((uid) => [`writers/${uid}`, true])),
     });
   } else {
     const writers = [...index.writers, ...writer].map((uid): [string, Json] => [uid, true]);
-    tree.set(`${CHAT_INDEX}/${chatId}`, { last: when, writers: Object.fromEntries(writers) });
+    draft.set(`${CHAT_INDEX}/${chatId}`, { last: when, writers: Object.fromEntries(writers) });
   }
   return stored;
 }
@@ -231,9 +232,9 @@ const memberChatPath = (gwId: string, uid: string, chatId: string) =>
   `${MEMBER_CHATS}/${gwId}/${uid}/${chatId}`;
 
 /** A new chat of the system and its first recipients. */
-export function openChat(tree: Tree, chatId: string, members: ChatMembers): void {
+export function openChat(draft: Draft, chatId: string, members: ChatMembers): void {
   const { gwId, recipients } = members;
-  tree.update('', {
+  draft.update('', {
     [`${CHAT_MEMBERS}/${chatId}`]: {
       gwId,
       recipients: Object.fromEntries(recipients.map((uid) => [uid, true])),
@@ -259,9 +260,9 @@ export async function removeFromChatsIn(store: Store, gwId: string, uid: string)
 }
 
 /** The index as the stored chats give it (paths below its root), for data from before it. */
-export function memberChatsFromRecords(tree: Tree): Map<string, Json> {
+export function memberChatsFromRecords(chats: Json): Map<string, Json> {
   const index = new Map<string, Json>();
-  for (const [chatId, node] of Object.entries(asRecord(tree.get(CHAT_MEMBERS)))) {
+  for (const [chatId, node] of Object.entries(asRecord(chats))) {
     const gwId = asString(asRecord(node).gwId);
     if (!isTreeKey(gwId)) continue;
     for (const uid of setKeys(asRecord(node).recipients))

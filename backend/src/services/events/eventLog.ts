@@ -1,7 +1,8 @@
 // The day-partitioned event log of a system: `/gw-event-idx/{gwId}/{day}` and its day nodes.
 
 import type { Calendar } from '../../calendar.js';
-import type { Json, Store, Tree } from '../../contracts.js';
+import type { Json, Store } from '../../contracts.js';
+import type { Draft } from '../draft.js';
 
 export interface GatewayEvent {
   type: string;
@@ -10,15 +11,13 @@ export interface GatewayEvent {
 }
 
 export function logEvent(
-  tree: Tree,
+  draft: Draft,
   calendar: Calendar,
   gwId: string,
   event: GatewayEvent,
 ): string {
-  const day = calendar.dayKey(event.when);
-  const key = tree.newKey();
-  tree.set(`gw-event/${gwId}/${day}/${key}`, event);
-  tree.set(`gw-event-idx/${gwId}/${day}`, true);
+  const key = draft.newKey();
+  draft.update('', eventWrites(calendar, gwId, key, event));
   return key;
 }
 

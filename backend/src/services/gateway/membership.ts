@@ -5,7 +5,8 @@
 // `/_backupSystems/{uid}/{gwId}` lists the systems a person is an accepted backup of, written with
 // the backup's entry, so that nobody has to read every system to find them.
 
-import type { Json, Store, Tree } from '../../contracts.js';
+import type { Json, Store } from '../../contracts.js';
+import type { Draft } from '../draft.js';
 import { asNumber, asRecord, asString, isFlagSet, own } from '../json.js';
 
 export const BACKUP_SYSTEMS = '_backupSystems';
@@ -40,8 +41,13 @@ export interface BackupEntry {
 }
 
 /** Makes a person an accepted backup of the system, with the index entry in the same write. */
-export function addGatewayBackup(tree: Tree, gwId: string, uid: string, entry: BackupEntry): void {
-  tree.update('', {
+export function addGatewayBackup(
+  draft: Draft,
+  gwId: string,
+  uid: string,
+  entry: BackupEntry,
+): void {
+  draft.update('', {
     [`gw/${gwId}/backups/${uid}`]: { dateAccepted: entry.dateAccepted, invitedBy: entry.invitedBy },
     [`${BACKUP_SYSTEMS}/${uid}/${gwId}`]: true,
   });
@@ -91,9 +97,9 @@ export async function backupSystemsOfIn(
 }
 
 /** The index as the stored backup entries give it (paths below its root), for data from before it. */
-export function backupSystemsFromRecords(tree: Tree): Map<string, Json> {
+export function backupSystemsFromRecords(systems: Json): Map<string, Json> {
   const index = new Map<string, Json>();
-  for (const [gwId, system] of Object.entries(asRecord(tree.get('gw')))) {
+  for (const [gwId, system] of Object.entries(asRecord(systems))) {
     const backups = asRecord(asRecord(system).backups);
     for (const uid of Object.keys(backups)) {
       if (isAcceptedEntry(backups[uid])) index.set(`${uid}/${gwId}`, true);
@@ -103,9 +109,9 @@ export function backupSystemsFromRecords(tree: Tree): Map<string, Json> {
 }
 
 /** Links a person to a system as a user, on both sides. */
-export function addGatewayUser(tree: Tree, gwId: string, uid: string): void {
-  tree.set(`gw/${gwId}/users/${uid}`, true);
-  tree.set(`user/${uid}/gw/${gwId}`, true);
+export function addGatewayUser(draft: Draft, gwId: string, uid: string): void {
+  draft.set(`gw/${gwId}/users/${uid}`, true);
+  draft.set(`user/${uid}/gw/${gwId}`, true);
 }
 
 export async function addGatewayUserIn(store: Store, gwId: string, uid: string): Promise<void> {

@@ -2,11 +2,13 @@
 // accepts (the requester becomes a user) or declines, and the requester is told either way.
 // Requests live under `/_requests/{requestId}`. Each one reaches every user of the system, so a
 // person may ask a system once a day, and not for a week after being declined. The waiting request
-// of a person to a system is `/_pendingRequests/{gwId}/{uid}`, written with the request.
+// of a person to a system is `/_pendingRequests/{gwId}/{uid}`, taken in a transaction once the
+// request is stored, so that two sent at once are one.
 
-import type { FunctionHandler, Json, Store, Tree } from '../../contracts.js';
+import type { FunctionHandler, Json, Store } from '../../contracts.js';
 import { addGatewayUserIn, gatewayUsersIn, isGatewayUserIn } from '../gateway/membership.js';
 import { asRecord, asString } from '../json.js';
+import { claimKeyIn, releaseKeyIn } from '../claims.js';
 import { isTreeKey, keyField, type Body } from '../validate.js';
 import { gatewayInfoIn, type PeopleContext } from './context.js';
 import { requireGatewayUserIn } from '../access.js';
@@ -29,7 +31,7 @@ interface AccessRequest {
   notices: Record<string, string>;
 }
 
-const REQUESTS = '_requests';
+export const REQUESTS = '_requests';
 export const PENDING_REQUESTS = '_pendingRequests';
 
 const pendingPath = (gwId: string, uid: string) => `${PENDING_REQUESTS}/${gwId}/${uid}`;
@@ -65,9 +67,9 @@ async function pendingRequestOf(
 }
 
 /** The index as the stored requests give it (paths below its root), for data from before it. */
-export function pendingRequestsFromRecords(tree: Tree): Map<string, Json> {
+export function pendingRequestsFromRecords(requests: Json): Map<string, Json> {
   const index = new Map<string, Json>();
-  for (const [id, value] of Object.entries(asRecord(tree.get(REQUESTS)))) {
+  for (const [id, value] of Object.entries(asRecord(requests))) {
     const request = parseRequest(id, value);
     if (request?.status !== 'pending') continue;
     if (!isTreeKey(request.gwId) || !isTreeKey(request.requesterUid)) continue;
@@ -85,10 +87,58 @@ async function send(context: PeopleContext, uid: string, body: Body): Promise<Js
   // Asking again while the first request waits changes nothing.
   const waiting = await pendingRequestOf(store, gwId, uid);
   if (waiting) return { ok: true, requestId: waiting.id };
-  await requireRoom(store, clock, LIMITS.accessDeclined, [uid, gwId]);
-  await take(store, clock, LIMITS.accessRequests, [uid, gwId]);
+  const requestId = await claimRequest(store, { gwId, uid, date: clock.now() });
+  if (!requestId.created) return { ok: true, requestId: requestId.id };
+  try {
+    await requireRoom(store, clock, LIMITS.accessDeclined, [uid, gwId]);
+    await take(store, clock, LIMITS.accessRequests, [uid, gwId]);
+  } catch (refusal) {
+    await dropRequest(store, gwId, uid, requestId.id);
+    throw refusal;
+  }
+  await notifyAndStore(context, { uid, gwId, users, requestId: requestId.id });
+  return { ok: true, requestId: requestId.id };
+}
 
-  const requestId = store.newKey();
+/**
+ * A new waiting request, its record written before it takes the person's slot: of two at once (a
+ * double tap), one takes it and the other gives its record up and answers the winner's id.
+ */
+async function claimRequest(
+  store: Store,
+  request: { gwId: string; uid: string; date: number },
+): Promise<{ id: string; created: boolean }> {
+  const { gwId, uid, date } = request;
+  const id = store.newKey();
+  await store.set(`${REQUESTS}/${id}`, {
+    gwId,
+    requesterUid: uid,
+    date,
+    status: 'pending',
+  });
+  // A winner is stored before it takes the slot: what the slot names without a waiting record is
+  // left over, and may be replaced.
+  const held = asString(await store.get(pendingPath(gwId, uid)));
+  const live = isTreeKey(held) && (await readRequest(store, held))?.status === 'pending';
+  const holder = live ? held : await claimKeyIn(store, pendingPath(gwId, uid), held, id);
+  if (holder === id) return { id, created: true };
+  await store.set(`${REQUESTS}/${id}`, null);
+  if (!isTreeKey(holder)) throw new Error('An access request lost its slot');
+  return { id: holder, created: false };
+}
+
+async function dropRequest(store: Store, gwId: string, uid: string, id: string): Promise<void> {
+  await releaseKeyIn(store, pendingPath(gwId, uid), id);
+  await store.set(`${REQUESTS}/${id}`, null);
+}
+
+/** Tells every user of the system, and keeps their notifications with the request. */
+async function notifyAndStore(
+  context: PeopleContext,
+  request: { uid: string; gwId: string; users: readonly string[]; requestId: string },
+): Promise<void> {
+  const { store } = context;
+  const { uid, gwId, users, requestId } = request;
   const gateway = await gatewayInfoIn(store, gwId);
   const { name, surname } = await readNames(store, uid);
   const about = {
@@ -119,17 +169,12 @@ async function send(context: PeopleContext, uid: string, body: Body): Promise<Js
       },
     );
   }
-  await store.update('', {
-    [`${REQUESTS}/${requestId}`]: {
-      gwId,
-      requesterUid: uid,
-      date: clock.now(),
-      status: 'pending',
-      notices,
-    },
-    [pendingPath(gwId, uid)]: requestId,
-  });
-  return { ok: true, requestId };
+  await store.update(`${REQUESTS}/${requestId}`, { notices });
+  // Answered before its notices were kept: the answer could not take them out of the lists.
+  if ((await readRequest(store, requestId))?.status !== 'pending') {
+    for (const [user, id] of Object.entries(notices))
+      await removeUserNotificationIn(store, user, id);
+  }
 }
 
 /**

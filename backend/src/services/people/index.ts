@@ -13,7 +13,7 @@ import { signInFunctions } from './signIn.js';
 import { handleTermsHttp, TERMS_VERSION } from './terms.js';
 
 export type { PeopleDeps } from './context.js';
-export { createPerson, findUidByPhone } from './persons.js';
+export { createPerson, readUidByPhone } from './persons.js';
 
 export function createPeopleFunctions(deps: PeopleDeps): Map<string, FunctionHandler> {
   const context: PeopleContext = { ...deps, termsVersion: deps.termsVersion ?? TERMS_VERSION };

@@ -5,8 +5,9 @@
 // the invitation, so that neither a new invitation nor a new person reads every invitation.
 
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Json, Store, Tree } from '../../contracts.js';
+import type { Json, Store } from '../../contracts.js';
 import { asNumber, asRecord, asString } from '../json.js';
+import { claimKeyIn } from '../claims.js';
 import { isTreeKey } from '../validate.js';
 import { appAddress, gatewayInfoIn, type PeopleContext } from './context.js';
 import { pendingRowIn, rowPath, writePendingRow } from './membership.js';
@@ -44,8 +45,10 @@ export interface Invitation {
 }
 
 const STATUSES: readonly InvitationStatus[] = ['pending', 'accepted', 'declined', 'cancelled'];
-const INVITES = '_invites';
+export const INVITES = '_invites';
 export const INVITES_BY_PHONE = '_invitesByPhone';
+/** `{gwId}/{kind}/{phone}`: the id of the invitation that waits there, taken by the first of two. */
+export const INVITE_SLOTS = '_inviteSlots';
 const INVITES_NODE: Record<MemberKind, string> = { user: 'userInvites', backup: 'backupInvites' };
 const NOTIFICATION_TYPE: Record<MemberKind, string> = {
   user: 'USER_INVITE',
@@ -149,9 +152,9 @@ async function pendingFor(store: Store, phone: string): Promise<Invitation[]> {
 }
 
 /** The index as the stored invitations give it (paths below its root), for data from before it. */
-export function invitesByPhoneFromRecords(tree: Tree): Map<string, Json> {
+export function invitesByPhoneFromRecords(invites: Json): Map<string, Json> {
   const index = new Map<string, Json>();
-  for (const [id, value] of Object.entries(asRecord(tree.get(INVITES)))) {
+  for (const [id, value] of Object.entries(asRecord(invites))) {
     const invitation = parseInvitation(id, value);
     if (invitation?.status !== 'pending' || !isTreeKey(invitation.phone)) continue;
     index.set(`${invitation.phone}/${id}`, true);
@@ -241,24 +244,66 @@ export async function startInvitation(
   context: PeopleContext,
   request: NewInvitation,
 ): Promise<Invitation> {
-  const { store, clock } = context;
-  const now = clock.now();
-  const waiting = await findPending(store, request.gwId, request.kind, request.phone);
-  const renewed =
-    waiting &&
-    (await changeWaiting(store, waiting.id, (current) => ({
-      ...current,
-      userAlias: request.userAlias || current.userAlias,
-      expires: now + INVITATION_LIFETIME_MS,
-    })));
-  const invitation = renewed ?? (await newInvitation(context, request, now));
-  await writePendingRow(store, invitation.gwId, invitation.kind, invitation.rowKey, {
+  const now = context.clock.now();
+  const invitation =
+    (await renewPending(context.store, request, now)) ??
+    (await claimNewInvitation(context, request, now));
+  await writePendingRow(context.store, invitation.gwId, invitation.kind, invitation.rowKey, {
     inviteId: invitation.id,
     phone: invitation.phone,
     alias: invitation.userAlias,
   });
   return invitation;
 }
+
+const renewal = (request: NewInvitation, now: number) => (current: Invitation) => ({
+  ...current,
+  userAlias: request.userAlias || current.userAlias,
+  expires: now + INVITATION_LIFETIME_MS,
+});
+
+async function renewPending(
+  store: Store,
+  request: NewInvitation,
+  now: number,
+): Promise<Invitation | null> {
+  const waiting = await findPending(store, request.gwId, request.kind, request.phone);
+  return waiting && (await changeWaiting(store, waiting.id, renewal(request, now)));
+}
+
+/** Where the waiting invitation of a system and kind to a number is named. */
+const slotPath = (request: NewInvitation) =>
+  `${INVITE_SLOTS}/${request.gwId}/${request.kind}/${request.phone}`;
+
+/**
+ * A new invitation, stored before it takes its slot: of two to one number at once, one takes it
+ * and the other gives its own up and renews the winner.
+ */
+async function claimNewInvitation(
+  context: PeopleContext,
+  request: NewInvitation,
+  now: number,
+): Promise<Invitation> {
+  const { store } = context;
+  const invitation = await newInvitation(context, request, now);
+  // A winner is stored before it takes the slot: what the slot names without a waiting record is
+  // left over, and may be replaced.
+  const held = asString(await store.get(slotPath(request)));
+  const live = isTreeKey(held) && (await readInvitation(store, held))?.status === 'pending';
+  const holder = live ? held : await claimKeyIn(store, slotPath(request), held, invitation.id);
+  if (holder === invitation.id) return invitation;
+  await store.update('', {
+    [`${INVITES}/${invitation.id}`]: null,
+    ...indexWrite(cancelled(invitation)),
+  });
+  const winner = isTreeKey(holder)
+    ? await changeWaiting(store, holder, renewal(request, now))
+    : null;
+  if (!winner) throw new Error('An invitation lost its slot');
+  return winner;
+}
+
+const cancelled = (invitation: Invitation): Invitation => ({ ...invitation, status: 'cancelled' });
 
 async function newInvitation(
   context: PeopleContext,

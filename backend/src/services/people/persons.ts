@@ -2,7 +2,8 @@
 // `/_phones/{phone}` that finds the uid again at the next sign-in.
 
 import { randomBytes } from 'node:crypto';
-import type { Clock, Json, Store, Tree } from '../../contracts.js';
+import type { Clock, Json, Store } from '../../contracts.js';
+import type { Draft } from '../draft.js';
 import { asRecord, asString } from '../json.js';
 import { notificationRecord } from './notifications.js';
 import { clip } from '../clip.js';
@@ -18,46 +19,26 @@ const phonePath = (phone: string): string => `_phones/${phone}`;
 const uidIn = (value: Json): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
 
-export function findUidByPhone(tree: Tree, phone: string): string | null {
-  return uidIn(tree.get(phonePath(phone)));
-}
-
 export async function readUidByPhone(store: Store, phone: string): Promise<string | null> {
   return uidIn(await store.get(phonePath(phone)));
 }
 
-function newUid(tree: Tree): string {
-  for (;;) {
-    const uid = randomBytes(21).toString('base64url');
-    if (tree.get(`user/${uid}`) === null) return uid;
-  }
-}
-
 /**
- * A new person with a welcome notification; a phone number that already has one keeps it. `uid`,
- * when it is free, is the id to give them (the demo people keep theirs across a reset).
+ * A new person with a welcome notification, written in a world being built; `uid`, when given, is
+ * the id to give them (the demo people keep theirs across a reset).
  */
-export function createPerson(tree: Tree, phone: string, clock: Clock, uid?: string): string {
-  const existing = findUidByPhone(tree, phone);
-  if (existing) return existing;
-  return addPerson(
-    tree,
-    phone,
-    clock,
-    uid && tree.get(`user/${uid}`) === null ? uid : newUid(tree),
-  );
+export function createPerson(draft: Draft, phone: string, clock: Clock, uid?: string): string {
+  const known = uidIn(draft.get(phonePath(phone)));
+  if (known) return known;
+  const id = uid ?? randomBytes(21).toString('base64url');
+  draft.set(`user/${id}`, personRecord(phone, clock, draft.newKey()));
+  draft.set(phonePath(phone), id);
+  return id;
 }
 
 function personRecord(phone: string, clock: Clock, notificationId: string): Json {
   const welcome = notificationRecord({ type: 'WELCOME' }, clock.now());
   return { phone, notifications: { [notificationId]: welcome } };
-}
-
-function addPerson(tree: Tree, phone: string, clock: Clock, uid: string): string {
-  tree.set(`user/${uid}`, personRecord(phone, clock, tree.newKey()));
-  // Indexed last, so that a found uid always has its record.
-  tree.set(phonePath(phone), uid);
-  return uid;
 }
 
 /**

@@ -10,7 +10,6 @@ import type {
   PushNotification,
   PushTransport,
   Store,
-  Tree,
 } from '../../contracts.js';
 import { clip } from '../clip.js';
 import { asNumber, asRecord, asString } from '../json.js';
@@ -41,7 +40,7 @@ export const MAX_PUSH_TOKEN_LENGTH = 512;
 export const MAX_TITLE_LENGTH = 100;
 export const MAX_BODY_LENGTH = 500;
 
-const TOKENS = '_pushTokens';
+export const TOKENS = '_pushTokens';
 export const TOKEN_OWNERS = '_pushTokenOwners';
 
 function tokenRecord(platform: PushPlatform, now: number): Json {
@@ -53,9 +52,9 @@ function tokenRecord(platform: PushPlatform, now: number): Json {
 }
 
 /** The index as the stored tokens give it (paths below its root), for data from before it. */
-export function tokenOwnersFromRecords(tree: Tree): Map<string, Json> {
+export function tokenOwnersFromRecords(tokens: Json): Map<string, Json> {
   const owners = new Map<string, { uid: string; date: number }>();
-  for (const [uid, ofPerson] of Object.entries(asRecord(tree.get(TOKENS)))) {
+  for (const [uid, ofPerson] of Object.entries(asRecord(tokens))) {
     for (const [token, record] of Object.entries(asRecord(ofPerson))) {
       const date = asNumber(asRecord(record).date);
       // Should two people hold one token, the later registration owns it.

@@ -1,8 +1,8 @@
 // A few past days of the demo home: arming, a power cut and an old alarm with its chat.
 
 import type { Calendar } from '../../calendar.js';
-import type { Tree } from '../../contracts.js';
 import { openChat, systemMessage, writeChatMessage } from '../chat/messages.js';
+import type { Draft } from '../draft.js';
 import { logEvent, type GatewayEvent } from '../events/eventLog.js';
 
 export interface HistoryPeople {
@@ -11,7 +11,7 @@ export interface HistoryPeople {
 }
 
 export function seedHomeHistory(
-  tree: Tree,
+  draft: Draft,
   calendar: Calendar,
   now: number,
   gwId: string,
@@ -30,11 +30,11 @@ export function seedHomeHistory(
     { type: 'DISARMED', when: at(2, 11, 26), alias: anna.alias },
     { type: 'ARMING', when: at(1, 22, 30), alias: anna.alias },
   ];
-  for (const event of events) logEvent(tree, calendar, gwId, event);
-  const chatId = tree.newKey();
+  for (const event of events) logEvent(draft, calendar, gwId, event);
+  const chatId = draft.newKey();
   const alarmAt = at(2, 11, 20);
-  openChat(tree, chatId, { gwId, recipients: [anna.uid, erik.uid] });
-  logEvent(tree, calendar, gwId, {
+  openChat(draft, chatId, { gwId, recipients: [anna.uid, erik.uid] });
+  logEvent(draft, calendar, gwId, {
     type: 'ALARM',
     when: alarmAt,
     alarmType: 'MOTION_DETECTED',
@@ -81,5 +81,5 @@ export function seedHomeHistory(
       user: anna.alias,
     }),
   ];
-  for (const message of messages) writeChatMessage(tree, calendar, chatId, message);
+  for (const message of messages) writeChatMessage(draft, calendar, chatId, message);
 }

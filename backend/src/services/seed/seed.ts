@@ -1,12 +1,14 @@
 // Seeds an empty backend with the demo world; the "reset" scenario clears it and seeds again.
 
 import type { Calendar } from '../../calendar.js';
-import type { Clock, Json, Tree } from '../../contracts.js';
+import type { Clock, Json, Store } from '../../contracts.js';
+import { createDraft, type Draft } from '../draft.js';
 import { CHAT_INDEX } from '../chat/messages.js';
 import { logEvent } from '../events/eventLog.js';
 import { INDEX_ROOTS } from '../indexes.js';
 import { LIMITS_ROOT } from '../limits.js';
 import { addGatewayBackup, addGatewayUser } from '../gateway/membership.js';
+import { INVITE_SLOTS } from '../people/invitations.js';
 import { GIVEN_NAMES } from '../people/membership.js';
 import {
   APP_DATA,
@@ -24,7 +26,7 @@ import {
 import { seedHomeHistory } from './history.js';
 
 export interface SeedDeps {
-  tree: Tree;
+  draft: Draft;
   clock: Clock;
   calendar: Calendar;
   /** Creates a person with this phone number and returns the uid. */
@@ -55,6 +57,7 @@ export const SEEDED_ROOTS = [
   '_codes',
   '_pushTokens',
   '_invites',
+  INVITE_SLOTS,
   '_requests',
   '_devices',
   '_chatMembers',
@@ -67,26 +70,41 @@ export const SEEDED_ROOTS = [
   ...INDEX_ROOTS,
 ];
 
-export function isSeeded(tree: Tree): boolean {
-  return tree.get('global/settings') !== null;
+export async function isSeeded(store: Store): Promise<boolean> {
+  return (await store.get('global/settings')) !== null;
 }
 
-export function clearWorld(tree: Tree): void {
-  for (const root of SEEDED_ROOTS) tree.set(root, null);
+/**
+ * Builds the world with `build` in memory and stores it in one update: every request sees the old
+ * world or the new one. With `replace`, every seeded node is replaced (emptied when the new world
+ * has nothing there); without it, what is stored besides the world stays.
+ */
+export async function storeWorld<T>(
+  store: Store,
+  replace: boolean,
+  build: (draft: Draft) => T,
+): Promise<T> {
+  const draft = createDraft(() => store.newKey());
+  const built = build(draft);
+  const writes = replace
+    ? Object.fromEntries(SEEDED_ROOTS.map((root) => [root, draft.get(root)]))
+    : draft.leaves();
+  await store.update('', writes);
+  return built;
 }
 
 /** Writes the demo world; returns the device ids of the base stations lying near the phone. */
 export function seedDemo(deps: SeedDeps): string[] {
-  const { tree, clock, calendar } = deps;
+  const { draft, clock, calendar } = deps;
   const now = clock.now();
   const at = (daysAgo: number, hours: number, minutes: number) =>
     calendar.wallTime(now, daysAgo, hours, minutes);
-  tree.set('global/settings', GLOBAL_SETTINGS);
-  tree.set('app-data', APP_DATA);
+  draft.set('global/settings', GLOBAL_SETTINGS);
+  draft.set('app-data', APP_DATA);
   const [anna, erik] = DEMO_PEOPLE.map((person) => {
     const uid = deps.createPerson(person.phone);
     const alias = `${person.name} ${person.surname}`;
-    tree.update(`user-settings/${uid}`, {
+    draft.update(`user-settings/${uid}`, {
       name: person.name,
       surname: person.surname,
       alias,
@@ -94,22 +112,22 @@ export function seedDemo(deps: SeedDeps): string[] {
     });
     return { uid, alias };
   });
-  for (const system of DEMO_SYSTEMS) seedSystem(tree, system, deps.sensorRecord);
+  for (const system of DEMO_SYSTEMS) seedSystem(draft, system, deps.sensorRecord);
   const security = (status: string, when: number, alias: string) => ({ status, when, alias });
   const disarmedAt = now - 2 * 3600_000;
-  tree.set(`gw/${HOME.gwId}/security`, security('DISARMED', disarmedAt, erik.alias));
-  tree.set(`gw/${COTTAGE.gwId}/security`, security('ARMED', at(1, 18, 0), erik.alias));
-  tree.set(`gw/${NEW_STATION.gwId}/security`, security('DISARMED', now, ''));
-  addGatewayUser(tree, HOME.gwId, anna.uid);
-  addGatewayUser(tree, HOME.gwId, erik.uid);
-  addGatewayUser(tree, COTTAGE.gwId, erik.uid);
-  addGatewayBackup(tree, COTTAGE.gwId, anna.uid, {
+  draft.set(`gw/${HOME.gwId}/security`, security('DISARMED', disarmedAt, erik.alias));
+  draft.set(`gw/${COTTAGE.gwId}/security`, security('ARMED', at(1, 18, 0), erik.alias));
+  draft.set(`gw/${NEW_STATION.gwId}/security`, security('DISARMED', now, ''));
+  addGatewayUser(draft, HOME.gwId, anna.uid);
+  addGatewayUser(draft, HOME.gwId, erik.uid);
+  addGatewayUser(draft, COTTAGE.gwId, erik.uid);
+  addGatewayBackup(draft, COTTAGE.gwId, anna.uid, {
     dateAccepted: at(10, 12, 0),
     invitedBy: erik.uid,
   });
-  seedHomeHistory(tree, calendar, now, HOME.gwId, { anna, erik });
-  logEvent(tree, calendar, HOME.gwId, { type: 'DISARMED', when: disarmedAt, alias: erik.alias });
-  logEvent(tree, calendar, COTTAGE.gwId, {
+  seedHomeHistory(draft, calendar, now, HOME.gwId, { anna, erik });
+  logEvent(draft, calendar, HOME.gwId, { type: 'DISARMED', when: disarmedAt, alias: erik.alias });
+  logEvent(draft, calendar, COTTAGE.gwId, {
     type: 'ARMING',
     when: at(1, 18, 0),
     alias: erik.alias,
@@ -117,13 +135,17 @@ export function seedDemo(deps: SeedDeps): string[] {
   return [NEW_STATION.deviceId];
 }
 
-function seedSystem(tree: Tree, system: DemoSystem, sensorRecord: SeedDeps['sensorRecord']): void {
-  tree.set(`_devices/${system.deviceId}`, { gwId: system.gwId, mac: system.mac });
-  tree.set(`gw/${system.gwId}/device`, deviceRecord(system));
+function seedSystem(
+  draft: Draft,
+  system: DemoSystem,
+  sensorRecord: SeedDeps['sensorRecord'],
+): void {
+  draft.set(`_devices/${system.deviceId}`, { gwId: system.gwId, mac: system.mac });
+  draft.set(`gw/${system.gwId}/device`, deviceRecord(system));
   if (system.sensors.length > 0)
-    tree.set(`gw/${system.gwId}/sensors`, sensorsRecord(system, sensorRecord));
+    draft.set(`gw/${system.gwId}/sensors`, sensorsRecord(system, sensorRecord));
   if (system.settings) {
-    tree.set(`gw-settings/${system.gwId}`, {
+    draft.set(`gw-settings/${system.gwId}`, {
       ...system.settings,
       sensors: sensorPlaces(system),
     });

@@ -1,6 +1,7 @@
 // A tree that notes the path of every read, so a test can tell which nodes a request read whole.
 
-import type { Json, Tree } from '../../../src/contracts.js';
+import type { Json } from '../../../src/contracts.js';
+import type { Tree } from '../../../src/database/tree.js';
 
 export interface ReadLog {
   /** Every path read since the last `clear`, without leading or trailing "/". */

@@ -31,13 +31,12 @@ const noAuth: AuthService = {
   revokeRefreshTokens: async () => undefined,
 };
 
-export function createHarness(): Harness {
+export async function createHarness(): Promise<Harness> {
   const clock = new ManualClock();
   const tree = memoryTree(clock);
   const lines: string[] = [];
   const log = (line: string) => lines.push(line);
   const services = createServices({
-    tree,
     feed: createChildFeed(tree, log),
     // Transactions see null first, as a hosted client with nothing cached does.
     store: createLocalStore(tree, { guessNullFirst: true }),
@@ -46,6 +45,7 @@ export function createHarness(): Harness {
     config: TEST_CONFIG,
     log,
   });
+  await services.prepare();
   services.start();
   return {
     services,

@@ -122,6 +122,7 @@ export async function createSimWorld(
   const feed: TreeChildFeed = createChildFeed(tree, log);
   await simulator.restart();
   await scheduler.start();
+  await cloud.resumeAlarms?.();
   feed.follow(REPORTS, (gwId, id, value) => cloud.handleReport(gwId, id, value));
   feed.follow(COMMANDS, (gwId, id, value) => simulator.applyCommand(gwId, id, value));
 
