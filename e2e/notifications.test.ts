@@ -36,7 +36,8 @@ test('a hidden page shows the entry delay and then one notification for the alar
     try {
       await signInTo(page, ANNA.phone);
       await signInTo(erik.page, ERIK.phone);
-      await notificationControl.arm(HOME_GW);
+      // Anna arms: she is not told of her own arming, so her page shows only the alarm's notices.
+      await notificationControl.arm(HOME_GW, ANNA.phone.e164);
       await page.getByText('Armed', { exact: true }).waitFor({ timeout: GRACE_MS });
       const [motionSensor] = await systems.sensorIds(HOME_GW);
       await systems.trip(HOME_GW, motionSensor);

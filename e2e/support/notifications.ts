@@ -139,9 +139,12 @@ export interface PushLogEntry {
 }
 
 export const notificationControl = {
-  /** Arms the system as its first user would, grace period included. */
-  arm: (gwId: string) =>
-    controlPost(`systems/${encodeURIComponent(gwId)}/security`, { status: 'ARMED' }),
+  /** Arms the system as the person with that number would, grace period included. */
+  arm: (gwId: string, byPhone: string) =>
+    controlPost(`systems/${encodeURIComponent(gwId)}/security`, {
+      status: 'ARMED',
+      phone: byPhone,
+    }),
   async pushLog(): Promise<PushLogEntry[]> {
     const response = await fetch(`${BASE_URL}/control/api/push`);
     return (await response.json()) as PushLogEntry[];

@@ -46,6 +46,25 @@ const cases: StoreCase[] = [
     },
   },
   {
+    name: 'children come in the order of their keys, whatever order they were written in',
+    async run([store], root) {
+      for (const key of ['zeta', '10', 'alpha', '9', 'Beta']) {
+        await store.set(`${root}/users/${key}`, { [key]: true, a: 1 });
+      }
+      const users = await store.get(`${root}/users`);
+      assert.deepEqual(Object.keys(users as object), ['9', '10', 'Beta', 'alpha', 'zeta']);
+      assert.deepEqual(Object.keys((users as Record<string, object>).zeta), ['a', 'zeta']);
+      const seen: string[][] = [];
+      // Written back unchanged; a guess on null is refused by the server or overwritten.
+      await store.transaction(`${root}/users`, (current) => {
+        if (current === null) return { guess: true };
+        seen.push(Object.keys(current));
+        return current;
+      });
+      assert.deepEqual(seen.at(-1), ['9', '10', 'Beta', 'alpha', 'zeta']);
+    },
+  },
+  {
     name: 'an update writes deep paths, deletes with null and keeps the siblings',
     async run([store], root) {
       await store.set(root, { a: { b: 1, keep: true }, gone: 'x', other: 2 });

@@ -2,6 +2,7 @@
 // as a hosted database's answers do, so requests interleave between a read and a write here too.
 
 import type { Json, Store, TransactionResult } from '../contracts.js';
+import { compareKeys } from './hash.js';
 import type { Tree } from './tree.js';
 
 export interface LocalStoreOptions {
@@ -14,10 +15,28 @@ export interface LocalStoreOptions {
 
 const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
+/**
+ * Children in the order of their keys, as a hosted database answers them (the tree keeps the order
+ * they were written in): code that takes "the first" child finds the same one here and there.
+ */
+function inKeyOrder(value: Json): Json {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
+  const ordered: { [key: string]: Json } = {};
+  for (const key of Object.keys(value).sort(compareKeys)) {
+    Object.defineProperty(ordered, key, {
+      value: inKeyOrder(value[key]),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return ordered;
+}
+
 export function createLocalStore(tree: Tree, options: LocalStoreOptions = {}): Store {
   return {
     async get(path) {
-      const value = tree.get(path);
+      const value = inKeyOrder(tree.get(path));
       await nextTurn();
       return value;
     },
@@ -45,7 +64,7 @@ function runTransaction(
   update: (current: Json) => Json | undefined,
   guessNullFirst: boolean,
 ): TransactionResult {
-  const current = tree.get(path);
+  const current = inKeyOrder(tree.get(path));
   if (guessNullFirst && current !== null) {
     // A hosted client aborts at once when the guess does, without asking the server.
     if (update(null) === undefined) return { committed: false, value: null };

@@ -290,11 +290,8 @@ describe('the warning of a pending alarm', () => {
       if (grace !== undefined) world.tree.set(`gw-settings/${GW}/alarmGracePeriod`, grace);
       world.tree.set(`user/${MEMBER}/language`, language);
       await trip(world, sensor);
-      assert.deepEqual(
-        world.pushes.map((push) => push.uid),
-        [OWNER, MEMBER],
-      );
-      assert.deepEqual(world.pushes[1].message, {
+      assert.deepEqual(world.pushes.map((push) => push.uid).sort(), [MEMBER, OWNER].sort());
+      assert.deepEqual(world.pushes.find((push) => push.uid === MEMBER)?.message, {
         notification: { title: 'Home', body },
         data: { type: 'ALARM_PENDING', gwId: GW, body },
       });
@@ -600,7 +597,8 @@ describe("the security record's alias during an alarm", () => {
       const world = await createSimWorld();
       world.tree.set(`gw/${GW}/sensors/9`, { type: 'GLASS_SENSOR' });
       world.tree.set(`gw/${GW}/security/status`, 'ARMED');
-      world.tree.set(`user/${OWNER}/language`, language);
+      // Worded for the first user: set for both, whichever comes first.
+      for (const uid of [OWNER, MEMBER]) world.tree.set(`user/${uid}/language`, language);
       await trip(world, sensor);
       await world.wait(20);
       assert.equal(world.get(`gw/${GW}/security/alias`), alias);
