@@ -5,26 +5,34 @@ import { BASE_URL, openPage, screenshotOnFailure, sharedBrowser } from './suppor
 
 const browser = sharedBrowser();
 
-// The start screen may give way within a frame or two, so the page itself notes when its logo showed.
+// Whether the start screen showed at any moment, noted by the page itself.
 const WATCH_SPLASH = `
-  window.__splashLogoWidth = 0;
+  window.__splashSeen = false;
   new MutationObserver(() => {
-    const logo = document.querySelector('[data-testid="splash"] svg');
-    const width = logo ? logo.getBoundingClientRect().width : 0;
-    if (width > window.__splashLogoWidth) window.__splashLogoWidth = width;
-  }).observe(document, { childList: true, subtree: true, attributes: true });
+    if (document.querySelector('[data-testid="splash"]')) window.__splashSeen = true;
+  }).observe(document, { childList: true, subtree: true });
 `;
 
-test('the web app loads, the start screen draws its logo, and no error reaches the console', async () => {
+// Without a saved session nothing waits for the sign-in state: Login is the first screen drawn.
+test('the web app loads straight to Login, draws its logo, and no error reaches the console', async () => {
   const { page, consoleErrors } = await openPage(browser());
   try {
     await page.addInitScript(WATCH_SPLASH);
     await page.goto(BASE_URL, { waitUntil: 'load' });
     await page.getByText('Login', { exact: true }).waitFor({ timeout: 30000 });
-    const logoWidth = await page.evaluate(
-      () => (window as unknown as { __splashLogoWidth: number }).__splashLogoWidth,
+    const logoWidth = await page.evaluate(() =>
+      Math.max(
+        0,
+        ...Array.from(document.querySelectorAll('svg')).map(
+          (svg) => svg.getBoundingClientRect().width,
+        ),
+      ),
     );
-    assert.ok(logoWidth > 50, `the start screen's logo should be drawn, widest seen ${logoWidth}`);
+    assert.ok(logoWidth > 50, `Login's logo should be drawn, widest seen ${logoWidth}`);
+    const splashSeen = await page.evaluate(
+      () => (window as unknown as { __splashSeen: boolean }).__splashSeen,
+    );
+    assert.equal(splashSeen, false, 'the start screen should not show without a saved session');
     await page.waitForTimeout(1000);
     assert.deepEqual(consoleErrors, []);
   } catch (error) {

@@ -3,7 +3,8 @@
 //     screen and to a `firebase` SDK listener in Node, side by side;
 // (b) a tripped sensor to the alarm screen painted, less the system's alarm grace period;
 // (c) the first chat page drawn for a chat of 1 000 days beside one of 10 days.
-// Run with `npm run bench:app`; BENCH_CHANGES, BENCH_ALARMS and BENCH_CHATS set the samples.
+// Run with `npm run bench:app`; BENCH_CHANGES, BENCH_ALARMS and BENCH_CHATS set the samples, and
+// BENCH_PROFILE=1 adds the page's CPU time per source file during the alarms.
 // The app is built into a temporary folder, so the run reads and writes nothing in the project.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -24,11 +25,15 @@ import type { Tree } from '../../backend/src/contracts';
 import { gracePeriodMs } from '../../backend/src/services/gateway/settings';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { exportProject } from '../start/build.mjs';
+import { selfTimeByFile } from '../start/profile.mjs';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const CHANGES = Number(process.env.BENCH_CHANGES ?? 20);
 const ALARMS = Math.max(5, Number(process.env.BENCH_ALARMS ?? 5));
 const CHATS = Number(process.env.BENCH_CHATS ?? 5);
+// Source maps add a line to each bundle, so the profile is taken only when asked for.
+const PROFILE = process.env.BENCH_PROFILE === '1';
+const PROFILE_ROWS = 30;
 const PROJECT = 'vemora-local';
 const REGION = 'europe-west1';
 const GW = 'gw-home';
@@ -184,6 +189,21 @@ async function securityChanges(page: Page, sdk: SdkListener) {
   return { screen, node };
 }
 
+/** `work` with the page's sampling profiler on; prints the self time per source file. */
+async function profiled<T>(page: Page, buildDir: string, work: () => Promise<T>): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  const result = await work();
+  const { profile } = await cdp.send('Profiler.stop');
+  const rows = (selfTimeByFile(profile, buildDir) as [string, number][]).slice(0, PROFILE_ROWS);
+  console.log('\npage CPU during the alarms, self time by source file');
+  rows.forEach(([file, ms]) => console.log(`${ms.toFixed(1).padStart(8)} ms  ${file}`));
+  await cdp.detach();
+  return result;
+}
+
 async function alarmTimes(page: Page, backend: LocalBackend, sdk: SdkListener) {
   const base = `http://localhost:${backend.config.port}`;
   const settings = (await (await fetch(`${base}/control/api/systems`)).json()) as Json[];
@@ -319,7 +339,7 @@ async function chatPages(page: Page, tree: LocalBackend['tree']) {
 async function main(): Promise<void> {
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'vemora-bench-app-'));
   const webRoot = path.join(tmp, 'web');
-  await exportProject(ROOT, 'web', webRoot);
+  await exportProject(ROOT, 'web', webRoot, PROFILE);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH.');
   const backend = await startLocalBackend(path.join(tmp, 'data'), webRoot);
@@ -348,7 +368,9 @@ async function main(): Promise<void> {
     };
 
     const { screen, node } = await securityChanges(page, sdk);
-    const alarms = await alarmTimes(page, backend, sdk);
+    const alarms = PROFILE
+      ? await profiled(page, webRoot, () => alarmTimes(page, backend, sdk))
+      : await alarmTimes(page, backend, sdk);
     const chats = await chatPages(page, backend.tree);
     await sdk.close();
 

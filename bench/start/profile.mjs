@@ -121,3 +121,11 @@ export function summarize(profile, buildDir) {
   }
   return { sampled, loading, self: sorted(self), topLevel: sorted(topLevel) };
 }
+
+/** Self time per source file (or V8 category), longest first. */
+export function selfTimeByFile(profile, buildDir) {
+  const origins = originsOf(profile, buildDir);
+  const self = new Map();
+  for (const [id, ms] of selfTimes(profile)) add(self, origins.get(id), ms);
+  return sorted(self);
+}

@@ -16,7 +16,8 @@ import { NavigationService } from '../core/navigation/NavigationService';
 import { RootNavigator } from './navigation/RootNavigator';
 import { markFirstScreenShown } from '../core/navigation/afterFirstScreen';
 import { fetchSignedInPart } from './navigation/SignedInHost';
-import { useAppSelector } from '../core/hooks';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { startApp } from './startActions';
 
 /** The connection banner, the root navigator, the one message banner and dialogs, in drawing order. */
 export function RootComponent() {
@@ -25,6 +26,12 @@ export function RootComponent() {
   }, []);
 
   const registerToast = useCallback((banner: ToastHandle | null) => Toast.register(banner), []);
+
+  // Here, not on the start-up screen: a start without a saved session skips that screen.
+  const dispatch = useAppDispatch();
+  useEffect(() => {
+    dispatch(startApp());
+  }, [dispatch]);
 
   useEffect(() => () => ListenerRegistry.clearAll(), []);
 
@@ -37,15 +44,19 @@ export function RootComponent() {
     if (isLoggedIn) fetchSignedInPart();
   }, [isLoggedIn]);
 
-  // The start-up screen shows first; whatever follows it is the first screen a person meets.
-  const onStateChange = useCallback(() => {
+  // The start-up screen shows first, unless Login can; the first other screen is what a person meets.
+  const markPastStartUp = useCallback(() => {
     if (NavigationService.getCurrentState()?.routeName !== 'Splash') markFirstScreenShown();
   }, []);
 
   return (
     <View style={styles.container}>
       <ConnectionBanner />
-      <NavigationContainer ref={setNavigator} onStateChange={onStateChange}>
+      <NavigationContainer
+        ref={setNavigator}
+        onReady={markPastStartUp}
+        onStateChange={markPastStartUp}
+      >
         <RootNavigator />
       </NavigationContainer>
       <Toast ref={registerToast} />

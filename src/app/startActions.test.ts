@@ -33,7 +33,8 @@ jest.mock('../cloud/database', () => ({
 }));
 jest.mock('../identity/authThunks', () => ({
   ...jest.requireActual('../identity/authThunks'),
-  startAuthListener: () => () => mockAuthListener.completion?.promise,
+  startAuthListener: (atFirstOutcome: () => void) => () =>
+    mockAuthListener.completion?.promise.then(atFirstOutcome),
 }));
 jest.mock('../core/navigation/NavigationService', () => ({
   NavigationService: {

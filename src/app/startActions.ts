@@ -97,14 +97,19 @@ export const handleOpenFromUrl =
 
 const followLaunchLink = (): AppThunk<Promise<void>> => async (dispatch) => {
   const link = await links.getInitialUrl().catch(() => null);
+  let givenUp = false;
+  // Opened before a signed-in start chooses its first screen, so that the start leaves it on show.
+  const openLink = () => {
+    if (link && !givenUp) dispatch(handleOpenFromUrl(link));
+  };
   try {
-    await Promise.race([dispatch(startAuthListener()), signedInStartGivenUp()]);
+    await Promise.race([dispatch(startAuthListener(openLink)), signedInStartGivenUp()]);
   } catch (error) {
+    givenUp = true;
     log.warn('Failed to auth', error);
     return;
   }
   log.info('after startAuthListener');
-  if (link) dispatch(handleOpenFromUrl(link));
 };
 
 const readAppData = (): AppThunk<Promise<void>> => async (dispatch) => {

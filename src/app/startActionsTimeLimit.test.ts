@@ -82,7 +82,7 @@ describe('the signed-in start time limit', () => {
     fakePorts.database.releaseReads();
     await advance(0);
 
-    expect(fakePorts.cloudApi.call).not.toHaveBeenCalledWith('auth/getTerms', expect.anything());
+    expect(navigation.navigateTo).not.toHaveBeenCalled();
     expect(wentToApp()).toBe(false);
     expect(getSignedInStartFailure()).toBe(failure);
   });

@@ -99,16 +99,20 @@ beforeEach(() => {
 });
 
 describe('startAuthListener', () => {
-  it('sends a signed-out person to Login with an empty store and key-value store', async () => {
+  it.each<[string, string, unknown[][]]>([
+    ['from the start-up screen', 'Splash', [['Login']]],
+    ['on the Login shown at once, keeping the code request made meanwhile', 'Login', []],
+  ])('sends a signed-out person to Login %s', async (_, firstScreen, resets) => {
+    onScreen(firstScreen);
     await fakePorts.storage.setItem('selectedSystem', 'gw1');
     const completion = store.dispatch(startAuthListener());
     store.dispatch(setActiveLoginRequest(PHONE));
 
     await completion;
 
-    expect(store.getState().auth.activeLoginRequest).toBeNull();
+    expect(store.getState().auth.activeLoginRequest).toBe(PHONE);
     expect(fakePorts.storage.entries()).toEqual({});
-    expect(navigation.resetAndNavigateTo).toHaveBeenLastCalledWith('Login');
+    expect(navigation.resetAndNavigateTo.mock.calls).toEqual(resets);
   });
 
   it('runs the signed-in start and completes once the user listener has started', async () => {
@@ -208,7 +212,7 @@ describe('startAuthListener', () => {
     started.resolve();
     await flushPromises();
 
-    expect(callsTo('auth/getTerms')).toEqual([]);
+    expect(navigation.navigateTo).not.toHaveBeenCalled();
     expect(navigation.resetAndNavigateTo).toHaveBeenLastCalledWith('Login');
   });
 
@@ -235,7 +239,7 @@ describe('a failed signed-in start', () => {
     await expect(completion).rejects.toThrow('permission_denied');
     await flushPromises();
 
-    expect(callsTo('auth/getTerms')).toEqual([]);
+    expect(navigation.navigateTo).not.toHaveBeenCalled();
     expect(store.getState().auth.verificationInProgress).toBe(true);
     expect(getSignedInStartState()).toBe('failed');
     expect(navigation.resetAndNavigateTo).not.toHaveBeenCalled();

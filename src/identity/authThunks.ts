@@ -356,12 +356,12 @@ const SCREENS_KEPT_AFTER_SIGN_IN: ReadonlySet<string> = new Set([
 
 /** Chooses the first screen after sign-in: set-up, the alarm, or the app. */
 export const checkUserInfo =
-  (uid: string): AppThunk<Promise<void>> =>
+  (uid: string, termsRead?: Promise<Terms>): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
+    const terms = await (termsRead ?? dispatch(getTerms()));
+    if (!selectIsLoggedIn(getState())) return;
     const { user } = getState();
     log.info('check user info', user);
-    const terms = await dispatch(getTerms());
-    if (!selectIsLoggedIn(getState())) return;
     if (!hasNameAndAlias(user.settings) || !acceptedCurrentTerms(user.settings, terms)) {
       NavigationService.navigateTo('UserSetup', { transition: 'fadeIn' });
       return;
@@ -391,9 +391,17 @@ function reportFailedStart(): void {
   if (currentRouteName() !== 'Splash') NavigationService.resetAndNavigateTo('Splash');
 }
 
-/** Token, push token, language and the person's listeners, then the first screen. */
+/**
+ * Token, push token, language and the person's listeners, then the first screen; `beforeFirstScreen`
+ * runs just before it is chosen.
+ */
 const runSignedInStart =
-  (person: AuthUser, version: string, buildNumber: number): AppThunk<Promise<void>> =>
+  (
+    person: AuthUser,
+    version: string,
+    buildNumber: number,
+    beforeFirstScreen: () => void = () => undefined,
+  ): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const session = signedInStarts.start(SIGNED_IN_START);
     const stillSignedIn = () => session.isCurrent();
@@ -407,11 +415,14 @@ const runSignedInStart =
       }
       dispatch(followPushToken(version, buildNumber));
       sendLanguage();
+      // Beside the person's listener: one round trip less before the first screen.
+      const termsRead = dispatch(getTerms());
       log.info('Starting user listener');
       await dispatch(startUserListener(person.uid));
       if (!stillSignedIn()) return;
       log.info('User listener started, set logged in');
-      dispatch(checkUserInfo(person.uid)).catch((error: unknown) =>
+      beforeFirstScreen();
+      dispatch(checkUserInfo(person.uid, termsRead)).catch((error: unknown) =>
         log.warn('[vemora][auth] first screen not chosen', error),
       );
       dispatch(setVerificationInProgress(false));
@@ -440,48 +451,64 @@ export const retrySignedInStart = (): AppThunk<Promise<void>> => async (dispatch
   );
 };
 
-const onSignedOut = (): AppThunk<Promise<void>> => async (dispatch) => {
+const onSignedOut = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   log.info('[vemora][firebase] LOGGED OUT');
-  dispatch(endPersonSession());
+  // Nobody signed in (a start): the store is fresh but for what the person began on a Login
+  // shown at once, such as a code request, which stays.
+  if (selectIsLoggedIn(getState())) dispatch(endPersonSession());
   await storage.clear().catch(() => undefined);
   log.info('[vemora][firebase] LOGGED OUT - DONE');
-  NavigationService.resetAndNavigateTo('Login');
+  // A start without a saved session, and a logout, have put Login on show already.
+  if (currentRouteName() !== 'Login') NavigationService.resetAndNavigateTo('Login');
 };
 
 /**
  * Follows the sign-in state for the life of the process. Completes at the first outcome: the
- * signed-in start finished (or failed), or the signed-out person sent to `Login`.
+ * signed-in start finished (or failed), or the signed-out person sent to `Login`. `atFirstOutcome`
+ * runs once, at a successful first outcome and before a signed-in start chooses its first screen,
+ * so that a screen it opens (a launch link's) is on show when the choice is made.
  */
-export const startAuthListener = (): AppThunk<Promise<void>> => (dispatch, getState) => {
-  log.info('Start auth listener');
-  dispatch(setLoggedOut());
-  return new Promise<void>((resolve, reject) => {
-    let settled = false;
-    const settle = (failure?: { error: unknown }) => {
-      if (settled) return;
-      settled = true;
-      if (failure) reject(failure.error);
-      else resolve();
+export const startAuthListener =
+  (atFirstOutcome: () => void = () => undefined): AppThunk<Promise<void>> =>
+  (dispatch, getState) => {
+    log.info('Start auth listener');
+    dispatch(setLoggedOut());
+    let firstOutcome: (() => void) | null = atFirstOutcome;
+    const runFirstOutcome = () => {
+      const run = firstOutcome;
+      firstOutcome = null;
+      run?.();
     };
-    authSubscription?.();
-    authSubscription = auth.onAuthStateChanged((person) => {
-      if (!person) {
-        void dispatch(onSignedOut()).then(() => settle());
-        return;
-      }
-      log.info('[vemora][firebase] LOGGED IN', person.uid);
-      const wasLoggedIn = selectIsLoggedIn(getState());
-      const version = selectAppVersion(getState());
-      const buildNumber = selectBuildNumber(getState());
-      dispatch(setLoggedIn());
-      if (wasLoggedIn) {
-        log.info('User already logged in. Skip registration of listeners');
-        return;
-      }
-      dispatch(runSignedInStart(person, version, buildNumber)).then(
-        () => settle(),
-        (error: unknown) => settle({ error }),
-      );
+    return new Promise<void>((resolve, reject) => {
+      let settled = false;
+      const settle = (failure?: { error: unknown }) => {
+        if (settled) return;
+        settled = true;
+        if (failure) reject(failure.error);
+        else resolve();
+      };
+      authSubscription?.();
+      authSubscription = auth.onAuthStateChanged((person) => {
+        if (!person) {
+          void dispatch(onSignedOut()).then(() => {
+            runFirstOutcome();
+            settle();
+          });
+          return;
+        }
+        log.info('[vemora][firebase] LOGGED IN', person.uid);
+        const wasLoggedIn = selectIsLoggedIn(getState());
+        const version = selectAppVersion(getState());
+        const buildNumber = selectBuildNumber(getState());
+        dispatch(setLoggedIn());
+        if (wasLoggedIn) {
+          log.info('User already logged in. Skip registration of listeners');
+          return;
+        }
+        dispatch(runSignedInStart(person, version, buildNumber, runFirstOutcome)).then(
+          () => settle(),
+          (error: unknown) => settle({ error }),
+        );
+      });
     });
-  });
-};
+  };

@@ -1,5 +1,5 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import React from 'react';
+import React, { useState } from 'react';
 
 import { Theme } from '../../ui/Theme';
 import { CARD_STYLE } from './cardStyle';
@@ -9,6 +9,7 @@ import {
   type RootRouteName,
   type RootStackParams,
 } from '../../core/navigation/routeNames';
+import { surelySignedOut } from '../../cloud/auth/savedSession';
 import { AppHost, signedInRootScreen } from './SignedInHost';
 import { SIGN_IN_SCREENS } from './signInScreens';
 
@@ -27,9 +28,13 @@ function componentFor(name: RootRouteName): React.ComponentType<any> {
 
 const COMPONENTS = Object.fromEntries(ROOT_ROUTES.map((name) => [name, componentFor(name)]));
 
+// Without a saved session nothing waits for the sign-in state: Login is drawn in the first pass.
+const firstRoute = (): RootRouteName => (surelySignedOut() ? 'Login' : 'Splash');
+
 export function RootNavigator() {
+  const [initialRouteName] = useState(firstRoute);
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
       {ROOT_ROUTES.map((name) => (
         <Stack.Screen
           key={name}

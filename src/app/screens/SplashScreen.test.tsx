@@ -10,6 +10,7 @@ import { spyOnNavigation, type NavigationSpies } from '../../testing/navigationS
 import { renderWithStore } from '../../testing/renderWithStore';
 import { createAppStore } from '../store';
 import type { AppStore } from '../../core/storeTypes';
+import { startApp } from '../startActions';
 import { SplashScreen } from './SplashScreen';
 
 jest.mock('../../core/navigation/NavigationService', () => ({
@@ -35,7 +36,9 @@ let store: AppStore;
 let navigation: NavigationSpies;
 let alert: jest.SpyInstance;
 
+// The root view starts the app beside the start-up screen.
 function renderSplash() {
+  store.dispatch(startApp());
   return renderWithStore(<SplashScreen />, { store });
 }
 

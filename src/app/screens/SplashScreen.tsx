@@ -8,7 +8,6 @@ import {
 } from '../../identity/signedInStartStatus';
 import { dialogs } from '../../platform/dialog';
 import { useAppDispatch } from '../../core/hooks';
-import { startApp } from '../startActions';
 import { SplashLogo } from './SplashLogo';
 
 export function SplashScreen() {
@@ -16,10 +15,6 @@ export function SplashScreen() {
   const t = useTranslate();
   const failure = useSyncExternalStore(subscribeSignedInStart, getSignedInStartFailure);
   const askedFor = useRef(0);
-
-  useEffect(() => {
-    dispatch(startApp());
-  }, [dispatch]);
 
   // Each failed signed-in start asks once; the retry that fails again asks again.
   useEffect(() => {

@@ -2,12 +2,12 @@ import type { Database } from 'firebase/database';
 
 import { appConfig } from '../../platform/config';
 import { connectDatabase } from './connectDatabase';
-import { getFirebase } from './index';
+import { getFirebaseApp } from './browserApp';
 
 let database: Database | null = null;
 
 /** The SDK's database, set up when first asked for: this module comes with the database's part. */
 export function sdkDatabase(): Database {
-  database ??= connectDatabase(getFirebase().app, appConfig);
+  database ??= connectDatabase(getFirebaseApp(), appConfig);
   return database;
 }

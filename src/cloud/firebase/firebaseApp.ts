@@ -1,11 +1,25 @@
-import { initializeApp, type FirebaseApp } from 'firebase/app';
+import type { FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, type Auth, type Persistence } from 'firebase/auth';
 
 import type { AppConfig } from '../../platform/config/types';
+import { initializeBareApp } from './bareApp';
 
 export interface FirebaseAppServices {
   readonly app: FirebaseApp;
   readonly auth: Auth;
+}
+
+/** The authentication of an app made by `initializeBareApp`. */
+export function initializeAppAuth(
+  app: FirebaseApp,
+  config: AppConfig,
+  persistence: Persistence,
+): Auth {
+  const auth = initializeAuth(app, { persistence });
+  if (config.emulatorHost) {
+    connectAuthEmulator(auth, `http://${config.emulatorHost}`, { disableWarnings: true });
+  }
+  return auth;
 }
 
 /** The Firebase app with its authentication; the database is set up on its own. */
@@ -13,15 +27,6 @@ export function createFirebaseApp(
   config: AppConfig,
   persistence: Persistence,
 ): FirebaseAppServices {
-  const app = initializeApp({
-    apiKey: config.apiKey,
-    projectId: config.projectId,
-    databaseURL: config.databaseURL || undefined,
-  });
-  const auth = initializeAuth(app, { persistence });
-  if (config.emulatorHost) {
-    // The emulator banner would sit over the app's own screens.
-    connectAuthEmulator(auth, `http://${config.emulatorHost}`, { disableWarnings: true });
-  }
-  return { app, auth };
+  const app = initializeBareApp(config);
+  return { app, auth: initializeAppAuth(app, config, persistence) };
 }

@@ -1,17 +1,21 @@
 import { browserLocalPersistence } from 'firebase/auth';
 
 import { appConfig } from '../../platform/config';
-import { createFirebaseApp, type FirebaseAppServices } from './firebaseApp';
+import { getFirebaseApp } from './browserApp';
+import { initializeAppAuth, type FirebaseAppServices } from './firebaseApp';
 
 export type { FirebaseAppServices as FirebaseServices } from './firebaseApp';
 
 let services: FirebaseAppServices | null = null;
 
 /**
- * The one Firebase app, created on first use; local persistence keeps the person signed in. In
- * the browser the database comes apart from it, with the database's own part of the app.
+ * The browser's Firebase app with its authentication, set up on first use; local persistence
+ * keeps the person signed in. This module comes with the authentication's part of the app.
  */
 export function getFirebase(): FirebaseAppServices {
-  services ??= createFirebaseApp(appConfig, browserLocalPersistence);
+  services ??= {
+    app: getFirebaseApp(),
+    auth: initializeAppAuth(getFirebaseApp(), appConfig, browserLocalPersistence),
+  };
   return services;
 }
