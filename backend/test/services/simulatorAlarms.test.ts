@@ -38,7 +38,7 @@ async function alarmingWorld(config = TEST_CONFIG): Promise<SimWorld & { chatId:
   const world = await createSimWorld(config);
   world.tree.set(`gw/${GW}/security/status`, 'ARMED');
   await trip(world, SENSORS.motion);
-  await await world.wait(20);
+  await world.wait(20);
   return Object.assign(world, { chatId: asString(world.get(`gw-alarm/${GW}/chatId`)) });
 }
 
