@@ -2,8 +2,8 @@
 // stations report and the scheduled steps of an alarm, built on the seams of `CloudDeps` alone.
 
 import { createCalendar, DEFAULT_TIME_ZONE } from '../calendar.js';
-import type { Clock, CreateCloud, FunctionHandler, Store } from '../contracts.js';
-import { createAlarmService } from './alarm/index.js';
+import type { Clock, Cloud, CloudDeps, CreateCloud, FunctionHandler, Store } from '../contracts.js';
+import { createAlarmService, type AlarmService } from './alarm/index.js';
 import { createChatFunctions } from './chat/functions.js';
 import { createDeviceFunctions } from './devices/functions.js';
 import { createEventFunctions } from './events/functions.js';
@@ -13,7 +13,10 @@ import { createPushTokens } from './push/tokens.js';
 import { createSecurityFunctions } from './security/functions.js';
 import { createSms } from './sms/index.js';
 
-export const createCloud: CreateCloud = (deps) => {
+export const createCloud: CreateCloud = (deps) => buildCloud(deps).cloud;
+
+/** The cloud and its alarm service, which the local control panel disarms through as well. */
+export function buildCloud(deps: CloudDeps): { cloud: Cloud; alarms: AlarmService } {
   const { store, clock, config, log } = deps;
   const calendar = createCalendar(config.timeZone ?? DEFAULT_TIME_ZONE);
   const push = createPushTokens({ store, clock, transport: deps.push, log });
@@ -35,13 +38,14 @@ export const createCloud: CreateCloud = (deps) => {
     createGatewayFunctions(store, clock, deps.isPairing ?? pairingWindow(store, clock)),
     createEventFunctions(store),
   ]);
-  return {
+  const cloud: Cloud = {
     functions,
     handleReport: (gwId, reportId, report) => alarms.handleReport(gwId, reportId, report),
     runTask: (task) => alarms.runTask(task),
     resumeAlarms: () => alarms.resumeOpenAlarms(),
   };
-};
+  return { cloud, alarms };
+}
 
 /** The base station's own pairing window: open while its end lies ahead. */
 function pairingWindow(store: Store, clock: Clock): PairingCheck {

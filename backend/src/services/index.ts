@@ -5,9 +5,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createCalendar, DEFAULT_TIME_ZONE } from '../calendar.js';
 import type { Cloud, CreateServices, Json } from '../contracts.js';
-import { COMMANDS, createAlarmService, REPORTS } from './alarm/index.js';
+import { COMMANDS, REPORTS } from './alarm/index.js';
 import { handleNearby } from './ble/nearbyRoute.js';
-import { createCloud } from './cloud.js';
+import { buildCloud } from './cloud.js';
 import { createControlHandler, CONTROL_PATH } from './control/router.js';
 import { ensureIndexes } from './indexes.js';
 import { createLocalScheduler } from './localScheduler.js';
@@ -35,7 +35,7 @@ export const createServices: CreateServices = (deps) => {
     log,
     run: async (task) => cloudRef.cloud?.runTask(task),
   });
-  const cloud = createCloud({
+  const { cloud, alarms } = buildCloud({
     store,
     auth: deps.auth,
     clock,
@@ -48,7 +48,6 @@ export const createServices: CreateServices = (deps) => {
     isPairing: (device) => simulator.nearby.isNear(device.deviceId),
   });
   cloudRef.cloud = cloud;
-  const alarms = createAlarmService({ store, clock, calendar, scheduler, push, config, log });
 
   /** The demo world, stored in one update; with `replace`, in place of the world stored now. */
   const seed = async (replace: boolean) => {
