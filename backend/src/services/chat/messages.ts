@@ -44,10 +44,10 @@ interface ChatIndex {
 }
 
 /** What a chat written before the index holds: read once, at its next message. */
-function indexFromMessages(draft: Draft, chatId: string): ChatIndex {
+function indexFromMessages(days: Json): ChatIndex {
   const writers = new Set<string>();
   let last: number | null = null;
-  for (const day of Object.values(asRecord(draft.get(`chat-msg/${chatId}`)))) {
+  for (const day of Object.values(asRecord(days))) {
     for (const value of Object.values(asRecord(day))) {
       const message = asRecord(value);
       const when = asNumber(message.when, Number.NEGATIVE_INFINITY);
@@ -61,7 +61,7 @@ function indexFromMessages(draft: Draft, chatId: string): ChatIndex {
 
 function readIndex(draft: Draft, chatId: string): ChatIndex {
   const node = draft.get(`${CHAT_INDEX}/${chatId}`);
-  if (node === null) return indexFromMessages(draft, chatId);
+  if (node === null) return indexFromMessages(draft.get(`chat-msg/${chatId}`));
   return keptIndex(node);
 }
 
@@ -74,18 +74,7 @@ function keptIndex(node: Json): ChatIndex {
 async function readIndexIn(store: Store, chatId: string): Promise<ChatIndex> {
   const node = await store.get(`${CHAT_INDEX}/${chatId}`);
   if (node !== null) return keptIndex(node);
-  const writers = new Set<string>();
-  let last: number | null = null;
-  for (const day of Object.values(asRecord(await store.get(`chat-msg/${chatId}`)))) {
-    for (const value of Object.values(asRecord(day))) {
-      const message = asRecord(value);
-      const when = asNumber(message.when, Number.NEGATIVE_INFINITY);
-      if (Number.isFinite(when) && (last === null || when > last)) last = when;
-      const userId = asString(message.userId);
-      if (userId && userId !== SYSTEM_USER_ID) writers.add(userId);
-    }
-  }
-  return { last, writers: [...writers], kept: false };
+  return indexFromMessages(await store.get(`chat-msg/${chatId}`));
 }
 
 /**
