@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './iconFamilies';
 import { act, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
