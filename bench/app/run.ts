@@ -22,7 +22,8 @@ import { connectDatabaseEmulator, getDatabase, onValue, ref } from 'firebase/dat
 import { chromium, type Page } from 'playwright-core';
 
 import type { Tree } from '../../backend/src/contracts';
-import { gracePeriodMs } from '../../backend/src/services/gateway/settings';
+import { createLocalStore } from '../../backend/src/database/localStore';
+import { gracePeriodMs } from '../../backend/src/services/simulator/context';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { exportProject } from '../start/build.mjs';
 import { selfTimeByFile } from '../start/profile.mjs';
@@ -213,8 +214,9 @@ async function alarmTimes(page: Page, backend: LocalBackend, sdk: SdkListener) {
   for (let round = 0; round < ALARMS; round++) {
     await post(`${base}/control/api/scenarios/reset`, {});
     backend.tree.update(`gw-settings/${GW}`, BENCH_GRACE_SECONDS);
-    const armMs = gracePeriodMs(backend.tree, GW, 'armGracePeriod');
-    const graceMs = gracePeriodMs(backend.tree, GW, 'alarmGracePeriod');
+    const store = createLocalStore(backend.tree);
+    const armMs = await gracePeriodMs(store, GW, 'armGracePeriod');
+    const graceMs = await gracePeriodMs(store, GW, 'alarmGracePeriod');
     await page.getByText('Disarmed', { exact: true }).waitFor({ timeout: WAIT_MS });
     await sdk.call('security/arm', { gwId: GW });
     await page.getByText('Armed', { exact: true }).waitFor({ timeout: armMs + WAIT_MS });
