@@ -1,23 +1,58 @@
-import type { ScreenTable } from '../core/navigation/screenTable';
-import { BaseStationInstallationPreviewScreen } from './BaseStationInstallationPreviewScreen';
-import { BaseStationSetupScreen } from './BaseStationSetupScreen';
-import { NearbySystemsScreen } from './NearbySystemsScreen';
-import { SelectSensorScreen } from './SelectSensorScreen';
-import { SendRequestAcceptScreen } from './SendRequestAcceptScreen';
-import { guideScreen } from './SensorGuideScreen';
-import { DOOR_GUIDE, MOTION_GUIDE, SMOKE_GUIDE, WATER_GUIDE } from './sensorGuides';
-import { SensorInstallationPreviewScreen } from './SensorInstallationPreviewScreen';
+import { lazyScreen, type ScreenTable } from '../core/navigation/screenTable';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- each screen's module is evaluated when the screen is first drawn */
 
 /** Nearby systems, base station setup and the sensor guides. */
 export const installationScreens: ScreenTable = {
-  NearbySystems: NearbySystemsScreen,
-  SendRequestAccept: SendRequestAcceptScreen,
-  BaseStationSetup: BaseStationSetupScreen,
-  BaseStationInstallationPreview: BaseStationInstallationPreviewScreen,
-  SelectSensor: SelectSensorScreen,
-  MotionSensorInstallation: guideScreen(MOTION_GUIDE),
-  DoorSensorInstallation: guideScreen(DOOR_GUIDE),
-  SmokeSensorInstallation: guideScreen(SMOKE_GUIDE),
-  WaterSensorInstallation: guideScreen(WATER_GUIDE),
-  SensorInstallationPreview: SensorInstallationPreviewScreen,
+  NearbySystems: lazyScreen(
+    () =>
+      (require('./NearbySystemsScreen') as typeof import('./NearbySystemsScreen'))
+        .NearbySystemsScreen,
+  ),
+  SendRequestAccept: lazyScreen(
+    () =>
+      (require('./SendRequestAcceptScreen') as typeof import('./SendRequestAcceptScreen'))
+        .SendRequestAcceptScreen,
+  ),
+  BaseStationSetup: lazyScreen(
+    () =>
+      (require('./BaseStationSetupScreen') as typeof import('./BaseStationSetupScreen'))
+        .BaseStationSetupScreen,
+  ),
+  BaseStationInstallationPreview: lazyScreen(
+    () =>
+      (
+        require('./BaseStationInstallationPreviewScreen') as typeof import('./BaseStationInstallationPreviewScreen')
+      ).BaseStationInstallationPreviewScreen,
+  ),
+  SelectSensor: lazyScreen(
+    () =>
+      (require('./SelectSensorScreen') as typeof import('./SelectSensorScreen')).SelectSensorScreen,
+  ),
+  MotionSensorInstallation: lazyScreen(() =>
+    (require('./SensorGuideScreen') as typeof import('./SensorGuideScreen')).guideScreen(
+      (require('./sensorGuides') as typeof import('./sensorGuides')).MOTION_GUIDE,
+    ),
+  ),
+  DoorSensorInstallation: lazyScreen(() =>
+    (require('./SensorGuideScreen') as typeof import('./SensorGuideScreen')).guideScreen(
+      (require('./sensorGuides') as typeof import('./sensorGuides')).DOOR_GUIDE,
+    ),
+  ),
+  SmokeSensorInstallation: lazyScreen(() =>
+    (require('./SensorGuideScreen') as typeof import('./SensorGuideScreen')).guideScreen(
+      (require('./sensorGuides') as typeof import('./sensorGuides')).SMOKE_GUIDE,
+    ),
+  ),
+  WaterSensorInstallation: lazyScreen(() =>
+    (require('./SensorGuideScreen') as typeof import('./SensorGuideScreen')).guideScreen(
+      (require('./sensorGuides') as typeof import('./sensorGuides')).WATER_GUIDE,
+    ),
+  ),
+  SensorInstallationPreview: lazyScreen(
+    () =>
+      (
+        require('./SensorInstallationPreviewScreen') as typeof import('./SensorInstallationPreviewScreen')
+      ).SensorInstallationPreviewScreen,
+  ),
 };

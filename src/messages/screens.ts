@@ -1,7 +1,10 @@
-import type { ScreenTable } from '../core/navigation/screenTable';
-import { MessagesScreen } from './MessagesScreen';
+import { lazyScreen, type ScreenTable } from '../core/navigation/screenTable';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- each screen's module is evaluated when the screen is first drawn */
 
 /** The notifications list. */
 export const messagesScreens: ScreenTable = {
-  Messages: MessagesScreen,
+  Messages: lazyScreen(
+    () => (require('./MessagesScreen') as typeof import('./MessagesScreen')).MessagesScreen,
+  ),
 };

@@ -41,7 +41,7 @@ export function MainStack() {
         <Stack.Screen
           key={name}
           name={name}
-          component={MAIN_STACK_SCREENS[name]}
+          getComponent={MAIN_STACK_SCREENS[name]}
           options={options[name]}
         />
       ))}

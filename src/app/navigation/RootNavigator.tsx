@@ -23,7 +23,7 @@ const screenOptions: StackNavigationOptions = {
 
 function componentFor(name: RootRouteName): React.ComponentType<any> {
   if (name === 'App') return AppHost;
-  return SIGN_IN_SCREENS[name] ?? signedInRootScreen(name);
+  return SIGN_IN_SCREENS[name]?.() ?? signedInRootScreen(name);
 }
 
 const COMPONENTS = Object.fromEntries(ROOT_ROUTES.map((name) => [name, componentFor(name)]));

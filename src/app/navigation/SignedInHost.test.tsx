@@ -17,9 +17,10 @@ jest.mock('./signedInPart', () => {
 const fakePart = {
   SignedInApp: () => <AppText testID="drawer">drawer</AppText>,
   ROOT_SCREENS: {
-    UserInvitation: ({ route }: { route: { params: { id: string } } }) => (
-      <AppText testID="invitation">{`invitation ${route.params.id}`}</AppText>
-    ),
+    UserInvitation: () =>
+      function Invitation({ route }: { route: { params: { id: string } } }) {
+        return <AppText testID="invitation">{`invitation ${route.params.id}`}</AppText>;
+      },
   },
 };
 

@@ -57,7 +57,8 @@ export function signedInRootScreen(
 ): React.ComponentType<Record<string, unknown>> {
   function SignedInRootScreen(props: Record<string, unknown>) {
     const part = useSignedInPart();
-    const Screen = part?.ROOT_SCREENS[name];
+    const Screen = part?.ROOT_SCREENS[name]?.();
+    // eslint-disable-next-line react-hooks/static-components -- the loader hands out one component for good
     return Screen ? <Screen {...props} /> : <SplashLogo testID="signed-in-loading" />;
   }
   SignedInRootScreen.displayName = `SignedIn(${name})`;

@@ -11,12 +11,12 @@ import { peopleScreens } from '../../people/screens';
 import { placeholderScreen } from '../screens/PlaceholderScreen';
 import { SupportScreen } from '../screens/SupportScreen';
 import { MAIN_STACK_ROUTES, ROOT_ROUTES, type RouteName } from '../../core/navigation/routeNames';
-import type { ScreenTable } from '../../core/navigation/screenTable';
+import { lazyScreen, type ScreenTable } from '../../core/navigation/screenTable';
 import { SIGN_IN_SCREENS } from './signInScreens';
 
 const CORE_SCREENS: ScreenTable = {
   ...SIGN_IN_SCREENS,
-  Support: SupportScreen,
+  Support: () => SupportScreen,
 };
 
 // Each part of the app keeps its own table, so adding a screen touches only that part. This
@@ -33,9 +33,11 @@ const BUILT_SCREENS: ScreenTable = {
   ...peopleScreens,
 };
 
-function withPlaceholders(routes: readonly RouteName[]): Record<string, React.ComponentType<any>> {
+type AnyScreenLoader = () => React.ComponentType<any>;
+
+function withPlaceholders(routes: readonly RouteName[]): Record<string, AnyScreenLoader> {
   return Object.fromEntries(
-    routes.map((name) => [name, BUILT_SCREENS[name] ?? placeholderScreen(name)]),
+    routes.map((name) => [name, BUILT_SCREENS[name] ?? lazyScreen(() => placeholderScreen(name))]),
   );
 }
 

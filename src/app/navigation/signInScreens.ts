@@ -8,7 +8,7 @@ import type { ScreenTable } from '../../core/navigation/screenTable';
  * comes with the signed-in part.
  */
 export const SIGN_IN_SCREENS: ScreenTable = {
-  Splash: SplashScreen,
-  Login: LoginScreen,
-  Welcome: WelcomeScreen,
+  Splash: () => SplashScreen,
+  Login: () => LoginScreen,
+  Welcome: () => WelcomeScreen,
 };
