@@ -26,6 +26,9 @@ function showApp(store: AppStore = createAppStore()) {
   return store;
 }
 
+// The closed menu is drawn once the first frame of the screen behind it has been painted.
+const paintFirstFrame = () => act(() => jest.advanceTimersByTime(100));
+
 const go = (fn: () => void) => act(() => fn());
 const HIDDEN = {
   accessibilityElementsHidden: true,
@@ -76,8 +79,22 @@ describe('the drawer menu', () => {
     expect(item.props.accessibilityLabel).toBe('Support');
   });
 
+  it('is drawn after the first frame of the screen behind it, or at once when opened before', () => {
+    showApp();
+    const menu = () => screen.queryByTestId('drawer-menu', { includeHiddenElements: true });
+    expect(menu()).toBeNull();
+    expect(screen.getByRole('button', { name: 'menu' })).toBeTruthy();
+    paintFirstFrame();
+    expect(menu()).toBeTruthy();
+
+    showApp();
+    go(() => NavigationService.dispatch(DrawerActions.openDrawer()));
+    expect(within(screen.getByTestId('drawer-menu')).getByTestId('menuItem2-3')).toBeTruthy();
+  });
+
   it('redraws its labels and the top-bar titles when the backend sends its own texts', () => {
     const store = showApp();
+    paintFirstFrame();
     go(() => NavigationService.navigateTo('Messages'));
     expect(screen.getByText('Notifications')).toBeTruthy();
 

@@ -4,7 +4,7 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import React, { useEffect } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import { Keyboard, Platform } from 'react-native';
 
 import { useAppDispatch } from '../../core/hooks';
@@ -12,6 +12,7 @@ import { initializeApp } from '../pushRouting';
 import { DrawerMenu } from '../screens/DrawerMenu';
 import { Concealed } from './Concealed';
 import { drawerSwipeEnabled } from './routeOptions';
+import { afterNextPaint } from '../../core/navigation/afterFirstScreen';
 import { DRAWER_STACK } from '../../core/navigation/routeNames';
 import { MainStack } from './MainStack';
 
@@ -31,25 +32,37 @@ function drawerStackOptions({ route }: { route: RouteProp<ParamListBase> }) {
   };
 }
 
-// The closed drawer sits off-screen and the open one covers the screen: whichever is out of
-// sight is also out of reach of the Tab key and of screen readers.
-function DrawerContent() {
-  const open = useDrawerStatus() === 'open';
-  return (
-    <Concealed concealed={!open} testID="drawer-content">
-      <DrawerMenu open={open} />
-    </Concealed>
-  );
+// The closed menu is out of sight: it is drawn just after the first frame of the screen behind it,
+// which then shows sooner.
+function useDrawnAfterFirstPaint(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterNextPaint(() => setDrawn(true)), []);
+  return drawn;
 }
 
-function ScreenBehindDrawer() {
+// The closed drawer sits off-screen and the open one covers the screen: whichever is out of
+// sight is also out of reach of the Tab key and of screen readers. Memoised, like the screen
+// behind it, so that a change of the root stack (the alarm screen opening) redraws neither.
+const DrawerContent = memo(function DrawerContent() {
+  const open = useDrawerStatus() === 'open';
+  const drawn = useDrawnAfterFirstPaint();
+  return (
+    <Concealed concealed={!open} testID="drawer-content">
+      {drawn || open ? <DrawerMenu open={open} /> : null}
+    </Concealed>
+  );
+});
+
+const drawerContent = () => <DrawerContent />;
+
+const ScreenBehindDrawer = memo(function ScreenBehindDrawer() {
   const open = useDrawerStatus() === 'open';
   return (
     <Concealed concealed={open} testID="screen-behind-drawer">
       <MainStack />
     </Concealed>
   );
-}
+});
 
 /** The `App` route: the drawer with the main stack. */
 export function AppDrawer() {
@@ -60,10 +73,7 @@ export function AppDrawer() {
   }, [dispatch]);
 
   return (
-    <Drawer.Navigator
-      drawerContent={() => <DrawerContent />}
-      screenOptions={{ drawerPosition: 'left' }}
-    >
+    <Drawer.Navigator drawerContent={drawerContent} screenOptions={{ drawerPosition: 'left' }}>
       <Drawer.Screen
         name={DRAWER_STACK}
         component={ScreenBehindDrawer}

@@ -244,6 +244,7 @@ describe('drawer menu', () => {
   function openDrawerWith(store: AppStore) {
     renderApp(store);
     go(() => NavigationService.resetAndNavigateTo('App'));
+    go(() => NavigationService.dispatch(DrawerActions.openDrawer()));
   }
 
   it('greys the system items when the person has no system', () => {

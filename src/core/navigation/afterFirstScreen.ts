@@ -9,14 +9,27 @@ export function whenFirstScreenPainted(task: () => void): void {
   else waiting.push(task);
 }
 
+/**
+ * Runs `task` once the frame now being drawn has been painted: a task queued from the next
+ * animation frame runs after that frame. Answers a function that calls it off.
+ */
+export function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** Called when the first screen after start-up is on show; the waiting work starts after its paint. */
 export function markFirstScreenShown(): void {
   if (marked) return;
   marked = true;
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      painted = true;
-      waiting.splice(0).forEach((task) => task());
-    }, 0);
+  afterNextPaint(() => {
+    painted = true;
+    waiting.splice(0).forEach((task) => task());
   });
 }
