@@ -21,7 +21,8 @@ import {
 import { connectDatabaseEmulator, getDatabase, onValue, ref } from 'firebase/database';
 import { chromium, type Page } from 'playwright-core';
 
-import type { Tree } from '../../backend/src/contracts';
+import type { Json as StoredJson } from '../../backend/src/contracts';
+import type { Tree } from '../../backend/src/database/tree';
 import { createLocalStore } from '../../backend/src/database/localStore';
 import { gracePeriodMs } from '../../backend/src/services/simulator/context';
 import { findChromium } from '../../scripts/chromium.mjs';
@@ -281,7 +282,7 @@ function seedChat(tree: LocalBackend['tree'], chatId: string, days: number): voi
     const when = now - day * DAY_MS;
     const key = dayKey(when);
     index[key] = true;
-    const messages: Record<string, unknown> = {};
+    const messages: { [key: string]: StoredJson } = {};
     for (let n = 0; n < (day === 0 ? 20 : 3); n++) {
       messages[`m${String(n).padStart(3, '0')}`] = {
         userId: 'bench',
