@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { FunctionResponse, Json } from '../../src/contracts.js';
+import type { FunctionResponse, Json, Store } from '../../src/contracts.js';
 import { requireAlarmRecipientIn } from '../../src/services/access.js';
 import { removeMemberIn } from '../../src/services/people/membership.js';
 import type { TripResult } from '../../src/services/simulator/alarms.js';
-import { StationError } from '../../src/services/simulator/index.js';
+import { Simulator, StationError } from '../../src/services/simulator/index.js';
 import { asRecord, asString } from '../../src/services/json.js';
 import {
   BACKUP,
@@ -253,6 +253,53 @@ describe('raising an alarm', () => {
   it('refuses a sensor the system does not have', async () => {
     const world = await createSimWorld();
     await assert.rejects(trip(world, '99'), refusedWith('SENSOR_NOT_FOUND'));
+  });
+
+  describe('from an offline system is refused, an unknown sensor first, and nothing reported', () => {
+    const cases = [
+      { sensor: SENSORS.motion, code: 'GATEWAY_OFFLINE' },
+      { sensor: '99', code: 'SENSOR_NOT_FOUND' },
+    ];
+    for (const { sensor, code } of cases) {
+      it(`sensor ${sensor}: ${code}`, async () => {
+        const world = await armedWorld();
+        world.tree.set(`gw/${GW}/device/status/connection`, false);
+        await assert.rejects(trip(world, sensor), refusedWith(code));
+        assert.deepEqual(eventTypesToday(world), []);
+        assert.equal(world.get(`gw/${GW}/security/nextStatus`), null);
+      });
+    }
+  });
+
+  it('goes off at the announced time, however long the station took to read its records', async () => {
+    const world = await armedWorld();
+    // Each read of this station takes half a second of its clock.
+    const slowStore: Store = {
+      ...world.store,
+      get(path) {
+        world.clock.advance(500);
+        return world.store.get(path);
+      },
+    };
+    const station = new Simulator({ store: slowStore, clock: world.clock, log: () => undefined });
+    const trippedAt = world.clock.now();
+    await world.act(() => station.alarms.trip(GW, SENSORS.motion));
+    const alarmAt = trippedAt + 20_000;
+    assert.equal(world.get(`gw/${GW}/security/alarmAt`), alarmAt);
+    const until = async (time: number) => {
+      world.clock.advance(time - world.clock.now());
+      await station.idle();
+      await world.settle();
+    };
+    await until(alarmAt - 1);
+    assert.equal(world.get(`gw/${GW}/security/status`), 'ARMED');
+    await until(alarmAt);
+    assert.deepEqual(world.get(`gw/${GW}/security`), {
+      status: 'ALARM',
+      when: alarmAt,
+      alias: 'Hall',
+    });
+    assert.equal(world.get(`gw-alarm/${GW}/when`), alarmAt);
   });
 });
 

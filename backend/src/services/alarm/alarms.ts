@@ -97,11 +97,15 @@ export async function openAlarm(context: AlarmContext, gwId: string, alarm: Rais
   const { store } = context;
   const chatId = alarm.reportId;
   // Its event is written last: a report handled before (and its alarm perhaps ended) is done.
+  // The reads go side by side, since the record waits for all of them.
   const day = context.calendar.dayKey(alarm.when);
-  if ((await store.get(`gw-event/${gwId}/${day}/${chatId}`)) !== null) return;
-  if (!stationInAlarm(await store.get(securityPath(gwId)), alarm.when)) return;
-  const recipients = await gatewayUsersIn(store, gwId);
-  const gwName = await gatewayNameIn(store, gwId);
+  const [logged, security, recipients, gwName] = await Promise.all([
+    store.get(`gw-event/${gwId}/${day}/${chatId}`),
+    store.get(securityPath(gwId)),
+    gatewayUsersIn(store, gwId),
+    gatewayNameIn(store, gwId),
+  ]);
+  if (logged !== null || !stationInAlarm(security, alarm.when)) return;
   const record = alarmRecord(alarm, gwName);
   await store.update(
     '',

@@ -46,19 +46,25 @@ export class AlarmStation {
   /** A sensor reports a detection (the control panel's "trip"). */
   async trip(gwId: string, sensorId: string, event?: string): Promise<TripResult> {
     const { store, clock } = this.ctx;
-    const sensor = asRecord(await store.get(`gw/${gwId}/sensors/${sensorId}`));
-    if (!sensor.type) throw missing('SENSOR_NOT_FOUND');
-    if (!(await isConnected(store, gwId))) throw refused('GATEWAY_OFFLINE');
-    const sensorType = asString(sensor.type);
-    const location = asString(await store.get(`gw-settings/${gwId}/sensors/${sensorId}/location`));
+    // The sensor went off now; what the station reads about it does not delay the alarm.
+    const when = clock.now();
+    const [sensor, connected, place, status] = await Promise.all([
+      store.get(`gw/${gwId}/sensors/${sensorId}`),
+      isConnected(store, gwId),
+      store.get(`gw-settings/${gwId}/sensors/${sensorId}/location`),
+      securityStatus(store, gwId),
+    ]);
+    const { type } = asRecord(sensor);
+    if (!type) throw missing('SENSOR_NOT_FOUND');
+    if (!connected) throw refused('GATEWAY_OFFLINE');
+    const sensorType = asString(type);
     const detection: Detection = {
       sensorId,
       sensorType,
       event: event ?? defaultTriggerEvent(sensorType),
-      location,
-      when: clock.now(),
+      location: asString(place),
+      when,
     };
-    const status = await securityStatus(store, gwId);
     await report(this.ctx, gwId, 'SENSOR_TRIPPED', {
       ...sensorFields(detection),
       duringAlarm: status === 'ALARM',
@@ -90,27 +96,27 @@ export class AlarmStation {
       await this.raise(gwId, detection, [detection]);
       return 'ALARM_RAISED';
     }
+    const alarmAt = detection.when + grace;
     this.delayed.set(gwId, [detection]);
-    this.ctx.timers.schedule(alarmGraceTimer(gwId), grace, () =>
-      this.raise(gwId, detection, this.delayed.get(gwId) ?? [detection]),
+    // At the announced time: the reads since the detection come out of the grace period.
+    this.ctx.timers.schedule(
+      alarmGraceTimer(gwId),
+      Math.max(0, alarmAt - this.ctx.clock.now()),
+      () => this.raise(gwId, detection, this.delayed.get(gwId) ?? [detection]),
     );
-    await this.security.announceAlarm(gwId, detection.when, detection.when + grace);
-    await report(this.ctx, gwId, 'ALARM_PENDING', {
-      ...sensorFields(detection),
-      alarmAt: detection.when + grace,
-    });
+    await this.security.announceAlarm(gwId, detection.when, alarmAt);
+    await report(this.ctx, gwId, 'ALARM_PENDING', { ...sensorFields(detection), alarmAt });
     return 'ALARM_PENDING';
   }
 
   /** `detections` are every detection of the alarm, oldest first, the trigger among them. */
   private async raise(gwId: string, trigger: Detection, detections: readonly Detection[]) {
     this.delayed.delete(gwId);
-    const whileDisarmed = (await securityStatus(this.ctx.store, gwId)) !== 'ARMED';
-    await this.security.enterAlarm(gwId, trigger.location);
+    const wasArmed = await this.security.enterAlarm(gwId, trigger.location);
     await report(this.ctx, gwId, 'ALARM', {
       trigger: { event: trigger.event, sensorId: trigger.sensorId, sensorType: trigger.sensorType },
       location: trigger.location,
-      whileDisarmed,
+      whileDisarmed: !wasArmed,
       detections: detections.map(detectionRecord),
     });
   }

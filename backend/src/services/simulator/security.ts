@@ -78,12 +78,20 @@ export class SecurityStation {
 
   /**
    * The alarm goes off: whatever was pending, an arm included, gives way to it. Without a place
-   * the alias is left to the backend, which knows the people's language.
+   * the alias is left to the backend, which knows the people's language. Answers whether the
+   * system was armed, read in the same step as the write so that the alarm waits for no read.
    */
-  async enterAlarm(gwId: string, place: string): Promise<void> {
+  async enterAlarm(gwId: string, place: string): Promise<boolean> {
     this.ctx.timers.cancel(armTimer(gwId));
     this.ctx.timers.cancel(alarmGraceTimer(gwId));
-    await this.writeStatus(gwId, 'ALARM', this.ctx.clock.now(), place || null);
+    const fields = statusFields('ALARM', this.ctx.clock.now(), place || null);
+    let wasArmed = false;
+    await this.ctx.store.transaction(`gw/${gwId}/security`, (current) => {
+      const record = asRecord(current);
+      wasArmed = record.status === 'ARMED';
+      return { ...record, ...fields };
+    });
+    return wasArmed;
   }
 
   /** After a restart nothing is pending any more: the record stops announcing it. */
@@ -103,15 +111,12 @@ export class SecurityStation {
     await report(this.ctx, gwId, 'ARMED', { by: commander.by, alias: commander.alias });
   }
 
-  /** A new status ends whatever the record announced. */
   private async writeStatus(gwId: string, status: string, when: number, alias: Json) {
-    await this.ctx.store.update(`gw/${gwId}/security`, {
-      status,
-      when,
-      alias,
-      nextStatus: null,
-      nextStatusWhen: null,
-      alarmAt: null,
-    });
+    await this.ctx.store.update(`gw/${gwId}/security`, statusFields(status, when, alias));
   }
+}
+
+/** A new status ends whatever the record announced. */
+function statusFields(status: string, when: number, alias: Json): { [key: string]: Json } {
+  return { status, when, alias, nextStatus: null, nextStatusWhen: null, alarmAt: null };
 }
