@@ -651,6 +651,28 @@ describe("the security record's alias during an alarm", () => {
       assert.equal(world.get(`gw/${GW}/security/alias`), alias);
     });
   }
+
+  it('is written only where it changes the record, so listeners get no empty update', async () => {
+    const security = ['gw', GW, 'security'];
+    const overlaps = (path: readonly string[]) =>
+      path.every((key, i) => i >= security.length || key === security[i]);
+    for (const sensor of [SENSORS.motion, SENSORS.door]) {
+      const world = await createSimWorld();
+      world.tree.set(`gw/${GW}/security/status`, 'ARMED');
+      let last = JSON.stringify(world.get(`gw/${GW}/security`));
+      const emptyWrites: string[] = [];
+      world.tree.observe((change) => {
+        if (!change.writes.some((write) => overlaps(write.path))) return;
+        const now = JSON.stringify(world.get(`gw/${GW}/security`));
+        if (now === last) emptyWrites.push(now);
+        last = now;
+      });
+      await trip(world, sensor);
+      await world.wait(20);
+      assert.equal(asRecord(world.get(`gw/${GW}/security`)).status, 'ALARM');
+      assert.deepEqual(emptyWrites, [], `sensor ${sensor}`);
+    }
+  });
 });
 
 describe('a restart during the grace period', () => {

@@ -162,11 +162,15 @@ async function nameStationAlarm(
   when: number,
   alias: string,
 ): Promise<boolean> {
+  // A station that gave its sensor's place has written it already: nothing to send to anyone.
+  let named = false;
   const result = await context.store.transaction(securityPath(gwId), (current) => {
     if (current === null) return null;
-    return stationInAlarm(current, when) ? { ...asRecord(current), alias } : undefined;
+    if (!stationInAlarm(current, when)) return undefined;
+    named = asRecord(current).alias === alias;
+    return named ? undefined : { ...asRecord(current), alias };
   });
-  return result.committed && stationInAlarm(result.value, when);
+  return (result.committed || named) && stationInAlarm(result.value, when);
 }
 
 /** The detections of an alarm that another one's record had taken: they join its chat. */
