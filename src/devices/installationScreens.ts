@@ -2,6 +2,16 @@ import { lazyScreen, type ScreenTable } from '../core/navigation/screenTable';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each screen's module is evaluated when the screen is first drawn */
 
+type GuideName = 'MOTION_GUIDE' | 'DOOR_GUIDE' | 'SMOKE_GUIDE' | 'WATER_GUIDE';
+
+// A sensor guide's screen, made from its guide when first drawn.
+const guide = (name: GuideName) =>
+  lazyScreen(() =>
+    (require('./SensorGuideScreen') as typeof import('./SensorGuideScreen')).guideScreen(
+      (require('./sensorGuides') as typeof import('./sensorGuides'))[name],
+    ),
+  );
+
 /** Nearby systems, base station setup and the sensor guides. */
 export const installationScreens: ScreenTable = {
   NearbySystems: lazyScreen(
@@ -29,26 +39,10 @@ export const installationScreens: ScreenTable = {
     () =>
       (require('./SelectSensorScreen') as typeof import('./SelectSensorScreen')).SelectSensorScreen,
   ),
-  MotionSensorInstallation: lazyScreen(() =>
-    (require('./SensorGuideScreen') as typeof import('./SensorGuideScreen')).guideScreen(
-      (require('./sensorGuides') as typeof import('./sensorGuides')).MOTION_GUIDE,
-    ),
-  ),
-  DoorSensorInstallation: lazyScreen(() =>
-    (require('./SensorGuideScreen') as typeof import('./SensorGuideScreen')).guideScreen(
-      (require('./sensorGuides') as typeof import('./sensorGuides')).DOOR_GUIDE,
-    ),
-  ),
-  SmokeSensorInstallation: lazyScreen(() =>
-    (require('./SensorGuideScreen') as typeof import('./SensorGuideScreen')).guideScreen(
-      (require('./sensorGuides') as typeof import('./sensorGuides')).SMOKE_GUIDE,
-    ),
-  ),
-  WaterSensorInstallation: lazyScreen(() =>
-    (require('./SensorGuideScreen') as typeof import('./SensorGuideScreen')).guideScreen(
-      (require('./sensorGuides') as typeof import('./sensorGuides')).WATER_GUIDE,
-    ),
-  ),
+  MotionSensorInstallation: guide('MOTION_GUIDE'),
+  DoorSensorInstallation: guide('DOOR_GUIDE'),
+  SmokeSensorInstallation: guide('SMOKE_GUIDE'),
+  WaterSensorInstallation: guide('WATER_GUIDE'),
   SensorInstallationPreview: lazyScreen(
     () =>
       (
