@@ -1,8 +1,8 @@
 // Draws the web build's fonts into this folder, as WOFF2: each icon family cut down to the glyphs
-// that the app's code names, with its glyph map, and the text faces cut down to the Latin letters.
-// Needs fontTools' `pyftsubset` on PATH with Brotli (Debian: `apt-get install fonttools
-// python3-brotli`). Run it again after naming a new icon: until then the web type check finds
-// the new name missing from the family's map.
+// that the app's code names, with its glyph map (which phones use too, with the whole fonts), and
+// the text faces cut down to the Latin letters. Needs fontTools' `pyftsubset` on PATH with Brotli
+// (Debian: `apt-get install fonttools python3-brotli`). Run it again after naming a new icon:
+// until then the type checks find the new name missing from the family's map.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
