@@ -104,7 +104,7 @@ const zones = (...list) => ({ 'import/no-restricted-paths': ['error', { zones: l
 
 // The backend's services reach the database only through the store seam (the synchronous `Tree`
 // lives in the database, so it is out of reach too); the cloud work reaches a base station through
-// its records; the simulated base stations know only the seams.
+// its records; the simulated base stations know only the seams and the JSON readers.
 const STORE_ZONE = {
   target: './backend/src/services',
   from: './backend/src/database',
@@ -118,8 +118,9 @@ const CLOUD_ZONE = {
 const STATION_ZONE = {
   target: './backend/src/services/simulator',
   from: './backend/src',
-  except: ['./contracts.ts', './services/simulator'],
-  message: 'A simulated base station imports only contracts.ts and its own modules.',
+  except: ['./contracts.ts', './services/json.ts', './services/simulator'],
+  message:
+    'A simulated base station imports only contracts.ts, the JSON readers and its own modules.',
 };
 
 const backendLocks = [

@@ -10,7 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Circle } from 'react-native-svg';
 
-import { ringOffset, type ArmRingLook } from './armRingLook';
+import { ringCircle, ringOffset, type ArmRingLook } from './armRingLook';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
@@ -42,26 +42,14 @@ export function useRingProgress(): RingProgress {
 }
 
 export function ArmRing({ look, progress }: { look: ArmRingLook; progress: RingProgress }) {
-  const { size, stroke, color } = look;
-  const radius = (size - stroke) / 2;
-  const circumference = 2 * Math.PI * radius;
+  const { circumference, props } = ringCircle(look);
   const animatedProps = useAnimatedProps(() => ({
     strokeDashoffset: ringOffset(look, circumference, progress.fill.get()),
   }));
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Svg width={size} height={size}>
-        <AnimatedCircle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          stroke={color}
-          strokeWidth={stroke}
-          fill="none"
-          strokeDasharray={`${circumference} ${circumference}`}
-          animatedProps={animatedProps}
-          transform={`rotate(-90 ${size / 2} ${size / 2})`}
-        />
+      <Svg width={look.size} height={look.size}>
+        <AnimatedCircle {...props} animatedProps={animatedProps} />
       </Svg>
     </View>
   );

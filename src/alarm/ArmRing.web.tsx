@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { ringOffset, type ArmRingLook } from './armRingLook';
+import { ringCircle, ringOffset, type ArmRingLook } from './armRingLook';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
@@ -39,9 +39,7 @@ export function useRingProgress(): RingProgress {
 }
 
 export function ArmRing({ look, progress }: { look: ArmRingLook; progress: RingProgress }) {
-  const { size, stroke, color } = look;
-  const radius = (size - stroke) / 2;
-  const circumference = 2 * Math.PI * radius;
+  const { circumference, props } = ringCircle(look);
   const offset = useMemo(
     () =>
       progress.fill.interpolate({
@@ -52,18 +50,8 @@ export function ArmRing({ look, progress }: { look: ArmRingLook; progress: RingP
   );
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Svg width={size} height={size}>
-        <AnimatedCircle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          stroke={color}
-          strokeWidth={stroke}
-          fill="none"
-          strokeDasharray={`${circumference} ${circumference}`}
-          strokeDashoffset={offset}
-          transform={`rotate(-90 ${size / 2} ${size / 2})`}
-        />
+      <Svg width={look.size} height={look.size}>
+        <AnimatedCircle {...props} strokeDashoffset={offset} />
       </Svg>
     </View>
   );

@@ -18,3 +18,23 @@ export function ringOffset(look: ArmRingLook, circumference: number, fill: numbe
   if (look.busy) return look.pendingStatus === 'ARMED' ? 0 : circumference;
   return look.isArmed ? -circumference * fill : circumference * (1 - fill);
 }
+
+/** The ring's circle, drawn alike on every platform: its arc starts at the top. */
+export function ringCircle({ size, stroke, color }: ArmRingLook) {
+  const radius = (size - stroke) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const centre = size / 2;
+  return {
+    circumference,
+    props: {
+      cx: centre,
+      cy: centre,
+      r: radius,
+      stroke: color,
+      strokeWidth: stroke,
+      fill: 'none',
+      strokeDasharray: `${circumference} ${circumference}`,
+      transform: `rotate(-90 ${centre} ${centre})`,
+    },
+  };
+}

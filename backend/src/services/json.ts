@@ -33,3 +33,8 @@ export function setKeys(value: Json | undefined): string[] {
 export function own<T>(record: Readonly<Record<string, T>>, key: string): T | undefined {
   return Object.hasOwn(record, key) ? record[key] : undefined;
 }
+
+/** A key the database takes: a name read from a record never reaches another node's path. */
+export function isKey(value: string): boolean {
+  return value.length > 0 && value.length <= 768 && !/[./#$[\]\u0000-\u001f\u007f]/.test(value);
+}

@@ -10,7 +10,7 @@ import {
   type StationContext,
 } from './context.js';
 import { missing, refused } from './errors.js';
-import { asRecord, asString } from './json.js';
+import { asRecord, asString } from '../json.js';
 import type { SecurityStation } from './security.js';
 import { alarmsAtOnce, defaultTriggerEvent } from './sensors.js';
 import { alarmGraceTimer } from './timers.js';

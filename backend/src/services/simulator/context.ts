@@ -2,7 +2,7 @@
 // reads of its own records and settings.
 
 import type { Clock, Json, Store } from '../../contracts.js';
-import { asNumber, asRecord, asString } from './json.js';
+import { asNumber, asRecord, asString } from '../json.js';
 import type { Timers } from './timers.js';
 
 export interface StationContext {

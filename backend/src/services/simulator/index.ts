@@ -5,7 +5,7 @@
 import type { Clock, Json, Store } from '../../contracts.js';
 import { AlarmStation } from './alarms.js';
 import type { StationContext } from './context.js';
-import { asRecord, asString, isKey } from './json.js';
+import { asRecord, asString, isKey } from '../json.js';
 import { ModeStation } from './modes.js';
 import { NearbyStations } from './nearby.js';
 import { SecurityStation, type Commander } from './security.js';

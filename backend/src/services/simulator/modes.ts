@@ -3,7 +3,7 @@
 
 import { isConnected, securityStatus, type StationContext } from './context.js';
 import { missing, refused } from './errors.js';
-import { asString } from './json.js';
+import { asString } from '../json.js';
 import { newSensorRecord, nextSensorId, type SensorType } from './sensors.js';
 import { modeTimeoutTimer, modeTimer } from './timers.js';
 

@@ -2,7 +2,7 @@
 
 import type { Json, Store } from '../../contracts.js';
 import { missing } from './errors.js';
-import { asRecord, asString } from './json.js';
+import { asRecord, asString } from '../json.js';
 
 export const GATEWAY_NAME_PREFIX = 'vemora_';
 export const DEFAULT_RSSI = -60;

@@ -9,7 +9,7 @@ import {
   securityStatus,
   type StationContext,
 } from './context.js';
-import { asRecord } from './json.js';
+import { asRecord } from '../json.js';
 import { alarmGraceTimer, armTimer } from './timers.js';
 
 /** Who asked for a command, as the command names them. */

@@ -2,7 +2,7 @@
 // another type (a newer model the app does not know) reports like one without measures.
 
 import type { Json, Store } from '../../contracts.js';
-import { asNumber, asRecord } from './json.js';
+import { asNumber, asRecord } from '../json.js';
 
 export const SENSOR_TYPES = [
   'MOTION_SENSOR',

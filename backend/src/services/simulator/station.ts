@@ -4,7 +4,7 @@
 import type { Json } from '../../contracts.js';
 import { report, type StationContext } from './context.js';
 import { missing } from './errors.js';
-import { asRecord, asString } from './json.js';
+import { asRecord, asString } from '../json.js';
 import { newSensorRecord, nextSensorId } from './sensors.js';
 
 export const POWER_SUPPLIES = ['MAINS', 'USB', 'BATTERY'] as const;
